@@ -1,0 +1,69 @@
+// Translation tables, one per language, read from assets/i18n/<code>.json.
+import { translationFiles } from './translation_files';
+
+export type LanguageCode = 'en' | 'ar' | 'es' | 'hi';
+
+const assetCache = new Map<string, Record<string, unknown>>();
+
+async function readAsset(code: LanguageCode): Promise<Record<string, unknown>> {
+  let json = assetCache.get(code);
+  if (!json) {
+    json = await translationFiles[code]();
+    assetCache.set(code, json);
+  }
+  return json;
+}
+
+let current: AppLocalizations | null = null;
+
+export class AppLocalizations {
+  static readonly supportedLocales: readonly LanguageCode[] = ['en', 'ar', 'es', 'hi'];
+
+  table: Map<string, string> = new Map();
+
+  constructor(readonly locale: LanguageCode) {}
+
+  /** Loads this language's table and makes it the current one. */
+  async load(): Promise<boolean> {
+    const json = await readAsset(this.locale);
+    const table = new Map<string, string>();
+    for (const [k, v] of Object.entries(json)) table.set(k, typeof v === 'string' ? v : JSON.stringify(v));
+    this.table = table;
+    current = this;
+    return true;
+  }
+
+  translate(key: string): string {
+    return this.table.get(key) ?? key;
+  }
+
+  static get current(): AppLocalizations | null {
+    return current;
+  }
+}
+
+/** The one translation operation: the current table's text, or the key itself. */
+export function translate(key: string): string {
+  return current ? current.translate(key) : key;
+}
+
+export function isRtl(code: string): boolean {
+  return code === 'ar';
+}
+
+/** The localisation delegate's rules. */
+export class _AppLocalizationsDelegate {
+  isSupported(locale: string): locale is LanguageCode {
+    return (AppLocalizations.supportedLocales as readonly string[]).includes(locale);
+  }
+
+  async load(locale: LanguageCode): Promise<AppLocalizations> {
+    const l = new AppLocalizations(locale);
+    await l.load();
+    return l;
+  }
+
+  shouldReload(_old: _AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}

@@ -1,0 +1,47 @@
+// The interface language: the offered list from the server and the chosen code.
+import { ChangeNotifier } from '../platform/change_notifier';
+import { urlOf, endpoints, headersOf } from '../platform/endpoints';
+import { debugLog } from '../platform/log';
+import type { Services } from '../platform/services';
+import { showInfoToast } from '../platform/toast';
+import { translate } from './app_localizations';
+import { LanguageModel } from './language_model';
+
+export class LanguageProvider extends ChangeNotifier {
+  model: LanguageModel | null = null;
+  languageCode: string | null;
+
+  constructor(private readonly services: Services) {
+    super();
+    this.languageCode = LanguageProvider.initialCode;
+  }
+
+  /** Set by start-up before the root is built: the code stored at start. */
+  static initialCode = 'en';
+
+  async loadData(): Promise<void> {
+    const e = endpoints.listLanguages;
+    const res = await this.services.http.get(urlOf(e), await headersOf(e));
+    if (res.status === 200) {
+      debugLog('Language List Response :-> ', res.body);
+      this.model = LanguageModel.fromJson(JSON.parse(res.body));
+      this.languageCode = (await this.services.preferences.getString('languageCode')) ?? 'en';
+    } else {
+      debugLog('Language Response Code :-> ', String(res.status));
+    }
+  }
+
+  changeLanguageCode(code: string): void {
+    // The write finishes in the background; only the next start reads it back.
+    void this.services.preferences.setString('languageCode', code).catch((e: unknown) => debugLog('languageCode write failed: ', e));
+    this.languageCode = code;
+    this.notifyListeners();
+    showInfoToast(translate('Language_Changed_Successfully'));
+  }
+}
+
+/** Reloads the offered languages, then re-applies the current code. */
+export async function loadLanguages(languages: LanguageProvider): Promise<void> {
+  await languages.loadData();
+  languages.changeLanguageCode(languages.languageCode ?? 'en');
+}

@@ -1,0 +1,11 @@
+import { createContext, useContext } from 'react';
+
+/**
+ * The language the app is drawn in. A locale change redraws every component
+ * below the root; memoised pieces (virtualized lists) pass this as extra data.
+ */
+export const LocaleContext = createContext<string>('en');
+
+export function useLocale(): string {
+  return useContext(LocaleContext);
+}

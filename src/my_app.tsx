@@ -1,0 +1,68 @@
+// The root: owns the shared state holders, listens to the language holder and
+// redraws the whole app in the new locale and direction when it changes.
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { _AppLocalizationsDelegate, AppLocalizations, isRtl } from './localization/app_localizations';
+import { LanguageProvider } from './localization/language_provider';
+import { LocaleContext } from './localization/locale_context';
+import { screens } from './navigation/routes';
+import { applyDocumentLanguage } from './platform/document_direction';
+import { Navigator, NavigatorHost, route } from './platform/navigator';
+import { defaultServices, type Services } from './platform/services';
+import { ToastHost } from './platform/toast';
+import { allProviders } from './provider/all_providers';
+import { ProviderRegistry, ProviderScope, useProvider } from './provider/provider_registry';
+
+const delegate = new _AppLocalizationsDelegate();
+
+export interface MyAppProps {
+  token: string;
+  initialLanguageCode: string;
+  services?: Services;
+}
+
+export function MyApp({ token, initialLanguageCode, services = defaultServices }: MyAppProps): React.JSX.Element {
+  const registry = useMemo(() => {
+    LanguageProvider.initialCode = initialLanguageCode;
+    return new ProviderRegistry(services, allProviders);
+  }, [services, initialLanguageCode]);
+  const navigator = useMemo(() => new Navigator(route('Splash', { token })), [token]);
+  return (
+    <ProviderScope registry={registry}>
+      <LocalizedShell navigator={navigator} />
+    </ProviderScope>
+  );
+}
+
+function LocalizedShell({ navigator }: { navigator: Navigator }): React.JSX.Element {
+  const languages = useProvider(LanguageProvider);
+  const wanted = languages.languageCode ?? 'en';
+  const [loaded, setLoaded] = useState<string | null>(AppLocalizations.current?.locale ?? null);
+
+  useEffect(() => {
+    if (!delegate.isSupported(wanted) || wanted === loaded) return;
+    let live = true;
+    void delegate.load(wanted).then(() => {
+      if (live) setLoaded(wanted);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, loaded]);
+
+  // Until a new table has loaded, the app keeps its current language.
+  const locale = loaded ?? 'en';
+  const rtl = isRtl(locale);
+  useEffect(() => applyDocumentLanguage(locale, rtl), [locale, rtl]);
+
+  return (
+    <LocaleContext.Provider value={locale}>
+      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        <NavigatorHost navigator={navigator} screens={screens} />
+        <ToastHost />
+      </View>
+    </LocaleContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });

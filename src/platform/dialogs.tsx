@@ -1,0 +1,75 @@
+// The loading dialog's two looks and the two-button confirmation pattern.
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { primary } from '../common/constant';
+import type { Navigator } from './navigator';
+
+export type LoadingLook = 'standard' | 'rounded';
+
+export function LoadingDialog({ text, look }: { text: string; look: LoadingLook }): React.JSX.Element {
+  return (
+    <View testID="loading-dialog" style={[styles.card, look === 'rounded' ? styles.rounded : styles.alert]}>
+      <ActivityIndicator color={primary} size="large" />
+      <Text style={styles.loadingText}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * Opens the modal loading dialog; a tap outside or back does not close it.
+ * The screen that opened it closes it with navigator.pop().
+ */
+export function openLoadingDialog(nav: Navigator, text: string, look: LoadingLook = 'standard'): void {
+  void nav.showDialog(() => <LoadingDialog text={text} look={look} />, { dismissible: false });
+}
+
+export interface ConfirmButton {
+  label: string;
+  color?: string;
+  onPress: () => void;
+}
+
+export function ConfirmDialog({
+  title,
+  content,
+  first,
+  second,
+  titleStyle,
+  contentStyle,
+}: {
+  title: string;
+  content: string;
+  first: ConfirmButton;
+  second: ConfirmButton;
+  titleStyle?: object;
+  contentStyle?: object;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.card, styles.alert, styles.confirm]} testID="confirm-dialog">
+      <Text role="heading" style={[styles.title, titleStyle]}>
+        {title}
+      </Text>
+      <Text style={[styles.content, contentStyle]}>{content}</Text>
+      <View style={styles.buttons}>
+        {[first, second].map((b, i) => (
+          <Pressable key={i} role="button" onPress={b.onPress} style={styles.button}>
+            <Text style={[styles.buttonText, { color: b.color ?? primary }]}>{b.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', alignItems: 'center', padding: 24, minWidth: 200 },
+  alert: { borderRadius: 28 },
+  rounded: { borderRadius: 16, alignSelf: 'center' },
+  loadingText: { marginTop: 16, color: '#757575', fontSize: 15 },
+  confirm: { alignItems: 'stretch', maxWidth: 360, width: '100%' },
+  title: { fontSize: 20, fontWeight: '700', color: primary, marginBottom: 12 },
+  content: { fontSize: 15, color: '#333333', marginBottom: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingHorizontal: 12, paddingVertical: 10, marginStart: 8 },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,270 @@
+// A small navigation stack. Screens are pushed by name (no screen imports
+// another), dialogs are entries of the same stack, so "close the topmost
+// route" closes a dialog exactly as it closes a screen, and the system back
+// action pops whatever is on top.
+import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { exitApp } from './app_exit';
+import { subscribeBackButton } from './back_button';
+
+/** Every screen that can be pushed, with what it is given. */
+export type RouteParams = {
+  Splash: { token: string };
+  Login: undefined;
+  Register: undefined;
+  SetUpYourProfile: undefined;
+  SetupYourAddress: undefined;
+  RegisterDoneScreen: undefined;
+  ForgotPasswordScreen: undefined;
+  ResetPasswordScreen: undefined;
+  TermsConditionScreen: undefined;
+  HomeScreen: undefined;
+  // The home shell's tab pages are routes too, so the shell can draw them by
+  // name (useScreenRenderer) without importing another screen.
+  VotingList: undefined;
+  ApplyForCandidateScreen: undefined;
+  ProfilePage: undefined;
+  CandidateList: { electionTypeId: unknown; designationId: unknown; constituencyId: unknown };
+  ApplyForCandidateDoneScreen: undefined;
+  LanguageScreen: undefined;
+  UserProfileScreen: undefined;
+};
+export type RouteName = keyof RouteParams;
+export type RouteRequest = { [K in RouteName]: { name: K; params: RouteParams[K] } }[RouteName];
+
+export function route<K extends RouteName>(
+  name: K,
+  ...params: RouteParams[K] extends undefined ? [] : [RouteParams[K]]
+): RouteRequest {
+  return { name, params: params[0] } as RouteRequest;
+}
+
+export type ScreenComponent<K extends RouteName> = React.ComponentType<{ params: RouteParams[K] }>;
+export type RouteTable = { [K in RouteName]: ScreenComponent<K> };
+
+type DialogRender = (close: (result?: unknown) => void) => React.ReactNode;
+
+interface BaseEntry {
+  key: string;
+  resolve: (result: unknown) => void;
+}
+interface PageEntry extends BaseEntry {
+  kind: 'page';
+  route: RouteRequest;
+}
+interface DialogEntry extends BaseEntry {
+  kind: 'dialog';
+  render: DialogRender;
+  dismissible: boolean;
+}
+export type Entry = PageEntry | DialogEntry;
+
+export interface DialogOptions {
+  /** Whether a tap outside or the back action closes it (with no result). */
+  dismissible?: boolean;
+}
+
+let keySeq = 0;
+
+export class Navigator {
+  private entries: Entry[] = [];
+  private listeners = new Set<() => void>();
+  private backHandlers = new Map<string, () => void>();
+
+  constructor(initial: RouteRequest) {
+    this.entries = [this.page(initial)];
+  }
+
+  private page(r: RouteRequest, resolve: (v: unknown) => void = () => undefined): PageEntry {
+    return { kind: 'page', key: `r${++keySeq}`, route: r, resolve };
+  }
+
+  private set(next: Entry[]): void {
+    this.entries = next;
+    for (const l of this.listeners) l();
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  get stack(): readonly Entry[] {
+    return this.entries;
+  }
+
+  /** Names of the pages on the stack, bottom first (dialogs left out). */
+  get pageNames(): RouteName[] {
+    return this.entries.filter((e): e is PageEntry => e.kind === 'page').map((e) => e.route.name);
+  }
+
+  get topIsDialog(): boolean {
+    return this.entries[this.entries.length - 1]?.kind === 'dialog';
+  }
+
+  push(r: RouteRequest): Promise<unknown> {
+    return new Promise((resolve) => this.set([...this.entries, this.page(r, resolve)]));
+  }
+
+  /** Replaces the topmost entry with a new screen. */
+  pushReplacement(r: RouteRequest): Promise<unknown> {
+    return new Promise((resolve) => {
+      const top = this.entries[this.entries.length - 1];
+      top?.resolve(undefined);
+      this.set([...this.entries.slice(0, -1), this.page(r, resolve)]);
+    });
+  }
+
+  /** Pushes a screen and removes every other one: back cannot return. */
+  pushAndRemoveAll(r: RouteRequest): Promise<unknown> {
+    return new Promise((resolve) => {
+      for (const e of this.entries) e.resolve(undefined);
+      this.set([this.page(r, resolve)]);
+    });
+  }
+
+  showDialog(render: DialogRender, options: DialogOptions = {}): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry: DialogEntry = {
+        kind: 'dialog',
+        key: `d${++keySeq}`,
+        render,
+        dismissible: options.dismissible ?? true,
+        resolve,
+      };
+      this.set([...this.entries, entry]);
+    });
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Closes the topmost route, screen or dialog. The last screen is never popped. */
+  pop(result?: unknown): void {
+    if (this.entries.length <= 1) return;
+    const top = this.entries[this.entries.length - 1];
+    this.set(this.entries.slice(0, -1));
+    top.resolve(result);
+  }
+
+  /** Removes one particular entry (a dialog closing itself) wherever it is. */
+  remove(key: string, result?: unknown): void {
+    const e = this.entries.find((x) => x.key === key);
+    if (!e || this.entries.length <= 1) return;
+    this.set(this.entries.filter((x) => x !== e));
+    e.resolve(result);
+  }
+
+  setBackHandler(key: string, handler: (() => void) | null): void {
+    if (handler) this.backHandlers.set(key, handler);
+    else this.backHandlers.delete(key);
+  }
+
+  /** The system back action. */
+  handleBack(): void {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return;
+    if (top.kind === 'dialog') {
+      if (top.dismissible) this.pop();
+      return;
+    }
+    const handler = this.backHandlers.get(top.key);
+    if (handler) handler();
+    else if (this.canPop()) this.pop();
+    else exitApp();
+  }
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<string>('');
+const ScreensContext = createContext<RouteTable | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigatorHost');
+  return nav;
+}
+
+/** Lets a screen take over the back action while it is the top screen. */
+export function useBackHandler(handler: () => void): void {
+  const nav = useNavigator();
+  const key = useContext(EntryContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    nav.setBackHandler(key, () => ref.current());
+    return () => nav.setBackHandler(key, null);
+  }, [nav, key]);
+}
+
+/** Renders a screen in place, without navigating (the splash shows its successor so). */
+export function useScreenRenderer(): (r: RouteRequest) => React.ReactNode {
+  const screens = useContext(ScreensContext);
+  return (r) => renderScreen(screens, r);
+}
+
+function renderScreen(screens: RouteTable | null, r: RouteRequest): React.ReactNode {
+  if (!screens) return null;
+  const C = screens[r.name] as React.ComponentType<{ params: unknown }>;
+  return <C params={r.params} />;
+}
+
+export function NavigatorHost({ navigator, screens }: { navigator: Navigator; screens: RouteTable }): React.JSX.Element {
+  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack, () => navigator.stack);
+  useEffect(() => subscribeBackButton(() => navigator.handleBack()), [navigator]);
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') topPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <ScreensContext.Provider value={screens}>
+        <View style={styles.fill}>
+          {entries.map((e, i) => (
+            <EntryContext.Provider key={e.key} value={e.key}>
+              {e.kind === 'page' ? (
+                <View
+                  style={[styles.page, i !== topPage && styles.hidden]}
+                  aria-hidden={i !== topPage || i < entries.length - 1}
+                >
+                  {renderScreen(screens, e.route)}
+                </View>
+              ) : i > topPage ? (
+                <DialogFrame entry={e} navigator={navigator} />
+              ) : null}
+            </EntryContext.Provider>
+          ))}
+        </View>
+      </ScreensContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+function DialogFrame({ entry, navigator }: { entry: DialogEntry; navigator: Navigator }): React.JSX.Element {
+  const close = (result?: unknown): void => navigator.remove(entry.key, result);
+  return (
+    <View style={styles.dialogLayer} role="dialog" aria-modal>
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityLabel="Dismiss"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => {
+          if (entry.dismissible) close();
+        }}
+      />
+      <View style={styles.dialogCentre} pointerEvents="box-none">
+        {entry.render(close)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { ...(StyleSheet.absoluteFill as object), backgroundColor: '#FFFFFF' },
+  hidden: { display: 'none' },
+  dialogLayer: { ...(StyleSheet.absoluteFill as object), zIndex: 10 },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialogCentre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

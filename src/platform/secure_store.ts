@@ -1,0 +1,45 @@
+// Phone secure store: keychain / keystore through expo-secure-store.
+import * as ExpoSecureStore from 'expo-secure-store';
+import type { SecureStore } from './secure_store_types';
+
+export type { SecureStore } from './secure_store_types';
+
+const options: ExpoSecureStore.SecureStoreOptions = {
+  // Readable only while unlocked and never synchronised or restored elsewhere.
+  keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+// The native store only takes [A-Za-z0-9._-] keys; vote keys hold spaces and
+// free text, so anything else is stored under a hex form of its UTF-8 bytes.
+export function nativeKey(key: string): string {
+  if (/^[A-Za-z0-9._-]+$/.test(key)) return key;
+  let hex = '';
+  for (const b of new TextEncoder().encode(key)) hex += b.toString(16).padStart(2, '0');
+  return `x.${hex}`;
+}
+
+class NativeSecureStore implements SecureStore {
+  async read(key: string): Promise<string | null> {
+    try {
+      return (await ExpoSecureStore.getItemAsync(nativeKey(key), options)) ?? null;
+    } catch {
+      // A value that can no longer be decrypted (restored backup, reset keystore) reads as absent.
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const k = nativeKey(key);
+    // An overwritten iOS item keeps its old accessibility; delete first so ours applies.
+    await ExpoSecureStore.deleteItemAsync(k, options).catch(() => undefined);
+    await ExpoSecureStore.setItemAsync(k, value, options);
+  }
+
+  async delete(key: string): Promise<void> {
+    await ExpoSecureStore.deleteItemAsync(nativeKey(key), options);
+  }
+}
+
+export function openSecureStore(): SecureStore {
+  return new NativeSecureStore();
+}

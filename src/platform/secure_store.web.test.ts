@@ -1,0 +1,65 @@
+/**
+ * @jest-environment node
+ */
+import 'fake-indexeddb/auto';
+
+// Browsers clone CryptoKeys into IndexedDB; the test environment's
+// structuredClone cannot, so keys pass through by identity here.
+const realClone = globalThis.structuredClone;
+globalThis.structuredClone = ((v: unknown, o?: StructuredSerializeOptions) =>
+  v instanceof CryptoKey ? v : realClone(v, o)) as typeof structuredClone;
+import { openSecureStore, resetWebSecureStoreForTests } from './secure_store.web';
+
+async function rawContents(): Promise<string> {
+  const dbs = await indexedDB.databases();
+  const parts: string[] = [];
+  for (const { name } of dbs) {
+    const db = await new Promise<IDBDatabase>((res, rej) => {
+      const r = indexedDB.open(name as string);
+      r.onsuccess = () => res(r.result);
+      r.onerror = () => rej(r.error);
+    });
+    for (const storeName of Array.from(db.objectStoreNames)) {
+      const all = await new Promise<unknown[]>((res) => {
+        const r = db.transaction(storeName).objectStore(storeName).getAll();
+        r.onsuccess = () => res(r.result);
+      });
+      const keys = await new Promise<IDBValidKey[]>((res) => {
+        const r = db.transaction(storeName).objectStore(storeName).getAllKeys();
+        r.onsuccess = () => res(r.result);
+      });
+      for (const v of [...all, ...keys]) {
+        if (v && typeof v === 'object' && 'data' in (v as object)) {
+          parts.push(Buffer.from((v as { data: ArrayBuffer }).data).toString('latin1'));
+        } else parts.push(String(v));
+      }
+    }
+    db.close();
+  }
+  return parts.join('\n');
+}
+
+describe('web secure store', () => {
+  test('a value written is read back by a new handle, also after a reload', async () => {
+    await openSecureStore().write('bearerToken', 'tok-123');
+    expect(await openSecureStore().read('bearerToken')).toBe('tok-123');
+    resetWebSecureStoreForTests();
+    expect(await openSecureStore().read('bearerToken')).toBe('tok-123');
+    await openSecureStore().delete('bearerToken');
+    expect(await openSecureStore().read('bearerToken')).toBeNull();
+    expect(await openSecureStore().read('never-written')).toBeNull();
+  });
+
+  test('neither IndexedDB nor localStorage holds a key or value in the clear', async () => {
+    const secret = 'p4ssw0rd-unique-7781';
+    const voteKey = 'voted President 2026-12-20 tok-secret-991';
+    await openSecureStore().write('login_user_password', secret);
+    await openSecureStore().write(voteKey, 'President 2026-12-20 tok-secret-991');
+    const raw = await rawContents();
+    expect(raw.length).toBeGreaterThan(0);
+    for (const needle of [secret, 'tok-secret-991', 'login_user_password', 'President']) {
+      expect(raw).not.toContain(needle);
+      expect(JSON.stringify({ ...globalThis.localStorage })).not.toContain(needle);
+    }
+  });
+});

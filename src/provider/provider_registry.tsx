@@ -1,0 +1,70 @@
+// The registry the root owns: one instance of each state holder, created on
+// first look-up and kept for the life of the process.
+import React, { createContext, useContext, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from '../platform/change_notifier';
+import type { Navigator } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
+import type { Services } from '../platform/services';
+
+export type ProviderClass<T extends ChangeNotifier = ChangeNotifier> = new (services: Services) => T;
+
+export interface ProviderLookup {
+  get<T extends ChangeNotifier>(cls: ProviderClass<T>): T;
+}
+
+export class ProviderRegistry implements ProviderLookup {
+  private readonly instances = new Map<ProviderClass, ChangeNotifier>();
+
+  constructor(
+    readonly services: Services,
+    readonly order: readonly ProviderClass[],
+  ) {}
+
+  get<T extends ChangeNotifier>(cls: ProviderClass<T>): T {
+    let instance = this.instances.get(cls);
+    if (!instance) {
+      if (!this.order.includes(cls)) throw new Error(`${cls.name} is not registered with the root`);
+      instance = new cls(this.services);
+      this.instances.set(cls, instance);
+    }
+    return instance as T;
+  }
+}
+
+/** What holders that need the screen tree are handed: the holders and the navigation stack. */
+export interface AppContext {
+  providers: ProviderLookup;
+  navigator: Navigator;
+}
+
+const RegistryContext = createContext<ProviderRegistry | null>(null);
+
+export function ProviderScope({ registry, children }: { registry: ProviderRegistry; children: React.ReactNode }): React.JSX.Element {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): ProviderRegistry {
+  const r = useContext(RegistryContext);
+  if (!r) throw new Error('no ProviderScope above this component');
+  return r;
+}
+
+/** Looks a holder up listening: the caller is redrawn on each notification. */
+export function useProvider<T extends ChangeNotifier>(cls: ProviderClass<T>): T {
+  const p = useRegistry().get(cls);
+  useSyncExternalStore(p.subscribe, p.getVersion, p.getVersion);
+  return p;
+}
+
+/** Looks a holder up without listening, to call its operations. */
+export function useProviderNoListen<T extends ChangeNotifier>(cls: ProviderClass<T>): T {
+  return useRegistry().get(cls);
+}
+
+export function useServices(): Services {
+  return useRegistry().services;
+}
+
+export function useAppContext(): AppContext {
+  return { providers: useRegistry(), navigator: useNavigator() };
+}
