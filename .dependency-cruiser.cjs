@@ -1,0 +1,51 @@
+// The app's layers. Screens use everything below them; holders reach the
+// outside only through the platform layer; records stand alone; widgets draw
+// what they are given; only the route table knows the screens.
+const screens = '^src/(Screen/|localization/language_screen)';
+module.exports = {
+  forbidden: [
+    {
+      name: 'model-stands-alone',
+      severity: 'error',
+      from: { path: '^src/model/' },
+      to: { path: '^src/', pathNot: '^src/model/' },
+    },
+    {
+      name: 'provider-below-screens',
+      severity: 'error',
+      from: { path: '^src/provider/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(Screen|widgets|navigation)/|^src/localization/language_screen|^src/(main|my_app)' },
+    },
+    {
+      name: 'platform-is-the-bottom',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(Screen|widgets|navigation|provider|model|localization)/|^src/(main|my_app)' },
+    },
+    {
+      name: 'widgets-never-fetch',
+      severity: 'error',
+      from: { path: '^src/widgets/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(Screen|provider|navigation)/|^src/localization/language_(screen|provider)|^src/platform/(http_client|upload_client|services|endpoints|secure_store|preferences|document_saver|document_picker)' },
+    },
+    {
+      name: 'only-navigation-imports-screens',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/navigation/|\\.test\\.tsx?$|^src/test_utils/' },
+      to: { path: screens },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'] },
+  },
+};

@@ -1,0 +1,157 @@
+// Browser-test fixtures: a demo server per worker on a fresh database,
+// console capture that fails a test when a secret shows up, and the few
+// steps every journey shares.
+import { test as base, expect, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/src/app';
+import { DEFAULTS } from '../server/src/settings';
+
+export { expect };
+
+export interface DemoUser {
+  email: string;
+  password: string;
+}
+
+export const demo = {
+  voter: { email: DEFAULTS.voterEmail, password: DEFAULTS.voterPassword } as DemoUser,
+  pending: { email: DEFAULTS.pendingEmail, password: DEFAULTS.pendingPassword } as DemoUser,
+};
+
+function localDay(d = new Date()): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/** The day the seeded elections are dated from: today, fixed for the whole run. */
+export const demoDay = process.env.E2E_DEMO_DAY ?? localDay();
+
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+  code?: string | null;
+}
+
+export interface TestApi {
+  baseURL: string;
+  setFault(f: { endpoint: string; status?: number; body?: string; drop?: boolean }): Promise<void>;
+  clearFaults(): Promise<void>;
+  outbox(): Promise<Mail[]>;
+  approveAccount(email: string): Promise<void>;
+  approveApplication(email: string): Promise<void>;
+  setRegisterMode(open: boolean): Promise<void>;
+  setTerms(html: string): Promise<void>;
+}
+
+function makeApi(baseURL: string): TestApi {
+  const call = async (method: string, p: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(new URL(p, baseURL), {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${p}: ${res.status} ${await res.text()}`);
+    const text = await res.text();
+    return text ? JSON.parse(text) : null;
+  };
+  return {
+    baseURL,
+    setFault: async (f) => void (await call('POST', '/__test__/faults', f)),
+    clearFaults: async () => void (await call('DELETE', '/__test__/faults')),
+    outbox: async () => (await call('GET', '/__test__/outbox')) as Mail[],
+    approveAccount: async (email) => void (await call('POST', '/__test__/approve-account', { email })),
+    approveApplication: async (email) => void (await call('POST', '/__test__/approve-application', { email })),
+    setRegisterMode: async (open) => void (await call('POST', '/__test__/registermode', { open })),
+    setTerms: async (html) => void (await call('POST', '/__test__/terms', { html })),
+  };
+}
+
+interface WorkerFixtures {
+  server: { url: string; app: FastifyInstance };
+}
+
+interface TestFixtures {
+  testApi: TestApi;
+  /** Secrets that must never reach the console; tokens seen at login are added by themselves. */
+  secrets: Set<string>;
+  consoleLines: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-e2e-'));
+      const app = await buildServer({
+        dbPath: path.join(dir, 'demo.sqlite'),
+        staticDir: path.resolve('dist'),
+        demoDay,
+        enableTestFaults: true,
+        printMail: null,
+      });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      await use({ url: `http://127.0.0.1:${port}/`, app });
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  testApi: async ({ server }, use) => {
+    const api = makeApi(server.url);
+    await use(api);
+    await api.clearFaults().catch(() => undefined);
+  },
+  secrets: async ({}, use) => use(new Set([demo.voter.password, demo.pending.password])),
+  consoleLines: [
+    async ({ page, secrets }, use, testInfo) => {
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+      page.on('response', async (r) => {
+        if (!r.url().includes('/public/api/login')) return;
+        try {
+          const j = (await r.json()) as { Bearer?: unknown };
+          if (typeof j.Bearer === 'string' && j.Bearer) secrets.add(j.Bearer);
+        } catch {
+          // not JSON: nothing to learn
+        }
+      });
+      await use(lines);
+      const leaks = lines.filter((l) => [...secrets].some((s) => s.length >= 6 && l.includes(s)));
+      if (leaks.length) {
+        await testInfo.attach('console', { body: lines.join('\n') });
+        throw new Error(`a secret reached the browser console:\n${leaks.map((l) => l.replace(/./g, (c) => c)).length} line(s)`);
+      }
+    },
+    { auto: true },
+  ],
+});
+
+/** Opens the app with Playwright's clock installed and moves past the splash. */
+export async function startApp(page: Page, opts: { time?: Date | number | string } = {}): Promise<void> {
+  await page.clock.install(opts.time !== undefined ? { time: opts.time } : {});
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.fastForward(5000);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+/** Logs in through the login screen and waits for the home shell. */
+export async function login(page: Page, user: DemoUser): Promise<void> {
+  const boxes = page.getByRole('textbox');
+  await boxes.nth(0).fill(user.email);
+  await boxes.nth(1).fill(user.password);
+  await page.getByText('Log In', { exact: true }).click();
+  await expect(page.getByText('Cast Your Vote Now')).toBeVisible();
+}
+
+/** Saves a README screenshot under docs/screenshots. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join('docs', 'screenshots', `${name}.png`) });
+}

@@ -1,0 +1,48 @@
+// The few rules that matter here: hooks used correctly, no raw console, no
+// secrets handed to the logger, and platform APIs reached only through
+// src/platform.
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const platformOnly = [
+  { name: 'expo-secure-store', message: 'Use the secure store in src/platform.' },
+  { name: '@react-native-async-storage/async-storage', message: 'Use the preferences store in src/platform.' },
+  { name: 'expo-file-system', message: 'Use the document saver in src/platform.' },
+  { name: 'expo-document-picker', message: 'Use the document picker in src/platform.' },
+  { name: '@expo/vector-icons', message: 'Import one icon set, e.g. @expo/vector-icons/MaterialIcons: the root pulls every set into the bundle.' },
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'bench/blank/**', '.tmp/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    files: ['**/*.{ts,tsx,mjs,js}'],
+    languageOptions: { parser: tseslint.parser, ecmaVersion: 2023, sourceType: 'module' },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'no-console': 'error',
+      'no-restricted-imports': ['error', { paths: platformOnly }],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the clients in src/platform.' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Platform differences live in src/platform as .web.ts / .ts pairs.',
+        },
+        {
+          selector: "CallExpression[callee.name='debugLog'] :matches(Identifier[name=/password|token|bearer/i], MemberExpression[property.name=/password|token|bearer/i])",
+          message: 'Never hand a token or a password to the logger.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'src/test_utils/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-syntax': 'off' },
+  },
+);

@@ -1,0 +1,24 @@
+#!/usr/bin/env node
+// Exports the web app to dist/. The demo and test builds keep the debug log
+// on so the browser tests can watch it; a store build sets
+// EXPO_PUBLIC_DEBUG_LOG=0 (and its own EXPO_PUBLIC_API_BASE_URL).
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+
+rmSync('dist', { recursive: true, force: true });
+const env = {
+  ...process.env,
+  EXPO_PUBLIC_DEBUG_LOG: process.env.EXPO_PUBLIC_DEBUG_LOG ?? '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+};
+const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...process.argv.slice(2)], {
+  env,
+  stdio: ['ignore', 'pipe', 'inherit'],
+  encoding: 'utf8',
+});
+const out = r.stdout ?? '';
+// Keep the output short: the bundle lines, not every font file.
+for (const line of out.split('\n')) if (/web bundles|_expo\/static\/js|Exported|error/i.test(line)) console.log(line);
+process.exit(r.status ?? 1);

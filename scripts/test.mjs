@@ -1,0 +1,86 @@
+#!/usr/bin/env node
+// npm test: typecheck, lint and layers, unit/component/server tests, then the
+// browser tests against the exported web build and the real demo server.
+// Every step runs even when an earlier one fails; the last line counts all.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { ensureDeps } from './ensure_deps.mjs';
+import { findChromium } from './chromium.mjs';
+
+ensureDeps();
+mkdirSync('.tmp', { recursive: true });
+const ci = !!process.env.CI && process.env.CI !== 'false' && process.env.CI !== '0';
+const tally = { passed: 0, failed: 0, skipped: 0 };
+const failures = [];
+
+function run(label, cmd, args, opts = {}) {
+  console.log(`\n=== ${label} ===`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts });
+  return r.status === 0;
+}
+
+function check(label, cmd, args) {
+  const ok = run(label, cmd, args);
+  tally[ok ? 'passed' : 'failed']++;
+  if (!ok) failures.push(label);
+}
+
+check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
+check('lint', 'npx', ['eslint', '--max-warnings', '0', 'src', 'server', 'e2e', 'bench', 'scripts']);
+check('layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
+
+const jestOut = '.tmp/jest.json';
+const jestOk = run('unit, component and server tests', 'npx', ['jest', '--json', `--outputFile=${jestOut}`, '--forceExit']);
+if (existsSync(jestOut)) {
+  const j = JSON.parse(readFileSync(jestOut, 'utf8'));
+  tally.passed += j.numPassedTests;
+  tally.failed += j.numFailedTests;
+  tally.skipped += j.numPendingTests + (j.numTodoTests ?? 0);
+  if (!jestOk && j.numFailedTests === 0) {
+    tally.failed++;
+    failures.push('jest (a suite failed to run)');
+  } else if (j.numFailedTests) failures.push('jest');
+} else {
+  tally.failed++;
+  failures.push('jest (no report)');
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  const msg = 'Browser tests: no Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH).';
+  if (ci) {
+    console.error(`\n${msg} Failing: CI needs them.`);
+    tally.failed++;
+    failures.push('browser tests (no Chromium)');
+  } else {
+    console.warn(`\n${msg} Skipped.`);
+    tally.skipped++;
+  }
+} else if (!run('web build', 'node', ['scripts/build_web.mjs'])) {
+  tally.failed++;
+  failures.push('web build');
+} else {
+  const pwOut = '.tmp/playwright.json';
+  const env = { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut };
+  const pwOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { env });
+  if (existsSync(pwOut)) {
+    const s = JSON.parse(readFileSync(pwOut, 'utf8')).stats ?? {};
+    tally.passed += (s.expected ?? 0) + (s.flaky ?? 0);
+    tally.failed += s.unexpected ?? 0;
+    tally.skipped += s.skipped ?? 0;
+    if (s.unexpected) failures.push('browser tests');
+    else if (!pwOk) {
+      tally.failed++;
+      failures.push('browser tests (runner failed)');
+    }
+  } else {
+    tally.failed++;
+    failures.push('browser tests (no report)');
+  }
+}
+
+writeFileSync('.tmp/test-summary.json', JSON.stringify(tally));
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+const line = `${tally.passed} passed, ${tally.failed} failed${tally.skipped ? `, ${tally.skipped} skipped` : ''}`;
+console.log(`\n${line}`);
+process.exit(tally.failed ? 1 : 0);

@@ -1,0 +1,116 @@
+/** The administrator's command: `npm run admin -- <verb> [argument]`. Works on the server's database (DB_PATH). */
+import { openDatabase } from './db';
+import {
+  approveAccount, approveApplication, listOutbox, pendingAccounts, pendingApplications, registrationOpen,
+  rejectAccount, rejectApplication, setRegistrationOpen,
+} from './ops';
+import { dateElections, seedDatabase } from './seed';
+import { loadSettings, localToday } from './settings';
+
+export const HELP = `Civora demo server administration
+
+Usage: npm run admin -- <verb> [argument]
+
+Verbs:
+  pending                        list accounts and candidate applications waiting for approval
+  approve-account <email|id>     approve an account (the user may then apply as a candidate)
+  reject-account <email|id>      reject an account: it is deleted with its document
+  approve-application <id>       approve a candidate application: the applicant becomes a candidate
+                                 of that election, designation and constituency
+  reject-application <id>        reject a candidate application
+  registration [on|off]          show, or switch, self-registration in the app
+  outbox [count]                 show the mails the server has sent (reset codes), newest last
+  --help                         show this text
+
+The database is the one the server uses: DB_PATH (default server/data/civora.sqlite).
+`;
+
+export async function runAdmin(argv: string[], out: (line: string) => void, env: Record<string, string | undefined> = process.env): Promise<number> {
+  const [verb, arg] = argv;
+  if (!verb || verb === '--help' || verb === '-h' || verb === 'help') {
+    out(HELP);
+    return verb ? 0 : 1;
+  }
+  const settings = loadSettings(env);
+  const db = openDatabase(settings.dbPath);
+  try {
+    await seedDatabase(db, { scale: settings.seedScale, voterEmail: settings.voterEmail, voterPassword: settings.voterPassword,
+      pendingEmail: settings.pendingEmail, pendingPassword: settings.pendingPassword });
+    dateElections(db, settings.demoDay ?? localToday());
+    const needArg = (what: string): string | undefined => {
+      if (arg) return arg;
+      out(`${verb} needs ${what}. See npm run admin -- --help`);
+      return undefined;
+    };
+    const needId = (): number | undefined => {
+      const a = needArg('an application id');
+      if (a === undefined) return undefined;
+      if (!/^\d+$/.test(a)) {
+        out(`Not an application id: ${a}`);
+        return undefined;
+      }
+      return Number(a);
+    };
+    switch (verb) {
+      case 'pending': {
+        const accounts = pendingAccounts(db);
+        out(`Accounts waiting for approval: ${accounts.length}`);
+        for (const a of accounts) out(`  #${a.id}  ${a.email}  ${a.name}  (${a.constituency ?? 'no constituency'}, since ${a.created_at})`);
+        const apps = pendingApplications(db);
+        out(`Candidate applications waiting for approval: ${apps.length}`);
+        for (const a of apps) {
+          out(`  #${a.id}  ${a.email}  ${a.name}: ${a.designation}, ${a.election}, ${a.constituency}, ${a.party} (since ${a.created_at})`);
+        }
+        return 0;
+      }
+      case 'approve-account':
+      case 'reject-account': {
+        const who = needArg('an e-mail address or a user id');
+        if (who === undefined) return 2;
+        const ok = verb === 'approve-account' ? approveAccount(db, who) : rejectAccount(db, who);
+        out(ok ? `${verb === 'approve-account' ? 'Approved' : 'Rejected'} account ${who}.` : `No account ${who}.`);
+        return ok ? 0 : 1;
+      }
+      case 'approve-application':
+      case 'reject-application': {
+        const id = needId();
+        if (id === undefined) return 2;
+        const ok = verb === 'approve-application' ? approveApplication(db, id) : rejectApplication(db, id);
+        out(ok ? `${verb === 'approve-application' ? 'Approved' : 'Rejected'} application #${id}.` : `No pending application #${id}.`);
+        return ok ? 0 : 1;
+      }
+      case 'registration': {
+        if (arg === 'on' || arg === 'off') setRegistrationOpen(db, arg === 'on');
+        else if (arg !== undefined) {
+          out('registration takes "on" or "off".');
+          return 2;
+        }
+        out(`Self-registration is ${registrationOpen(db) ? 'on' : 'off'}.`);
+        return 0;
+      }
+      case 'outbox': {
+        const limit = arg && /^\d+$/.test(arg) ? Number(arg) : undefined;
+        const mails = listOutbox(db, limit);
+        if (mails.length === 0) out('The outbox is empty.');
+        for (const m of mails) out(`--- #${m.id} ${m.created_at}\nTo: ${m.to}\nSubject: ${m.subject}\n\n${m.body}\n`);
+        return 0;
+      }
+      default:
+        out(`Unknown verb: ${verb}\n`);
+        out(HELP);
+        return 2;
+    }
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) {
+  runAdmin(process.argv.slice(2), (line) => console.log(line)).then(
+    (code) => process.exit(code),
+    (err: unknown) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    },
+  );
+}

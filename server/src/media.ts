@@ -1,0 +1,127 @@
+/** Small binary formats made in code: PNG pictures for flags and portraits, ZIP archives, and the ZIP check. */
+import zlib from 'node:zlib';
+
+type Rgb = [number, number, number];
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const typeAndData = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(typeAndData) >>> 0);
+  return Buffer.concat([len, typeAndData, crc]);
+}
+
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let o = 0;
+  for (let y = 0; y < height; y++) {
+    raw[o++] = 0;
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y);
+      raw[o++] = r;
+      raw[o++] = g;
+      raw[o++] = b;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function hex(c: string): Rgb {
+  return [parseInt(c.slice(1, 3), 16), parseInt(c.slice(3, 5), 16), parseInt(c.slice(5, 7), 16)];
+}
+
+export type FlagPattern = 'horizontal' | 'vertical' | 'diagonal';
+
+/** A 96x64 flag: three bands and a round emblem in the middle. */
+export function flagPng(pattern: FlagPattern, colours: [string, string, string], emblem: string): Buffer {
+  const [a, b, c] = colours.map(hex);
+  const e = hex(emblem);
+  const w = 96;
+  const h = 64;
+  return encodePng(w, h, (x, y) => {
+    const dx = x - w / 2;
+    const dy = y - h / 2;
+    if (dx * dx + dy * dy < 11 * 11) return e;
+    const t = pattern === 'horizontal' ? y / h : pattern === 'vertical' ? x / w : (x / w + y / h) / 2;
+    return t < 1 / 3 ? a : t < 2 / 3 ? b : c;
+  });
+}
+
+/** A 96x96 portrait placeholder: a head and shoulders on a coloured ground. */
+export function portraitPng(background: string, figure: string): Buffer {
+  const bg = hex(background);
+  const fg = hex(figure);
+  return encodePng(96, 96, (x, y) => {
+    const hx = x - 48;
+    const hy = y - 38;
+    if (hx * hx + hy * hy < 17 * 17) return fg;
+    const sx = (x - 48) / 34;
+    const sy = (y - 96) / 26;
+    if (sx * sx + sy * sy < 1) return fg;
+    return bg;
+  });
+}
+
+/** 2026-01-01 in the MS-DOS date format ZIP uses. */
+const DOS_DATE = ((2026 - 1980) << 9) | (1 << 5) | 1;
+
+/** A stored (uncompressed) ZIP archive; enough for the seeded identity documents. */
+export function makeZip(files: { name: string; data: Buffer }[]): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const f of files) {
+    const name = Buffer.from(f.name, 'utf8');
+    const crc = zlib.crc32(f.data) >>> 0;
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(0x0800, 6); // UTF-8 names
+    local.writeUInt16LE(0, 8);
+    local.writeUInt16LE(DOS_DATE, 12);
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(f.data.length, 18);
+    local.writeUInt32LE(f.data.length, 22);
+    local.writeUInt16LE(name.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt16LE(0x0800, 8);
+    central.writeUInt16LE(DOS_DATE, 14);
+    central.writeUInt32LE(crc, 16);
+    central.writeUInt32LE(f.data.length, 20);
+    central.writeUInt32LE(f.data.length, 24);
+    central.writeUInt16LE(name.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, name, f.data);
+    centrals.push(central, name);
+    offset += local.length + name.length + f.data.length;
+  }
+  const cd = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(files.length, 8);
+  end.writeUInt16LE(files.length, 10);
+  end.writeUInt32LE(cd.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, cd, end]);
+}
+
+/** Judged by the first bytes, never by the file name: a local file header, or the end record of an empty archive. */
+export function looksLikeZip(bytes: Buffer): boolean {
+  if (bytes.length < 22) return false;
+  if (bytes[0] !== 0x50 || bytes[1] !== 0x4b) return false;
+  return (bytes[2] === 0x03 && bytes[3] === 0x04) || (bytes[2] === 0x05 && bytes[3] === 0x06);
+}

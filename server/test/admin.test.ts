@@ -1,0 +1,77 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { runAdmin } from '../src/admin';
+import { buildServer } from '../src/app';
+import { bearer, login, multipart, registrationFields, sampleZip, tempDbPath } from './helpers';
+
+const dbPath = tempDbPath('admin');
+const env = { DB_PATH: dbPath, DEMO_DAY: '2026-03-15' };
+
+async function admin(...argv: string[]): Promise<{ code: number; out: string }> {
+  const lines: string[] = [];
+  const code = await runAdmin(argv, (l) => lines.push(l), env);
+  return { code, out: lines.join('\n') };
+}
+
+describe('admin command', () => {
+  test('--help names every verb', async () => {
+    const { code, out } = await admin('--help');
+    expect(code).toBe(0);
+    for (const verb of ['pending', 'approve-account', 'reject-account', 'approve-application', 'reject-application', 'registration', 'outbox']) {
+      expect(out).toContain(verb);
+    }
+  });
+
+  test('works on the database the server uses: approvals and registration mode', async () => {
+    expect((await admin('pending')).out).toContain('pending@civora.example');
+
+    const server = await buildServer({ dbPath, demoDay: '2026-03-15', printMail: null });
+    try {
+      await server.inject({
+        method: 'POST', url: '/public/api/register',
+        ...multipart(registrationFields('admin-test@civora.example'), { field: 'document', name: 'a.zip', type: 'application/zip', bytes: sampleZip() }),
+      });
+      expect((await admin('pending')).out).toContain('admin-test@civora.example');
+      expect((await admin('approve-account', 'admin-test@civora.example')).code).toBe(0);
+      expect((await admin('pending')).out).not.toContain('admin-test@civora.example');
+
+      const token = await login(server, { email: 'admin-test@civora.example', password: 'registered-pass-1' });
+      const body = multipart({ party: '1', electiontype: '1', Constituency: '2', designation: '1' });
+      await server.inject({ method: 'POST', url: '/public/api/candidateapplication', headers: { ...bearer(token), ...body.headers }, payload: body.payload });
+      const listing = (await admin('pending')).out;
+      const id = /#(\d+)\s+admin-test@civora\.example\s+Naledi Test:/.exec(listing)?.[1];
+      expect(id).toBeDefined();
+      expect((await admin('approve-application', id!)).code).toBe(0);
+      const list = (await server.inject({ url: '/public/api/getcandidates/1/1/2', headers: bearer(token) })).json().candidates;
+      expect(list.some((c: { name: string }) => c.name === 'Naledi Test')).toBe(true);
+
+      expect((await admin('registration', 'off')).out).toContain('off');
+      expect((await server.inject({ url: '/public/api/getregistermode' })).json().registermode.regis_mode).toBe('false');
+      await admin('registration', 'on');
+
+      await server.inject({
+        method: 'POST', url: '/public/api/forgotpassword',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'email=admin-test%40civora.example',
+      });
+      expect((await admin('outbox')).out).toMatch(/To: admin-test@civora\.example[\s\S]*Reset code: [A-Z0-9]{12}/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test.each([
+    [['approve-account', 'ghost@civora.example'], 1],
+    [['approve-application', '9999'], 1],
+    [['approve-application', 'abc'], 2],
+    [['registration', 'maybe'], 2],
+    [['launch-rockets'], 2],
+  ])('%j fails with exit code %i', async (argv, expected) => {
+    expect((await admin(...argv)).code).toBe(expected);
+  });
+
+  test('npm run admin -- --help runs as a command', () => {
+    const root = path.resolve(__dirname, '../..');
+    const out = execFileSync(path.join(root, 'node_modules/.bin/tsx'), ['server/src/admin.ts', '--help'], { cwd: root, encoding: 'utf8' });
+    expect(out).toContain('Usage: npm run admin -- <verb>');
+  });
+});

@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, ServerOptions } from '../src/app';
+import { makeZip } from '../src/media';
+
+export const DEMO_DAY = '2026-03-15';
+export const VOTER = { email: 'voter@civora.example', password: 'test-voter-pass' };
+export const PENDING = { email: 'pending@civora.example', password: 'test-pending-pass' };
+
+export function tempDbPath(label: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `civora-${label}-`));
+  return path.join(dir, 'test.sqlite');
+}
+
+export async function makeServer(label: string, extra: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  return buildServer({
+    dbPath: tempDbPath(label),
+    demoDay: DEMO_DAY,
+    staticDir: path.join(os.tmpdir(), 'civora-no-web-build'),
+    voterPassword: VOTER.password,
+    pendingPassword: PENDING.password,
+    printMail: null,
+    ...extra,
+  });
+}
+
+export function form(fields: Record<string, string>) {
+  return {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  };
+}
+
+export async function login(app: FastifyInstance, who: { email: string; password: string }): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/public/api/login', ...form(who) });
+  const body = res.json();
+  if (res.statusCode !== 200 || body.status === '201') throw new Error(`login failed: ${res.body}`);
+  return body.Bearer as string;
+}
+
+export function bearer(token: string) {
+  return { authorization: `Bearer ${token}`, accept: 'application/json' };
+}
+
+/** A multipart/form-data body built by hand, text parts first, as the app's upload client sends it. */
+export function multipart(fields: Record<string, string>, file?: { field: string; name: string; type: string; bytes: Buffer }) {
+  const boundary = `----civora${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  if (file) {
+    chunks.push(Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+    ));
+    chunks.push(file.bytes, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) };
+}
+
+export function sampleZip(text = 'scan of my identity card'): Buffer {
+  return makeZip([{ name: 'id.txt', data: Buffer.from(text) }]);
+}
+
+export function registrationFields(email: string, overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    name: 'Naledi Test',
+    email,
+    constituency_id: '2',
+    country_id: '1',
+    state_id: '1',
+    city_id: '2',
+    line1: 'Plot 42, Nelson Mandela Drive',
+    line2: '',
+    password: 'registered-pass-1',
+    confirm_password: 'registered-pass-1',
+    pin_code: '10102',
+    ...overrides,
+  };
+}
+
+export function addDays(day: string, n: number): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
+}
+
+/** The JSON kinds the app's records insist on: a mismatch makes its parser fail. */
+export type Kind = 'integer' | 'text' | 'text?' | 'integer?' | 'any' | 'object' | 'array';
+
+export function kindErrors(value: Record<string, unknown>, kinds: Record<string, Kind>, where = ''): string[] {
+  const errors: string[] = [];
+  for (const [key, kind] of Object.entries(kinds)) {
+    const v = value[key];
+    const ok =
+      kind === 'any' ? key in value
+      : kind === 'integer' ? Number.isInteger(v)
+      : kind === 'integer?' ? v === null || Number.isInteger(v)
+      : kind === 'text' ? typeof v === 'string'
+      : kind === 'text?' ? v === null || typeof v === 'string'
+      : kind === 'array' ? Array.isArray(v)
+      : typeof v === 'object' && v !== null && !Array.isArray(v);
+    if (!ok) errors.push(`${where}${key}: expected ${kind}, got ${JSON.stringify(v)}`);
+  }
+  return errors;
+}
+
+export const USER_KINDS: Record<string, Kind> = {
+  id: 'integer', name: 'text', email: 'text', email_verified_at: 'any', user_password: 'any', created_at: 'text',
+  updated_at: 'text', designation: 'any', role_type: 'text', mobile: 'any', line1: 'any', line2: 'any', gender: 'any',
+  dob: 'any', omang_id: 'any', country_id: 'integer', state_id: 'integer', city_id: 'integer', pincode: 'text',
+  constituency_id: 'any', customer_id: 'any', uuid: 'text', photo: 'any', document: 'any', token: 'any', status: 'text',
+};
+export const USER_KEY_ORDER = Object.keys(USER_KINDS);
