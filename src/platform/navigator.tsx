@@ -24,7 +24,7 @@ export type RouteParams = {
   VotingList: undefined;
   ApplyForCandidateScreen: undefined;
   ProfilePage: undefined;
-  CandidateList: { electionTypeId: unknown; designationId: unknown; constituencyId: unknown };
+  CandidateList: { electionTypeId: string; designationId: string; constituencyId: string };
   ApplyForCandidateDoneScreen: undefined;
   LanguageScreen: undefined;
   UserProfileScreen: undefined;

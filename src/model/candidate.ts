@@ -1,0 +1,76 @@
+// One candidate as the candidate list shows it, read from one element of the
+// "getcandidates/…" answer. The election type, designation and party objects
+// must be there; their members are read by name.
+import { asObject, readAny, readRequiredObject, readText } from './json_reader';
+
+export interface CandidateFields {
+  candidatePicUrl: string | null;
+  partyFlagUrl: string | null;
+  name: string | null;
+  electionType: string | null;
+  designation: string | null;
+  party: string | null;
+  id: unknown;
+  date: string | null;
+  startTime: string | null;
+  endTime: string | null;
+}
+
+export class Candidate implements CandidateFields {
+  /** "no-image.png" stands for no picture. */
+  candidatePicUrl: string | null;
+  partyFlagUrl: string | null;
+  name: string | null;
+  electionType: string | null;
+  designation: string | null;
+  party: string | null;
+  id: unknown;
+  date: string | null;
+  startTime: string | null;
+  endTime: string | null;
+
+  constructor(init: Partial<CandidateFields> = {}) {
+    this.candidatePicUrl = init.candidatePicUrl ?? null;
+    this.partyFlagUrl = init.partyFlagUrl ?? null;
+    this.name = init.name ?? null;
+    this.electionType = init.electionType ?? null;
+    this.designation = init.designation ?? null;
+    this.party = init.party ?? null;
+    this.id = init.id === undefined ? null : init.id;
+    this.date = init.date ?? null;
+    this.startTime = init.startTime ?? null;
+    this.endTime = init.endTime ?? null;
+  }
+
+  /** Builds from one candidate object of the server's answer. */
+  static fromJson(json: unknown): Candidate {
+    const o = asObject(json);
+    const electiontype = readRequiredObject(o, 'electiontype');
+    const designation = readRequiredObject(o, 'designation');
+    const party = readRequiredObject(o, 'party');
+    return new Candidate({
+      candidatePicUrl: readText(o, 'Candidatepicurl'),
+      name: readText(o, 'name'),
+      electionType: readText(electiontype, 'name', 'electiontype'),
+      designation: readText(designation, 'name', 'designation'),
+      party: readText(party, 'name', 'party'),
+      partyFlagUrl: readText(party, 'Partyflagurl', 'party'),
+      id: readAny(o, 'id'),
+      date: readText(electiontype, 'date', 'electiontype'),
+      startTime: readText(electiontype, 'start_time', 'electiontype'),
+      endTime: readText(electiontype, 'end_time', 'electiontype'),
+    });
+  }
+
+  /** The server's shape again, so that fromJson(toJson()) gives the same candidate. */
+  toJson(): Record<string, unknown> {
+    return {
+      Candidatepicurl: this.candidatePicUrl,
+      name: this.name,
+      electiontype: { name: this.electionType, date: this.date, start_time: this.startTime, end_time: this.endTime },
+      designation: { name: this.designation },
+      party: { name: this.party, Partyflagurl: this.partyFlagUrl },
+      id: this.id,
+    };
+  }
+}

@@ -1,0 +1,70 @@
+// A spinner with a message that the caller changes while work runs (the
+// document download). The user may close it; the caller closes it by its own
+// handle, so a dialog already gone is never mistaken for the screen below.
+import React, { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { primary } from '../common/constant';
+import type { Navigator } from './navigator';
+
+export interface ProgressDialogHandle {
+  setMessage(message: string): void;
+  close(): void;
+}
+
+class MessageBox {
+  private listeners = new Set<() => void>();
+  constructor(public value: string) {}
+  set(v: string): void {
+    if (v === this.value) return;
+    this.value = v;
+    for (const l of this.listeners) l();
+  }
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+}
+
+function ProgressDialog({ box }: { box: MessageBox }): React.JSX.Element {
+  const message = useSyncExternalStore(box.subscribe, () => box.value, () => box.value);
+  return (
+    <View style={styles.card} testID="progress-dialog" role="alert" aria-busy>
+      <ActivityIndicator color={primary} size="large" />
+      <Text style={styles.text} testID="progress-message">
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+export function openProgressDialog(nav: Navigator, message: string): ProgressDialogHandle {
+  const box = new MessageBox(message);
+  let closed = false;
+  void nav.showDialog(() => <ProgressDialog box={box} />, { dismissible: true }).then(() => {
+    closed = true;
+  });
+  // showDialog puts the entry on the stack at once, so the top is this dialog.
+  const key = nav.stack[nav.stack.length - 1].key;
+  return {
+    setMessage: (m) => box.set(m),
+    close: () => {
+      if (closed) return;
+      closed = true;
+      nav.remove(key);
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingVertical: 20,
+    paddingHorizontal: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 260,
+    maxWidth: 360,
+  },
+  text: { marginStart: 20, fontSize: 16, color: '#333333', flexShrink: 1, textAlign: 'auto' },
+});

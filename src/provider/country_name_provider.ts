@@ -1,0 +1,11 @@
+import { endpoints } from '../platform/endpoints';
+import type { Services } from '../platform/services';
+import { CountryNameModel } from '../model/country_name_model';
+import { ReferenceListProvider } from './reference_list_provider';
+
+/** The country list ("getcountry", public). */
+export class CountryNameProvider extends ReferenceListProvider<CountryNameModel> {
+  constructor(services: Services) {
+    super(services, endpoints.getCountry, 'Country_Name', CountryNameModel.fromJson);
+  }
+}

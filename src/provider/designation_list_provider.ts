@@ -1,0 +1,11 @@
+import { endpoints } from '../platform/endpoints';
+import type { Services } from '../platform/services';
+import { DesignationListModel } from '../model/designation_list_model';
+import { ReferenceListProvider } from './reference_list_provider';
+
+/** The designation list ("designation", sent with the bearer token). */
+export class DesignationListProvider extends ReferenceListProvider<DesignationListModel> {
+  constructor(services: Services) {
+    super(services, endpoints.designation, 'Designation_Name', DesignationListModel.fromJson);
+  }
+}

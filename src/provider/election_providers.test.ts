@@ -1,0 +1,138 @@
+import { ElectionTypeListModel } from '../model/election_type_list_model';
+import { fakeServices } from '../platform/http_fake';
+import { captureLog } from '../platform/log';
+import { Navigator, route } from '../platform/navigator';
+import { apiBaseUrl } from '../platform/settings';
+import { allProviders } from './all_providers';
+import { CandidateProvider } from './candidateProvider';
+import { ElectionProvider } from './electionProvider';
+import { ElectionTypeListProvider } from './election_type_list_provider';
+import { ProviderRegistry, type AppContext } from './provider_registry';
+
+const url = apiBaseUrl + 'electiontypelist';
+const PARSE_LINE = '>>> PARSE_V2_FIXED_MODEL_RUNNING <<<';
+const link = (constituencyId: unknown) => ({ id: 1, election_type_id: '7', constituency_id: constituencyId, constituency: { id: 5, name: 'North' } });
+const body = (constituencyId: unknown = '5', name = 'General') =>
+  JSON.stringify({ candidates: [{ id: 7, name, end_time: '17:00', managedesignation: [], manageconstituency: [link(constituencyId)] }], status: 'ok' });
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.restore());
+
+function setup(secure: Record<string, string> = { bearerToken: 'tok-abcdef' }) {
+  const env = fakeServices({ secure });
+  const navigator = new Navigator(route('HomeScreen'));
+  const registry = new ProviderRegistry(env.services, allProviders);
+  const context: AppContext = { providers: registry, navigator };
+  const holder = registry.get(ElectionTypeListProvider);
+  let notified = 0;
+  holder.addListener(() => notified++);
+  return { ...env, holder, context, navigator, notifications: () => notified };
+}
+
+describe('ElectionTypeListProvider.loadData', () => {
+  it('a 200 answer becomes the model, logged, announced once, sent with the token', async () => {
+    const { http, holder, context, notifications } = setup();
+    http.on('GET', url, { status: 200, body: body() });
+    await holder.loadData(context, { loadScreen: false });
+    expect(holder.model).toBeInstanceOf(ElectionTypeListModel);
+    expect(holder.model?.candidates?.[0].manageconstituency?.[0].constituency_id).toBe('5');
+    expect(log.lines).toEqual([`Election_Type_List_Response :-> ${body()}`, PARSE_LINE]);
+    expect(notifications()).toBe(1);
+    expect(http.requests).toEqual([{ method: 'GET', url, headers: { Accept: 'application/json', Authorization: 'Bearer tok-abcdef' } }]);
+  });
+
+  it.each([
+    ['by default', undefined, ['VotingList']],
+    ['with loadScreen true', { loadScreen: true }, ['VotingList']],
+    ['with loadScreen false', { loadScreen: false }, ['HomeScreen']],
+  ])('replaces the calling screen %s', async (_how, options, pages) => {
+    const { http, holder, context, navigator } = setup();
+    http.on('GET', url, { status: 200, body: body() });
+    await holder.loadData(context, options);
+    expect(navigator.pageNames).toEqual(pages);
+  });
+
+  it('a later load replaces the list whole', async () => {
+    const { http, holder, context, notifications } = setup();
+    http.on('GET', url, { status: 200, body: body('5', 'First') }, { status: 200, body: body('6', 'Second') });
+    await holder.loadData(context, { loadScreen: false });
+    await holder.loadData(context, { loadScreen: false });
+    expect(holder.model?.candidates?.map((c) => c.name)).toEqual(['Second']);
+    expect(notifications()).toBe(2);
+  });
+
+  it('without a token the request still goes, with the word null', async () => {
+    const { http, holder, context } = setup({});
+    http.on('GET', url, { status: 401, body: '' });
+    await holder.loadData(context, { loadScreen: false });
+    expect(http.requests[0].headers.Authorization).toBe('Bearer null');
+  });
+
+  it.each([500, 401])('status %i keeps the earlier list, no notification, no navigation', async (status) => {
+    const { http, holder, context, navigator, notifications } = setup();
+    http.on('GET', url, { status: 200, body: body() }, { status, body: 'x' });
+    await holder.loadData(context, { loadScreen: false });
+    const before = holder.model;
+    await expect(holder.loadData(context)).resolves.toBeUndefined();
+    expect(holder.model).toBe(before);
+    expect(log.lines.slice(2)).toEqual([`Election_Type_List_Response(else) :-> ${status}`]);
+    expect(notifications()).toBe(1);
+    expect(navigator.pageNames).toEqual(['HomeScreen']);
+  });
+
+  it.each([
+    ['a number constituency id', body(5), 'candidates[0].manageconstituency[0].constituency_id: expected text, got number'],
+    ['a body that is not JSON', '<html>', SyntaxError],
+    ['a body that is not an object', '"text"', 'expected object, got text'],
+  ])('%s rejects, keeps the earlier list and still writes the parse line', async (_what, bad, error) => {
+    const { http, holder, context, navigator, notifications } = setup();
+    http.on('GET', url, { status: 200, body: body() }, { status: 200, body: bad });
+    await holder.loadData(context, { loadScreen: false });
+    const before = holder.model;
+    await expect(holder.loadData(context)).rejects.toThrow(error as string);
+    expect(holder.model).toBe(before);
+    expect(log.lines.slice(2)).toEqual([`Election_Type_List_Response :-> ${bad}`, PARSE_LINE]);
+    expect(notifications()).toBe(1);
+    expect(navigator.pageNames).toEqual(['HomeScreen']);
+  });
+
+  it('no connection rejects without a line or notification', async () => {
+    const { http, holder, context, notifications } = setup();
+    http.on('GET', url, new Error('offline'));
+    await expect(holder.loadData(context)).rejects.toThrow('offline');
+    expect(holder.model).toBeNull();
+    expect(log.lines).toEqual([]);
+    expect(notifications()).toBe(0);
+  });
+});
+
+describe('ElectionProvider and CandidateProvider', () => {
+  it('ElectionProvider starts empty', () => {
+    const { services } = fakeServices();
+    const p = new ElectionProvider(services);
+    expect(p).toMatchObject({ elections: [], constituencyName: null, constituencyId: null });
+  });
+
+  it('setLoading sets the flag and notifies once per call', () => {
+    const { services } = fakeServices();
+    const p = new CandidateProvider(services);
+    const seen: boolean[] = [];
+    p.addListener(() => seen.push(p.isLoading));
+    expect(p.isLoading).toBe(false);
+    expect(p.candidates).toEqual([]);
+    p.setLoading(true);
+    p.setLoading(false);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('the root order lists the twelve holders', () => {
+    expect(allProviders.map((c) => c.name)).toEqual([
+      'ElectionProvider', 'CandidateProvider', 'ConstituencyNameProvider', 'CountryNameProvider', 'StateNameProvider',
+      'CityNameProvider', 'ReloadLoginProvider', 'ElectionTypeListProvider', 'UserProfileProvider',
+      'DesignationListProvider', 'PartyListProvider', 'LanguageProvider',
+    ]);
+  });
+});

@@ -1,0 +1,11 @@
+import { endpoints } from '../platform/endpoints';
+import type { Services } from '../platform/services';
+import { PartyListModel } from '../model/party_list_model';
+import { ReferenceListProvider } from './reference_list_provider';
+
+/** The party list ("partylist", sent with the bearer token). */
+export class PartyListProvider extends ReferenceListProvider<PartyListModel> {
+  constructor(services: Services) {
+    super(services, endpoints.partyList, 'Party_List', PartyListModel.fromJson);
+  }
+}

@@ -1,0 +1,11 @@
+import { endpoints } from '../platform/endpoints';
+import type { Services } from '../platform/services';
+import { StateNameModel } from '../model/state_name_model';
+import { ReferenceListProvider } from './reference_list_provider';
+
+/** The state list ("getstate", public). */
+export class StateNameProvider extends ReferenceListProvider<StateNameModel> {
+  constructor(services: Services) {
+    super(services, endpoints.getState, 'State_Name', StateNameModel.fromJson);
+  }
+}

@@ -1,0 +1,110 @@
+// The signed-in user's profile, cached for five minutes, loaded together with
+// the city, state and country lists that turn its place ids into names.
+import { UserProfileModel } from '../model/user_profile_model';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { endpoints, headersWithToken, urlOf } from '../platform/endpoints';
+import { debugLog } from '../platform/log';
+import type { Services } from '../platform/services';
+import { showErrorToast } from '../platform/toast';
+import { CityNameProvider } from './city_name_provider';
+import { CountryNameProvider } from './country_name_provider';
+import type { AppContext } from './provider_registry';
+import { StateNameProvider } from './state_name_provider';
+
+export class UserProfileProvider extends ChangeNotifier {
+  model: UserProfileModel | null = null;
+  isLoading = false;
+  isLoaded = false;
+  /** When the last successful load ended, in ms since the epoch (services.now). */
+  lastFetchTime: number | null = null;
+  readonly cacheDuration = 5 * 60 * 1000;
+
+  // Bumped by clearData: a load that began under an older session is
+  // discarded when it ends, so a logout cannot be undone by a late answer.
+  private generation = 0;
+  private runningGeneration = -1;
+
+  constructor(private readonly services: Services) {
+    super();
+  }
+
+  /** Never rejects; notifies when a load starts and when it ends. */
+  async loadData(context: AppContext): Promise<void> {
+    if (this.isLoaded && this.lastFetchTime !== null && this.services.now() - this.lastFetchTime < this.cacheDuration) {
+      debugLog('User profile data is already loaded and fresh. No need to refetch.');
+      return;
+    }
+    // A load of an ended session does not count: its result will be thrown away.
+    if (this.isLoading && this.runningGeneration === this.generation) {
+      debugLog('User profile data is already loading. Waiting for completion.');
+      return;
+    }
+    const generation = this.generation;
+    this.runningGeneration = generation;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const token = await this.services.openSecureStore().read('bearerToken');
+      debugLog('accessToken ');
+      if (!token) {
+        debugLog('Access token is missing. Cannot fetch user profile.');
+        if (generation === this.generation) showErrorToast('Please log in again.');
+      } else {
+        const p = context.providers;
+        const results = await Promise.allSettled([
+          p.get(CityNameProvider).loadData(),
+          p.get(StateNameProvider).loadData(),
+          p.get(CountryNameProvider).loadData(),
+          this._fetchUserProfile(token, generation),
+        ]);
+        const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+        if (failed) throw failed.reason;
+        if (generation === this.generation) {
+          this.isLoaded = true;
+          this.lastFetchTime = this.services.now();
+        }
+      }
+    } catch (err) {
+      debugLog('Error loading user profile or dependent data: ', err);
+      if (generation === this.generation) {
+        showErrorToast('Network error or data parsing failed.');
+        this.model = null;
+        this.isLoaded = false;
+      }
+    } finally {
+      if (generation !== this.generation) debugLog('User profile load discarded: the session was cleared while it ran.');
+      // A newer load may have started after clearData; its flag is its own.
+      if (this.runningGeneration === generation) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /**
+   * The request itself. Sets `model` on 200 (unless the session was cleared
+   * meanwhile); rejects on any other status.
+   */
+  async _fetchUserProfile(token: string, generation: number = this.generation): Promise<void> {
+    const e = endpoints.user;
+    const res = await this.services.http.get(urlOf(e), headersWithToken(e, token));
+    const current = generation === this.generation;
+    if (res.status === 200) {
+      const model = UserProfileModel.fromJson(JSON.parse(res.body));
+      if (current) this.model = model;
+      return;
+    }
+    debugLog('UserProfile API Error: ', String(res.status), ' - ', res.body);
+    if (current) this.model = null;
+    throw new Error(`Failed to load user profile: ${res.status}`);
+  }
+
+  /** Forgets the cached profile (at logout) and discards any load still running. */
+  clearData(): void {
+    this.generation++;
+    this.model = null;
+    this.isLoaded = false;
+    this.lastFetchTime = null;
+    this.notifyListeners();
+  }
+}
