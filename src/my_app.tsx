@@ -2,6 +2,7 @@
 // redraws the whole app in the new locale and direction when it changes.
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { _AppLocalizationsDelegate, AppLocalizations, isRtl } from './localization/app_localizations';
 import { LanguageProvider } from './localization/language_provider';
 import { LocaleContext } from './localization/locale_context';
@@ -28,9 +29,11 @@ export function MyApp({ token, initialLanguageCode, services = defaultServices }
   }, [services, initialLanguageCode]);
   const navigator = useMemo(() => new Navigator(route('Splash', { token })), [token]);
   return (
-    <ProviderScope registry={registry}>
-      <LocalizedShell navigator={navigator} />
-    </ProviderScope>
+    <SafeAreaProvider>
+      <ProviderScope registry={registry}>
+        <LocalizedShell navigator={navigator} />
+      </ProviderScope>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,0 +1,203 @@
+// The profile tab: who is signed in, the way to the details, language and
+// terms, and the logout. It sends no request of its own; the profile holder
+// decides whether the server is asked.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { primary } from '../common/constant';
+import { isRtl, translate } from '../localization/app_localizations';
+import { useLocale } from '../localization/locale_context';
+import { ConfirmDialog } from '../platform/dialogs';
+import { debugLog } from '../platform/log';
+import { route, useNavigator, type RouteParams } from '../platform/navigator';
+import { useProvider, useRegistry, useServices } from '../provider/provider_registry';
+import { endSession } from '../provider/session';
+import { UserProfileProvider } from '../provider/user_profile_provider';
+import { Skeleton, SkeletonBone, SkeletonText } from '../widgets/skeleton';
+
+const PAGE_GREY = '#F2F3F7';
+const DESTRUCTIVE = '#E53935';
+/** Shown, greyed out, while the profile loads: about the length of a real address. */
+export const LOADING_EMAIL = 'loading@example.com';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export function nameLine(p: UserProfileProvider): string {
+  if (p.isLoading) return translate('Loading Name...');
+  const name = p.model?.name;
+  return name ? name : 'No Name';
+}
+
+export function emailLine(p: UserProfileProvider): string {
+  if (p.isLoading) return LOADING_EMAIL;
+  const email = p.model?.email;
+  return email ? email : 'No Email';
+}
+
+/** Points the reading way, so it turns round in right-to-left languages. */
+function ForwardArrow(): React.JSX.Element {
+  const rtl = isRtl(useLocale());
+  return <MaterialIcons name="arrow-forward-ios" size={16} color="#9E9E9E" style={rtl ? styles.flipped : undefined} />;
+}
+
+/** One row of the settings cards. */
+export function _buildTile(
+  icon: IconName,
+  title: string,
+  onTap: () => void,
+  { isDestructive = false, testID }: { isDestructive?: boolean; testID?: string } = {},
+): React.JSX.Element {
+  const colour = isDestructive ? DESTRUCTIVE : primary;
+  return (
+    <Pressable role="button" accessibilityLabel={title} testID={testID} onPress={onTap} style={styles.tile}>
+      <SkeletonBone style={[styles.tileIcon, { backgroundColor: isDestructive ? 'rgba(229,57,53,0.1)' : 'rgba(1,34,105,0.08)' }]}>
+        <MaterialIcons name={icon} size={22} color={colour} />
+      </SkeletonBone>
+      <SkeletonText style={[styles.tileTitle, isDestructive && { color: DESTRUCTIVE }]}>{title}</SkeletonText>
+      <ForwardArrow />
+    </Pressable>
+  );
+}
+
+export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): React.JSX.Element {
+  const nav = useNavigator();
+  const registry = useRegistry();
+  const services = useServices();
+  const profiles = useProvider(UserProfileProvider);
+  const loading = profiles.isLoading;
+
+  useEffect(() => {
+    // After the first frame; the holder's five-minute rule may make this a no-op.
+    void profiles.loadData({ providers: registry, navigator: nav });
+  }, [profiles, registry, nav]);
+
+  /** Taps that lead elsewhere wait until the profile has loaded. */
+  const whenLoaded = (action: () => void) => () => {
+    if (profiles.isLoading) return;
+    action();
+  };
+
+  const _performLogout = async (): Promise<void> => {
+    try {
+      await endSession(services, registry, nav);
+    } catch (e) {
+      // The store failed: the session is left as it was and the user stays here.
+      debugLog('Logout failed: ', e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const confirmLogout = async (): Promise<void> => {
+    const answer = await nav.showDialog(
+      (close) => (
+        <ConfirmDialog
+          title={translate('Confirm Logout')}
+          content={translate('Are you sure you want to log out?')}
+          first={{ label: translate('No, Keep it'), color: primary, onPress: () => close(false) }}
+          second={{ label: translate('Logout'), color: DESTRUCTIVE, onPress: () => close(true) }}
+        />
+      ),
+      { dismissible: true },
+    );
+    if (answer === true) await _performLogout();
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="profile-page">
+      <Skeleton enabled={loading}>
+        <View style={styles.card}>
+          <View style={styles.headerRow}>
+            <View style={styles.avatarBox}>
+              <SkeletonBone style={styles.avatar}>
+                <MaterialIcons name="person" size={44} color={primary} />
+              </SkeletonBone>
+              <Pressable
+                role="button"
+                accessibilityLabel={translate('Edit profile')}
+                testID="profile-edit"
+                onPress={whenLoaded(() => void nav.push(route('UserProfileScreen')))}
+                style={styles.editBadge}
+                hitSlop={8}
+              >
+                <MaterialIcons name="edit" size={14} color="#FFFFFF" />
+              </Pressable>
+            </View>
+            <View style={styles.who}>
+              <SkeletonText style={styles.name} testID="profile-name" numberOfLines={2}>
+                {nameLine(profiles)}
+              </SkeletonText>
+              <SkeletonText style={styles.email} testID="profile-email" numberOfLines={1}>
+                {emailLine(profiles)}
+              </SkeletonText>
+            </View>
+          </View>
+        </View>
+        <SkeletonText style={styles.heading} role="heading">
+          {translate('Settings')}
+        </SkeletonText>
+        <View style={styles.card}>
+          {_buildTile('language', translate('Language_'), whenLoaded(() => void nav.push(route('LanguageScreen'))), {
+            testID: 'profile-language',
+          })}
+          <View style={styles.divider} />
+          {_buildTile(
+            'description',
+            translate('Term & Conditions'),
+            whenLoaded(() => void nav.push(route('TermsConditionScreen'))),
+            { testID: 'profile-terms' },
+          )}
+        </View>
+      </Skeleton>
+      {/* Logout stays usable while the profile loads, so it sits outside the skeleton. */}
+      <View style={[styles.card, styles.logoutCard]}>
+        {_buildTile('logout', translate('Logout'), () => void confirmLogout(), { isDestructive: true, testID: 'profile-logout' })}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_GREY },
+  content: { padding: 16, paddingBottom: 32 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center', padding: 20 },
+  avatarBox: { width: 72, height: 72 },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: 'rgba(1,34,105,0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editBadge: {
+    position: 'absolute',
+    bottom: 0,
+    end: 0,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: primary,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  who: { flex: 1, marginStart: 16 },
+  name: { fontSize: 20, fontWeight: '700', color: '#1A1A1A', textAlign: 'auto' },
+  email: { fontSize: 14, color: '#757575', marginTop: 4, textAlign: 'auto' },
+  heading: { fontSize: 16, fontWeight: '700', color: '#424242', marginTop: 24, marginBottom: 10, marginStart: 4, textAlign: 'auto' },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  tileIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tileTitle: { flex: 1, fontSize: 16, color: '#212121', marginStart: 14, textAlign: 'auto' },
+  flipped: { transform: [{ scaleX: -1 }] },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginHorizontal: 16 },
+  logoutCard: { marginTop: 16 },
+});

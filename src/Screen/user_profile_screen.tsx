@@ -1,0 +1,252 @@
+// The signed-in user's full profile, read-only, and the download of the
+// identity document uploaded at registration. The texts are worked out once
+// from what the holders hold when the screen opens; no request of its own
+// except the download.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { primary } from '../common/constant';
+import { progressAmount, shownLocation } from '../common/download_progress';
+import { isRtl, translate } from '../localization/app_localizations';
+import { useLocale } from '../localization/locale_context';
+import { initialOf, profileDisplay, type ProfileDisplay } from '../model/user_profile_display';
+import { saveDocument } from '../platform/document_saver';
+import { debugLog } from '../platform/log';
+import { route, useNavigator, type RouteParams } from '../platform/navigator';
+import { openProgressDialog } from '../platform/progress_dialog';
+import { showErrorToast } from '../platform/toast';
+import type { UploadClient } from '../platform/upload_client';
+import { CityNameProvider } from '../provider/city_name_provider';
+import { CountryNameProvider } from '../provider/country_name_provider';
+import { useAppContext, useProviderNoListen, useServices, type AppContext } from '../provider/provider_registry';
+import { StateNameProvider } from '../provider/state_name_provider';
+import { UserProfileProvider } from '../provider/user_profile_provider';
+
+const AMBER = '#FBC02D';
+const GREEN = '#4CAF50';
+const BACK_RED = '#E53935';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** A white card with the section title, a divider and the rows. */
+export function _buildSection(rows: React.ReactNode[], title: string): React.JSX.Element {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} role="heading">
+        {title}
+      </Text>
+      <View style={styles.divider} />
+      {rows.map((row, i) => (
+        <React.Fragment key={i}>{row}</React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** An icon, the label in small grey type above the value; an empty value shows as "-". */
+export function _buildInfoRow(icon: IconName, label: string, value: string, testID?: string): React.JSX.Element {
+  return (
+    <View style={styles.row} testID={testID}>
+      <MaterialIcons name={icon} size={22} color={primary} style={styles.rowIcon} />
+      <View style={styles.rowText}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.value} testID={testID ? `${testID}-value` : undefined}>
+          {value === '' ? '-' : value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The back arrow points against the reading way. */
+function BackArrow({ color, size }: { color: string; size: number }): React.JSX.Element {
+  const rtl = isRtl(useLocale());
+  return <MaterialIcons name="arrow-back" size={size} color={color} style={rtl ? styles.flipped : undefined} />;
+}
+
+export function UserProfileScreen(_props: { params: RouteParams['UserProfileScreen'] }): React.JSX.Element {
+  const nav = useNavigator();
+  const services = useServices();
+  const context = useAppContext();
+  const profiles = useProviderNoListen(UserProfileProvider);
+  const cities = useProviderNoListen(CityNameProvider);
+  const states = useProviderNoListen(StateNameProvider);
+  const countries = useProviderNoListen(CountryNameProvider);
+
+  // Filled once, from what the holders hold now; later changes are not followed.
+  const [display] = useState<ProfileDisplay>(() =>
+    profileDisplay(profiles.model, cities.model, states.model, countries.model),
+  );
+  // One client for the life of the screen, used for its downloads.
+  const [client] = useState<UploadClient>(() => services.newUploadClient());
+  const [, setSavedPath] = useState<string | null>(null);
+  const [, redraw] = useState(0);
+
+  const _downloadAndSaveFileToStorage = async (_context: AppContext, url: string): Promise<void> => {
+    const dialog = openProgressDialog(nav, translate('Downloading file...'));
+    try {
+      const path = await saveDocument(url, client, (received, total) => {
+        const amount = progressAmount(received, total);
+        debugLog(amount);
+        dialog.setMessage('Please wait: ' + amount);
+      });
+      dialog.close();
+      setSavedPath(path);
+      const shown = shownLocation(path);
+      debugLog(shown);
+      showErrorToast('location: ' + shown);
+    } catch (e) {
+      // The document's address is a secret link: only the reason is logged.
+      debugLog(e instanceof Error ? e.message : String(e));
+      dialog.close();
+    }
+    redraw((n) => n + 1);
+  };
+
+  const onDownload = (): void => {
+    if (display.document === null) {
+      showErrorToast(translate("Can't download."));
+      return;
+    }
+    void _downloadAndSaveFileToStorage(context, display.document);
+  };
+
+  return (
+    <View style={styles.screen} testID="user-profile-screen">
+      <View style={styles.bar}>
+        <Pressable role="button" accessibilityLabel={translate('Back')} testID="user-profile-bar-back" onPress={() => nav.pop()} hitSlop={10}>
+          <BackArrow color="#FFFFFF" size={24} />
+        </Pressable>
+        <Text style={styles.barTitle} role="heading">
+          {translate('Profile')}
+        </Text>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <View style={styles.initialBadge}>
+            <Text style={styles.initial} testID="user-profile-initial">
+              {initialOf(display.name)}
+            </Text>
+          </View>
+          <Text style={styles.headerName} testID="user-profile-name">
+            {display.name}
+          </Text>
+          <Text style={styles.headerEmail} testID="user-profile-email">
+            {display.email}
+          </Text>
+          <View
+            style={[styles.statusBadge, { backgroundColor: display.isPending ? AMBER : GREEN }]}
+            testID="user-profile-status"
+          >
+            <Text style={styles.statusText}>{display.status}</Text>
+          </View>
+        </View>
+
+        {_buildSection(
+          [
+            _buildInfoRow('person', translate('Name'), display.name, 'row-name'),
+            _buildInfoRow('email', translate('Email'), display.email, 'row-email'),
+          ],
+          translate('Personal Information'),
+        )}
+        {_buildSection(
+          [
+            _buildInfoRow('home', translate('Address'), display.address, 'row-address'),
+            _buildInfoRow('location-city', translate('City'), display.city, 'row-city'),
+            _buildInfoRow('map', translate('State'), display.state, 'row-state'),
+            _buildInfoRow('public', translate('Country'), display.country, 'row-country'),
+            _buildInfoRow('pin-drop', translate('Pin Code'), display.pinCode, 'row-pincode'),
+          ],
+          translate('Address Details'),
+        )}
+        {_buildSection(
+          [
+            _buildInfoRow('how-to-vote', translate('Constituency ID'), display.constituencyId, 'row-constituency'),
+            _buildInfoRow('fingerprint', translate('UUID'), display.uniqueId, 'row-uuid'),
+            <View style={styles.row} key="document" testID="row-document">
+              <MaterialIcons name="description" size={22} color={primary} style={styles.rowIcon} />
+              <View style={styles.rowText}>
+                <Text style={styles.label}>{translate('Document')}</Text>
+                <Text style={styles.value} testID="row-document-value">
+                  {display.document === null ? translate('No Document') : translate('Available')}
+                </Text>
+              </View>
+              <Pressable role="button" testID="user-profile-download" onPress={onDownload} style={styles.downloadButton}>
+                <MaterialIcons name="download" size={18} color="#FFFFFF" />
+                <Text style={styles.downloadText}>{translate('Download')}</Text>
+              </Pressable>
+            </View>,
+          ],
+          translate('Election Details'),
+        )}
+
+        <Pressable
+          role="button"
+          testID="user-profile-back"
+          onPress={() => void nav.pushReplacement(route('HomeScreen'))}
+          style={styles.backButton}
+        >
+          <BackArrow color="#FFFFFF" size={20} />
+          <Text style={styles.backText}>{translate('Back')}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F3F7' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: primary,
+  },
+  barTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', marginStart: 24, textAlign: 'auto' },
+  scroll: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { backgroundColor: primary, borderRadius: 16, padding: 20, alignItems: 'center' },
+  initialBadge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { fontSize: 32, fontWeight: '700', color: primary },
+  headerName: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginTop: 12, textAlign: 'center' },
+  headerEmail: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 4, textAlign: 'center' },
+  statusBadge: { marginTop: 12, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 5, minHeight: 26, minWidth: 40 },
+  statusText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  section: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, marginTop: 16 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: primary, textAlign: 'auto' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  rowIcon: { marginEnd: 14 },
+  rowText: { flex: 1 },
+  label: { fontSize: 12, color: '#757575', textAlign: 'auto' },
+  value: { fontSize: 16, color: '#212121', marginTop: 2, textAlign: 'auto' },
+  downloadButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: primary,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    marginStart: 8,
+  },
+  downloadText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', marginStart: 6 },
+  backButton: {
+    marginTop: 24,
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: BACK_RED,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginStart: 8 },
+  flipped: { transform: [{ scaleX: -1 }] },
+});

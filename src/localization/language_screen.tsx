@@ -1,0 +1,148 @@
+// Choosing the interface language among those the server offers. The names
+// are fixed English texts; the picker fills the field, which also takes typing.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { kblue, lightGrey, primary } from '../common/constant';
+import { debugLog } from '../platform/log';
+import { textTapProps } from '../platform/text_tap';
+import { useNavigator, type RouteParams } from '../platform/navigator';
+import { useProviderNoListen } from '../provider/provider_registry';
+import { openSuggestionPopup } from '../widgets/suggestion_widget';
+import { isRtl, translate } from './app_localizations';
+import { useLocale } from './locale_context';
+import type { LanguageModel } from './language_model';
+import { LanguageProvider } from './language_provider';
+
+/** The offered languages, in the order they are listed and matched. */
+export const LANGUAGES = [
+  { name: 'English', code: 'en' },
+  { name: 'Arabic', code: 'ar' },
+  { name: 'Spanish', code: 'es' },
+  { name: 'Hindi', code: 'hi' },
+] as const;
+
+/** The names of the languages whose record member holds its own code. */
+export function offeredLanguageNames(model: LanguageModel | null): string[] {
+  if (!model) return [];
+  return LANGUAGES.filter((l) => model[l.code] === l.code).map((l) => l.name);
+}
+
+/** The code of the first language whose name equals the text exactly, or null. */
+export function languageCodeOf(text: string): string | null {
+  return LANGUAGES.find((l) => l.name === text)?.code ?? null;
+}
+
+export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] }): React.JSX.Element {
+  const nav = useNavigator();
+  const languages = useProviderNoListen(LanguageProvider);
+  const [field, setField] = useState('');
+  const [names, setNames] = useState<string[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+  const rtl = isRtl(useLocale());
+
+  useEffect(() => {
+    const list = offeredLanguageNames(languages.model);
+    debugLog('Language List :-> ', `[${list.join(', ')}]`);
+    setNames(list);
+  }, [languages]);
+
+  const suggestionPopup = (choices: readonly string[], setTarget: (text: string) => void): void => {
+    openSuggestionPopup(nav, 'language', choices, setTarget);
+  };
+
+  const choose = (text: string): void => {
+    setField(text);
+    setError(null);
+  };
+
+  const update = async (): Promise<void> => {
+    if (field === '') {
+      setError(translate('Please_choose_Language'));
+      return;
+    }
+    setError(null);
+    const code = languageCodeOf(field);
+    if (code !== null) await languages.changeLanguageCode(code);
+    nav.pop();
+  };
+
+  // A tap opens the picker; focusing by keyboard does not, so a name can still be typed.
+  const openPicker = (): void => suggestionPopup(names, choose);
+
+  return (
+    <View style={styles.screen} testID="language-screen">
+      <View style={styles.bar}>
+        <Pressable role="button" accessibilityLabel={translate('Back')} testID="language-back" onPress={() => nav.pop()} hitSlop={10}>
+          <MaterialIcons name="arrow-back" size={24} color="#212121" style={rtl ? styles.flipped : undefined} />
+        </Pressable>
+        <Text style={styles.barTitle} role="heading">
+          {translate('Language_Setting')}
+        </Text>
+      </View>
+      <View style={styles.form}>
+        <Text style={[styles.label, focused && { color: kblue }, error !== null && styles.errorColour]}>{translate('Language_')}</Text>
+        <TextInput
+          testID="language-field"
+          accessibilityLabel={translate('Language_')}
+          placeholder={translate('Choose_Language')}
+          value={field}
+          onChangeText={(t) => {
+            setField(t);
+            if (error !== null && t !== '') setError(null);
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          autoCapitalize="words"
+          autoComplete="off"
+          autoCorrect={false}
+          textContentType="name"
+          style={[styles.input, focused && styles.inputFocused, error !== null && styles.inputError]}
+          {...textTapProps(openPicker)}
+        />
+        {error !== null && (
+          <Text style={styles.error} testID="language-error" role="alert">
+            {error}
+          </Text>
+        )}
+        <Pressable role="button" testID="language-update" onPress={() => void update()} style={styles.button}>
+          <Text style={styles.buttonText}>{translate('Update_')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: lightGrey },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF', elevation: 2 },
+  barTitle: { fontSize: 20, fontWeight: '600', color: '#212121', marginStart: 24, textAlign: 'auto' },
+  flipped: { transform: [{ scaleX: -1 }] },
+  form: { padding: 20 },
+  label: { fontSize: 13, color: '#616161', marginBottom: 6, marginStart: 4, textAlign: 'auto' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    fontSize: 16,
+    backgroundColor: '#FFFFFF',
+    textAlign: 'auto',
+  },
+  inputFocused: { borderColor: kblue, borderWidth: 2 },
+  inputError: { borderColor: '#D32F2F' },
+  errorColour: { color: '#D32F2F' },
+  error: { color: '#D32F2F', fontSize: 12, marginTop: 6, marginStart: 12, textAlign: 'auto' },
+  button: {
+    alignSelf: 'center',
+    width: 160,
+    marginTop: 28,
+    paddingVertical: 12,
+    borderRadius: 999,
+    backgroundColor: primary,
+    alignItems: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+});
