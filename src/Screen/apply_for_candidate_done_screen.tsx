@@ -1,0 +1,77 @@
+// Shown in place of the home shell once an application has been accepted.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { primary } from '../common/constant';
+import { translate } from '../localization/app_localizations';
+import { LanguageProvider, loadLanguages } from '../localization/language_provider';
+import { debugLog } from '../platform/log';
+import { route, useBackHandler, useNavigator } from '../platform/navigator';
+import { useProviderNoListen } from '../provider/provider_registry';
+
+export function ApplyForCandidateDoneScreen(): React.JSX.Element {
+  const nav = useNavigator();
+  const languages = useProviderNoListen(LanguageProvider);
+
+  useEffect(() => {
+    // Without a connection the sequence ends before re-applying the language.
+    loadLanguages(languages).catch((e: unknown) => debugLog('LoadLanguages_Error: ', e));
+  }, [languages]);
+
+  const goHome = (): void => void nav.pushAndRemoveAll(route('HomeScreen'));
+  useBackHandler(goHome);
+
+  // With nothing beneath (the shell it replaced was the first route), going
+  // back means a new shell, as the system back does.
+  const onBackArrow = (): void => {
+    if (nav.canPop()) nav.pop();
+    else goHome();
+  };
+
+  return (
+    <View style={styles.page} testID="apply-done">
+      <View style={styles.appBar}>
+        <Pressable role="button" accessibilityLabel="Back" testID="back-button" onPress={onBackArrow} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={primary} />
+        </Pressable>
+        <Image source={require('../../assets/login_img.png')} style={styles.barLogo} resizeMode="contain" accessibilityLabel="emblem" />
+        <View style={styles.back} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={require('../../assets/login_img.png')} style={styles.logo} resizeMode="contain" />
+        <Text style={styles.heading} role="heading">
+          {translate('Applied Successfully.')}
+        </Text>
+        <Image source={require('../../assets/success.png')} style={styles.success} resizeMode="contain" />
+        <Text style={styles.wait}>{translate("Wait for Admin's Approval")}</Text>
+        <Pressable role="button" onPress={goHome} style={styles.button} testID="go-home">
+          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+            <Defs>
+              <LinearGradient id="goHome" x1="0" y1="0" x2="1" y2="1">
+                <Stop offset="0" stopColor={primary} />
+                <Stop offset="1" stopColor="#1E3A8A" />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width="100%" height="100%" fill="url(#goHome)" />
+          </Svg>
+          <Text style={styles.buttonText}>{translate('Go To Home Page')}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#FFFFFF' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  barLogo: { height: 40, width: 120 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { height: 80, width: '100%' },
+  heading: { fontSize: 26, fontWeight: '800', color: '#1A1A1A', marginTop: 24, textAlign: 'center' },
+  success: { width: 100, height: 100, marginVertical: 24 },
+  wait: { fontSize: 16, color: '#555555', textAlign: 'center' },
+  button: { marginTop: 32, borderRadius: 14, overflow: 'hidden', paddingVertical: 16, paddingHorizontal: 32, alignSelf: 'stretch', alignItems: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+});

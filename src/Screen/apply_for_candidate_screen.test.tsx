@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ConstituencyNameModel } from '../model/constituency_name_model';
+import { DesignationListModel } from '../model/designation_list_model';
+import { ElectionTypeListModel } from '../model/election_type_list_model';
+import { PartyListModel } from '../model/party_list_model';
+import { route } from '../platform/navigator';
+import { resetToasts, toastHistory } from '../platform/toast';
+import { UploadError } from '../platform/upload_client';
+import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
+import { DesignationListProvider } from '../provider/designation_list_provider';
+import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
+import { PartyListProvider } from '../provider/party_list_provider';
+import { renderApp } from '../test_utils/render_app';
+import { makeTestServices } from '../test_utils/test_services';
+import { applyFormError, idForName, INVALID_EMAIL, nameSet, type ApplyForm } from './apply_for_candidate_screen';
+
+jest.mock('../navigation/routes', () => {
+  const actual = jest.requireActual('../navigation/routes');
+  return {
+    ...actual,
+    screens: {
+      ...actual.screens,
+      ApplyForCandidateScreen: jest.requireActual('./apply_for_candidate_screen').ApplyForCandidateScreen,
+      ApplyForCandidateDoneScreen: jest.requireActual('./apply_for_candidate_done_screen').ApplyForCandidateDoneScreen,
+    },
+  };
+});
+
+describe('applyFormError', () => {
+  const full: ApplyForm = { email: 'a@b.c', constituency: 'North', electionType: 'General', designation: 'Mayor', party: 'Blue', agreed: true };
+  test.each<[string, Partial<ApplyForm>, string | null]>([
+    ['everything missing stops at the e-mail', { email: '', constituency: '', electionType: '', designation: '', party: '', agreed: false }, 'Enter Email Id!'],
+    ['an e-mail without "@"', { email: 'ab.c', constituency: '' }, INVALID_EMAIL],
+    ['no constituency', { constituency: '', electionType: '', agreed: false }, 'Select Constituency!'],
+    ['no election type', { electionType: '', designation: '' }, 'Select Election Type!'],
+    ['no designation', { designation: '', party: '' }, 'Select Designation!'],
+    ['no party', { party: '', agreed: false }, 'Select Party!'],
+    ['not agreed', { agreed: false }, 'Please accept our terms & conditions!'],
+    ['blank values are not trimmed away', { constituency: ' ' }, null],
+    ['all filled', {}, null],
+  ])('%s', (_, change, message) => expect(applyFormError({ ...full, ...change })).toBe(message));
+});
+
+describe('name sets and ids', () => {
+  const items = [
+    { id: 1, name: 'North' },
+    { id: 2, name: null },
+    { id: 3, name: 'North' },
+    { id: null, name: 'South' },
+  ];
+  test('each name once in list order; a missing name offers ""', () => expect(nameSet(items)).toEqual(['North', '', 'South']));
+  test.each([
+    ['North', 3],
+    ['South', null],
+    ['East', null],
+  ])('%p resolves to %p (the last of equal names)', (name, id) => expect(idForName(items, name)).toBe(id));
+});
+
+function setup() {
+  const services = makeTestServices({ secure: { bearerToken: 'tok' } });
+  services.fakeUpload.on('user', { status: 200, data: { email: 'voter@civora.example' } });
+  const app = renderApp(route('HomeScreen'), { services });
+  const r = app.registry;
+  r.get(ConstituencyNameProvider).model = ConstituencyNameModel.fromJson({ data: [{ id: 4, name: 'North' }, { id: 9, name: 'North' }] });
+  r.get(ElectionTypeListProvider).model = ElectionTypeListModel.fromJson({ candidates: [{ id: 11, name: 'General' }] });
+  r.get(DesignationListProvider).model = DesignationListModel.fromJson({ data: [{ id: 21, name: 'Mayor' }] });
+  r.get(PartyListProvider).model = PartyListModel.fromJson({ Party: [{ id: 31, name: 'Blue' }] });
+  fireEvent.press(screen.getByTestId('nav-Apply'));
+  return { app, services };
+}
+
+/** Opens a choice's picker by its arrow (labelled with the field's hint) and picks `name`. */
+async function choose(hint: string, name: string) {
+  fireEvent.press(screen.getByLabelText(hint));
+  fireEvent.press(await screen.findByRole('option', { name }));
+  await waitFor(() => expect(screen.queryByTestId('suggestion-dialog')).toBeNull());
+}
+
+async function fillForm() {
+  await waitFor(() => expect(screen.getByDisplayValue('voter@civora.example')).toBeTruthy());
+  await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull());
+  await choose('Select Constituency', 'North');
+  await choose('Select Election Type', 'General');
+  await choose('Select Designation', 'Mayor');
+  await choose('Select Party', 'Blue');
+  fireEvent.press(screen.getByTestId('agreement'));
+}
+
+const messages = () => toastHistory().map((t) => t.message);
+
+describe('ApplyForCandidateScreen', () => {
+  beforeEach(() => resetToasts());
+
+  test('with lists already held it sends no list request and fills the locked e-mail from "user"', async () => {
+    const { services } = setup();
+    await waitFor(() => expect(screen.getByDisplayValue('voter@civora.example')).toBeTruthy());
+    expect(services.fakeHttp.requests).toHaveLength(0);
+    expect(screen.getByLabelText('Email Id').props.editable).toBe(false);
+  });
+
+  test('submitting an empty form stops at the e-mail check, sending nothing', async () => {
+    const services = makeTestServices();
+    renderApp(route('HomeScreen'), { services });
+    fireEvent.press(screen.getByTestId('nav-Apply'));
+    await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull(), { timeout: 3000 });
+    fireEvent.press(screen.getByTestId('submit-application'));
+    expect(messages()).toContain('Enter Email Id!');
+    expect(services.fakeUpload.calls.filter((c) => c.method === 'POST')).toHaveLength(0);
+  });
+
+  test.each([
+    [200, { status: 'ok' }],
+    [202, { status: false }],
+  ])('status %p leads to the done screen in place of the shell, whatever the body says', async (status, data) => {
+    const { app, services } = setup();
+    services.fakeUpload.on('candidateapplication', { status, data });
+    await fillForm();
+    fireEvent.press(screen.getByTestId('submit-application'));
+    await waitFor(() => expect(app.nav.pageNames).toEqual(['ApplyForCandidateDoneScreen']));
+    expect(app.nav.topIsDialog).toBe(false);
+    const post = services.fakeUpload.calls.find((c) => c.method === 'POST')!;
+    // The later of the two "North" items, ids as decimal texts, in this order.
+    expect(post.fields).toEqual([
+      ['party', '31'],
+      ['electiontype', '11'],
+      ['Constituency', '9'],
+      ['designation', '21'],
+    ]);
+    expect(post.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok' });
+  });
+
+  test.each([
+    ['status 201', { status: 201, data: { status: '201' } }],
+    ['a body that is not JSON', { status: 200, data: '<html>' }],
+    ['a refusal the client raises', new UploadError('Request failed with status code 500', 500, null)],
+  ])('%s: "Server Error", the dialog closed and the form kept', async (_, answer) => {
+    const { app, services } = setup();
+    services.fakeUpload.on('candidateapplication', answer);
+    await fillForm();
+    fireEvent.press(screen.getByTestId('submit-application'));
+    await waitFor(() => expect(messages()).toContain('Server Error'));
+    expect(app.nav.pageNames).toEqual(['HomeScreen']);
+    expect(app.nav.topIsDialog).toBe(false);
+    expect(screen.getByDisplayValue('North')).toBeTruthy();
+    expect(screen.getByTestId('agreement').props['aria-checked'] ?? screen.getByTestId('agreement').props.accessibilityState?.checked).toBe(true);
+  });
+
+  test('an empty list shows its own toast instead of the picker', async () => {
+    const { app } = setup();
+    act(() => {
+      app.registry.get(PartyListProvider).model = PartyListModel.fromJson({ Party: [] });
+    });
+    await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull());
+    // Redraw so the set is rebuilt from the now empty list.
+    await choose('Select Constituency', 'North');
+    fireEvent.press(screen.getByLabelText('Select Party'));
+    expect(messages()).toEqual(['No parties available']);
+    expect(screen.queryByTestId('suggestion-dialog')).toBeNull();
+  });
+});
+
+describe('ApplyForCandidateDoneScreen', () => {
+  test('"Go To Home Page" and back open a new shell as the only route; the arrow does too when nothing is beneath', async () => {
+    const services = makeTestServices();
+    services.fakeHttp.json('GET', 'list-languages', { en: 'English' });
+    const app = renderApp(route('ApplyForCandidateDoneScreen'), { services });
+    expect(await screen.findByText('Applied Successfully.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(app.nav.pageNames).toEqual(['HomeScreen']);
+    act(() => void app.nav.push(route('ApplyForCandidateDoneScreen')));
+    act(() => app.nav.handleBack());
+    expect(app.nav.pageNames).toEqual(['HomeScreen']);
+    act(() => void app.nav.push(route('ApplyForCandidateDoneScreen')));
+    fireEvent.press(await screen.findByTestId('back-button'));
+    expect(app.nav.pageNames).toEqual(['HomeScreen']);
+    act(() => void app.nav.push(route('LanguageScreen')));
+    act(() => void app.nav.push(route('ApplyForCandidateDoneScreen')));
+    fireEvent.press(await screen.findByTestId('go-home'));
+    expect(app.nav.pageNames).toEqual(['HomeScreen']);
+  });
+});

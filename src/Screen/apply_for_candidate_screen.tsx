@@ -1,0 +1,356 @@
+// Tab 2 of the home shell: applying to stand as a candidate. The e-mail comes
+// from the server and is locked; the four choices come from the shared lists
+// through the searchable picker, and only their ids are sent.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { grey, primary } from '../common/constant';
+import { translate } from '../localization/app_localizations';
+import { isJsonObject } from '../model/json_reader';
+import { openLoadingDialog } from '../platform/dialogs';
+import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { debugLog } from '../platform/log';
+import { route, useNavigator } from '../platform/navigator';
+import { textTapProps } from '../platform/text_tap';
+import { showErrorToast } from '../platform/toast';
+import type { MultipartField } from '../platform/upload_client';
+import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
+import { DesignationListProvider } from '../provider/designation_list_provider';
+import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
+import { PartyListProvider } from '../provider/party_list_provider';
+import { useAppContext, useProvider, useProviderNoListen, useServices } from '../provider/provider_registry';
+import { Skeleton, SkeletonBone, SkeletonText } from '../widgets/skeleton';
+import { openSuggestionPopup } from '../widgets/suggestion_widget';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** An item of one of the four lists: an id and a name, either possibly absent. */
+export interface NamedItem {
+  id: number | null;
+  name: string | null;
+}
+
+export interface ApplyForm {
+  email: string;
+  constituency: string;
+  electionType: string;
+  designation: string;
+  party: string;
+  agreed: boolean;
+}
+
+export const INVALID_EMAIL = 'Enter Valid Email (voter@civora.example)';
+
+/** "Submit For Review"'s checks in order: the first failing message key, or null. Nothing is trimmed. */
+export function applyFormError(f: ApplyForm): string | null {
+  if (f.email === '') return 'Enter Email Id!';
+  if (!f.email.includes('@')) return INVALID_EMAIL;
+  if (f.constituency === '') return 'Select Constituency!';
+  if (f.electionType === '') return 'Select Election Type!';
+  if (f.designation === '') return 'Select Designation!';
+  if (f.party === '') return 'Select Party!';
+  if (!f.agreed) return 'Please accept our terms & conditions!';
+  return null;
+}
+
+/** The id of the last item named exactly `name`; null when none is, or it has no id. */
+export function idForName(items: readonly NamedItem[] | null, name: string): number | null {
+  if (items === null) return null;
+  for (let i = items.length - 1; i >= 0; i--) if ((items[i].name ?? '') === name) return items[i].id;
+  return null;
+}
+
+/** The offered names, each once, in list order; an item without a name offers "". */
+export function nameSet(items: readonly NamedItem[]): string[] {
+  return [...new Set(items.map((x) => x.name ?? ''))];
+}
+
+const idText = (id: number | null): string => (id === null ? '' : String(id));
+
+type ChoiceKey = 'constituency' | 'electionType' | 'designation' | 'party';
+
+const CHOICES: readonly { key: ChoiceKey; label: string; hint: string; empty: string; icon: IconName }[] = [
+  { key: 'constituency', label: 'Constituency', hint: 'Select Constituency', empty: 'No constituencies available', icon: 'location-on' },
+  { key: 'electionType', label: 'Election Type', hint: 'Select Election Type', empty: 'No election types available', icon: 'how-to-vote' },
+  { key: 'designation', label: 'Designation', hint: 'Select Designation', empty: 'No designations available', icon: 'badge' },
+  { key: 'party', label: 'Party', hint: 'Select Party', empty: 'No parties available', icon: 'flag' },
+];
+
+// Marks task 1 running on after its screen has gone, so it stops quietly.
+class ScreenGone extends Error {}
+
+export function ApplyForCandidateScreen(): React.JSX.Element {
+  const services = useServices();
+  const context = useAppContext();
+  const nav = useNavigator();
+  const constituencies = useProviderNoListen(ConstituencyNameProvider);
+  // Listening: a newer election-type list redraws its field's choices.
+  const electionTypes = useProvider(ElectionTypeListProvider);
+  const designations = useProviderNoListen(DesignationListProvider);
+  const parties = useProviderNoListen(PartyListProvider);
+
+  const [loading, setLoading] = useState(true);
+  const [agreed, setAgreed] = useState(false);
+  const [email, setEmail] = useState('');
+  const [fields, setFields] = useState<Record<ChoiceKey, string>>({ constituency: '', electionType: '', designation: '', party: '' });
+  const mounted = useRef(true);
+  const contextRef = useRef(context);
+  contextRef.current = context;
+
+  const lists = (): Record<ChoiceKey, readonly NamedItem[] | null> => ({
+    constituency: constituencies.model?.data ?? null,
+    electionType: electionTypes.model?.candidates ?? null,
+    designation: designations.model?.data ?? null,
+    party: parties.model?.Party ?? null,
+  });
+
+  // A list that cannot be read keeps the names it offered before.
+  const sets = useRef<Record<ChoiceKey, string[]>>({ constituency: [], electionType: [], designation: [], party: [] });
+  const current = lists();
+  for (const c of CHOICES) {
+    const items = current[c.key];
+    if (items !== null) sets.current[c.key] = nameSet(items);
+  }
+
+  const _loadProviders = useCallback(async (): Promise<void> => {
+    const steps: { label: string; has: () => boolean; load: () => Promise<void>; count: () => number | null }[] = [
+      {
+        label: 'Constituency Data: ',
+        has: () => constituencies.model !== null,
+        load: () => constituencies.loadData(),
+        count: () => constituencies.model?.data?.length ?? null,
+      },
+      {
+        label: 'Election Type Data: ',
+        has: () => electionTypes.model !== null,
+        load: () => electionTypes.loadData(contextRef.current, { loadScreen: false }),
+        count: () => electionTypes.model?.candidates?.length ?? null,
+      },
+      {
+        label: 'Designation Data: ',
+        has: () => designations.model !== null,
+        load: () => designations.loadData(),
+        count: () => designations.model?.data?.length ?? null,
+      },
+      { label: 'Party Data: ', has: () => parties.model !== null, load: () => parties.loadData(), count: () => parties.model?.Party?.length ?? null },
+    ];
+    try {
+      for (const s of steps) {
+        if (!mounted.current) throw new ScreenGone();
+        if (!s.has()) await s.load();
+        debugLog(s.label, String(s.count()), ' items');
+      }
+    } catch (e) {
+      if (e instanceof ScreenGone) debugLog('LoadProviders_Stopped: the screen was closed');
+      else {
+        showErrorToast(translate('Failed to load data'));
+        debugLog('LoadProviders_Error: ', e);
+      }
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [constituencies, electionTypes, designations, parties]);
+
+  const _loadLoggedInEmail = useCallback(async (): Promise<void> => {
+    try {
+      const store = services.openSecureStore();
+      if ((await store.read('bearerToken')) === null) return;
+      const e = endpoints.userUpload;
+      const res = await services.newUploadClient().get(urlOf(e), await headersOf(e, store));
+      if (!isJsonObject(res.data)) throw new Error('the "user" answer is not a JSON object');
+      const value = res.data.email;
+      if (value !== null && value !== undefined && mounted.current) setEmail(String(value));
+    } catch (e) {
+      debugLog('LoadLoggedInEmail_Error: ', e);
+    }
+  }, [services]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _loadProviders();
+    void _loadLoggedInEmail();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_loadProviders, _loadLoggedInEmail]);
+
+  const suggestionPopup = (choices: readonly string[], setField: (text: string) => void): void => {
+    openSuggestionPopup(nav, 'apply', choices, setField);
+  };
+
+  const functionForApplyingCandidate = async (ids: Record<ChoiceKey, number | null>): Promise<void> => {
+    const store = services.openSecureStore();
+    const e = endpoints.candidateApplication;
+    const headers = await headersOf(e, store);
+    let dialogOpen = true;
+    openLoadingDialog(nav, translate('Loading...'), 'rounded');
+    const closeDialog = (): void => {
+      if (dialogOpen) nav.pop();
+      dialogOpen = false;
+    };
+    const url = urlOf(e);
+    debugLog(url);
+    const form: MultipartField[] = [
+      ['party', idText(ids.party)],
+      ['electiontype', idText(ids.electionType)],
+      ['Constituency', idText(ids.constituency)],
+      ['designation', idText(ids.designation)],
+    ];
+    debugLog('ApplyCandidate_Request_URL :-> ', url);
+    debugLog(
+      'ApplyCandidate_Request_DATA (posted to backend) :-> ',
+      `{party: ${form[0][1]}, electiontype: ${form[1][1]}, Constituency: ${form[2][1]}, designation: ${form[3][1]}}`,
+    );
+    try {
+      const res = await services.newUploadClient().postMultipart(url, form, headers);
+      if (!isJsonObject(res.data)) throw new Error('the answer is not a JSON object');
+      debugLog('Response Code: ', String(res.status));
+      debugLog('ApplyCandidate_Response (from backend) :-> ', res.data);
+      debugLog('Response_DATA: ', res.data.status === undefined ? 'null' : res.data.status);
+      closeDialog();
+      if (res.status === 200 || res.status === 202) void nav.pushReplacement(route('ApplyForCandidateDoneScreen'));
+      else showErrorToast(translate('Server Error'));
+    } catch (err) {
+      closeDialog();
+      showErrorToast(translate('Server Error'));
+      debugLog('Exception: ', err);
+    }
+  };
+
+  const submit = (): void => {
+    if (loading) return;
+    const problem = applyFormError({ email, ...fields, agreed });
+    if (problem !== null) {
+      showErrorToast(translate(problem));
+      return;
+    }
+    const now = lists();
+    const ids = {
+      constituency: idForName(now.constituency, fields.constituency),
+      electionType: idForName(now.electionType, fields.electionType),
+      designation: idForName(now.designation, fields.designation),
+      party: idForName(now.party, fields.party),
+    };
+    const n = (id: number | null): string => (id === null ? 'null' : String(id));
+    debugLog(
+      `SubmitForReview_Pressed :-> email: ${email}, constituency: ${fields.constituency} (id: ${n(ids.constituency)}), ` +
+        `electionType: ${fields.electionType} (id: ${n(ids.electionType)}), designation: ${fields.designation} (id: ${n(ids.designation)}), ` +
+        `party: ${fields.party} (id: ${n(ids.party)})`,
+    );
+    void functionForApplyingCandidate(ids);
+  };
+
+  const _buildTextField = (
+    value: string,
+    hint: string,
+    icon: IconName,
+    label: string,
+    { lockField = false, readOnly = false, onTap }: { lockField?: boolean; readOnly?: boolean; onTap?: () => void } = {},
+  ): React.JSX.Element => {
+    const locked = readOnly || lockField;
+    const tap = readOnly && onTap && !loading ? onTap : undefined;
+    return (
+      <View style={styles.field} key={label}>
+        <SkeletonText style={styles.label}>{label}</SkeletonText>
+        <SkeletonBone style={[styles.inputBox, loading && styles.disabled]}>
+          <MaterialIcons name={icon} size={20} color={primary} />
+          <TextInput
+            value={value}
+            placeholder={hint}
+            accessibilityLabel={label}
+            placeholderTextColor="#9E9E9E"
+            editable={!locked && !loading}
+            caretHidden={locked}
+            showSoftInputOnFocus={!locked}
+            style={styles.input}
+            {...(tap ? textTapProps(tap) : {})}
+          />
+          {readOnly ? (
+            <Pressable onPress={tap} disabled={!tap} accessibilityLabel={hint} hitSlop={8}>
+              <MaterialIcons name="arrow-drop-down" size={26} color={grey} />
+            </Pressable>
+          ) : null}
+        </SkeletonBone>
+      </View>
+    );
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="apply-screen" keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
+        <View style={styles.headerIcon}>
+          <MaterialIcons name="how-to-vote" size={28} color={primary} />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.title} role="heading">
+            {translate('Apply For Candidate')}
+          </Text>
+          <Text style={styles.subtitle}>{translate('Fill in the details below')}</Text>
+        </View>
+      </View>
+      <Skeleton enabled={loading}>
+        <View style={styles.card}>
+          {_buildTextField(email, translate('Enter Email Id'), 'email', translate('Email Id'), { lockField: true })}
+          {CHOICES.map((c) =>
+            _buildTextField(fields[c.key], translate(c.hint), c.icon, translate(c.label), {
+              readOnly: true,
+              onTap: () => {
+                const choices = sets.current[c.key];
+                if (choices.length === 0) showErrorToast(translate(c.empty));
+                else suggestionPopup(choices, (text) => setFields((f) => ({ ...f, [c.key]: text })));
+              },
+            }),
+          )}
+          <View style={styles.divider} />
+          <Pressable
+            role="checkbox"
+            aria-checked={agreed}
+            testID="agreement"
+            disabled={loading}
+            onPress={() => setAgreed((a) => !a)}
+            style={[styles.agreement, agreed && styles.agreementOn]}
+          >
+            <View style={[styles.tick, agreed ? styles.tickOn : styles.tickOff]}>
+              {agreed ? <MaterialIcons name="check" size={16} color="#FFFFFF" /> : null}
+            </View>
+            <Text style={styles.agreeText}>{translate('I agree to the')}</Text>
+            <Pressable role="link" disabled={loading} onPress={() => void nav.push(route('TermsConditionScreen'))} style={styles.termsPill}>
+              <Text style={styles.termsText}>{translate('Terms & Conditions')}</Text>
+            </Pressable>
+          </Pressable>
+          <Pressable role="button" disabled={loading} aria-disabled={loading} onPress={submit} style={[styles.submit, loading && styles.disabled]} testID="submit-application">
+            <MaterialIcons name="send" size={20} color="#FFFFFF" />
+            <Text style={styles.submitText}>{translate('Submit For Review')}</Text>
+          </Pressable>
+        </View>
+      </Skeleton>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F6FA' },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  headerIcon: { width: 52, height: 52, borderRadius: 14, backgroundColor: 'rgba(1,34,105,0.1)', alignItems: 'center', justifyContent: 'center' },
+  headerText: { marginStart: 14, flex: 1 },
+  title: { fontSize: 22, fontWeight: '800', color: primary, textAlign: 'auto' },
+  subtitle: { fontSize: 14, color: grey, marginTop: 2, textAlign: 'auto' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, elevation: 2 },
+  field: { marginBottom: 14 },
+  label: { fontSize: 14, fontWeight: '600', color: '#333333', marginBottom: 6, textAlign: 'auto' },
+  inputBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#D0D5DD', borderRadius: 12, paddingHorizontal: 12, backgroundColor: '#FAFAFA' },
+  input: { flex: 1, fontSize: 15, paddingVertical: 12, marginStart: 8, color: '#1A1A1A', textAlign: 'auto', minWidth: 0 },
+  disabled: { opacity: 0.6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8 },
+  agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', padding: 10, borderRadius: 12, borderWidth: 1, borderColor: 'transparent', marginVertical: 8 },
+  agreementOn: { backgroundColor: 'rgba(1,34,105,0.06)', borderColor: primary },
+  tick: { width: 22, height: 22, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  tickOn: { backgroundColor: primary },
+  tickOff: { borderWidth: 2, borderColor: '#9E9E9E' },
+  agreeText: { marginStart: 10, fontSize: 14, color: '#333333' },
+  termsPill: { marginStart: 8, backgroundColor: 'rgba(1,34,105,0.1)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  termsText: { color: primary, fontWeight: '700', fontSize: 13 },
+  submit: { marginTop: 8, backgroundColor: primary, borderRadius: 12, paddingVertical: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginStart: 8 },
+});

@@ -1,0 +1,155 @@
+// The candidates of one designation in one election and constituency, and
+// the vote, which is recorded on the device only.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { primary } from '../common/constant';
+import { translate } from '../localization/app_localizations';
+import { useLocale } from '../localization/locale_context';
+import { Candidate } from '../model/candidate';
+import { isJsonObject } from '../model/json_reader';
+import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { debugLog } from '../platform/log';
+import { useNavigator, type RouteParams } from '../platform/navigator';
+import { showErrorToast } from '../platform/toast';
+import { CandidateProvider } from '../provider/candidateProvider';
+import { useProvider, useServices } from '../provider/provider_registry';
+import { CandidateWidget } from '../widgets/candidate_widget';
+import { Skeleton } from '../widgets/skeleton';
+import { voteRecord } from '../widgets/voting_window';
+
+const PLACEHOLDER = new Candidate({
+  name: 'Loading Candidate Name',
+  candidatePicUrl: 'no-image.png',
+  electionType: 'Loading Election Type',
+  designation: 'Loading Designation',
+  party: 'Loading Party',
+  date: '2024-07-25',
+  startTime: 'HH:MM AM',
+  endTime: 'HH:MM PM',
+  id: 0,
+  partyFlagUrl: null,
+});
+const PLACEHOLDERS = [0, 1, 2, 3, 4];
+
+export function CandidateList({ params }: { params: RouteParams['CandidateList'] }): React.JSX.Element {
+  const { electionTypeId, designationId, constituencyId } = params;
+  const services = useServices();
+  const nav = useNavigator();
+  const holder = useProvider(CandidateProvider);
+  const locale = useLocale();
+  const voting = useRef(false);
+
+  const _loadCandidateData = useCallback(async (): Promise<void> => {
+    holder.setLoading(true);
+    holder.candidates = [];
+    const store = services.openSecureStore();
+    try {
+      const e = endpoints.getCandidates;
+      const url = urlOf(e, electionTypeId, designationId, constituencyId);
+      debugLog('GetCandidates_Request_URL :-> ', url);
+      const res = await services.http.get(url, await headersOf(e, store));
+      debugLog('GetCandidates_Response_Code :-> ', String(res.status));
+      debugLog('GetCandidates_Response (from backend) :-> ', res.body);
+      if (res.status === 200) {
+        const body: unknown = JSON.parse(res.body);
+        const list = isJsonObject(body) ? body.candidates : undefined;
+        if (!Array.isArray(list)) throw new Error('the answer has no "candidates" array');
+        if (list.length === 0) debugLog('No Candidate Found !');
+        // Candidates built before a faulty one stay listed.
+        for (const c of list) holder.candidates.push(Candidate.fromJson(c));
+      } else {
+        debugLog('Failed to load candidates: ', String(res.status));
+      }
+    } catch (err) {
+      debugLog('Error loading candidates: ', err instanceof Error ? err.message : String(err));
+    } finally {
+      holder.setLoading(false);
+    }
+  }, [holder, services, electionTypeId, designationId, constituencyId]);
+
+  useEffect(() => {
+    void _loadCandidateData();
+  }, [_loadCandidateData]);
+
+  const castVote = useCallback(
+    async (c: Candidate): Promise<void> => {
+      // A second press while the first is still being recorded would read
+      // the record before it is written and count twice.
+      if (voting.current) return;
+      voting.current = true;
+      try {
+        const store = services.openSecureStore();
+        const token = await store.read('bearerToken');
+        const { key, value } = voteRecord(c.designation, c.date, token);
+        if ((await store.read(key)) === value) {
+          showErrorToast('Already voted!');
+          return;
+        }
+        await store.write(key, value);
+        showErrorToast('Voted Successfully');
+        debugLog('You have voted now.');
+      } catch (err) {
+        debugLog('Vote_Error: ', err instanceof Error ? err.message : String(err));
+      } finally {
+        voting.current = false;
+      }
+    },
+    [services],
+  );
+
+  const now = services.now();
+  let body: React.ReactNode;
+  if (holder.isLoading) {
+    body = (
+      <Skeleton enabled>
+        {PLACEHOLDERS.map((k) => (
+          <CandidateWidget key={k} {...PLACEHOLDER} now={now} />
+        ))}
+      </Skeleton>
+    );
+  } else if (holder.candidates.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <View style={styles.emptyCard} testID="no-candidates">
+          <Text style={styles.emptyText}>{translate('No Candidate Found !')}</Text>
+        </View>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={holder.candidates}
+        extraData={locale}
+        keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={styles.listContent}
+        renderItem={({ item }) => <CandidateWidget {...item} now={now} onVote={() => void castVote(item)} />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="candidate-list">
+      <View style={styles.appBar}>
+        <Pressable role="button" accessibilityLabel="Back" testID="back-button" onPress={() => nav.pop()} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={primary} />
+        </Pressable>
+        <Image source={require('../../assets/login_img.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="emblem" />
+        <View style={styles.back} />
+      </View>
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F6FA' },
+  fill: { flex: 1 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 40, width: 120 },
+  listContent: { paddingVertical: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyCard: { backgroundColor: primary, borderRadius: 16, paddingHorizontal: 24, paddingVertical: 20 },
+  emptyText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16, textAlign: 'center' },
+});

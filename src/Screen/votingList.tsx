@@ -1,0 +1,168 @@
+// The voting tab: the elections held in the user's constituency, one card
+// each, with their designations leading to the candidates.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { primary } from '../common/constant';
+import { translate } from '../localization/app_localizations';
+import { useLocale } from '../localization/locale_context';
+import type { Election } from '../model/election';
+import { selectUserElections } from '../model/user_elections';
+import { debugLog } from '../platform/log';
+import { route } from '../platform/navigator';
+import { ElectionProvider } from '../provider/electionProvider';
+import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
+import { useAppContext, useProviderNoListen, useServices } from '../provider/provider_registry';
+import { ElectionWidget } from '../widgets/election_widget';
+import { Skeleton } from '../widgets/skeleton';
+
+const PLACEHOLDER = {
+  name: 'Loading Election Type',
+  constituencyName: 'Loading Constituency',
+  constituencyId: 'dummy',
+  date: 'DD-MM-YYYY',
+  startTime: 'HH:MM AM/PM',
+  endTime: 'HH:MM AM/PM',
+  designations: ['Loading Designation 1', 'Loading Designation 2'],
+  electionTypeIds: ['1', '2'],
+  designationIds: ['1', '2'],
+};
+const PLACEHOLDERS = [0, 1, 2];
+
+export function VotingList(): React.JSX.Element {
+  const services = useServices();
+  const context = useAppContext();
+  const nav = context.navigator;
+  const electionTypes = useProviderNoListen(ElectionTypeListProvider);
+  const holder = useProviderNoListen(ElectionProvider);
+  const locale = useLocale();
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  // A copy of holder.elections, so a finished load redraws the list.
+  const [elections, setElections] = useState<readonly Election[]>([]);
+  const mounted = useRef(true);
+  const contextRef = useRef(context);
+  contextRef.current = context;
+
+  const _loadVotingData = useCallback(async (): Promise<void> => {
+    setLoading(true);
+    setFailed(false);
+    let requestFailed = false;
+    try {
+      const constituencyId = await services.openSecureStore().read('constituencyId');
+      if (electionTypes.model === null) {
+        try {
+          await electionTypes.loadData(contextRef.current, { loadScreen: false });
+        } catch (e) {
+          requestFailed = true;
+          debugLog('Election_Type_List_Error: ', e);
+        }
+      }
+      const picked = selectUserElections(electionTypes.model?.candidates ?? null, constituencyId);
+      for (const s of picked.skipped) debugLog(`VotingList: election ${s.index} skipped: ${s.reason}`);
+      holder.elections = picked.elections;
+      if (picked.matched) {
+        holder.constituencyName = picked.constituencyName;
+        holder.constituencyId = constituencyId;
+      }
+      if (!mounted.current) return;
+      setElections(picked.elections);
+      setFailed(requestFailed && electionTypes.model === null);
+    } catch (e) {
+      // The secure store itself failed: nothing to build the list from.
+      debugLog('VotingList_Error: ', e);
+      if (mounted.current) setFailed(true);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [services, electionTypes, holder]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _loadVotingData();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_loadVotingData]);
+
+  const openCandidates = useCallback(
+    (e: Election, i: number) => {
+      void nav.push(
+        route('CandidateList', {
+          electionTypeId: e.electionTypeIds[i] ?? '',
+          designationId: e.designationIds[i] ?? '',
+          constituencyId: String(holder.constituencyId),
+        }),
+      );
+    },
+    [nav, holder],
+  );
+
+  const extra = useMemo(() => ({ locale, name: holder.constituencyName }), [locale, holder.constituencyName]);
+
+  if (loading && elections.length === 0) {
+    return (
+      <View style={styles.page} testID="voting-list-loading">
+        <Skeleton enabled>
+          {PLACEHOLDERS.map((k) => (
+            <ElectionWidget key={k} {...PLACEHOLDER} />
+          ))}
+        </Skeleton>
+      </View>
+    );
+  }
+
+  if (!loading && failed && elections.length === 0) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="voting-list-error">
+        <Text style={styles.message}>{translate('Elections could not be loaded.')}</Text>
+        <Pressable role="button" onPress={() => void _loadVotingData()} style={styles.retry}>
+          <Text style={styles.retryText}>{translate('Try again')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  if (!loading && elections.length === 0) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="voting-list-empty">
+        <Text style={styles.message}>{translate('No elections available for your constituency.')}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="voting-list">
+      <Skeleton enabled={loading}>
+        <FlatList
+          data={elections}
+          extraData={extra}
+          keyExtractor={(_, i) => String(i)}
+          contentContainerStyle={styles.listContent}
+          renderItem={({ item }) => (
+            <ElectionWidget
+              name={item.name}
+              date={item.date}
+              startTime={item.startTime}
+              endTime={item.endTime}
+              designations={item.designations}
+              electionTypeIds={item.electionTypeIds}
+              designationIds={item.designationIds}
+              constituencyName={holder.constituencyName}
+              constituencyId={holder.constituencyId}
+              onDesignationTap={(i) => openCandidates(item, i)}
+            />
+          )}
+        />
+      </Skeleton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F6FA' },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  listContent: { paddingVertical: 8 },
+  message: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  retry: { marginTop: 16, backgroundColor: primary, borderRadius: 10, paddingHorizontal: 20, paddingVertical: 12 },
+  retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+});

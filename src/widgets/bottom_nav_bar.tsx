@@ -1,0 +1,83 @@
+// The home shell's four tabs. The selected item grows a label on a faint pill;
+// the change animates over 250 ms.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useContext, useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { primary } from '../common/constant';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** One tab: its resting icon, its selected icon and its label. */
+export interface _NavItem {
+  icon: IconName;
+  activeIcon: IconName;
+  label: string;
+}
+
+// MaterialIcons has outlined glyphs only for some roles; where it lacks one the
+// resting and selected glyphs share a shape and differ in colour and label.
+// The labels are fixed English texts, not translated.
+export const navItems: readonly _NavItem[] = [
+  { icon: 'home', activeIcon: 'home', label: 'Home' },
+  { icon: 'how-to-vote', activeIcon: 'how-to-vote', label: 'Vote Now' },
+  { icon: 'person-add-alt', activeIcon: 'person-add', label: 'Apply' },
+  { icon: 'person-outline', activeIcon: 'person', label: 'Profile' },
+];
+
+export const NAV_ANIMATION_MS = 250;
+const RESTING = '#BDBDBD';
+
+export function BottomNavBar({ selectedIndex, onItemTapped }: { selectedIndex: number; onItemTapped: (index: number) => void }): React.JSX.Element {
+  // Read without requiring a provider: with none above (the web) there is no inset.
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]}>
+      <View style={styles.row} role="tablist">
+        {navItems.map((item, i) => (
+          <NavButton key={item.label} item={item} selected={i === selectedIndex} onPress={() => onItemTapped(i)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function NavButton({ item, selected, onPress }: { item: _NavItem; selected: boolean; onPress: () => void }): React.JSX.Element {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    const a = Animated.timing(progress, { toValue: selected ? 1 : 0, duration: NAV_ANIMATION_MS, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [selected, progress]);
+  const pill = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(1,34,105,0)', 'rgba(1,34,105,0.1)'] });
+  const labelWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 72] });
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={selected}
+      accessibilityLabel={item.label}
+      testID={`nav-${item.label}`}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <Animated.View style={[styles.pill, { backgroundColor: pill }]}>
+        <MaterialIcons name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : RESTING} />
+        <Animated.View style={{ maxWidth: labelWidth, opacity: progress, overflow: 'hidden' }}>
+          {selected ? (
+            <Animated.Text numberOfLines={1} style={styles.label}>
+              {item.label}
+            </Animated.Text>
+          ) : null}
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  pill: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  label: { color: primary, fontWeight: '600', fontSize: 14, marginStart: 6 },
+});

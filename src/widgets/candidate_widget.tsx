@@ -1,0 +1,158 @@
+// One candidate card: avatar, name and party, three information rows and the
+// status button that tells where voting stands. Values come as props; the
+// vote itself is the screen's (it needs the secure store).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { primary } from '../common/constant';
+import { translate } from '../localization/app_localizations';
+import { SkeletonBone, SkeletonText } from './skeleton';
+import { getInitials, votingStatus, type VotingState } from './voting_window';
+
+export { getInitials };
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface CandidateWidgetProps {
+  candidatePicUrl: string | null;
+  partyFlagUrl?: string | null;
+  name: string | null;
+  electionType: string | null;
+  designation: string | null;
+  party: string | null;
+  id: unknown;
+  date: string | null;
+  startTime: string | null;
+  endTime: string | null;
+  /** The current time (ms) the card is drawn at. */
+  now: number;
+  /** Pressing "VOTE". */
+  onVote?: () => void;
+}
+
+const shown = (v: string | null): string => (v === null ? '-' : v);
+
+const LOOK: Record<VotingState, { color: string; icon: IconName }> = {
+  dateAhead: { color: primary, icon: 'event' },
+  datePast: { color: primary, icon: 'event-busy' },
+  notYet: { color: '#2196F3', icon: 'access-time' },
+  open: { color: '#4CAF50', icon: 'how-to-vote' },
+  ended: { color: '#F44336', icon: 'block' },
+  unavailable: { color: '#9E9E9E', icon: 'help-outline' },
+};
+
+/** The status button for the card's date and hours (end before start, as the card calls it). */
+export function correctWidget(
+  date: string | null,
+  endTime: string | null,
+  startTime: string | null,
+  now: number,
+  onVote?: () => void,
+): React.JSX.Element {
+  const status = votingStatus(date, endTime, startTime, now);
+  const look = LOOK[status.state];
+  const text =
+    status.state === 'open' ? translate('VOTE') : status.state === 'unavailable' ? translate('Voting schedule unavailable') : status.text;
+  const disabled = status.state === 'unavailable';
+  return (
+    <Pressable
+      role="button"
+      testID={`status-${status.state}`}
+      disabled={disabled}
+      aria-disabled={disabled}
+      onPress={status.state === 'open' ? onVote : undefined}
+      style={[styles.statusButton, { backgroundColor: look.color }]}
+    >
+      <SkeletonBone>
+        <MaterialIcons name={look.icon} size={20} color="#FFFFFF" />
+      </SkeletonBone>
+      <SkeletonText style={styles.statusText}>{text}</SkeletonText>
+    </Pressable>
+  );
+}
+
+function _buildAvatar(picUrl: string | null, name: string | null): React.JSX.Element {
+  return <Avatar picUrl={picUrl} name={name} />;
+}
+
+function Avatar({ picUrl, name }: { picUrl: string | null; name: string | null }): React.JSX.Element {
+  const [failed, setFailed] = useState(false);
+  if (picUrl !== null && picUrl !== 'no-image.png' && !failed) {
+    return (
+      <SkeletonBone style={styles.avatar}>
+        <Image source={{ uri: picUrl }} style={styles.avatar} testID="candidate-picture" onError={() => setFailed(true)} accessibilityLabel={name ?? undefined} />
+      </SkeletonBone>
+    );
+  }
+  const initials = getInitials(name);
+  return (
+    <SkeletonBone style={[styles.avatar, styles.initialsBadge]}>
+      <SkeletonText style={styles.initials} testID="candidate-initials">
+        {initials === '' ? '?' : initials}
+      </SkeletonText>
+    </SkeletonBone>
+  );
+}
+
+function PartyFlag({ url }: { url: string }): React.JSX.Element | null {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <SkeletonBone style={styles.flag}>
+      <Image source={{ uri: url }} style={styles.flag} resizeMode="cover" testID="party-flag" onError={() => setFailed(true)} />
+    </SkeletonBone>
+  );
+}
+
+function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }): React.JSX.Element {
+  return (
+    <View style={styles.infoRow}>
+      <SkeletonBone>
+        <MaterialIcons name={icon} size={18} color={primary} />
+      </SkeletonBone>
+      <SkeletonText style={styles.infoText}>{`${label} : ${value}`}</SkeletonText>
+    </View>
+  );
+}
+
+export function CandidateWidget(props: CandidateWidgetProps): React.JSX.Element {
+  const { candidatePicUrl, partyFlagUrl, name, electionType, designation, party, date, startTime, endTime, now, onVote } = props;
+  return (
+    <View style={styles.card} testID="candidate-card">
+      <View style={styles.top}>
+        {_buildAvatar(candidatePicUrl, name)}
+        <View style={styles.names}>
+          <SkeletonText style={styles.name} numberOfLines={2}>
+            {shown(name)}
+          </SkeletonText>
+          <SkeletonText style={styles.party} numberOfLines={1}>
+            {shown(party)}
+          </SkeletonText>
+        </View>
+        {partyFlagUrl ? <PartyFlag url={partyFlagUrl} /> : null}
+      </View>
+      <View style={styles.divider} />
+      <InfoRow icon="how-to-vote" label={translate('Election Type')} value={shown(electionType)} />
+      <InfoRow icon="badge" label={translate('Designation')} value={shown(designation)} />
+      <InfoRow icon="flag" label={translate('Party')} value={shown(party)} />
+      {correctWidget(date, endTime, startTime, now, onVote)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, marginHorizontal: 16, marginVertical: 8, padding: 16, elevation: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
+  initialsBadge: { backgroundColor: 'rgba(1,34,105,0.1)', alignItems: 'center', justifyContent: 'center' },
+  initials: { color: primary, fontSize: 20, fontWeight: '700' },
+  names: { flex: 1, marginHorizontal: 12 },
+  name: { color: primary, fontSize: 17, fontWeight: '700', textAlign: 'auto' },
+  party: { color: '#757575', fontSize: 14, marginTop: 2, textAlign: 'auto' },
+  flag: { width: 36, height: 36, borderRadius: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 12 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  infoText: { marginStart: 8, fontSize: 14, color: '#333333', flexShrink: 1, textAlign: 'auto' },
+  statusButton: { marginTop: 8, borderRadius: 10, minHeight: 46, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  statusText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', marginStart: 8 },
+});

@@ -1,0 +1,85 @@
+// The home shell's side drawer: emblem header, four entries, the logout dialog.
+// Ending the session is handed in by the shell; the drawer only asks first.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { errorRed, primary } from '../common/constant';
+import { translate } from '../localization/app_localizations';
+import { ConfirmDialog } from '../platform/dialogs';
+import { route, useNavigator } from '../platform/navigator';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface CustomDrawerProps {
+  onItemTapped: (index: number) => void;
+  /** Closes the drawer (the shell owns whether it is open). */
+  onClose: () => void;
+  /** Ending the session; resolves when it has run. */
+  performLogout: () => Promise<unknown>;
+}
+
+export function CustomDrawer({ onItemTapped, onClose, performLogout }: CustomDrawerProps): React.JSX.Element {
+  const nav = useNavigator();
+
+  const _performLogout = async (): Promise<void> => {
+    await performLogout();
+  };
+
+  const confirmLogout = async (): Promise<void> => {
+    const answer = await nav.showDialog(
+      (close) => (
+        <ConfirmDialog
+          title={translate('Confirm Logout')}
+          content={translate('Are you sure you want to log out?')}
+          first={{ label: translate('No, Keep it'), color: primary, onPress: () => close(false) }}
+          second={{ label: translate('Logout'), color: errorRed, onPress: () => close(true) }}
+        />
+      ),
+      { dismissible: true },
+    );
+    if (answer === true) await _performLogout();
+  };
+
+  const entries: { icon: IconName; title: string; onPress: () => void; testID: string }[] = [
+    {
+      icon: 'home',
+      title: translate('Home'),
+      testID: 'drawer-home',
+      onPress: () => {
+        onClose();
+        onItemTapped(0);
+      },
+    },
+    { icon: 'language', title: translate('Language_'), testID: 'drawer-language', onPress: () => void nav.push(route('LanguageScreen')) },
+    {
+      icon: 'rule-folder',
+      title: translate('Term & Conditions'),
+      testID: 'drawer-terms',
+      onPress: () => void nav.push(route('TermsConditionScreen')),
+    },
+    { icon: 'logout', title: translate('Logout'), testID: 'drawer-logout', onPress: () => void confirmLogout() },
+  ];
+
+  return (
+    <ScrollView style={styles.drawer} testID="drawer" role="menu">
+      <View style={styles.header}>
+        <Image source={require('../../assets/login_img.png')} style={styles.emblem} resizeMode="contain" accessibilityLabel="emblem" />
+      </View>
+      {entries.map((e) => (
+        <Pressable key={e.testID} testID={e.testID} role="menuitem" onPress={e.onPress} style={styles.entry}>
+          <MaterialIcons name={e.icon} size={24} color={primary} />
+          <Text style={styles.title}>{e.title}</Text>
+          <MaterialIcons name="arrow-forward-ios" size={16} color={primary} />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { height: 170, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  emblem: { width: 110, height: 110 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
+  title: { flex: 1, marginStart: 20, color: primary, fontSize: 16, fontWeight: '600', textAlign: 'auto' },
+});

@@ -1,0 +1,95 @@
+// One election card: header band, four information rows and the tappable
+// designations. Values come as props; an absent one shows "-".
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { primary } from '../common/constant';
+import { translate } from '../localization/app_localizations';
+import { SkeletonBone, SkeletonText } from './skeleton';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface ElectionWidgetProps {
+  name: string | null;
+  date: string | null;
+  startTime: string | null;
+  endTime: string | null;
+  designations: readonly (string | null)[];
+  electionTypeIds: readonly (string | null)[];
+  designationIds: readonly (string | null)[];
+  constituencyName: string | null;
+  constituencyId: string | null;
+  /** Row i was tapped; the screen opens its candidates. */
+  onDesignationTap?: (index: number) => void;
+}
+
+const shown = (v: string | null | undefined): string => (v === null || v === undefined ? '-' : v);
+
+function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID: string }): React.JSX.Element {
+  return (
+    <View style={styles.infoRow}>
+      <SkeletonBone style={styles.iconBone}>
+        <MaterialIcons name={icon} size={20} color={primary} />
+      </SkeletonBone>
+      <SkeletonText style={styles.infoLabel}>{label}</SkeletonText>
+      <SkeletonText style={styles.infoValue} testID={testID}>
+        {value}
+      </SkeletonText>
+    </View>
+  );
+}
+
+export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
+  const { name, date, startTime, endTime, designations, constituencyName, onDesignationTap } = props;
+  return (
+    <View style={styles.card} testID="election-card">
+      <SkeletonBone style={styles.header}>
+        <MaterialIcons name="how-to-vote" size={22} color="#FFFFFF" />
+        <SkeletonText style={styles.headerText} numberOfLines={2}>
+          {'Election : ' + shown(name)}
+        </SkeletonText>
+      </SkeletonBone>
+      <View style={styles.body}>
+        <InfoRow icon="location-on" label={translate('Your Constituency')} value={shown(constituencyName)} testID="election-constituency" />
+        <InfoRow icon="calendar-today" label={translate('Election Date')} value={shown(date)} testID="election-date" />
+        <InfoRow icon="play-arrow" label={translate('Voting Start Time')} value={shown(startTime)} testID="election-start" />
+        <InfoRow icon="stop" label={translate('Voting End Time')} value={endTime === null ? '-' : endTime.trim()} testID="election-end" />
+        <View style={styles.divider} />
+        <SkeletonText style={styles.designationsHeading}>{translate('Designations :')}</SkeletonText>
+        {designations.map((d, i) => (
+          <Pressable
+            key={i}
+            role="button"
+            testID={`designation-${i}`}
+            onPress={() => onDesignationTap?.(i)}
+            style={({ pressed }) => [styles.designationRow, pressed && styles.pressed]}
+          >
+            <SkeletonBone style={styles.iconBone}>
+              <MaterialIcons name="badge" size={20} color={primary} />
+            </SkeletonBone>
+            <SkeletonText style={styles.designationText}>{shown(d)}</SkeletonText>
+            <SkeletonBone style={styles.iconBone}>
+              <MaterialIcons name="arrow-forward-ios" size={16} color={primary} />
+            </SkeletonBone>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, marginHorizontal: 16, marginVertical: 8, overflow: 'hidden', elevation: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
+  header: { backgroundColor: primary, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  headerText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', marginStart: 10, flexShrink: 1, textAlign: 'auto' },
+  body: { padding: 16 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  iconBone: { borderRadius: 10 },
+  infoLabel: { color: '#757575', fontSize: 14, marginStart: 10, flex: 1, textAlign: 'auto' },
+  infoValue: { color: '#1A1A1A', fontSize: 14, fontWeight: '600', textAlign: 'auto' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8 },
+  designationsHeading: { fontSize: 15, fontWeight: '700', color: primary, marginBottom: 6, textAlign: 'auto' },
+  designationRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8, borderRadius: 10, backgroundColor: '#F5F7FB', marginTop: 6 },
+  pressed: { opacity: 0.7 },
+  designationText: { flex: 1, marginStart: 10, fontSize: 15, color: '#1A1A1A', textAlign: 'auto' },
+});

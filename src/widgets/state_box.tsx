@@ -1,0 +1,141 @@
+// The dashboard: banner, four fixed statistic tiles with small line charts,
+// and the vote button. It sends no request; the figures are fixed.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { primary } from '../common/constant';
+import { translate } from '../localization/app_localizations';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type Point = readonly [number, number];
+
+interface Tile {
+  value: number;
+  points: readonly Point[];
+  icon: IconName;
+  color: string;
+  labelKey: string;
+}
+
+export const statTiles: readonly Tile[] = [
+  { value: 1, labelKey: 'Total Voter', icon: 'people', color: '#3366FF', points: [[0, 1], [1, 1.5], [2, 1.7], [3, 1.6], [4, 2]] },
+  { value: 3, labelKey: 'Total Candidate', icon: 'location-history', color: '#00B894', points: [[0, 2], [1, 2.2], [2, 2.6], [3, 3], [4, 3.2]] },
+  { value: 2, labelKey: 'Total Constituency', icon: 'location-on', color: '#FF6B6B', points: [[0, 1], [1, 1.2], [2, 1.8], [3, 2], [4, 2.1]] },
+  { value: 4, labelKey: 'Total Party', icon: 'flag', color: '#FFA502', points: [[0, 2], [1, 2.5], [2, 3], [3, 3.5], [4, 4]] },
+];
+
+const CHART_W = 72;
+const CHART_H = 36;
+
+/** The line and the area under it, x over 0..4 and y from 0 to the data's top. */
+export function chartPaths(points: readonly Point[], width = CHART_W, height = CHART_H): { line: string; area: string } {
+  const top = Math.max(...points.map((p) => p[1])) || 1;
+  const pad = 2;
+  const x = (v: number): number => (v / 4) * width;
+  const y = (v: number): number => pad + (1 - v / top) * (height - pad);
+  const line = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${x(p[0]).toFixed(2)},${y(p[1]).toFixed(2)}`).join(' ');
+  const first = points[0];
+  const last = points[points.length - 1];
+  const area = `${line} L${x(last[0]).toFixed(2)},${height} L${x(first[0]).toFixed(2)},${height} Z`;
+  return { line, area };
+}
+
+function MiniChart({ points, color, id }: { points: readonly Point[]; color: string; id: string }): React.JSX.Element {
+  const { line, area } = chartPaths(points);
+  return (
+    <Svg width={CHART_W} height={CHART_H} testID={`chart-${id}`}>
+      <Defs>
+        <LinearGradient id={`fade-${id}`} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor={color} stopOpacity={0.35} />
+          <Stop offset="1" stopColor={color} stopOpacity={0} />
+        </LinearGradient>
+      </Defs>
+      <Path d={area} fill={`url(#fade-${id})`} />
+      <Path d={line} stroke={color} strokeWidth={2} fill="none" strokeLinejoin="round" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function _buildStatTile(tile: Tile, index: number): React.JSX.Element {
+  return (
+    <View style={styles.tile} key={tile.labelKey} testID={`stat-${index}`}>
+      <View style={[styles.iconBox, { backgroundColor: tile.color }]}>
+        <MaterialIcons name={tile.icon} size={24} color="#FFFFFF" />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={styles.tileLabel}>{translate(tile.labelKey)}</Text>
+        <Text style={styles.tileValue} testID={`stat-value-${index}`}>
+          {tile.value}
+        </Text>
+      </View>
+      <MiniChart points={tile.points} color={tile.color} id={String(index)} />
+    </View>
+  );
+}
+
+export function DashboardStatsWidget({ onVote }: { onVote: () => void }): React.JSX.Element {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="dashboard">
+      <View style={styles.banner}>
+        <Image source={require('../../assets/login_img.png')} style={styles.watermark} resizeMode="contain" />
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>{translate('Welcome')}</Text>
+        </View>
+        <Text style={styles.heading} role="heading">
+          {translate('Make your voice count')}
+        </Text>
+        <Text style={styles.subheading}>{translate('Every vote shapes the future')}</Text>
+      </View>
+      <Text style={styles.section}>{translate('Statistics')}</Text>
+      <View style={styles.card}>
+        {statTiles.map((t, i) => (
+          <React.Fragment key={t.labelKey}>
+            {i > 0 ? <View style={styles.divider} /> : null}
+            {_buildStatTile(t, i)}
+          </React.Fragment>
+        ))}
+      </View>
+      <Pressable role="button" onPress={onVote} style={styles.voteButton} testID="cast-vote">
+        <MaterialIcons name="how-to-vote" size={22} color="#FFFFFF" />
+        <Text style={styles.voteText}>{translate('Cast Your Vote Now')}</Text>
+        <MaterialIcons name="arrow-forward" size={22} color="#FFFFFF" />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** Tab 0 of the home shell. */
+export function HomePage({ onVote }: { onVote: () => void }): React.JSX.Element {
+  return <DashboardStatsWidget onVote={onVote} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F6FA' },
+  content: { padding: 16, paddingBottom: 32 },
+  banner: { backgroundColor: primary, borderRadius: 20, padding: 20, overflow: 'hidden', alignItems: 'flex-start' },
+  watermark: { position: 'absolute', end: -20, top: -10, width: 160, height: 160, opacity: 0.08 },
+  chip: { backgroundColor: 'rgba(255,255,255,0.18)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  heading: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 12, textAlign: 'auto' },
+  subheading: { color: '#FFFFFF', fontSize: 15, marginTop: 6, opacity: 0.9, textAlign: 'auto' },
+  section: { fontSize: 18, fontWeight: '700', color: '#1A1A1A', marginTop: 24, marginBottom: 12, textAlign: 'auto' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingHorizontal: 16, elevation: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tileText: { flex: 1, marginStart: 14 },
+  tileLabel: { color: '#757575', fontSize: 13, textAlign: 'auto' },
+  tileValue: { color: '#1A1A1A', fontSize: 24, fontWeight: '800', textAlign: 'auto' },
+  voteButton: {
+    marginTop: 24,
+    backgroundColor: primary,
+    borderRadius: 14,
+    paddingVertical: 16,
+    paddingHorizontal: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  voteText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', flex: 1, marginStart: 12, textAlign: 'auto' },
+});
