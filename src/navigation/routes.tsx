@@ -3,8 +3,18 @@
 import React, { lazy, Suspense } from 'react';
 import type { RouteName, RouteTable, ScreenComponent } from '../platform/navigator';
 import { HomeScreen } from '../Screen/home_screen';
+import { ForgotPasswordScreen } from '../Screen/forgot_password_screen';
 import { Login } from '../Screen/login';
+import { Register } from '../Screen/register';
+import { RegisterDoneScreen } from '../Screen/registration_done_screen';
+import { ResetPasswordScreen } from '../Screen/reset_password_screen';
+import { SetupYourAddress } from '../Screen/setup_your_address';
+import { SetUpYourProfile } from '../Screen/setup_your_profile';
+import { ProfilePage } from '../Screen/profile';
+import { UserProfileScreen } from '../Screen/user_profile_screen';
+import { LanguageScreen } from '../localization/language_screen';
 import { Splash } from '../Screen/splash';
+import { VotingList } from '../Screen/votingList';
 
 function later<K extends RouteName>(load: () => Promise<{ default: ScreenComponent<K> }>): ScreenComponent<K> {
   const Lazy = lazy(load) as unknown as React.ComponentType<{ params: unknown }>;
@@ -26,20 +36,25 @@ export const screens: RouteTable = {
   Splash,
   Login,
   HomeScreen,
-  Register: missing('Register'),
-  SetUpYourProfile: missing('SetUpYourProfile'),
-  SetupYourAddress: missing('SetupYourAddress'),
-  RegisterDoneScreen: missing('RegisterDoneScreen'),
-  ForgotPasswordScreen: missing('ForgotPasswordScreen'),
-  ResetPasswordScreen: missing('ResetPasswordScreen'),
-  TermsConditionScreen: missing('TermsConditionScreen'),
-  VotingList: missing('VotingList'),
-  ApplyForCandidateScreen: missing('ApplyForCandidateScreen'),
-  ProfilePage: missing('ProfilePage'),
-  CandidateList: missing('CandidateList'),
-  ApplyForCandidateDoneScreen: missing('ApplyForCandidateDoneScreen'),
-  LanguageScreen: missing('LanguageScreen'),
-  UserProfileScreen: missing('UserProfileScreen'),
+  Register,
+  SetUpYourProfile,
+  SetupYourAddress,
+  RegisterDoneScreen,
+  ForgotPasswordScreen,
+  ResetPasswordScreen,
+  // The HTML renderer comes with the terms screen, on its first opening.
+  TermsConditionScreen: later(() => import('../Screen/terms_condition_screen').then((m) => ({ default: m.TermsConditionScreen }))),
+  VotingList,
+  ApplyForCandidateScreen: later(() =>
+    import('../Screen/apply_for_candidate_screen').then((m) => ({ default: m.ApplyForCandidateScreen })),
+  ),
+  ProfilePage,
+  CandidateList: later(() => import('../Screen/candidateList').then((m) => ({ default: m.CandidateList }))),
+  ApplyForCandidateDoneScreen: later(() =>
+    import('../Screen/apply_for_candidate_done_screen').then((m) => ({ default: m.ApplyForCandidateDoneScreen })),
+  ),
+  LanguageScreen,
+  UserProfileScreen,
 };
 
 export { later };

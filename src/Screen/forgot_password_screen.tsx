@@ -1,0 +1,94 @@
+// Password recovery, first screen: the server mails a reset code to the
+// registered address.
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { translate } from '../localization/app_localizations';
+import { openLoadingDialog } from '../platform/dialogs';
+import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { debugLog } from '../platform/log';
+import { route, useNavigator } from '../platform/navigator';
+import { showErrorToast } from '../platform/toast';
+import { useServices } from '../provider/provider_registry';
+import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
+import { readJsonText, readRecoveryAnswer } from './recovery_answer';
+
+const SERVER_ERROR = 'Server Error !!!';
+
+export function forgotFieldError(email: string): string | null {
+  if (email === '') return 'Enter Your Registered Email !!!';
+  if (!email.includes('@')) return 'Enter Valid Email (voter@civora.example)';
+  return null;
+}
+
+export function ForgotPasswordScreen(): React.JSX.Element {
+  const nav = useNavigator();
+  const services = useServices();
+  const [email, setEmail] = useState('');
+
+  const sendOtpFunc = async (mail: string): Promise<void> => {
+    openLoadingDialog(nav, translate('Loading...'), 'standard');
+    let res;
+    try {
+      res = await services.http.post(urlOf(endpoints.forgotPassword), await headersOf(endpoints.forgotPassword), [['email', mail]]);
+    } catch (e) {
+      nav.pop();
+      debugLog('Forgot_Password_Error: ', e);
+      showErrorToast(SERVER_ERROR);
+      return;
+    }
+    debugLog(String(res.status));
+    nav.pop();
+    if (res.status === 200) {
+      const answer = readRecoveryAnswer(res.body);
+      if (!answer) {
+        showErrorToast(SERVER_ERROR);
+        return;
+      }
+      debugLog('_RESPONSE_', String(answer.status), String(answer.message));
+      if (answer.status !== 'success') return;
+      if (answer.message !== null) showErrorToast(answer.message);
+      void nav.push(route('ResetPasswordScreen'));
+    } else if (res.status === 401) {
+      showErrorToast(readJsonText(res.body) ?? SERVER_ERROR);
+    } else {
+      showErrorToast(SERVER_ERROR);
+    }
+  };
+
+  const onSend = (): void => {
+    const error = forgotFieldError(email);
+    if (error) {
+      showErrorToast(translate(error));
+      return;
+    }
+    void sendOtpFunc(email);
+  };
+
+  return (
+    <View style={accountStyles.page} testID="forgot-password-screen">
+      <LogoAppBar onBack={() => nav.pop()} />
+      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+        <Text role="heading" style={styles.heading}>
+          {translate('Forgot Password')}
+        </Text>
+        <Text style={styles.sub}>{translate('Please enter your email below to receive your password reset instructions')}</Text>
+        <OutlinedField
+          label={translate('Email Id')}
+          placeholder={translate('enter your email id')}
+          floatingLabel
+          icon="mail"
+          value={email}
+          onChangeText={setEmail}
+          emailKeys
+          testID="forgot-email"
+        />
+        <PillButton title={translate('Send')} onPress={onSend} testID="forgot-send" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 28, marginTop: 24, color: '#212121', textAlign: 'auto' },
+  sub: { fontSize: 15, marginTop: 8, color: '#9E9E9E', textAlign: 'auto' },
+});

@@ -1,0 +1,246 @@
+// The login screen: e-mail and password, the way to password recovery and,
+// when the server allows it, to self-registration. Its first showing also
+// starts the four public list loads the registration wizard reads later.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { grey, primary } from '../common/constant';
+import { RegisterMode } from '../model/register_mode';
+import { translate } from '../localization/app_localizations';
+import { openLoadingDialog } from '../platform/dialogs';
+import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { emailKeyboard } from '../platform/keyboard';
+import { debugLog } from '../platform/log';
+import { route, useNavigator } from '../platform/navigator';
+import { showErrorToast } from '../platform/toast';
+import { CityNameProvider } from '../provider/city_name_provider';
+import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
+import { CountryNameProvider } from '../provider/country_name_provider';
+import { useProviderNoListen, useServices } from '../provider/provider_registry';
+import { StateNameProvider } from '../provider/state_name_provider';
+
+/** The toast helper every screen and holder reaches through the login screen. */
+export { showErrorToast };
+
+const DEEP_PURPLE = '#673AB7';
+export const EMAIL_EXAMPLE_KEY = 'Enter Valid Email (voter@civora.example)';
+
+/** The login form's checks, in order; the message key of the first failure, or null. */
+export function loginFieldError(email: string, password: string): string | null {
+  if (email === '') return "User id can't be blank";
+  if (!email.includes('@')) return EMAIL_EXAMPLE_KEY;
+  if (password === '') return "Password can't be blank";
+  if (password.length < 7) return 'Password must be greater than 7 digit.';
+  return null;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function Login(): React.JSX.Element {
+  const nav = useNavigator();
+  const services = useServices();
+  const constituencies = useProviderNoListen(ConstituencyNameProvider);
+  const countries = useProviderNoListen(CountryNameProvider);
+  const states = useProviderNoListen(StateNameProvider);
+  const cities = useProviderNoListen(CityNameProvider);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const storage = useRef(services.openSecureStore()).current;
+  const started = useRef(false);
+
+  // Nobody waits for these; a failure only leaves the list absent for later.
+  const loadDataForConstituencyName = async (): Promise<void> => constituencies.loadData();
+  const loadDataForCountryName = async (): Promise<void> => countries.loadData();
+  const loadDataForStateName = async (): Promise<void> => states.loadData();
+  const loadDataForCityName = async (): Promise<void> => cities.loadData();
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const quiet = (name: string) => (e: unknown) => debugLog(name, '_Load_Error: ', e);
+    loadDataForConstituencyName().catch(quiet('Constituency_Name'));
+    loadDataForCountryName().catch(quiet('Country_Name'));
+    loadDataForStateName().catch(quiet('State_Name'));
+    loadDataForCityName().catch(quiet('City_Name'));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const postLoginData = async (mail: string, pass: string): Promise<void> => {
+    openLoadingDialog(nav, translate('Loading...'), 'standard');
+    let res;
+    try {
+      res = await services.http.post(urlOf(endpoints.login), await headersOf(endpoints.login), [
+        ['email', mail],
+        ['password', pass],
+      ]);
+    } catch (e) {
+      nav.pop();
+      debugLog('Login_Error: ', e);
+      showErrorToast(translate('Server Error!'));
+      return;
+    }
+    debugLog('Status_code');
+    debugLog(String(res.status));
+    nav.pop();
+    if (res.status !== 200) {
+      showErrorToast('Email Id or Password in wrong!');
+      return;
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(res.body);
+    } catch (e) {
+      debugLog('Login_Parse_Error: ', e);
+      showErrorToast(translate('Server Error!'));
+      return;
+    }
+    if (!isObject(body)) return;
+    if (body.status === '201') {
+      showErrorToast('Please Enter Correct Email & Password');
+      return;
+    }
+    const user = body.user;
+    const token = body.Bearer;
+    if (!isObject(user) || typeof token !== 'string') return;
+    const constituencyId = String(user.constituency_id ?? null);
+    const registerStatus = String(user.status ?? null);
+    await storage.write('constituencyId', constituencyId);
+    await storage.write('registerStatus', registerStatus);
+    await storage.write('bearerToken', token);
+    await storage.write('login_user_email', mail);
+    await storage.write('login_user_password', pass);
+    void nav.push(route('HomeScreen'));
+    debugLog('ConstituencyId : ', constituencyId);
+    debugLog('BearerToken : ');
+  };
+
+  const checkRegisterMode = async (): Promise<void> => {
+    openLoadingDialog(nav, translate('Loading...'), 'standard');
+    let res;
+    try {
+      res = await services.http.get(urlOf(endpoints.getRegisterMode), await headersOf(endpoints.getRegisterMode));
+    } catch (e) {
+      nav.pop();
+      debugLog('Register_Mode_Error: ', e);
+      showErrorToast(translate('Server Error!'));
+      return;
+    }
+    debugLog('Register_Mode_Status_code');
+    debugLog(String(res.status));
+    nav.pop();
+    if (res.status !== 200) {
+      showErrorToast(translate('Server Error!'));
+      return;
+    }
+    let mode: RegisterMode;
+    try {
+      mode = RegisterMode.fromJson(JSON.parse(res.body));
+    } catch (e) {
+      debugLog('Register_Mode_Parse_Error: ', e);
+      showErrorToast(translate('Server Error!'));
+      return;
+    }
+    if (!mode.registermode) return;
+    if (mode.registermode.regis_mode === 'true') void nav.push(route('Register'));
+    else showErrorToast(translate('Registration is disabled. Please contact to Admin!'));
+  };
+
+  const onLogIn = (): void => {
+    Keyboard.dismiss();
+    const error = loginFieldError(email, password);
+    if (error) {
+      showErrorToast(translate(error));
+      return;
+    }
+    debugLog('posting_data');
+    void postLoginData(email, password);
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="login-screen">
+      <View style={{ height: 100 }} />
+      <Image source={require('../../assets/login_img.png')} style={styles.emblem} resizeMode="contain" accessibilityLabel="Civora" />
+      <View style={{ height: 40 }} />
+      <View style={styles.field}>
+        <MaterialIcons name="mail" size={22} color={grey} />
+        <TextInput
+          testID="login-email"
+          accessibilityLabel={translate('Email Id')}
+          placeholder={translate('Email Id')}
+          value={email}
+          onChangeText={setEmail}
+          {...emailKeyboard}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+        />
+      </View>
+      <View style={[styles.field, styles.gap]}>
+        <MaterialIcons name="lock" size={22} color={grey} />
+        <TextInput
+          testID="login-password"
+          accessibilityLabel={translate('Password')}
+          placeholder={translate('Password')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+        />
+        <Pressable
+          role="button"
+          testID="login-eye"
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          onPress={() => setHidden((h) => !h)}
+          hitSlop={8}
+        >
+          <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color="#000000" />
+        </Pressable>
+      </View>
+      <View style={styles.forgotRow}>
+        <Pressable role="button" onPress={() => void nav.push(route('ForgotPasswordScreen'))} hitSlop={6}>
+          <Text style={styles.forgot}>{translate('Forgot Password')}</Text>
+        </Pressable>
+      </View>
+      <Pressable role="button" testID="login-submit" onPress={onLogIn} style={styles.logIn}>
+        <Text style={styles.logInText}>{translate('Log In')}</Text>
+      </Pressable>
+      <View style={styles.signUpRow}>
+        <Text style={styles.noAccount} numberOfLines={1}>
+          {translate("Don't have account ?")}
+        </Text>
+        <Pressable role="button" onPress={() => void checkRegisterMode()} hitSlop={6}>
+          <Text style={styles.signUp}>{translate('Sign up')}</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 24, paddingBottom: 40 },
+  emblem: { height: 80, width: '100%' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderColor: DEEP_PURPLE,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    minHeight: 54,
+  },
+  gap: { marginTop: 16 },
+  input: { flex: 1, fontSize: 16, marginStart: 10, marginEnd: 6, paddingVertical: 10, textAlign: 'auto', minWidth: 0 },
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  forgot: { color: primary, fontSize: 15, paddingVertical: 6 },
+  logIn: { marginTop: 16, backgroundColor: primary, borderRadius: 30, paddingVertical: 14, alignItems: 'center' },
+  logInText: { color: '#FFFFFF', fontSize: 20 },
+  signUpRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  noAccount: { color: grey, fontSize: 15, flexShrink: 1 },
+  signUp: { color: primary, fontSize: 15, marginStart: 6, paddingVertical: 6 },
+});

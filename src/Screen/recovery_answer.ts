@@ -1,0 +1,32 @@
+// How the two recovery screens read a 200 answer: "status" and "message" as
+// texts, either absent when the body does not carry them.
+export interface RecoveryAnswer {
+  status: string | null;
+  message: string | null;
+}
+
+/** Null when the body is not a JSON object at all. */
+export function readRecoveryAnswer(body: string): RecoveryAnswer | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+  const o = json as Record<string, unknown>;
+  return {
+    status: typeof o.status === 'string' ? o.status : null,
+    message: typeof o.message === 'string' ? o.message : null,
+  };
+}
+
+/** A 401 body of the forgot request: a JSON text, or null when it is anything else. */
+export function readJsonText(body: string): string | null {
+  try {
+    const v: unknown = JSON.parse(body);
+    return typeof v === 'string' ? v : null;
+  } catch {
+    return null;
+  }
+}

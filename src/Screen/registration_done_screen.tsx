@@ -1,0 +1,37 @@
+// Shown once the server took the registration: the account waits for an
+// administrator. The only way on is a fresh login screen, alone on the stack.
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { translate } from '../localization/app_localizations';
+import { route, useBackHandler, useNavigator } from '../platform/navigator';
+import { accountStyles, Logo, LogoAppBar, PillButton } from '../widgets/account_parts';
+
+export function RegisterDoneScreen(): React.JSX.Element {
+  const nav = useNavigator();
+  const toLogin = (): void => void nav.pushAndRemoveAll(route('Login'));
+  useBackHandler(toLogin);
+  return (
+    <View style={accountStyles.page} testID="register-done-screen">
+      <LogoAppBar onBack={toLogin} />
+      <ScrollView contentContainerStyle={[accountStyles.scroll, styles.centre]}>
+        <Logo />
+        <Text role="heading" style={styles.heading}>
+          {translate('Registration done')}
+        </Text>
+        <Image source={require('../../assets/success.png')} style={styles.success} accessibilityLabel="Success" />
+        <Text style={styles.wait}>{translate("Wait for Admin's Approval")}</Text>
+        <View style={styles.button}>
+          <PillButton title={translate('Go To Login Page')} onPress={toLogin} testID="go-to-login" />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center' },
+  heading: { fontSize: 24, fontWeight: '700', marginTop: 24, color: '#212121' },
+  success: { width: 100, height: 100, marginTop: 24 },
+  wait: { fontSize: 16, marginTop: 20, color: '#424242', textAlign: 'center' },
+  button: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,111 @@
+// Password recovery, second screen: the mailed code and the new password.
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { translate } from '../localization/app_localizations';
+import { openLoadingDialog } from '../platform/dialogs';
+import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { debugLog } from '../platform/log';
+import { route, useNavigator } from '../platform/navigator';
+import { showErrorToast } from '../platform/toast';
+import { useServices } from '../provider/provider_registry';
+import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
+import { readRecoveryAnswer } from './recovery_answer';
+
+const SERVER_ERROR = 'Server Error !!!';
+
+export function resetFieldError(code: string, password: string, confirm: string): string | null {
+  if (code === '') return 'Enter Reset Code !!!';
+  if (password === '') return 'Enter New Password !';
+  if (password.length < 8) return 'Password must be greater than 7 digit !';
+  if (confirm === '') return 'Enter Confirm Password !';
+  if (password !== confirm) return 'Confirm Password is Wrong !';
+  return null;
+}
+
+export function ResetPasswordScreen(): React.JSX.Element {
+  const nav = useNavigator();
+  const services = useServices();
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+
+  const resetPasswordFunc = async (token: string, newPassword: string, confirmPassword: string): Promise<void> => {
+    openLoadingDialog(nav, translate('Loading...'), 'standard');
+    let res;
+    try {
+      res = await services.http.post(urlOf(endpoints.resetPassword), await headersOf(endpoints.resetPassword), [
+        ['token', token],
+        ['new_password', newPassword],
+        ['confirm_password', confirmPassword],
+      ]);
+    } catch (e) {
+      nav.pop();
+      debugLog('Reset_Password_Error: ', e);
+      showErrorToast(SERVER_ERROR);
+      return;
+    }
+    debugLog(String(res.status));
+    nav.pop();
+    if (res.status === 200) {
+      const answer = readRecoveryAnswer(res.body);
+      if (!answer) {
+        showErrorToast(SERVER_ERROR);
+        return;
+      }
+      debugLog('_RESPONSE_', String(answer.status), String(answer.message));
+      if (answer.status !== 'success') return;
+      if (answer.message !== null) showErrorToast(answer.message);
+      void nav.pushReplacement(route('Login'));
+    } else if (res.status === 401) {
+      showErrorToast('Reset Code: ' + res.body);
+    } else {
+      showErrorToast(SERVER_ERROR);
+    }
+  };
+
+  const onReset = (): void => {
+    const error = resetFieldError(code, password, confirm);
+    if (error) {
+      showErrorToast(error);
+      return;
+    }
+    void resetPasswordFunc(code, password, confirm);
+  };
+
+  return (
+    <View style={accountStyles.page} testID="reset-password-screen">
+      <LogoAppBar onBack={() => nav.pop()} />
+      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+        <Text role="heading" style={styles.heading}>
+          {translate('Reset Password')}
+        </Text>
+        <Text style={styles.sub}>{translate('Please check your registered email account and enter reset password code below.')}</Text>
+        <OutlinedField label="Reset Code" icon="vpn-key" value={code} onChangeText={setCode} emailKeys testID="reset-code" />
+        <OutlinedField
+          label="New Password"
+          icon="lock"
+          value={password}
+          onChangeText={setPassword}
+          hidden
+          emailKeys
+          testID="reset-password"
+        />
+        <OutlinedField
+          label="Confirm Password"
+          icon="lock"
+          value={confirm}
+          onChangeText={setConfirm}
+          hidden
+          emailKeys
+          testID="reset-confirm"
+        />
+        <PillButton title={translate('Reset Password')} onPress={onReset} testID="reset-submit" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 28, marginTop: 24, color: '#212121', textAlign: 'auto' },
+  sub: { fontSize: 15, marginTop: 8, color: '#9E9E9E', textAlign: 'auto' },
+});

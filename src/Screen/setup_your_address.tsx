@@ -1,0 +1,357 @@
+// Registration step 3: the identity document, the address choices and the
+// terms; "Finish" sends the whole registration as one multipart request.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { grey, primary } from '../common/constant';
+import { openLoadingDialog } from '../platform/dialogs';
+import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
+import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { debugLog } from '../platform/log';
+import { route, useNavigator } from '../platform/navigator';
+import { textTapProps } from '../platform/text_tap';
+import { showErrorToast } from '../platform/toast';
+import type { FilePart, MultipartField } from '../platform/upload_client';
+import { CityNameProvider } from '../provider/city_name_provider';
+import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
+import { CountryNameProvider } from '../provider/country_name_provider';
+import { useProviderNoListen, useServices } from '../provider/provider_registry';
+import { StateNameProvider } from '../provider/state_name_provider';
+import { accountStyles, LoginLinkLine, LogoAppBar, PillButton, StepMarker } from '../widgets/account_parts';
+import { openSuggestionPopup } from '../widgets/suggestion_widget';
+import { buildChoiceSets, growChoiceSets, idForName, idText, type ChoiceSets } from './setup_your_address_choices';
+
+export const NO_FILE = 'No file chosen.';
+
+export interface AddressForm {
+  label: string;
+  constituency: string;
+  country: string;
+  state: string;
+  pinCode: string;
+  terms: boolean;
+}
+
+/** "Finish"'s checks, in order; the message of the first failure, or null. The city is not checked. */
+export function addressFieldError(f: AddressForm): string | null {
+  if (f.label === NO_FILE) return 'Select zip document for verification.';
+  if (f.constituency === '') return 'Select Constituency !';
+  if (f.country === '') return 'Select Your Country !';
+  if (f.state === '') return 'Select Your State !';
+  if (f.pinCode === '') return 'Enter Your Pin/Zip Code !';
+  if (!f.terms) return 'Please accept our terms & conditions!';
+  return null;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+class UnreadableAnswer extends Error {}
+
+export function SetupYourAddress(): React.JSX.Element {
+  const nav = useNavigator();
+  const services = useServices();
+  const storage = useRef(services.openSecureStore()).current;
+  const constituencyP = useProviderNoListen(ConstituencyNameProvider);
+  const countryP = useProviderNoListen(CountryNameProvider);
+  const stateP = useProviderNoListen(StateNameProvider);
+  const cityP = useProviderNoListen(CityNameProvider);
+  const [, setLoaded] = useState(0);
+
+  const [constituency, setConstituency] = useState('');
+  const [country, setCountry] = useState('');
+  const [stateName, setStateName] = useState('');
+  const [city, setCity] = useState('');
+  const [pinCode, setPinCode] = useState('');
+  const [terms, setTerms] = useState(false);
+  const [document, setDocument] = useState<PickedDocument | null>(null);
+  const [label, setLabel] = useState(NO_FILE);
+
+  const constituencies = constituencyP.model?.data ?? null;
+  const countries = countryP.model?.countries ?? null;
+  const states = stateP.model?.allstate ?? null;
+  const cities = cityP.model?.city ?? null;
+
+  // The login screen normally loaded these already; fetch whatever is still missing, once.
+  useEffect(() => {
+    const holders = [constituencyP, countryP, stateP, cityP];
+    const lists = [constituencyP.model?.data, countryP.model?.countries, stateP.model?.allstate, cityP.model?.city];
+    let live = true;
+    holders.forEach((h, i) => {
+      if (lists[i]) return;
+      h.loadData()
+        .catch((e: unknown) => debugLog('Address_List_Error: ', e))
+        .finally(() => {
+          if (live) setLoaded((n) => n + 1);
+        });
+    });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const built = useMemo(
+    () => buildChoiceSets({ constituencies, countries, states, cities }),
+    [constituencies, countries, states, cities],
+  );
+  // The sets only grow while the screen lives: a reloaded list adds, never removes.
+  const [builtSeen, setBuiltSeen] = useState(built);
+  const [choices, setChoices] = useState<ChoiceSets>(built);
+  if (built !== builtSeen) {
+    setBuiltSeen(built);
+    setChoices(growChoiceSets(choices, built));
+  }
+
+  const suggestionPopup = (names: readonly string[], setField: (text: string) => void): void => {
+    openSuggestionPopup(nav, 'address', names, setField);
+  };
+
+  const chooseFile = async (): Promise<void> => {
+    let picked: PickedDocument | null;
+    try {
+      picked = await pickZipDocument();
+    } catch (e) {
+      debugLog('File_Pick_Error: ', e);
+      return;
+    }
+    if (!picked) return;
+    debugLog(picked.name);
+    debugLog('null');
+    debugLog(String(picked.size));
+    debugLog(picked.extension);
+    debugLog(picked.path);
+    setDocument(picked);
+    setLabel(picked.name);
+  };
+
+  const functionForRegistration = async (doc: PickedDocument): Promise<void> => {
+    const name = (await storage.read('user_name')) ?? '';
+    const email = (await storage.read('user_email')) ?? '';
+    const line1 = (await storage.read('user_address1')) ?? '';
+    const line2 = (await storage.read('user_address2')) ?? '';
+    const password = (await storage.read('user_password')) ?? '';
+    const constituencyId = idText(idForName(constituencies, constituency));
+    const countryId = idText(idForName(countries, country));
+    const stateId = idText(idForName(states, stateName));
+    const cityId = idText(idForName(cities, city));
+
+    openLoadingDialog(nav, 'Loading...', 'standard');
+    let dialogOpen = true;
+    const closeDialog = (): void => {
+      if (dialogOpen) {
+        dialogOpen = false;
+        nav.pop();
+      }
+    };
+    try {
+      let file: FilePart;
+      try {
+        file = await doc.toFilePart();
+      } catch (e) {
+        closeDialog();
+        debugLog('Document_Read_Error: ', e);
+        showErrorToast('Select zip document for verification.');
+        setDocument(null);
+        setLabel(NO_FILE);
+        return;
+      }
+      const texts: [string, string][] = [
+        ['name', name],
+        ['email', email],
+        ['constituency_id', constituencyId],
+        ['country_id', countryId],
+        ['state_id', stateId],
+        ['city_id', cityId],
+        ['line1', line1],
+        ['line2', line2],
+        ['password', password],
+        ['confirm_password', password],
+        ['pin_code', pinCode],
+      ];
+      const fields: MultipartField[] = [...texts, ['document', file]];
+      debugLog(
+        'Status_code:->',
+        texts
+          .filter(([k]) => k !== 'password' && k !== 'confirm_password')
+          .map(([k, v]) => `"${k}": ${v}`)
+          .join(', '),
+      );
+      const res = await services
+        .newUploadClient()
+        .postMultipart(urlOf(endpoints.register), fields, await headersOf(endpoints.register));
+      const data = res.data;
+      debugLog('Response Code: ', String(res.status));
+      debugLog('Response_DATA', String(isObject(data) ? data.status : undefined));
+      closeDialog();
+      if (res.status !== 200) {
+        showErrorToast('Server Error !');
+        return;
+      }
+      if (!isObject(data)) throw new UnreadableAnswer('the answer is not a JSON object');
+      if (data.status === '201') {
+        if (typeof data.msg !== 'string') throw new UnreadableAnswer('a refusal without its "msg" text');
+        showErrorToast(data.msg);
+        return;
+      }
+      void nav.pushReplacement(route('RegisterDoneScreen'));
+    } catch (e) {
+      closeDialog();
+      debugLog('Exception : ', e);
+      showErrorToast('Server Error');
+    }
+  };
+
+  const onFinish = (): void => {
+    const error = addressFieldError({ label, constituency, country, state: stateName, pinCode, terms });
+    if (error || !document) {
+      showErrorToast(error ?? 'Select zip document for verification.');
+      return;
+    }
+    void functionForRegistration(document);
+  };
+
+  return (
+    <View style={accountStyles.page} testID="setup-address-screen">
+      <LogoAppBar onBack={() => nav.pop()} />
+      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+        <StepMarker step="3" heading="Let's Finish !!!" />
+        <Text style={styles.uploadLine}>
+          <Text style={styles.uploadBold}>Upload Id Proof: </Text>
+          Choose Only .ZIP file.
+        </Text>
+        <View style={styles.fileRow}>
+          <Pressable role="button" testID="choose-file" onPress={() => void chooseFile()} style={styles.chooseButton}>
+            <MaterialIcons name="attach-file" size={18} color="#FFFFFF" />
+            <Text style={styles.chooseText}>Choose file...</Text>
+          </Pressable>
+          <Text style={styles.fileLabel} numberOfLines={2} ellipsizeMode="tail" testID="document-label">
+            {label}
+          </Text>
+        </View>
+        <View style={styles.rule} />
+        <ChoiceField
+          label="Constituency"
+          hint="Select Constituency"
+          value={constituency}
+          testID="field-constituency"
+          onPress={() => suggestionPopup(choices.constituency, setConstituency)}
+        />
+        <ChoiceField
+          label="Country Name"
+          hint="Select Country"
+          value={country}
+          testID="field-country"
+          onPress={() => suggestionPopup(choices.country, setCountry)}
+        />
+        <ChoiceField
+          label="State Name"
+          hint="Select State"
+          value={stateName}
+          testID="field-state"
+          onPress={() => suggestionPopup(choices.state, setStateName)}
+        />
+        <View style={styles.fieldWrap}>
+          <Text style={styles.fieldLabel}>City Name</Text>
+          <TextInput
+            testID="field-city"
+            accessibilityLabel="City Name"
+            placeholder="Select City"
+            value={city}
+            onChangeText={setCity}
+            autoCapitalize="words"
+            style={[styles.fieldBox, styles.input]}
+            {...textTapProps(() => suggestionPopup(choices.city, setCity))}
+          />
+        </View>
+        <View style={styles.fieldWrap}>
+          <Text style={styles.fieldLabel}>Pin or Zip Code:</Text>
+          <TextInput
+            testID="field-pin"
+            accessibilityLabel="Pin or Zip Code:"
+            value={pinCode}
+            onChangeText={setPinCode}
+            keyboardType="numeric"
+            style={[styles.fieldBox, styles.input]}
+          />
+        </View>
+        <View style={styles.termsRow}>
+          <Pressable
+            role="checkbox"
+            aria-checked={terms}
+            accessibilityLabel="Accept terms"
+            testID="terms-checkbox"
+            onPress={() => {
+              const next = !terms;
+              debugLog(String(next));
+              setTerms(next);
+            }}
+            style={[styles.checkbox, terms && styles.checkboxOn]}
+          >
+            {terms ? <MaterialIcons name="check" size={18} color="#FFFFFF" /> : null}
+          </Pressable>
+          <Pressable role="button" onPress={() => void nav.push(route('TermsConditionScreen'))} hitSlop={6} style={styles.termsLink}>
+            <Text style={styles.termsText}>{'I accepted your Term & Condition'}</Text>
+          </Pressable>
+        </View>
+        <PillButton title="Finish" onPress={onFinish} testID="address-finish" />
+        <LoginLinkLine prompt="Already have an account?" link="LogIn" onPress={() => nav.pop()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function ChoiceField({
+  label,
+  hint,
+  value,
+  onPress,
+  testID,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.fieldWrap}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <Pressable role="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={styles.fieldBox}>
+        <Text style={[styles.input, value === '' && styles.hint]} numberOfLines={1}>
+          {value === '' ? hint : value}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={grey} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  uploadLine: { marginTop: 20, color: '#424242', fontSize: 15, textAlign: 'auto' },
+  uploadBold: { fontWeight: '700' },
+  fileRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  chooseButton: { flexDirection: 'row', alignItems: 'center', backgroundColor: primary, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
+  chooseText: { color: '#FFFFFF', marginStart: 6, fontSize: 14 },
+  fileLabel: { flex: 1, marginStart: 12, fontWeight: '700', fontStyle: 'italic', color: '#212121', textAlign: 'auto' },
+  rule: { height: 1, backgroundColor: '#BDBDBD', marginTop: 14 },
+  fieldWrap: { marginTop: 16 },
+  fieldLabel: { fontSize: 14, color: '#424242', marginBottom: 6, textAlign: 'auto' },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    minHeight: 50,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#212121', textAlign: 'auto', minWidth: 0 },
+  hint: { color: '#9E9E9E' },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  checkbox: { width: 22, height: 22, borderRadius: 3, borderWidth: 2, borderColor: grey, alignItems: 'center', justifyContent: 'center' },
+  checkboxOn: { backgroundColor: primary, borderColor: primary },
+  termsLink: { marginStart: 10, flexShrink: 1 },
+  termsText: { color: primary, fontSize: 15 },
+});

@@ -1,0 +1,50 @@
+// Registration step 2: name and address lines, kept for the last step.
+import React, { useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { translate } from '../localization/app_localizations';
+import { debugLog } from '../platform/log';
+import { route, useNavigator } from '../platform/navigator';
+import { showErrorToast } from '../platform/toast';
+import { useServices } from '../provider/provider_registry';
+import { accountStyles, LoginLinkLine, LogoAppBar, OutlinedField, PillButton, StepMarker } from '../widgets/account_parts';
+
+export function profileFieldError(name: string, address1: string): string | null {
+  if (name === '') return 'Enter Your Name !';
+  if (address1 === '') return 'Enter Your Address !';
+  return null;
+}
+
+export function SetUpYourProfile(): React.JSX.Element {
+  const nav = useNavigator();
+  const services = useServices();
+  const storage = useRef(services.openSecureStore()).current;
+  const [name, setName] = useState('');
+  const [address1, setAddress1] = useState('');
+  const [address2, setAddress2] = useState('');
+
+  const onNext = async (): Promise<void> => {
+    const error = profileFieldError(name, address1);
+    if (error) {
+      showErrorToast(error);
+      return;
+    }
+    await storage.write('user_name', name);
+    await storage.write('user_address1', address1);
+    await storage.write('user_address2', address2);
+    void nav.push(route('SetupYourAddress'));
+  };
+
+  return (
+    <View style={accountStyles.page} testID="setup-profile-screen">
+      <LogoAppBar onBack={() => nav.pop()} />
+      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+        <StepMarker step="2" heading={translate('Setup Your Profile !!!')} />
+        <OutlinedField label="Name" icon="person" value={name} onChangeText={setName} testID="profile-name" />
+        <OutlinedField label="Address Line 1:" icon="home" value={address1} onChangeText={setAddress1} testID="profile-address1" />
+        <OutlinedField label="Address Line 2:" icon="home" value={address2} onChangeText={setAddress2} testID="profile-address2" />
+        <PillButton title={translate('Next')} onPress={() => void onNext().catch((e: unknown) => debugLog('Profile_Store_Error: ', e))} testID="profile-next" />
+        <LoginLinkLine prompt={translate('Already have an account?')} link={translate('LogIn')} onPress={() => nav.pop()} />
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,74 @@
+// The terms and conditions, fetched anew on every visit and drawn by the
+// app's own HTML renderer, which runs nothing the server sends.
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { debugLog } from '../platform/log';
+import { useNavigator } from '../platform/navigator';
+import { useServices } from '../provider/provider_registry';
+import { accountStyles, Logo, LogoAppBar } from '../widgets/account_parts';
+import { HtmlView } from '../widgets/html_view';
+
+export const TERMS_ERROR = "Can't get data ! (Server Error)";
+
+export function TermsConditionScreen(): React.JSX.Element {
+  const nav = useNavigator();
+  const services = useServices();
+  const [content, setContent] = useState('Loading...');
+
+  useEffect(() => {
+    let live = true;
+    const show = (text: string): void => {
+      if (live) setContent(text);
+    };
+    const termsAndConditions = async (): Promise<void> => {
+      let res;
+      try {
+        res = await services.http.get(urlOf(endpoints.terms), await headersOf(endpoints.terms));
+      } catch (e) {
+        debugLog('Terms&Condition-> Error: ', e);
+        show(TERMS_ERROR);
+        return;
+      }
+      debugLog('Terms_Condition_Status_code');
+      debugLog(String(res.status));
+      if (res.status !== 200) {
+        debugLog('Terms&Condition-> Server Error');
+        show(TERMS_ERROR);
+        return;
+      }
+      let body: unknown;
+      try {
+        body = JSON.parse(res.body);
+      } catch (e) {
+        debugLog('Terms&Condition-> Unreadable answer: ', e);
+        show(TERMS_ERROR);
+        return;
+      }
+      const o = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+      const status = typeof o.status === 'string' ? o.status : null;
+      debugLog('Loading...');
+      debugLog(String(status));
+      const first = Array.isArray(o.term) ? (o.term[0] as unknown) : undefined;
+      show(status === 'success' && typeof first === 'string' ? first : TERMS_ERROR);
+    };
+    void termsAndConditions();
+    return () => {
+      live = false;
+    };
+  }, [services]);
+
+  return (
+    <View style={accountStyles.page} testID="terms-screen">
+      <LogoAppBar onBack={() => nav.pop()} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Logo />
+        <HtmlView html={content} testID="terms-content" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingHorizontal: 16, paddingBottom: 40 },
+});

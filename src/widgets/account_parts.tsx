@@ -1,0 +1,151 @@
+// Pieces the account screens share: the logo app bar, the outlined field with
+// its icon (and eye button for hidden texts), the pill button, the step marker.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { grey, primary } from '../common/constant';
+import { emailKeyboard } from '../platform/keyboard';
+
+const DEEP_PURPLE = '#673AB7';
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export function LogoAppBar({ onBack }: { onBack: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.appBar}>
+      <Pressable role="button" accessibilityLabel="Back" testID="app-bar-back" onPress={onBack} style={styles.back} hitSlop={8}>
+        <MaterialIcons name="arrow-back" size={24} color="#000000" />
+      </Pressable>
+      <Image source={require('../../assets/login_img.png')} style={styles.appBarLogo} resizeMode="contain" accessibilityLabel="Civora" />
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+export function Logo({ height = 80 }: { height?: number }): React.JSX.Element {
+  return <Image source={require('../../assets/login_img.png')} style={{ height, width: '100%' }} resizeMode="contain" />;
+}
+
+export interface OutlinedFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: IconName;
+  /** Shown as the hint inside the field; the label is the accessible name. */
+  placeholder?: string;
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  /** The e-mail keyboard (the text is still kept exactly as typed). */
+  emailKeys?: boolean;
+  testID?: string;
+  /** Draws the label above the field rather than as its hint. */
+  floatingLabel?: boolean;
+}
+
+export function OutlinedField({
+  label,
+  value,
+  onChangeText,
+  icon,
+  placeholder,
+  hidden,
+  onToggleHidden,
+  emailKeys,
+  testID,
+  floatingLabel,
+}: OutlinedFieldProps): React.JSX.Element {
+  return (
+    <View style={styles.fieldWrap}>
+      {floatingLabel ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={styles.field}>
+        <MaterialIcons name={icon} size={22} color={grey} />
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          placeholder={placeholder ?? (floatingLabel ? undefined : label)}
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={hidden ?? false}
+          {...(emailKeys ? emailKeyboard : {})}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+        />
+        {onToggleHidden ? (
+          <Pressable
+            role="button"
+            accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+            testID={testID ? `${testID}-eye` : undefined}
+            onPress={onToggleHidden}
+            hitSlop={8}
+          >
+            <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color="#000000" />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function PillButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }): React.JSX.Element {
+  return (
+    <Pressable role="button" testID={testID} onPress={onPress} style={styles.pill}>
+      <Text style={styles.pillText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function StepMarker({ step, heading }: { step: string; heading: string }): React.JSX.Element {
+  return (
+    <View style={styles.step}>
+      <View style={styles.stepCircle}>
+        <Text style={styles.stepDigit}>{step}</Text>
+      </View>
+      <Text role="heading" style={styles.stepHeading}>
+        {heading}
+      </Text>
+    </View>
+  );
+}
+
+export function LoginLinkLine({ prompt, link, onPress }: { prompt: string; link: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.linkLine}>
+      <Text style={styles.linkPrompt}>{prompt} </Text>
+      <Pressable role="link" onPress={onPress} hitSlop={6}>
+        <Text style={styles.linkText}>{link}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { paddingHorizontal: 24, paddingBottom: 40 },
+});
+
+const styles = StyleSheet.create({
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: '#FFFFFF' },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  appBarLogo: { flex: 1, height: 40 },
+  fieldWrap: { marginTop: 16 },
+  label: { fontSize: 14, color: '#424242', marginBottom: 6, textAlign: 'auto' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderColor: DEEP_PURPLE,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    minHeight: 52,
+  },
+  input: { flex: 1, fontSize: 16, marginStart: 10, marginEnd: 6, paddingVertical: 10, textAlign: 'auto', minWidth: 0 },
+  pill: { marginTop: 24, backgroundColor: primary, borderRadius: 28, paddingVertical: 14, alignItems: 'center' },
+  pillText: { color: '#FFFFFF', fontSize: 20 },
+  step: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  stepCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: primary, alignItems: 'center', justifyContent: 'center' },
+  stepDigit: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  stepHeading: { fontSize: 22, fontWeight: '700', marginStart: 12, color: '#212121', flexShrink: 1 },
+  linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, flexWrap: 'wrap' },
+  linkPrompt: { color: grey, fontSize: 15 },
+  linkText: { color: primary, fontSize: 15, fontWeight: '700' },
+});

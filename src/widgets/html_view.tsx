@@ -1,0 +1,285 @@
+// A small HTML renderer for server-written texts (the terms). It builds native
+// views from the parsed tree and never hands markup to a browser engine:
+// scripts, styles, frames and embedded media are dropped, attributes other
+// than a link's address are never read, and a link opens outside the app only
+// when its address is https: or mailto:.
+import { ElementType, parseDocument } from 'htmlparser2';
+import type { ChildNode, Element } from 'domhandler';
+import React, { useMemo } from 'react';
+import { Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { debugLog } from '../platform/log';
+
+// Never rendered, content included. Images and frames are not loaded.
+const DROPPED = new Set([
+  'script', 'style', 'noscript', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
+  'img', 'picture', 'video', 'audio', 'source', 'track', 'canvas', 'svg', 'math', 'head', 'title', 'meta',
+  'link', 'base', 'input', 'textarea', 'select', 'option', 'button', 'param', 'portal',
+]);
+
+const BLOCKS = new Set([
+  'p', 'div', 'section', 'article', 'header', 'footer', 'main', 'aside', 'nav', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'ul', 'ol', 'li', 'blockquote', 'pre', 'hr', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'dl', 'dt', 'dd',
+  'figure', 'figcaption', 'address', 'center', 'details', 'summary', 'form', 'fieldset', 'body', 'html',
+]);
+
+/**
+ * The address a link may open, or null. Read the way a browser reads an href
+ * (surrounding blanks and controls dropped, tabs and newlines removed), so no
+ * spelling of another scheme slips through; entities are already decoded by
+ * the parser.
+ */
+export function safeLinkTarget(raw: string): string | null {
+  const cleaned = raw.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  if (scheme === 'https') return /^https:\/\/[^/?#\s\\]+/i.test(cleaned) ? cleaned : null;
+  if (scheme === 'mailto') return cleaned;
+  return null;
+}
+
+function openLink(raw: string): void {
+  const target = safeLinkTarget(raw);
+  if (!target) {
+    debugLog('Link refused: unsupported address');
+    return;
+  }
+  Linking.openURL(target).catch((e: unknown) => debugLog('Link failed: ', e));
+}
+
+interface Inline {
+  bold?: boolean;
+  italic?: boolean;
+  underline?: boolean;
+  strike?: boolean;
+  mono?: boolean;
+  small?: boolean;
+  mark?: boolean;
+  href?: string | null;
+  pre?: boolean;
+}
+
+interface Run {
+  text: string;
+  ctx: Inline;
+}
+
+function inlineFor(el: Element, ctx: Inline): Inline {
+  switch (el.name) {
+    case 'b':
+    case 'strong':
+      return { ...ctx, bold: true };
+    case 'i':
+    case 'em':
+    case 'cite':
+    case 'var':
+    case 'dfn':
+      return { ...ctx, italic: true };
+    case 'u':
+    case 'ins':
+      return { ...ctx, underline: true };
+    case 's':
+    case 'strike':
+    case 'del':
+      return { ...ctx, strike: true };
+    case 'code':
+    case 'kbd':
+    case 'samp':
+    case 'tt':
+      return { ...ctx, mono: true };
+    case 'small':
+    case 'sub':
+    case 'sup':
+      return { ...ctx, small: true };
+    case 'mark':
+      return { ...ctx, mark: true };
+    case 'a':
+      return { ...ctx, href: typeof el.attribs.href === 'string' ? el.attribs.href : null };
+    default:
+      return ctx;
+  }
+}
+
+function runStyle(c: Inline): TextStyle {
+  const deco = [c.underline || c.href ? 'underline' : '', c.strike ? 'line-through' : ''].filter(Boolean).join(' ');
+  return {
+    fontWeight: c.bold ? '700' : undefined,
+    fontStyle: c.italic ? 'italic' : undefined,
+    textDecorationLine: (deco || undefined) as TextStyle['textDecorationLine'],
+    fontFamily: c.mono ? 'monospace' : undefined,
+    fontSize: c.small ? 12 : undefined,
+    backgroundColor: c.mark ? '#FFF59D' : undefined,
+    color: c.href ? '#1565C0' : undefined,
+  };
+}
+
+const HEADING_SIZE: Record<string, number> = { h1: 28, h2: 24, h3: 20, h4: 18, h5: 16, h6: 14 };
+
+class Builder {
+  private key = 0;
+
+  nextKey(): string {
+    return `h${this.key++}`;
+  }
+
+  /** Renders a sequence of nodes in block context, gathering inline runs into paragraphs. */
+  blocks(nodes: readonly ChildNode[], ctx: Inline, paragraphStyle?: TextStyle): React.ReactNode[] {
+    const out: React.ReactNode[] = [];
+    let runs: Run[] = [];
+    const flush = (): void => {
+      const p = this.paragraph(runs, paragraphStyle);
+      if (p) out.push(p);
+      runs = [];
+    };
+    const walk = (list: readonly ChildNode[], c: Inline, listKind?: 'ul' | 'ol'): void => {
+      let item = 0;
+      for (const node of list) {
+        if (node.type === ElementType.Text) {
+          const data = (node as { data: string }).data;
+          runs.push({ text: c.pre ? data : data.replace(/[ \t\n\r\f]+/g, ' '), ctx: c });
+          continue;
+        }
+        if (node.type !== ElementType.Tag) continue; // comments, directives, CDATA, and script/style nodes
+        const el = node as Element;
+        const name = el.name.toLowerCase();
+        if (DROPPED.has(name)) continue;
+        if (name === 'br') {
+          runs.push({ text: '\n', ctx: { ...c, pre: true } });
+          continue;
+        }
+        if (BLOCKS.has(name)) {
+          flush();
+          if (name === 'li') item++;
+          out.push(this.block(el, name, c, listKind, item));
+          continue;
+        }
+        walk(el.children, inlineFor(el, c));
+      }
+    };
+    walk(nodes, ctx);
+    flush();
+    return out;
+  }
+
+  private paragraph(runs: Run[], style?: TextStyle): React.ReactNode {
+    const kept = runs.map((r) => ({ ...r }));
+    // Blanks at the edges of a paragraph are not shown, as in a browser.
+    while (kept.length && !kept[0].ctx.pre && kept[0].text.trim() === '') kept.shift();
+    while (kept.length && !kept[kept.length - 1].ctx.pre && kept[kept.length - 1].text.trim() === '') kept.pop();
+    if (!kept.length) return null;
+    if (!kept[0].ctx.pre) kept[0].text = kept[0].text.replace(/^ +/, '');
+    const last = kept[kept.length - 1];
+    if (!last.ctx.pre) last.text = last.text.replace(/ +$/, '');
+    return (
+      <Text key={this.nextKey()} style={[styles.text, style]}>
+        {kept.map((r) => {
+          const href = r.ctx.href;
+          return href != null ? (
+            <Text key={this.nextKey()} role="link" style={runStyle(r.ctx)} onPress={() => openLink(href)}>
+              {r.text}
+            </Text>
+          ) : (
+            <Text key={this.nextKey()} style={runStyle(r.ctx)}>
+              {r.text}
+            </Text>
+          );
+        })}
+      </Text>
+    );
+  }
+
+  private block(el: Element, name: string, ctx: Inline, listKind: 'ul' | 'ol' | undefined, item: number): React.ReactNode {
+    const key = this.nextKey();
+    if (name === 'hr') return <View key={key} style={styles.hr} />;
+    if (name === 'ul' || name === 'ol') {
+      return (
+        <View key={key} style={styles.list}>
+          {this.listItems(el, name, ctx)}
+        </View>
+      );
+    }
+    if (name === 'li') {
+      return (
+        <View key={key} style={styles.li}>
+          <Text style={styles.text}>{listKind === 'ol' ? `${item}. ` : '\u2022 '}</Text>
+          <View style={styles.liBody}>{this.blocks(el.children, ctx)}</View>
+        </View>
+      );
+    }
+    if (name === 'tr') {
+      return (
+        <View key={key} style={styles.tr}>
+          {el.children
+            .filter((c): c is Element => c.type === ElementType.Tag && ['td', 'th'].includes((c as Element).name.toLowerCase()))
+            .map((cell) => (
+              <View key={this.nextKey()} style={styles.td}>
+                {this.blocks(cell.children, cell.name.toLowerCase() === 'th' ? { ...ctx, bold: true } : ctx)}
+              </View>
+            ))}
+        </View>
+      );
+    }
+    const heading = HEADING_SIZE[name];
+    if (heading) {
+      return (
+        <View key={key} style={styles.heading}>
+          {this.blocks(el.children, { ...ctx, bold: true }, { fontSize: heading, lineHeight: heading * 1.3 })}
+        </View>
+      );
+    }
+    const inner = name === 'pre' ? { ...ctx, pre: true, mono: true } : name === 'dt' || name === 'th' ? { ...ctx, bold: true } : ctx;
+    return (
+      <View key={key} style={BLOCK_STYLE[name] ?? styles.div}>
+        {this.blocks(el.children, inner, name === 'center' ? { textAlign: 'center' } : undefined)}
+      </View>
+    );
+  }
+
+  private listItems(el: Element, kind: 'ul' | 'ol', ctx: Inline): React.ReactNode[] {
+    const out: React.ReactNode[] = [];
+    let item = 0;
+    for (const c of el.children) {
+      if (c.type !== ElementType.Tag) continue;
+      const child = c as Element;
+      const name = child.name.toLowerCase();
+      if (DROPPED.has(name)) continue;
+      if (name === 'li') out.push(this.block(child, 'li', ctx, kind, ++item));
+      else out.push(...this.blocks([child], ctx));
+    }
+    return out;
+  }
+}
+
+export function HtmlView({ html, testID }: { html: string; testID?: string }): React.JSX.Element {
+  const content = useMemo(() => {
+    const doc = parseDocument(html, { decodeEntities: true });
+    return new Builder().blocks(doc.children, {});
+  }, [html]);
+  return (
+    <View testID={testID} style={styles.root}>
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignSelf: 'stretch' },
+  text: { fontSize: 15, lineHeight: 22, color: '#212121', textAlign: 'auto' },
+  div: {},
+  heading: { marginVertical: 8 },
+  hr: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 12 },
+  list: { marginVertical: 6 },
+  li: { flexDirection: 'row', marginVertical: 2, paddingStart: 8 },
+  liBody: { flex: 1 },
+  tr: { flexDirection: 'row' },
+  td: { flex: 1, padding: 4, borderWidth: StyleSheet.hairlineWidth, borderColor: '#BDBDBD' },
+});
+
+const BLOCK_STYLE: Record<string, object> = {
+  p: { marginVertical: 8 },
+  blockquote: { marginVertical: 8, paddingStart: 12, borderStartWidth: 3, borderStartColor: '#BDBDBD' },
+  pre: { marginVertical: 8, padding: 8, backgroundColor: '#F5F5F5' },
+  dd: { paddingStart: 16 },
+  table: { marginVertical: 8 },
+  figure: { marginVertical: 8 },
+};
