@@ -1,13 +1,18 @@
 // Jest runs without ES module support, so there a lazy `import()` becomes a
-// deferred require; the bundler keeps real dynamic imports (split chunks).
+// require wrapped in a thenable that settles at once (see src/test_setup.ts):
+// lazy screens then draw on their first render, as if their chunk were cached.
+// The bundler keeps real dynamic imports (split chunks).
 function dynamicImportToRequire({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
         const req = t.callExpression(t.identifier('require'), path.node.arguments);
-        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
-        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [t.arrowFunctionExpression([], req)]));
+        path.replaceWith(
+          t.callExpression(t.memberExpression(t.identifier('globalThis'), t.identifier('__importNow')), [
+            t.arrowFunctionExpression([], req),
+          ]),
+        );
       },
     },
   };

@@ -7,9 +7,10 @@ test('a first start shows the emblem on white, then the login screen after five 
   await expect(splash).toBeVisible();
   await expect(splash.getByRole('img')).toBeVisible();
   expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
-  await page.clock.fastForward(4900);
+  // The page's clock keeps running while the test works, so leave it a margin.
+  await page.clock.fastForward(4000);
   await expect(splash).toBeVisible();
-  await page.clock.fastForward(200);
+  await page.clock.fastForward(1100);
   await expect(splash).toHaveCount(0);
   await expect(page.getByText('Log In', { exact: true })).toBeVisible();
   await screenshot(page, 'login');

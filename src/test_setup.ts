@@ -11,3 +11,29 @@ jest.mock('react-native-safe-area-context', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// `import()` under Jest (see babel.config.js): a thenable that settles
+// synchronously, so React.lazy resolves during the first render.
+type Settled = { then: (ok?: (v: unknown) => unknown, bad?: (e: unknown) => unknown) => unknown; catch: (bad: (e: unknown) => unknown) => unknown };
+function settled(v: unknown): Settled {
+  return {
+    then: (ok) => {
+      try {
+        return settled(ok ? ok(v) : v);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    },
+    catch: () => settled(v),
+  };
+}
+(globalThis as unknown as { __importNow: (load: () => unknown) => unknown }).__importNow = (load) => {
+  try {
+    return settled(load());
+  } catch (e) {
+    return Promise.reject(e);
+  }
+};
+
+// The app's debug lines are asserted through captureLog(); keep the console quiet.
+jest.spyOn(console, 'log').mockImplementation(() => undefined);

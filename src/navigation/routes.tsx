@@ -2,19 +2,8 @@
 // imports another; screens that only a few users open load on first use.
 import React, { lazy, Suspense } from 'react';
 import type { RouteName, RouteTable, ScreenComponent } from '../platform/navigator';
-import { HomeScreen } from '../Screen/home_screen';
-import { ForgotPasswordScreen } from '../Screen/forgot_password_screen';
 import { Login } from '../Screen/login';
-import { Register } from '../Screen/register';
-import { RegisterDoneScreen } from '../Screen/registration_done_screen';
-import { ResetPasswordScreen } from '../Screen/reset_password_screen';
-import { SetupYourAddress } from '../Screen/setup_your_address';
-import { SetUpYourProfile } from '../Screen/setup_your_profile';
-import { ProfilePage } from '../Screen/profile';
-import { UserProfileScreen } from '../Screen/user_profile_screen';
-import { LanguageScreen } from '../localization/language_screen';
 import { Splash } from '../Screen/splash';
-import { VotingList } from '../Screen/votingList';
 
 function later<K extends RouteName>(load: () => Promise<{ default: ScreenComponent<K> }>): ScreenComponent<K> {
   const Lazy = lazy(load) as unknown as React.ComponentType<{ params: unknown }>;
@@ -27,34 +16,31 @@ function later<K extends RouteName>(load: () => Promise<{ default: ScreenCompone
   } as ScreenComponent<K>;
 }
 
-function Missing({ name }: { name: string }): React.JSX.Element {
-  throw new Error(`screen ${name} is not built yet`);
-}
-const missing = (name: string) => () => <Missing name={name} />;
-
+// The first screen (splash, then login) ships in the main bundle; every other
+// screen is its own chunk, fetched when first opened, so the first load stays small.
 export const screens: RouteTable = {
   Splash,
   Login,
-  HomeScreen,
-  Register,
-  SetUpYourProfile,
-  SetupYourAddress,
-  RegisterDoneScreen,
-  ForgotPasswordScreen,
-  ResetPasswordScreen,
-  // The HTML renderer comes with the terms screen, on its first opening.
+  HomeScreen: later(() => import('../Screen/home_screen').then((m) => ({ default: m.HomeScreen }))),
+  Register: later(() => import('../Screen/register').then((m) => ({ default: m.Register }))),
+  SetUpYourProfile: later(() => import('../Screen/setup_your_profile').then((m) => ({ default: m.SetUpYourProfile }))),
+  SetupYourAddress: later(() => import('../Screen/setup_your_address').then((m) => ({ default: m.SetupYourAddress }))),
+  RegisterDoneScreen: later(() => import('../Screen/registration_done_screen').then((m) => ({ default: m.RegisterDoneScreen }))),
+  ForgotPasswordScreen: later(() => import('../Screen/forgot_password_screen').then((m) => ({ default: m.ForgotPasswordScreen }))),
+  ResetPasswordScreen: later(() => import('../Screen/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen }))),
+  // The HTML renderer comes with the terms screen.
   TermsConditionScreen: later(() => import('../Screen/terms_condition_screen').then((m) => ({ default: m.TermsConditionScreen }))),
-  VotingList,
+  VotingList: later(() => import('../Screen/votingList').then((m) => ({ default: m.VotingList }))),
   ApplyForCandidateScreen: later(() =>
     import('../Screen/apply_for_candidate_screen').then((m) => ({ default: m.ApplyForCandidateScreen })),
   ),
-  ProfilePage,
+  ProfilePage: later(() => import('../Screen/profile').then((m) => ({ default: m.ProfilePage }))),
   CandidateList: later(() => import('../Screen/candidateList').then((m) => ({ default: m.CandidateList }))),
   ApplyForCandidateDoneScreen: later(() =>
     import('../Screen/apply_for_candidate_done_screen').then((m) => ({ default: m.ApplyForCandidateDoneScreen })),
   ),
-  LanguageScreen,
-  UserProfileScreen,
+  LanguageScreen: later(() => import('../localization/language_screen').then((m) => ({ default: m.LanguageScreen }))),
+  UserProfileScreen: later(() => import('../Screen/user_profile_screen').then((m) => ({ default: m.UserProfileScreen }))),
 };
 
 export { later };
