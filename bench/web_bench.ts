@@ -7,8 +7,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import type { BenchFigure } from './figure';
+
+const { addPreloads } = require('../scripts/web_preload.mjs') as { addPreloads: (dist: string) => number };
 
 const ROOT = path.resolve(__dirname, '..');
 const BLANK = path.join(ROOT, 'bench', 'blank');
@@ -70,37 +72,40 @@ const median = (xs: number[]): number => {
   return s[Math.floor(s.length / 2)];
 };
 
-async function firstFrameMs(url: string, testId: string, runs: number, executablePath: string): Promise<number> {
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] });
-  const times: number[] = [];
+/** One cold load in a fresh context: ms from navigation to the first frame showing any of testIds. */
+async function firstFrameOnce(browser: Browser, url: string, testIds: string[]): Promise<number> {
+  const selector = testIds.map((id) => `[data-testid="${id}"]`).join(', ');
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    for (let i = 0; i < runs; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await ctx.newPage();
-      await page.addInitScript((id: string) => {
-        const seen = (): void => {
-          if (document.querySelector(`[data-testid="${id}"]`)) {
-            requestAnimationFrame(() => ((window as unknown as { __frame: number }).__frame = performance.now()));
-          } else requestAnimationFrame(seen);
-        };
-        requestAnimationFrame(seen);
-      }, testId);
-      await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { __frame?: number }).__frame !== undefined, null, { timeout: 30_000 });
-      times.push(await page.evaluate(() => (window as unknown as { __frame: number }).__frame));
-      await ctx.close();
-    }
+    const page = await ctx.newPage();
+    // A plain string: the runner's transpiler would add helpers a page does not have.
+    await page.addInitScript(`(() => {
+      const seen = () => {
+        if (document.querySelector('${selector}')) {
+          requestAnimationFrame(() => { window.__frame = performance.now(); });
+        } else requestAnimationFrame(seen);
+      };
+      requestAnimationFrame(seen);
+    })();`);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __frame?: number }).__frame !== undefined, null, { timeout: 30_000 });
+    return await page.evaluate(() => (window as unknown as { __frame: number }).__frame);
   } finally {
-    await browser.close();
+    await ctx.close();
   }
-  return median(times);
 }
+
+// The splash's look: the launch view start-up draws, or the splash screen itself.
+const SPLASH = ['launch', 'splash'];
+const RUNS = 15;
 
 export async function runWebBench(executablePath: string | null): Promise<BenchFigure[]> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-bench-'));
   const appDist = path.join(tmp, 'app');
   const blankDist = path.join(tmp, 'blank');
   exportWeb(ROOT, appDist);
+  // The same finishing step as the app's own build.
+  addPreloads(appDist);
   exportWeb(BLANK, blankDist);
   const app = firstLoadGzip(appDist);
   const blank = firstLoadGzip(blankDist);
@@ -110,14 +115,21 @@ export async function runWebBench(executablePath: string | null): Promise<BenchF
   if (executablePath) {
     const a = await serve(appDist);
     const b = await serve(blankDist);
+    const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] });
     try {
-      // Warm both once, then alternate so machine noise hits both alike.
-      await firstFrameMs(b.url, 'blank', 1, executablePath);
-      await firstFrameMs(a.url, 'splash', 1, executablePath);
-      const appMs = await firstFrameMs(a.url, 'splash', 9, executablePath);
-      const blankMs = await firstFrameMs(b.url, 'blank', 9, executablePath);
+      const appTimes: number[] = [];
+      const blankTimes: number[] = [];
+      // One warm-up each, then alternate so machine noise hits both alike.
+      await firstFrameOnce(browser, b.url, ['blank']);
+      await firstFrameOnce(browser, a.url, SPLASH);
+      for (let i = 0; i < RUNS; i++) {
+        blankTimes.push(await firstFrameOnce(browser, b.url, ['blank']));
+        appTimes.push(await firstFrameOnce(browser, a.url, SPLASH));
+      }
+      const appMs = median(appTimes);
+      const blankMs = median(blankTimes);
       figures.push({
-        name: 'navigation to first frame (ms, median of 9) vs blank Expo app',
+        name: `navigation to the splash's first frame (ms, median of ${RUNS}) vs blank Expo app`,
         value: appMs,
         baseline: blankMs,
         ratio: appMs / blankMs,
@@ -125,6 +137,7 @@ export async function runWebBench(executablePath: string | null): Promise<BenchF
         ok: appMs / blankMs <= 1.5,
       });
     } finally {
+      await browser.close();
       a.close();
       b.close();
     }

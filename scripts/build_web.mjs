@@ -4,6 +4,7 @@
 // EXPO_PUBLIC_DEBUG_LOG=0 (and its own EXPO_PUBLIC_API_BASE_URL).
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { addPreloads } from './web_preload.mjs';
 
 rmSync('dist', { recursive: true, force: true });
 const env = {
@@ -21,4 +22,5 @@ const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir
 const out = r.stdout ?? '';
 // Keep the output short: the bundle lines, not every font file.
 for (const line of out.split('\n')) if (/web bundles|_expo\/static\/js|Exported|error/i.test(line)) console.log(line);
+if (r.status === 0) console.log(`Preloads added: ${addPreloads('dist')}`);
 process.exit(r.status ?? 1);

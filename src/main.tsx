@@ -4,9 +4,10 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { AppLocalizations, _AppLocalizationsDelegate } from './localization/app_localizations';
 import { MyApp } from './my_app';
-import { loadFonts } from './platform/fonts';
+import { loadIconFont, loadTextFonts } from './platform/fonts';
 import { debugLog } from './platform/log';
 import { defaultServices, type Services } from './platform/services';
+import { SplashLook } from './widgets/splash_look';
 
 export interface StartValues {
   token: string;
@@ -26,24 +27,28 @@ export async function readStartValues(services: Services = defaultServices): Pro
 }
 
 async function start(): Promise<StartValues> {
+  // Fonts load side by side with the store reads.
+  const text = loadTextFonts().catch((e: unknown) => debugLog('Font load failed: ', e));
+  void loadIconFont().catch((e: unknown) => debugLog('Icon font load failed: ', e));
   const values = await readStartValues();
   // The first frame needs a table; an unknown stored code draws in English.
   const delegate = new _AppLocalizationsDelegate();
   const code = delegate.isSupported(values.initialLanguageCode) ? values.initialLanguageCode : 'en';
-  await Promise.all([
-    new AppLocalizations(code).load(),
-    loadFonts().catch((e: unknown) => debugLog('Font load failed: ', e)),
-  ]);
+  await Promise.all([new AppLocalizations(code).load(), text]);
   return values;
 }
 
-/** Draws nothing until start-up has finished, then the root. */
-function Main(): React.JSX.Element | null {
+/** Draws the launch view until start-up has finished, then the root. */
+function Main(): React.JSX.Element {
   const [values, setValues] = useState<StartValues | null>(null);
   useEffect(() => {
     void start().then(setValues);
   }, []);
-  return values ? <MyApp token={values.token} initialLanguageCode={values.initialLanguageCode} /> : null;
+  return values ? (
+    <MyApp token={values.token} initialLanguageCode={values.initialLanguageCode} />
+  ) : (
+    <SplashLook testID="launch" />
+  );
 }
 
 export function main(): void {

@@ -2,10 +2,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { primary } from '../common/constant';
 import { translate } from '../localization/app_localizations';
 import { LanguageProvider, loadLanguages } from '../localization/language_provider';
+import { GradientFill } from '../platform/gradient_fill';
 import { debugLog } from '../platform/log';
 import { route, useBackHandler, useNavigator } from '../platform/navigator';
 import { useProviderNoListen } from '../provider/provider_registry';
@@ -46,15 +46,7 @@ export function ApplyForCandidateDoneScreen(): React.JSX.Element {
         <Image source={require('../../assets/success.png')} style={styles.success} resizeMode="contain" />
         <Text style={styles.wait}>{translate("Wait for Admin's Approval")}</Text>
         <Pressable role="button" onPress={goHome} style={styles.button} testID="go-home">
-          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-            <Defs>
-              <LinearGradient id="goHome" x1="0" y1="0" x2="1" y2="1">
-                <Stop offset="0" stopColor={primary} />
-                <Stop offset="1" stopColor="#1E3A8A" />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#goHome)" />
-          </Svg>
+          <GradientFill from={primary} to="#1E3A8A" id="goHome" />
           <Text style={styles.buttonText}>{translate('Go To Home Page')}</Text>
         </Pressable>
       </ScrollView>

@@ -1,11 +1,11 @@
 // The first screen: the emblem for five seconds while the language list is
 // re-applied, then, in its own place, the login screen or the home shell.
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 import { loadLanguages, LanguageProvider } from '../localization/language_provider';
 import { debugLog } from '../platform/log';
 import { route, useScreenRenderer, type RouteParams } from '../platform/navigator';
 import { useProviderNoListen } from '../provider/provider_registry';
+import { SplashLook } from '../widgets/splash_look';
 
 export const SPLASH_MS = 5000;
 
@@ -26,19 +26,5 @@ export function Splash({ params }: { params: RouteParams['Splash'] }): React.JSX
   }, [languages]);
 
   if (!splash) return <>{renderScreen(route(screenAfterSplash(params.token)))}</>;
-  return (
-    <View style={styles.page} testID="splash">
-      <Image
-        source={require('../../assets/login_img.png')}
-        style={styles.emblem}
-        resizeMode="contain"
-        accessibilityLabel="Civora"
-      />
-    </View>
-  );
+  return <SplashLook testID="splash" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 30 },
-  emblem: { height: 100, width: 100 },
-});

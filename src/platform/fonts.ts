@@ -7,6 +7,12 @@ import * as Font from 'expo-font';
 export const MADA = 'Mada';
 export const MADA_BOLD = 'Mada-Bold';
 
-export async function loadFonts(): Promise<void> {
-  await Font.loadAsync({ [MADA]: Mada_400Regular, [MADA_BOLD]: Mada_700Bold, ...MaterialIcons.font });
+/** The text font, awaited before the first frame. */
+export function loadTextFonts(): Promise<void> {
+  return Font.loadAsync({ [MADA]: Mada_400Regular, [MADA_BOLD]: Mada_700Bold });
+}
+
+/** The icon font: the splash draws no icon, so it loads while the splash shows. */
+export function loadIconFont(): Promise<void> {
+  return Font.loadAsync(MaterialIcons.font);
 }

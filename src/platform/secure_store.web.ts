@@ -39,9 +39,13 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+async function storedKey(db: IDBDatabase, name: 'aes' | 'hmac'): Promise<CryptoKey | undefined> {
+  return (await req(db.transaction(KEYS).objectStore(KEYS).get(name))) as CryptoKey | undefined;
+}
+
 async function keyFor(db: IDBDatabase, name: 'aes' | 'hmac'): Promise<CryptoKey> {
-  const existing = await req(db.transaction(KEYS).objectStore(KEYS).get(name));
-  if (existing) return existing as CryptoKey;
+  const existing = await storedKey(db, name);
+  if (existing) return existing;
   const made =
     name === 'aes'
       ? await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
@@ -79,8 +83,20 @@ async function recordId(c: Crypt, key: string): Promise<string> {
   return hex;
 }
 
+let dbOnly: Promise<IDBDatabase> | null = null;
+
+/** Whether anything was ever sealed here: without keys nothing can be stored. */
+async function hasKeys(): Promise<boolean> {
+  if (shared) return true;
+  dbOnly ??= openDb();
+  const db = await dbOnly;
+  return (await storedKey(db, 'aes')) !== undefined && (await storedKey(db, 'hmac')) !== undefined;
+}
+
 class WebSecureStore implements SecureStore {
   async read(key: string): Promise<string | null> {
+    // A first start reads before anything was written: answer without making keys.
+    if (!(await hasKeys())) return null;
     const c = await crypt();
     const id = await recordId(c, key);
     const sealed = (await req(c.db.transaction(ITEMS).objectStore(ITEMS).get(id))) as Sealed | undefined;
@@ -124,5 +140,7 @@ export function openSecureStore(): SecureStore {
 /** For tests: forget the cached database connection, as a new page load would. */
 export function resetWebSecureStoreForTests(): void {
   void shared?.then((c) => c.db.close()).catch(() => undefined);
+  void dbOnly?.then((db) => db.close()).catch(() => undefined);
   shared = null;
+  dbOnly = null;
 }

@@ -1,0 +1,18 @@
+// The splash's look: the emblem, 100 high, centred on white. Start-up draws it
+// at once as the launch view while it reads the stored session, so the first
+// frame does not wait for the store; the splash screen then takes over in place.
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+export function SplashLook({ testID }: { testID: string }): React.JSX.Element {
+  return (
+    <View style={styles.page} testID={testID}>
+      <Image source={require('../../assets/login_img.png')} style={styles.emblem} resizeMode="contain" accessibilityLabel="Civora" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 30 },
+  emblem: { height: 100, width: 100 },
+});
