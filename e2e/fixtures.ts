@@ -87,7 +87,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-e2e-'));
       const app = await buildServer({
         dbPath: path.join(dir, 'demo.sqlite'),
-        staticDir: path.resolve('dist'),
+        staticDir: path.resolve(process.env.E2E_DIST ?? 'dist'),
         demoDay,
         enableTestFaults: true,
         printMail: null,

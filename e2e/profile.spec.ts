@@ -192,6 +192,16 @@ test('language: form check, an unknown name, then Arabic twice', async ({ page }
       await page.clock.fastForward(4000);
       await expect(page.getByTestId('toast-info')).toHaveCount(0);
       await screenshot(page, 'arabic');
+      // Mirrored for real: the tile's title keeps its gap from the icon on its right,
+      // and the drawer comes in from the right edge.
+      const tile = (await page.getByTestId('profile-language').boundingBox())!;
+      const title = (await page.getByTestId('profile-language').getByText('اللغة').boundingBox())!;
+      expect(tile.x + tile.width - (title.x + title.width)).toBeGreaterThanOrEqual(16 + 38 + 10);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const drawer = (await page.getByTestId('drawer-panel').boundingBox())!;
+      expect(drawer.x + drawer.width).toBeCloseTo(page.viewportSize()!.width, 0);
+      await page.getByTestId('drawer-barrier').click({ position: { x: 10, y: 400 } });
+      await expect(page.getByTestId('drawer')).toHaveCount(0);
     }
   }
   await expect(page.getByTestId('toast-info')).toHaveText('تم تغيير اللغة بنجاح');

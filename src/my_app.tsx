@@ -8,6 +8,7 @@ import { LanguageProvider } from './localization/language_provider';
 import { LocaleContext } from './localization/locale_context';
 import { screens } from './navigation/routes';
 import { applyDocumentLanguage } from './platform/document_direction';
+import { rootDirectionProps } from './platform/root_direction';
 import { Navigator, NavigatorHost, route } from './platform/navigator';
 import { defaultServices, type Services } from './platform/services';
 import { ToastHost } from './platform/toast';
@@ -60,7 +61,7 @@ function LocalizedShell({ navigator }: { navigator: Navigator }): React.JSX.Elem
 
   return (
     <LocaleContext.Provider value={locale}>
-      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...rootDirectionProps(locale, rtl)}>
         <NavigatorHost navigator={navigator} screens={screens} />
         <ToastHost />
       </View>

@@ -145,6 +145,20 @@ describe('ApplyForCandidateScreen', () => {
     expect(screen.getByTestId('agreement').props['aria-checked'] ?? screen.getByTestId('agreement').props.accessibilityState?.checked).toBe(true);
   });
 
+  test('a second press before the loading dialog shows sends nothing more; after a refusal the user may submit again', async () => {
+    const { services } = setup();
+    services.fakeUpload.on('candidateapplication', { status: 500, data: {} });
+    await fillForm();
+    const posts = () => services.fakeUpload.calls.filter((c) => c.method === 'POST');
+    // Both presses land while the token is still being read.
+    fireEvent.press(screen.getByTestId('submit-application'));
+    fireEvent.press(screen.getByTestId('submit-application'));
+    await waitFor(() => expect(messages()).toEqual(['Server Error']));
+    expect(posts()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('submit-application'));
+    await waitFor(() => expect(posts()).toHaveLength(2));
+  });
+
   test('an empty list shows its own toast instead of the picker', async () => {
     const { app } = setup();
     act(() => {

@@ -179,9 +179,15 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
   };
 
   const functionForApplyingCandidate = async (ids: Record<ChoiceKey, number | null>): Promise<void> => {
-    const store = services.openSecureStore();
     const e = endpoints.candidateApplication;
-    const headers = await headersOf(e, store);
+    let headers: Awaited<ReturnType<typeof headersOf>>;
+    try {
+      headers = await headersOf(e, services.openSecureStore());
+    } catch (err) {
+      showErrorToast(translate('Server Error'));
+      debugLog('Exception: ', err);
+      return;
+    }
     let dialogOpen = true;
     openLoadingDialog(nav, translate('Loading...'), 'rounded');
     const closeDialog = (): void => {
@@ -217,8 +223,13 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     }
   };
 
+  // Set from the press until the answer is handled: the token is read before
+  // the loading dialog covers the form, and a second press in that gap would
+  // send the application twice.
+  const sending = useRef(false);
+
   const submit = (): void => {
-    if (loading) return;
+    if (loading || sending.current) return;
     const problem = applyFormError({ email, ...fields, agreed });
     if (problem !== null) {
       showErrorToast(translate(problem));
@@ -237,7 +248,10 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
         `electionType: ${fields.electionType} (id: ${n(ids.electionType)}), designation: ${fields.designation} (id: ${n(ids.designation)}), ` +
         `party: ${fields.party} (id: ${n(ids.party)})`,
     );
-    void functionForApplyingCandidate(ids);
+    sending.current = true;
+    void functionForApplyingCandidate(ids).finally(() => {
+      sending.current = false;
+    });
   };
 
   const _buildTextField = (
@@ -331,26 +345,27 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F6FA' },
   content: { padding: 16, paddingBottom: 32 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, columnGap: 14 },
   headerIcon: { width: 52, height: 52, borderRadius: 14, backgroundColor: 'rgba(1,34,105,0.1)', alignItems: 'center', justifyContent: 'center' },
-  headerText: { marginStart: 14, flex: 1 },
+  headerText: { flex: 1 },
   title: { fontSize: 22, fontWeight: '800', color: primary, textAlign: 'auto' },
   subtitle: { fontSize: 14, color: grey, marginTop: 2, textAlign: 'auto' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, elevation: 2 },
   field: { marginBottom: 14 },
   label: { fontSize: 14, fontWeight: '600', color: '#333333', marginBottom: 6, textAlign: 'auto' },
-  inputBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#D0D5DD', borderRadius: 12, paddingHorizontal: 12, backgroundColor: '#FAFAFA' },
-  input: { flex: 1, fontSize: 15, paddingVertical: 12, marginStart: 8, color: '#1A1A1A', textAlign: 'auto', minWidth: 0 },
+  inputBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#D0D5DD', borderRadius: 12, paddingHorizontal: 12, backgroundColor: '#FAFAFA', columnGap: 8 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 12, color: '#1A1A1A', textAlign: 'auto', minWidth: 0 },
   disabled: { opacity: 0.6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8 },
-  agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', padding: 10, borderRadius: 12, borderWidth: 1, borderColor: 'transparent', marginVertical: 8 },
+  agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', padding: 10, borderRadius: 12, borderWidth: 1, borderColor: 'transparent', marginVertical: 8, columnGap: 10, rowGap: 6 },
   agreementOn: { backgroundColor: 'rgba(1,34,105,0.06)', borderColor: primary },
   tick: { width: 22, height: 22, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   tickOn: { backgroundColor: primary },
   tickOff: { borderWidth: 2, borderColor: '#9E9E9E' },
-  agreeText: { marginStart: 10, fontSize: 14, color: '#333333' },
-  termsPill: { marginStart: 8, backgroundColor: 'rgba(1,34,105,0.1)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  agreeText: { fontSize: 14, color: '#333333' },
+  termsPill: { backgroundColor: 'rgba(1,34,105,0.1)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   termsText: { color: primary, fontWeight: '700', fontSize: 13 },
-  submit: { marginTop: 8, backgroundColor: primary, borderRadius: 12, paddingVertical: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginStart: 8 },
+  submit: { marginTop: 8, backgroundColor: primary, borderRadius: 12, paddingVertical: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 8 },
+  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

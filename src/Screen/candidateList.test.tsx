@@ -108,6 +108,23 @@ describe('CandidateList loading', () => {
     expect(screen.queryByTestId('candidate-initials')).toBeNull();
   });
 
+  test('an answer for a list already closed does not reach the list opened after it', async () => {
+    const services = makeTestServices({ secure: { bearerToken: 'tok' }, now: NOON });
+    const answers = new Map<string, (r: { status: number; body: string }) => void>();
+    services.fakeHttp.on('GET', 'getcandidates/', (req) => new Promise((r) => answers.set(req.url.split('/').slice(-3).join('/'), r)));
+    const app = renderApp(route('HomeScreen'), { services });
+    act(() => void app.nav.push(route('CandidateList', { electionTypeId: '1', designationId: '1', constituencyId: '5' })));
+    await waitFor(() => expect(answers.has('1/1/5')).toBe(true));
+    act(() => app.nav.pop());
+    act(() => void app.nav.push(route('CandidateList', { electionTypeId: '1', designationId: '2', constituencyId: '5' })));
+    await waitFor(() => expect(answers.has('1/2/5')).toBe(true));
+    await act(async () => answers.get('1/2/5')!(ok([candidate('Alan Turing')])));
+    await screen.findByText('Alan Turing');
+    await act(async () => answers.get('1/1/5')!(ok([candidate('Ada Lovelace')])));
+    expect(screen.queryByText('Ada Lovelace')).toBeNull();
+    expect(screen.getAllByTestId('candidate-card')).toHaveLength(1);
+  });
+
   test('the back arrow returns to the screen below', async () => {
     const { app } = open(ok([]));
     await screen.findByTestId('no-candidates');

@@ -32,6 +32,10 @@ const PLACEHOLDER = new Candidate({
 });
 const PLACEHOLDERS = [0, 1, 2, 3, 4];
 
+// The newest load per holder: a list closed and another opened while the first
+// answer is still on its way must not receive that answer's candidates.
+const latestLoad = new WeakMap<CandidateProvider, number>();
+
 export function CandidateList({ params }: { params: RouteParams['CandidateList'] }): React.JSX.Element {
   const { electionTypeId, designationId, constituencyId } = params;
   const services = useServices();
@@ -41,6 +45,9 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
   const voting = useRef(false);
 
   const _loadCandidateData = useCallback(async (): Promise<void> => {
+    const load = (latestLoad.get(holder) ?? 0) + 1;
+    latestLoad.set(holder, load);
+    const superseded = (): boolean => latestLoad.get(holder) !== load;
     holder.setLoading(true);
     holder.candidates = [];
     const store = services.openSecureStore();
@@ -49,6 +56,7 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
       const url = urlOf(e, electionTypeId, designationId, constituencyId);
       debugLog('GetCandidates_Request_URL :-> ', url);
       const res = await services.http.get(url, await headersOf(e, store));
+      if (superseded()) return;
       debugLog('GetCandidates_Response_Code :-> ', String(res.status));
       debugLog('GetCandidates_Response (from backend) :-> ', res.body);
       if (res.status === 200) {
@@ -64,7 +72,7 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
     } catch (err) {
       debugLog('Error loading candidates: ', err instanceof Error ? err.message : String(err));
     } finally {
-      holder.setLoading(false);
+      if (!superseded()) holder.setLoading(false);
     }
   }, [holder, services, electionTypeId, designationId, constituencyId]);
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { exitApp } from '../platform/app_exit';
+import { captureLog } from '../platform/log';
 import { route } from '../platform/navigator';
 import { resetToasts } from '../platform/toast';
 import { ElectionTypeListModel } from '../model/election_type_list_model';
@@ -102,6 +103,22 @@ describe('HomeScreen tabs', () => {
     await waitFor(() => expect(count('read constituencyId')).toBe(2));
   });
 
+  test('a store that refuses the flag still lets the re-login and the reload run', async () => {
+    const { services, events } = tracedServices();
+    const open = services.openSecureStore;
+    services.openSecureStore = () => ({ ...open(), write: () => Promise.reject(new Error('store locked')) });
+    const log = captureLog();
+    try {
+      openHome(services);
+      fireEvent.press(screen.getByTestId('nav-Vote Now'));
+      await waitFor(() => expect(events).toContain('GET electiontypelist'));
+      expect(events).toContain('POST login');
+      expect(log.lines).toContain('ApplyForCandidate_Write_Error: Error: store locked');
+    } finally {
+      log.restore();
+    }
+  });
+
   test('other tabs only switch: no store write, no request', async () => {
     const { services, events } = tracedServices();
     openHome(services);
@@ -177,6 +194,24 @@ describe('CustomDrawer', () => {
     expect(services.secure.get('constituencyId')).toBe('5');
     expect(services.secure.get('login_user_email')).toBe('a@b.c');
     expect(cleared).toHaveBeenCalledTimes(1);
+  });
+
+  test('a store failure during logout keeps the user on the shell and is only logged', async () => {
+    const { services } = tracedServices();
+    const open = services.openSecureStore;
+    services.openSecureStore = () => ({ ...open(), delete: () => Promise.reject(new Error('store locked')) });
+    const log = captureLog();
+    try {
+      const app = openHome(services);
+      fireEvent.press(screen.getByTestId('menu-button'));
+      fireEvent.press(screen.getByTestId('drawer-logout'));
+      fireEvent.press(screen.getAllByText('Logout').at(-1)!);
+      await waitFor(() => expect(log.lines).toContain('Logout failed: store locked'));
+      expect(app.nav.pageNames).toEqual(['HomeScreen']);
+      expect(services.secure.get('bearerToken')).toBe('tok');
+    } finally {
+      log.restore();
+    }
   });
 
   test.each([

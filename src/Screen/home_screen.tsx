@@ -5,7 +5,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorRed, primary } from '../common/constant';
-import { translate } from '../localization/app_localizations';
+import { isRtl, translate } from '../localization/app_localizations';
+import { useLocale } from '../localization/locale_context';
 import { exitApp } from '../platform/app_exit';
 import { ConfirmDialog } from '../platform/dialogs';
 import { MADA, MADA_BOLD } from '../platform/fonts';
@@ -37,6 +38,7 @@ export function HomeScreen(): React.JSX.Element {
   const [pageKey, setPageKey] = useState(0);
   const selectedRef = useRef(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const rtl = isRtl(useLocale());
   const contextRef = useRef(context);
   contextRef.current = context;
 
@@ -60,7 +62,12 @@ export function HomeScreen(): React.JSX.Element {
       if (index !== 1) return;
       await shown;
       const ctx = contextRef.current;
-      await store.write('applyForCandidate', 'false');
+      try {
+        await store.write('applyForCandidate', 'false');
+      } catch (e) {
+        // The flag is advisory; the re-login and the reload still run.
+        debugLog('ApplyForCandidate_Write_Error: ', e);
+      }
       await ctx.providers.get(ReloadLoginProvider).loadData(ctx);
       try {
         await ctx.providers.get(ElectionTypeListProvider).loadData(ctx, { loadScreen: false });
@@ -98,7 +105,14 @@ export function HomeScreen(): React.JSX.Element {
     else _onBackPressed();
   });
 
-  const performLogout = useCallback(() => endSession(services, providers, nav), [services, providers, nav]);
+  const performLogout = useCallback(async (): Promise<void> => {
+    try {
+      await endSession(services, providers, nav);
+    } catch (e) {
+      // The store failed: the session is left as it was and the user stays here.
+      debugLog('Logout failed: ', e instanceof Error ? e.message : String(e));
+    }
+  }, [services, providers, nav]);
 
   const _buildBody = (): React.ReactNode => {
     if (selected === 0) return <HomePage onVote={() => void _onItemTapped(1)} />;
@@ -140,7 +154,7 @@ export function HomeScreen(): React.JSX.Element {
             style={[StyleSheet.absoluteFill, styles.scrim]}
             onPress={() => setDrawerOpen(false)}
           />
-          <View style={styles.drawerPanel}>
+          <View style={[styles.drawerPanel, rtl ? styles.drawerRight : styles.drawerLeft]} testID="drawer-panel">
             <CustomDrawer onItemTapped={(i) => void _onItemTapped(i)} onClose={() => setDrawerOpen(false)} performLogout={performLogout} />
           </View>
         </View>
@@ -164,7 +178,11 @@ const styles = StyleSheet.create({
   appBarEmblem: { height: 40, width: 120 },
   unknown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  drawerPanel: { position: 'absolute', top: 0, bottom: 0, start: 0, width: '78%', maxWidth: 320, backgroundColor: '#FFFFFF' },
+  // The drawer comes in from the reading side; physical sides, as the web does not
+  // mirror `start` under the root's rtl direction.
+  drawerPanel: { position: 'absolute', top: 0, bottom: 0, width: '78%', maxWidth: 320, backgroundColor: '#FFFFFF' },
+  drawerLeft: { left: 0 },
+  drawerRight: { right: 0 },
   exitTitle: { fontFamily: MADA_BOLD, fontWeight: '700' },
   exitContent: { fontFamily: MADA },
 });

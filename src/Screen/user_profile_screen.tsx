@@ -47,7 +47,7 @@ export function _buildSection(rows: React.ReactNode[], title: string): React.JSX
 export function _buildInfoRow(icon: IconName, label: string, value: string, testID?: string): React.JSX.Element {
   return (
     <View style={styles.row} testID={testID}>
-      <MaterialIcons name={icon} size={22} color={primary} style={styles.rowIcon} />
+      <MaterialIcons name={icon} size={22} color={primary} />
       <View style={styles.rowText}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value} testID={testID ? `${testID}-value` : undefined}>
@@ -164,7 +164,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
             _buildInfoRow('how-to-vote', translate('Constituency ID'), display.constituencyId, 'row-constituency'),
             _buildInfoRow('fingerprint', translate('UUID'), display.uniqueId, 'row-uuid'),
             <View style={styles.row} key="document" testID="row-document">
-              <MaterialIcons name="description" size={22} color={primary} style={styles.rowIcon} />
+              <MaterialIcons name="description" size={22} color={primary} />
               <View style={styles.rowText}>
                 <Text style={styles.label}>{translate('Document')}</Text>
                 <Text style={styles.value} testID="row-document-value">
@@ -202,8 +202,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     backgroundColor: primary,
+    // Gaps rather than start/end margins: the web does not mirror those under the root's rtl direction.
+    columnGap: 24,
   },
-  barTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', marginStart: 24, textAlign: 'auto' },
+  barTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', textAlign: 'auto' },
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   header: { backgroundColor: primary, borderRadius: 16, padding: 20, alignItems: 'center' },
@@ -223,11 +225,11 @@ const styles = StyleSheet.create({
   section: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, marginTop: 16 },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: primary, textAlign: 'auto' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  rowIcon: { marginEnd: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, columnGap: 14 },
   rowText: { flex: 1 },
   label: { fontSize: 12, color: '#757575', textAlign: 'auto' },
-  value: { fontSize: 16, color: '#212121', marginTop: 2, textAlign: 'auto' },
+  // A Latin value in an Arabic layout would align by its own script; keep it under its label.
+  value: { fontSize: 16, color: '#212121', marginTop: 2, textAlign: 'auto', alignSelf: 'flex-start' },
   downloadButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -235,9 +237,9 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     paddingHorizontal: 12,
     paddingVertical: 7,
-    marginStart: 8,
+    columnGap: 6,
   },
-  downloadText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', marginStart: 6 },
+  downloadText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   backButton: {
     marginTop: 24,
     height: 48,
@@ -246,7 +248,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    columnGap: 8,
   },
-  backText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginStart: 8 },
+  backText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   flipped: { transform: [{ scaleX: -1 }] },
 });

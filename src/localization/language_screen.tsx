@@ -116,11 +116,12 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: lightGrey },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF', elevation: 2 },
-  barTitle: { fontSize: 20, fontWeight: '600', color: '#212121', marginStart: 24, textAlign: 'auto' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF', elevation: 2, columnGap: 24 },
+  // Gaps and even margins: the web does not mirror start margins under the root's rtl direction.
+  barTitle: { fontSize: 20, fontWeight: '600', color: '#212121', textAlign: 'auto' },
   flipped: { transform: [{ scaleX: -1 }] },
   form: { padding: 20 },
-  label: { fontSize: 13, color: '#616161', marginBottom: 6, marginStart: 4, textAlign: 'auto' },
+  label: { fontSize: 13, color: '#616161', marginBottom: 6, marginHorizontal: 4, textAlign: 'auto' },
   input: {
     borderWidth: 1,
     borderColor: '#9E9E9E',
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   inputFocused: { borderColor: kblue, borderWidth: 2 },
   inputError: { borderColor: '#D32F2F' },
   errorColour: { color: '#D32F2F' },
-  error: { color: '#D32F2F', fontSize: 12, marginTop: 6, marginStart: 12, textAlign: 'auto' },
+  error: { color: '#D32F2F', fontSize: 12, marginTop: 6, marginHorizontal: 12, textAlign: 'auto' },
   button: {
     alignSelf: 'center',
     width: 160,

@@ -65,6 +65,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minWidth: 260,
     maxWidth: 360,
+    // A gap, not a start margin: the web does not mirror that under the root's rtl direction.
+    columnGap: 20,
   },
-  text: { marginStart: 20, fontSize: 16, color: '#333333', flexShrink: 1, textAlign: 'auto' },
+  text: { fontSize: 16, color: '#333333', flexShrink: 1, textAlign: 'auto' },
 });

@@ -62,11 +62,15 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
     >
       <Animated.View style={[styles.pill, { backgroundColor: pill }]}>
         <MaterialIcons name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : RESTING} />
-        <Animated.View style={{ maxWidth: labelWidth, opacity: progress, overflow: 'hidden' }}>
+        <Animated.View style={[styles.labelBox, { maxWidth: labelWidth, opacity: progress }]}>
           {selected ? (
-            <Animated.Text numberOfLines={1} style={styles.label}>
-              {item.label}
-            </Animated.Text>
+            <>
+              {/* A spacer, not a start margin: the web does not mirror that under the root's rtl direction. */}
+              <View style={styles.labelGap} />
+              <Animated.Text numberOfLines={1} style={styles.label}>
+                {item.label}
+              </Animated.Text>
+            </>
           ) : null}
         </Animated.View>
       </Animated.View>
@@ -79,5 +83,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   pill: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
-  label: { color: primary, fontWeight: '600', fontSize: 14, marginStart: 6 },
+  labelBox: { flexDirection: 'row', overflow: 'hidden' },
+  labelGap: { width: 6 },
+  label: { color: primary, fontWeight: '600', fontSize: 14 },
 });

@@ -151,8 +151,9 @@ const styles = StyleSheet.create({
   party: { color: '#757575', fontSize: 14, marginTop: 2, textAlign: 'auto' },
   flag: { width: 36, height: 36, borderRadius: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 12 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  infoText: { marginStart: 8, fontSize: 14, color: '#333333', flexShrink: 1, textAlign: 'auto' },
-  statusButton: { marginTop: 8, borderRadius: 10, minHeight: 46, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  statusText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', marginStart: 8 },
+  // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, columnGap: 8 },
+  infoText: { fontSize: 14, color: '#333333', flexShrink: 1, textAlign: 'auto' },
+  statusButton: { marginTop: 8, borderRadius: 10, minHeight: 46, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, columnGap: 8 },
+  statusText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
 });

@@ -4,7 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorRed, primary } from '../common/constant';
-import { translate } from '../localization/app_localizations';
+import { isRtl, translate } from '../localization/app_localizations';
+import { useLocale } from '../localization/locale_context';
 import { ConfirmDialog } from '../platform/dialogs';
 import { route, useNavigator } from '../platform/navigator';
 
@@ -20,6 +21,7 @@ export interface CustomDrawerProps {
 
 export function CustomDrawer({ onItemTapped, onClose, performLogout }: CustomDrawerProps): React.JSX.Element {
   const nav = useNavigator();
+  const rtl = isRtl(useLocale());
 
   const _performLogout = async (): Promise<void> => {
     await performLogout();
@@ -69,7 +71,7 @@ export function CustomDrawer({ onItemTapped, onClose, performLogout }: CustomDra
         <Pressable key={e.testID} testID={e.testID} role="menuitem" onPress={e.onPress} style={styles.entry}>
           <MaterialIcons name={e.icon} size={24} color={primary} />
           <Text style={styles.title}>{e.title}</Text>
-          <MaterialIcons name="arrow-forward-ios" size={16} color={primary} />
+          <MaterialIcons name="arrow-forward-ios" size={16} color={primary} style={rtl ? styles.flipped : undefined} />
         </Pressable>
       ))}
     </ScrollView>
@@ -80,6 +82,8 @@ const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { height: 170, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
   emblem: { width: 110, height: 110 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
-  title: { flex: 1, marginStart: 20, color: primary, fontSize: 16, fontWeight: '600', textAlign: 'auto' },
+  // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16, columnGap: 20 },
+  title: { flex: 1, color: primary, fontSize: 16, fontWeight: '600', textAlign: 'auto' },
+  flipped: { transform: [{ scaleX: -1 }] },
 });

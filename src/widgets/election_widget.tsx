@@ -4,7 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
-import { translate } from '../localization/app_localizations';
+import { isRtl, translate } from '../localization/app_localizations';
+import { useLocale } from '../localization/locale_context';
 import { SkeletonBone, SkeletonText } from './skeleton';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -41,6 +42,7 @@ function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string
 
 export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
   const { name, date, startTime, endTime, designations, constituencyName, onDesignationTap } = props;
+  const rtl = isRtl(useLocale());
   return (
     <View style={styles.card} testID="election-card">
       <SkeletonBone style={styles.header}>
@@ -69,7 +71,7 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
             </SkeletonBone>
             <SkeletonText style={styles.designationText}>{shown(d)}</SkeletonText>
             <SkeletonBone style={styles.iconBone}>
-              <MaterialIcons name="arrow-forward-ios" size={16} color={primary} />
+              <MaterialIcons name="arrow-forward-ios" size={16} color={primary} style={rtl ? styles.flipped : undefined} />
             </SkeletonBone>
           </Pressable>
         ))}
@@ -80,16 +82,18 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, marginHorizontal: 16, marginVertical: 8, overflow: 'hidden', elevation: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
-  header: { backgroundColor: primary, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  headerText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', marginStart: 10, flexShrink: 1, textAlign: 'auto' },
+  // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
+  header: { backgroundColor: primary, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, columnGap: 10 },
+  headerText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', flexShrink: 1, textAlign: 'auto' },
   body: { padding: 16 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, columnGap: 10 },
   iconBone: { borderRadius: 10 },
-  infoLabel: { color: '#757575', fontSize: 14, marginStart: 10, flex: 1, textAlign: 'auto' },
+  infoLabel: { color: '#757575', fontSize: 14, flex: 1, textAlign: 'auto' },
   infoValue: { color: '#1A1A1A', fontSize: 14, fontWeight: '600', textAlign: 'auto' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8 },
   designationsHeading: { fontSize: 15, fontWeight: '700', color: primary, marginBottom: 6, textAlign: 'auto' },
-  designationRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8, borderRadius: 10, backgroundColor: '#F5F7FB', marginTop: 6 },
+  designationRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8, borderRadius: 10, backgroundColor: '#F5F7FB', marginTop: 6, columnGap: 10 },
   pressed: { opacity: 0.7 },
-  designationText: { flex: 1, marginStart: 10, fontSize: 15, color: '#1A1A1A', textAlign: 'auto' },
+  designationText: { flex: 1, fontSize: 15, color: '#1A1A1A', textAlign: 'auto' },
+  flipped: { transform: [{ scaleX: -1 }] },
 });

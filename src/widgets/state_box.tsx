@@ -5,7 +5,8 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { primary } from '../common/constant';
-import { translate } from '../localization/app_localizations';
+import { isRtl, translate } from '../localization/app_localizations';
+import { useLocale } from '../localization/locale_context';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 type Point = readonly [number, number];
@@ -75,10 +76,11 @@ function _buildStatTile(tile: Tile, index: number): React.JSX.Element {
 }
 
 export function DashboardStatsWidget({ onVote }: { onVote: () => void }): React.JSX.Element {
+  const rtl = isRtl(useLocale());
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="dashboard">
       <View style={styles.banner}>
-        <Image source={require('../../assets/login_img.png')} style={styles.watermark} resizeMode="contain" />
+        <Image source={require('../../assets/login_img.png')} style={[styles.watermark, rtl ? styles.watermarkLeft : styles.watermarkRight]} resizeMode="contain" />
         <View style={styles.chip}>
           <Text style={styles.chipText}>{translate('Welcome')}</Text>
         </View>
@@ -99,7 +101,7 @@ export function DashboardStatsWidget({ onVote }: { onVote: () => void }): React.
       <Pressable role="button" onPress={onVote} style={styles.voteButton} testID="cast-vote">
         <MaterialIcons name="how-to-vote" size={22} color="#FFFFFF" />
         <Text style={styles.voteText}>{translate('Cast Your Vote Now')}</Text>
-        <MaterialIcons name="arrow-forward" size={22} color="#FFFFFF" />
+        <MaterialIcons name="arrow-forward" size={22} color="#FFFFFF" style={rtl ? styles.flipped : undefined} />
       </Pressable>
     </ScrollView>
   );
@@ -114,7 +116,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F6FA' },
   content: { padding: 16, paddingBottom: 32 },
   banner: { backgroundColor: primary, borderRadius: 20, padding: 20, overflow: 'hidden', alignItems: 'flex-start' },
-  watermark: { position: 'absolute', end: -20, top: -10, width: 160, height: 160, opacity: 0.08 },
+  // Physical sides and gaps: the web does not mirror start/end under the root's rtl direction.
+  watermark: { position: 'absolute', top: -10, width: 160, height: 160, opacity: 0.08 },
+  watermarkRight: { right: -20 },
+  watermarkLeft: { left: -20 },
+  flipped: { transform: [{ scaleX: -1 }] },
   chip: { backgroundColor: 'rgba(255,255,255,0.18)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
   heading: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 12, textAlign: 'auto' },
@@ -122,11 +128,12 @@ const styles = StyleSheet.create({
   section: { fontSize: 18, fontWeight: '700', color: '#1A1A1A', marginTop: 24, marginBottom: 12, textAlign: 'auto' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingHorizontal: 16, elevation: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, columnGap: 14 },
   iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  tileText: { flex: 1, marginStart: 14 },
+  tileText: { flex: 1 },
   tileLabel: { color: '#757575', fontSize: 13, textAlign: 'auto' },
-  tileValue: { color: '#1A1A1A', fontSize: 24, fontWeight: '800', textAlign: 'auto' },
+  // A number has no writing direction of its own: keep it under its label.
+  tileValue: { color: '#1A1A1A', fontSize: 24, fontWeight: '800', textAlign: 'auto', alignSelf: 'flex-start' },
   voteButton: {
     marginTop: 24,
     backgroundColor: primary,
@@ -136,6 +143,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 12,
   },
-  voteText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', flex: 1, marginStart: 12, textAlign: 'auto' },
+  voteText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', flex: 1, textAlign: 'auto' },
 });
