@@ -1,6 +1,6 @@
 // The account journeys against the demo server: log in, register in three
 // steps with a real ZIP upload, recover a password, read the terms.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demo, expect, login, screenshot, startApp, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('toast-error');
@@ -85,6 +85,33 @@ test.describe('log in', () => {
       await expect(toast(page)).toHaveText(message);
     }
     expect(sent).toBe(0);
+  });
+
+  test('in Arabic the login screen mirrors: hints start at the icons, the sign-up link keeps its gap', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('languageCode', 'ar'));
+    await startApp(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    for (const box of [emailBox(page), passwordBox(page)]) await expect(box).toHaveCSS('text-align', 'right');
+    // Right to left: a link lies left of its prompt, with space between.
+    const leftOf = async (link: Locator, prompt: Locator) => {
+      const [l, p] = [(await link.boundingBox())!, (await prompt.boundingBox())!];
+      expect(l.x + l.width).toBeLessThanOrEqual(p.x - 3);
+    };
+    await leftOf(page.getByText('إنشاء حساب', { exact: true }), page.getByText('ليس لديك حساب ؟'));
+
+    // The address step's texts are English as written; its "LogIn" line must not run together either.
+    await page.getByText('إنشاء حساب', { exact: true }).click();
+    await page.getByTestId('register-email').fill('rtl@civora.example');
+    await page.getByTestId('register-password').fill('rtl-pass-123');
+    await page.getByTestId('register-confirm').fill('rtl-pass-123');
+    await page.getByTestId('register-next').click();
+    await page.getByTestId('profile-name').fill('Rana');
+    await page.getByTestId('profile-address1').fill('1 Nile St');
+    await page.getByTestId('profile-next').click();
+    const step3 = page.getByTestId('setup-address-screen');
+    await expect(step3).toBeVisible();
+    await leftOf(step3.getByText('LogIn', { exact: true }), step3.getByText('Already have an account?'));
+    await expect(page.getByTestId('field-city')).toHaveCSS('text-align', 'right');
   });
 
   test('wrong credentials: "Please Enter Correct Email & Password", nothing stored', async ({ page }) => {

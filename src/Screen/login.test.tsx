@@ -108,6 +108,23 @@ describe('postLoginData', () => {
     expect(screen.getByTestId('login-email').props.value).toBe('a@b');
   });
 
+  test('a failing store write after a 200: dialog closed, no navigation, the failure is caught', async () => {
+    const services = makeTestServices();
+    services.fakeHttp.json('POST', 'api/login', { Bearer: 'tok-1', user: USER });
+    const open = services.openSecureStore;
+    services.openSecureStore = () => ({ ...open(), write: () => Promise.reject(new Error('locked')) });
+    const log = captureLog();
+    try {
+      const app = start(services);
+      fill('a@b', 'secret-pass');
+      await waitFor(() => expect(log.lines.join('\n')).toContain('Login_Store_Error'));
+      expect(app.nav.topIsDialog).toBe(false);
+      expect(app.nav.pageNames).toEqual(['Login']);
+    } finally {
+      log.restore();
+    }
+  });
+
   test('the loading dialog covers the screen while the answer is awaited', async () => {
     const services = makeTestServices();
     let answer: (v: { status: number; body: string }) => void = () => undefined;

@@ -6,10 +6,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { grey, primary } from '../common/constant';
 import { RegisterMode } from '../model/register_mode';
-import { translate } from '../localization/app_localizations';
+import { isRtl, translate } from '../localization/app_localizations';
+import { useLocale } from '../localization/locale_context';
 import { openLoadingDialog } from '../platform/dialogs';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
-import { emailKeyboard } from '../platform/keyboard';
+import { emailKeyboard, startTextAlign } from '../platform/keyboard';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
 import { showErrorToast } from '../platform/toast';
@@ -48,6 +49,7 @@ export function Login(): React.JSX.Element {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
+  const inputAlign = startTextAlign(isRtl(useLocale()));
   const storage = useRef(services.openSecureStore()).current;
   const started = useRef(false);
 
@@ -156,7 +158,8 @@ export function Login(): React.JSX.Element {
       return;
     }
     debugLog('posting_data');
-    void postLoginData(email, password);
+    // Only a failing secure-store write lands here, after the dialog closed: nothing is shown.
+    postLoginData(email, password).catch((e: unknown) => debugLog('Login_Store_Error: ', e));
   };
 
   return (
@@ -175,7 +178,7 @@ export function Login(): React.JSX.Element {
           {...emailKeyboard}
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
+          style={[styles.input, inputAlign]}
         />
       </View>
       <View style={[styles.field, styles.gap]}>
@@ -189,7 +192,7 @@ export function Login(): React.JSX.Element {
           secureTextEntry={hidden}
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
+          style={[styles.input, inputAlign]}
         />
         <Pressable
           role="button"
@@ -235,12 +238,13 @@ const styles = StyleSheet.create({
     minHeight: 54,
   },
   gap: { marginTop: 16 },
-  input: { flex: 1, fontSize: 16, marginStart: 10, marginEnd: 6, paddingVertical: 10, textAlign: 'auto', minWidth: 0 },
+  input: { flex: 1, fontSize: 16, marginHorizontal: 8, paddingVertical: 10, textAlign: 'auto', minWidth: 0 },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   forgot: { color: primary, fontSize: 15, paddingVertical: 6 },
   logIn: { marginTop: 16, backgroundColor: primary, borderRadius: 30, paddingVertical: 14, alignItems: 'center' },
   logInText: { color: '#FFFFFF', fontSize: 20 },
-  signUpRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  // Spacing by gap, not marginStart: the web build does not mirror start/end under a right-to-left root.
+  signUpRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, gap: 6 },
   noAccount: { color: grey, fontSize: 15, flexShrink: 1 },
-  signUp: { color: primary, fontSize: 15, marginStart: 6, paddingVertical: 6 },
+  signUp: { color: primary, fontSize: 15, paddingVertical: 6 },
 });

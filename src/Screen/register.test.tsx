@@ -108,3 +108,26 @@ describe('SetUpYourProfile (step 2)', () => {
     expect(screen.getByTestId('register-email').props.value).toBe('a@b');
   });
 });
+
+describe('a second "Next" while the answers are written', () => {
+  test.each([
+    ['step 1', route('Register'), () => step1('a@b', '12345678', '12345678'), 'register-next', ['Register', 'SetUpYourProfile']],
+    ['step 2', route('SetUpYourProfile'), () => step2('Amara', '1 Main St', ''), 'profile-next', ['SetUpYourProfile', 'SetupYourAddress']],
+  ] as const)('%s pushes the next step once', async (_n, first, fillAndNext, next, pages) => {
+    const services = makeTestServices();
+    const open = services.openSecureStore;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    services.openSecureStore = () => {
+      const store = open();
+      return { ...store, write: async (k: string, v: string) => (await gate, store.write(k, v)) };
+    };
+    const app = renderApp(first, { services });
+    fillAndNext();
+    fireEvent.press(screen.getByTestId(next));
+    release();
+    await waitFor(() => expect(app.nav.pageNames).toEqual(pages));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(app.nav.pageNames).toEqual(pages);
+  });
+});

@@ -30,15 +30,24 @@ export function Register(): React.JSX.Element {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
 
+  // A second tap while the answers are being written would push step 2 twice.
+  const saving = useRef(false);
+
   const onNext = async (): Promise<void> => {
+    if (saving.current) return;
     const error = registerFieldError(email, password, confirm);
     if (error) {
       showErrorToast(error);
       return;
     }
-    await storage.write('user_email', email);
-    await storage.write('user_password', password);
-    void nav.push(route('SetUpYourProfile'));
+    saving.current = true;
+    try {
+      await storage.write('user_email', email);
+      await storage.write('user_password', password);
+      void nav.push(route('SetUpYourProfile'));
+    } finally {
+      saving.current = false;
+    }
   };
 
   return (

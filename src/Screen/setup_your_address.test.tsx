@@ -237,6 +237,46 @@ describe('functionForRegistration', () => {
   });
 });
 
+describe('Finish while the wizard answers are read', () => {
+  test('a second tap sends one registration', async () => {
+    const s = services();
+    s.fakeUpload.on('api/register', { status: 200, data: { status: 'success' } });
+    const app = await start(s);
+    await fillAll();
+    finish();
+    finish();
+    await waitFor(() => expect(app.nav.pageNames).toEqual(['SetUpYourProfile', 'RegisterDoneScreen']));
+    expect(s.fakeUpload.calls).toHaveLength(1);
+  });
+
+  test('a failing read: "Server Error", nothing sent, "Finish" works again', async () => {
+    const s = services();
+    s.fakeUpload.on('api/register', { status: 200, data: { status: 'success' } });
+    const open = s.openSecureStore;
+    let broken = true;
+    s.openSecureStore = () => {
+      const store = open();
+      return { ...store, read: (k: string) => (broken ? Promise.reject(new Error('locked')) : store.read(k)) };
+    };
+    const app = await start(s);
+    await fillAll();
+    finish();
+    await waitFor(() => expect(toasts()).toEqual(['Server Error']));
+    expect(app.nav.topIsDialog).toBe(false);
+    expect(s.fakeUpload.calls).toHaveLength(0);
+    broken = false;
+    finish();
+    await waitFor(() => expect(s.fakeUpload.calls).toHaveLength(1));
+  });
+
+  test('a choice field tells a screen reader its label and its value', async () => {
+    await start();
+    expect(screen.getByRole('button', { name: 'Constituency, Select Constituency' })).toBeTruthy();
+    choose('constituency', 'South');
+    expect(screen.getByRole('button', { name: 'Constituency, South' })).toBeTruthy();
+  });
+});
+
 describe('address step navigation', () => {
   test('the terms link opens the terms without ticking the box', async () => {
     const s = services();

@@ -2,11 +2,14 @@
 // terms; "Finish" sends the whole registration as one multipart request.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { grey, primary } from '../common/constant';
+import { isRtl } from '../localization/app_localizations';
+import { useLocale } from '../localization/locale_context';
 import { openLoadingDialog } from '../platform/dialogs';
 import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { startTextAlign } from '../platform/keyboard';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
 import { textTapProps } from '../platform/text_tap';
@@ -22,6 +25,7 @@ import { openSuggestionPopup } from '../widgets/suggestion_widget';
 import { buildChoiceSets, growChoiceSets, idForName, idText, type ChoiceSets } from './setup_your_address_choices';
 
 export const NO_FILE = 'No file chosen.';
+const HINT = '#9E9E9E';
 
 export interface AddressForm {
   label: string;
@@ -67,6 +71,7 @@ export function SetupYourAddress(): React.JSX.Element {
   const [terms, setTerms] = useState(false);
   const [document, setDocument] = useState<PickedDocument | null>(null);
   const [label, setLabel] = useState(NO_FILE);
+  const inputAlign = startTextAlign(isRtl(useLocale()));
 
   const constituencies = constituencyP.model?.data ?? null;
   const countries = countryP.model?.countries ?? null;
@@ -203,13 +208,27 @@ export function SetupYourAddress(): React.JSX.Element {
     }
   };
 
+  // The wizard's answers are read before the loading dialog covers the screen:
+  // a second "Finish" in that moment would send the registration twice.
+  const sending = useRef(false);
+
   const onFinish = (): void => {
+    if (sending.current) return;
     const error = addressFieldError({ label, constituency, country, state: stateName, pinCode, terms });
     if (error || !document) {
       showErrorToast(error ?? 'Select zip document for verification.');
       return;
     }
-    void functionForRegistration(document);
+    sending.current = true;
+    functionForRegistration(document)
+      .catch((e: unknown) => {
+        // Only the secure-store reads get here, before the dialog opens.
+        debugLog('Exception : ', e);
+        showErrorToast('Server Error');
+      })
+      .finally(() => {
+        sending.current = false;
+      });
   };
 
   return (
@@ -217,7 +236,7 @@ export function SetupYourAddress(): React.JSX.Element {
       <LogoAppBar onBack={() => nav.pop()} />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
         <StepMarker step="3" heading="Let's Finish !!!" />
-        <Text style={styles.uploadLine}>
+        <Text style={[styles.uploadLine, inputAlign]}>
           <Text style={styles.uploadBold}>Upload Id Proof: </Text>
           Choose Only .ZIP file.
         </Text>
@@ -226,7 +245,7 @@ export function SetupYourAddress(): React.JSX.Element {
             <MaterialIcons name="attach-file" size={18} color="#FFFFFF" />
             <Text style={styles.chooseText}>Choose file...</Text>
           </Pressable>
-          <Text style={styles.fileLabel} numberOfLines={2} ellipsizeMode="tail" testID="document-label">
+          <Text style={[styles.fileLabel, inputAlign]} numberOfLines={2} ellipsizeMode="tail" testID="document-label">
             {label}
           </Text>
         </View>
@@ -236,6 +255,7 @@ export function SetupYourAddress(): React.JSX.Element {
           hint="Select Constituency"
           value={constituency}
           testID="field-constituency"
+          align={inputAlign}
           onPress={() => suggestionPopup(choices.constituency, setConstituency)}
         />
         <ChoiceField
@@ -243,6 +263,7 @@ export function SetupYourAddress(): React.JSX.Element {
           hint="Select Country"
           value={country}
           testID="field-country"
+          align={inputAlign}
           onPress={() => suggestionPopup(choices.country, setCountry)}
         />
         <ChoiceField
@@ -250,30 +271,32 @@ export function SetupYourAddress(): React.JSX.Element {
           hint="Select State"
           value={stateName}
           testID="field-state"
+          align={inputAlign}
           onPress={() => suggestionPopup(choices.state, setStateName)}
         />
         <View style={styles.fieldWrap}>
-          <Text style={styles.fieldLabel}>City Name</Text>
+          <Text style={[styles.fieldLabel, inputAlign]}>City Name</Text>
           <TextInput
             testID="field-city"
             accessibilityLabel="City Name"
             placeholder="Select City"
+            placeholderTextColor={HINT}
             value={city}
             onChangeText={setCity}
             autoCapitalize="words"
-            style={[styles.fieldBox, styles.input]}
+            style={[styles.fieldBox, styles.input, inputAlign]}
             {...textTapProps(() => suggestionPopup(choices.city, setCity))}
           />
         </View>
         <View style={styles.fieldWrap}>
-          <Text style={styles.fieldLabel}>Pin or Zip Code:</Text>
+          <Text style={[styles.fieldLabel, inputAlign]}>Pin or Zip Code:</Text>
           <TextInput
             testID="field-pin"
             accessibilityLabel="Pin or Zip Code:"
             value={pinCode}
             onChangeText={setPinCode}
             keyboardType="numeric"
-            style={[styles.fieldBox, styles.input]}
+            style={[styles.fieldBox, styles.input, inputAlign]}
           />
         </View>
         <View style={styles.termsRow}>
@@ -308,18 +331,21 @@ function ChoiceField({
   value,
   onPress,
   testID,
+  align,
 }: {
   label: string;
   hint: string;
   value: string;
   onPress: () => void;
   testID: string;
+  align: TextStyle;
 }): React.JSX.Element {
   return (
     <View style={styles.fieldWrap}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <Pressable role="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={styles.fieldBox}>
-        <Text style={[styles.input, value === '' && styles.hint]} numberOfLines={1}>
+      <Text style={[styles.fieldLabel, align]}>{label}</Text>
+      {/* The label alone would hide the chosen value from a screen reader. */}
+      <Pressable role="button" accessibilityLabel={`${label}, ${value === '' ? hint : value}`} testID={testID} onPress={onPress} style={styles.fieldBox}>
+        <Text style={[styles.input, align, value === '' && styles.hint]} numberOfLines={1}>
           {value === '' ? hint : value}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={grey} />
@@ -331,10 +357,11 @@ function ChoiceField({
 const styles = StyleSheet.create({
   uploadLine: { marginTop: 20, color: '#424242', fontSize: 15, textAlign: 'auto' },
   uploadBold: { fontWeight: '700' },
-  fileRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  chooseButton: { flexDirection: 'row', alignItems: 'center', backgroundColor: primary, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
-  chooseText: { color: '#FFFFFF', marginStart: 6, fontSize: 14 },
-  fileLabel: { flex: 1, marginStart: 12, fontWeight: '700', fontStyle: 'italic', color: '#212121', textAlign: 'auto' },
+  // Gaps rather than marginStart: the web build does not mirror start/end under a right-to-left root.
+  fileRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 12 },
+  chooseButton: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: primary, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
+  chooseText: { color: '#FFFFFF', fontSize: 14 },
+  fileLabel: { flex: 1, fontWeight: '700', fontStyle: 'italic', color: '#212121', textAlign: 'auto' },
   rule: { height: 1, backgroundColor: '#BDBDBD', marginTop: 14 },
   fieldWrap: { marginTop: 16 },
   fieldLabel: { fontSize: 14, color: '#424242', marginBottom: 6, textAlign: 'auto' },
@@ -348,10 +375,10 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#212121', textAlign: 'auto', minWidth: 0 },
-  hint: { color: '#9E9E9E' },
-  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  hint: { color: HINT },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18, gap: 10 },
   checkbox: { width: 22, height: 22, borderRadius: 3, borderWidth: 2, borderColor: grey, alignItems: 'center', justifyContent: 'center' },
   checkboxOn: { backgroundColor: primary, borderColor: primary },
-  termsLink: { marginStart: 10, flexShrink: 1 },
+  termsLink: { flexShrink: 1 },
   termsText: { color: primary, fontSize: 15 },
 });

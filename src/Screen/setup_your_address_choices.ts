@@ -33,11 +33,7 @@ function isIntId(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
-/**
- * An insertion-ordered set of names with a known upper size: open addressing
- * over a presized typed array, so 100,000 names go in without the rehashing a
- * growing Set does. Equal hashes are told apart by comparing the texts.
- */
+/** FNV-1a over the UTF-16 code units. */
 function hashName(name: string): number {
   let h = 0x811c9dc5 | 0;
   for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);

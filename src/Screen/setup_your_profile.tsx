@@ -22,16 +22,25 @@ export function SetUpYourProfile(): React.JSX.Element {
   const [address1, setAddress1] = useState('');
   const [address2, setAddress2] = useState('');
 
+  // A second tap while the answers are being written would push step 3 twice.
+  const saving = useRef(false);
+
   const onNext = async (): Promise<void> => {
+    if (saving.current) return;
     const error = profileFieldError(name, address1);
     if (error) {
       showErrorToast(error);
       return;
     }
-    await storage.write('user_name', name);
-    await storage.write('user_address1', address1);
-    await storage.write('user_address2', address2);
-    void nav.push(route('SetupYourAddress'));
+    saving.current = true;
+    try {
+      await storage.write('user_name', name);
+      await storage.write('user_address1', address1);
+      await storage.write('user_address2', address2);
+      void nav.push(route('SetupYourAddress'));
+    } finally {
+      saving.current = false;
+    }
   };
 
   return (

@@ -1,6 +1,15 @@
 // On the web an e-mail keyboard means <input type="email">, whose value the
 // browser trims and reformats; the fields must keep exactly what was typed,
 // so they stay plain text inputs.
-import type { TextInputProps } from 'react-native';
+import type { TextInputProps, TextStyle } from 'react-native';
 
 export const emailKeyboard: Partial<TextInputProps> = {};
+
+/**
+ * react-native-web gives every input and text block dir="auto", so an empty
+ * field (its hint), password dots or an English label would sit at the left
+ * of a right-to-left page: align them to the page's start explicitly.
+ */
+export function startTextAlign(rtl: boolean): TextStyle {
+  return { textAlign: rtl ? 'right' : 'auto' };
+}

@@ -4,16 +4,20 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { grey, primary } from '../common/constant';
-import { emailKeyboard } from '../platform/keyboard';
+import { isRtl } from '../localization/app_localizations';
+import { useLocale } from '../localization/locale_context';
+import { emailKeyboard, startTextAlign } from '../platform/keyboard';
 
 const DEEP_PURPLE = '#673AB7';
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export function LogoAppBar({ onBack }: { onBack: () => void }): React.JSX.Element {
+  const rtl = isRtl(useLocale());
   return (
     <View style={styles.appBar}>
       <Pressable role="button" accessibilityLabel="Back" testID="app-bar-back" onPress={onBack} style={styles.back} hitSlop={8}>
-        <MaterialIcons name="arrow-back" size={24} color="#000000" />
+        {/* The arrow points to where the previous screen lies: right, in a right-to-left layout. */}
+        <MaterialIcons name="arrow-back" size={24} color="#000000" style={rtl ? styles.mirrored : undefined} />
       </Pressable>
       <Image source={require('../../assets/login_img.png')} style={styles.appBarLogo} resizeMode="contain" accessibilityLabel="Civora" />
       <View style={styles.back} />
@@ -53,9 +57,10 @@ export function OutlinedField({
   testID,
   floatingLabel,
 }: OutlinedFieldProps): React.JSX.Element {
+  const align = startTextAlign(isRtl(useLocale()));
   return (
     <View style={styles.fieldWrap}>
-      {floatingLabel ? <Text style={styles.label}>{label}</Text> : null}
+      {floatingLabel ? <Text style={[styles.label, align]}>{label}</Text> : null}
       <View style={styles.field}>
         <MaterialIcons name={icon} size={22} color={grey} />
         <TextInput
@@ -68,7 +73,7 @@ export function OutlinedField({
           {...(emailKeys ? emailKeyboard : {})}
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
+          style={[styles.input, align]}
         />
         {onToggleHidden ? (
           <Pressable
@@ -110,7 +115,7 @@ export function StepMarker({ step, heading }: { step: string; heading: string })
 export function LoginLinkLine({ prompt, link, onPress }: { prompt: string; link: string; onPress: () => void }): React.JSX.Element {
   return (
     <View style={styles.linkLine}>
-      <Text style={styles.linkPrompt}>{prompt} </Text>
+      <Text style={styles.linkPrompt}>{prompt}</Text>
       <Pressable role="link" onPress={onPress} hitSlop={6}>
         <Text style={styles.linkText}>{link}</Text>
       </Pressable>
@@ -126,6 +131,7 @@ export const accountStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: '#FFFFFF' },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   appBarLogo: { flex: 1, height: 40 },
   fieldWrap: { marginTop: 16 },
   label: { fontSize: 14, color: '#424242', marginBottom: 6, textAlign: 'auto' },
@@ -138,14 +144,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 52,
   },
-  input: { flex: 1, fontSize: 16, marginStart: 10, marginEnd: 6, paddingVertical: 10, textAlign: 'auto', minWidth: 0 },
+  input: { flex: 1, fontSize: 16, marginHorizontal: 8, paddingVertical: 10, textAlign: 'auto', minWidth: 0 },
   pill: { marginTop: 24, backgroundColor: primary, borderRadius: 28, paddingVertical: 14, alignItems: 'center' },
   pillText: { color: '#FFFFFF', fontSize: 20 },
-  step: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  // Gaps rather than marginStart: the web build does not mirror start/end under a right-to-left root.
+  step: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 12 },
   stepCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: primary, alignItems: 'center', justifyContent: 'center' },
   stepDigit: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  stepHeading: { fontSize: 22, fontWeight: '700', marginStart: 12, color: '#212121', flexShrink: 1 },
-  linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, flexWrap: 'wrap' },
+  stepHeading: { fontSize: 22, fontWeight: '700', color: '#212121', flexShrink: 1 },
+  // A gap, not a trailing blank: an English prompt keeps its blank on the wrong side in a right-to-left row.
+  linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, flexWrap: 'wrap', gap: 4 },
   linkPrompt: { color: grey, fontSize: 15 },
   linkText: { color: primary, fontSize: 15, fontWeight: '700' },
 });

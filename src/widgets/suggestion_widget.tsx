@@ -3,10 +3,11 @@
 // an id. Three looks, one behaviour.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { grey, lightGrey, primary } from '../common/constant';
-import { translate } from '../localization/app_localizations';
+import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
+import { startTextAlign } from '../platform/keyboard';
 import type { Navigator } from '../platform/navigator';
 import { filterChoices, indexChoices } from './suggestion_filter';
 
@@ -30,6 +31,7 @@ export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWid
   const index = useMemo(() => indexChoices(choices), [choices]);
   const visible = useMemo(() => filterChoices(index, filter), [index, filter]);
   const rowHeight = ROW_HEIGHT[variant];
+  const align = startTextAlign(isRtl(locale));
 
   const clear = (): void => {
     setFilter('');
@@ -68,7 +70,7 @@ export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWid
           autoCorrect={false}
           secureTextEntry={false}
           keyboardType="default"
-          style={[styles.input, variant === 'address' && styles.addressInput]}
+          style={[styles.input, align, variant === 'address' && styles.addressInput]}
         />
         <Pressable role="button" accessibilityLabel="Clear search" testID="suggestion-clear" onPress={clear} hitSlop={8}>
           <MaterialIcons name="close" size={20} color={grey} />
@@ -84,7 +86,7 @@ export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWid
         windowSize={5}
         getItemLayout={(_d, i) => ({ length: rowHeight, offset: rowHeight * i, index: i })}
         renderItem={({ item }) => (
-          <ChoiceRow text={choices[item]} variant={variant} height={rowHeight} onPress={select} />
+          <ChoiceRow text={choices[item]} variant={variant} height={rowHeight} align={align} onPress={select} />
         )}
       />
     </View>
@@ -95,11 +97,13 @@ const ChoiceRow = React.memo(function ChoiceRow({
   text,
   variant,
   height,
+  align,
   onPress,
 }: {
   text: string;
   variant: SuggestionVariant;
   height: number;
+  align: TextStyle;
   onPress: (text: string) => void;
 }): React.JSX.Element {
   if (variant === 'apply') {
@@ -112,7 +116,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
           onPress={() => onPress(text)}
           style={styles.applyTile}
         >
-          <Text style={styles.applyText} numberOfLines={1}>
+          <Text style={[styles.applyText, align]} numberOfLines={1}>
             {text}
           </Text>
           <MaterialIcons name="arrow-forward-ios" size={14} color="rgba(1,34,105,0.5)" />
@@ -122,7 +126,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
   }
   return (
     <Pressable role="option" accessibilityLabel={text} onPress={() => onPress(text)} style={[styles.tile, { height }]}>
-      <Text style={styles.tileText} numberOfLines={1}>
+      <Text style={[styles.tileText, align]} numberOfLines={1}>
         {text}
       </Text>
     </Pressable>
@@ -201,7 +205,7 @@ export function openSuggestionPopup(
 const styles = StyleSheet.create({
   picker: { width: '100%' },
   list: { flex: 1, marginTop: 8 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 8, marginStart: 6, marginEnd: 6, textAlign: 'auto', minWidth: 0 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 8, marginHorizontal: 6, textAlign: 'auto', minWidth: 0 },
   addressInput: { fontSize: 18 },
   applyField: {
     flexDirection: 'row',
@@ -236,8 +240,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 12,
+    // A gap, not marginStart: the web build does not mirror start/end under a right-to-left root.
+    gap: 8,
   },
-  applyTitle: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600', marginStart: 8 },
+  applyTitle: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   applyBody: { padding: 16 },
   alertDialog: { backgroundColor: '#FFFFFF', borderRadius: 28, width: '100%', maxWidth: 420, padding: 20, paddingTop: 24 },
   closeButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
