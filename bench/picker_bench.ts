@@ -9,45 +9,21 @@ import {
 } from '../src/Screen/setup_your_address_choices';
 import { filterChoices, indexChoices } from '../src/widgets/suggestion_filter';
 import type { BenchFigure } from './figure';
+import { largeAnswers, median } from './large_answers';
 
 const COUNTRIES = 250;
 const STATES = 5000;
 const CITIES = 100_000;
 
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 0x100000000;
+/** The address lists of the server's large seed, decoded as the app receives them. */
+export async function addressLists(): Promise<AddressLists> {
+  const a = await largeAnswers();
+  return {
+    constituencies: (JSON.parse(a.constituency) as { data: AddressLists['constituencies'] }).data,
+    countries: (JSON.parse(a.getcountry) as { countries: AddressLists['countries'] }).countries,
+    states: (JSON.parse(a.getstate) as { allstate: AddressLists['states'] }).allstate,
+    cities: (JSON.parse(a.getcity) as { city: AddressLists['cities'] }).city,
   };
-}
-
-const SYLLABLES = ['new', 'ark', 'del', 'hi', 'ren', 'wal', 'old', 'town', 'san', 'ta', 'mar', 'ia', 'port', 'ville', 'ber', 'g'];
-
-function placeName(rand: () => number, n: number): string {
-  let s = '';
-  const parts = 2 + Math.floor(rand() * 3);
-  for (let i = 0; i < parts; i++) s += SYLLABLES[Math.floor(rand() * SYLLABLES.length)];
-  return s[0].toUpperCase() + s.slice(1) + ' ' + n;
-}
-
-export function addressLists(): AddressLists {
-  const rand = rng(7);
-  const countries = Array.from({ length: COUNTRIES }, (_, i) => ({ id: i + 1, name: `Country ${i + 1}` }));
-  const states = Array.from({ length: STATES }, (_, i) => ({
-    id: i + 1,
-    name: placeName(rand, i + 1),
-    // A few arrive with the country as a text; they match nothing.
-    country_id: rand() < 0.01 ? String(1 + Math.floor(rand() * COUNTRIES)) : 1 + Math.floor(rand() * COUNTRIES),
-  }));
-  const cities = Array.from({ length: CITIES }, (_, i) => ({
-    id: i + 1,
-    name: placeName(rand, i + 1),
-    state_id: rand() < 0.01 ? null : 1 + Math.floor(rand() * STATES),
-  }));
-  const constituencies = Array.from({ length: 500 }, (_, i) => ({ id: i + 1, name: `Constituency ${i + 1}` }));
-  // Through a JSON text, as the lists reach the app.
-  return JSON.parse(JSON.stringify({ constituencies, countries, states, cities })) as AddressLists;
 }
 
 function sameSets(a: ChoiceSets, b: ChoiceSets): boolean {
@@ -61,14 +37,8 @@ function timeMs(fn: () => void): number {
   return Number(process.hrtime.bigint() - t) / 1e6;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 export async function runPickerBench(): Promise<BenchFigure[]> {
-  const lists = addressLists();
+  const lists = await addressLists();
 
   const nested = buildChoiceSetsNested(lists);
   const fast = buildChoiceSets(lists);
@@ -105,8 +75,9 @@ export async function runPickerBench(): Promise<BenchFigure[]> {
       name: `picker filter, one keystroke over ${names.length} names, median ms`,
       value: filterMs,
       baseline: 16,
-      ratio: 16 / filterMs,
-      goal: '< 16 ms',
+      // The share of one 60 Hz frame a keystroke takes.
+      ratio: filterMs / 16,
+      goal: '< 1.0 (one 16 ms frame)',
       ok: filterMs < 16,
     },
   ];

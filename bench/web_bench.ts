@@ -9,6 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import type { BenchFigure } from './figure';
+import { median } from './large_answers';
 
 const { addPreloads } = require('../scripts/web_preload.mjs') as { addPreloads: (dist: string) => number };
 
@@ -67,10 +68,6 @@ function serve(dir: string): Promise<{ url: string; close: () => void }> {
   );
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 /** One cold load in a fresh context: ms from navigation to the first frame showing any of testIds. */
 async function firstFrameOnce(browser: Browser, url: string, testIds: string[]): Promise<number> {

@@ -2,7 +2,7 @@
 // the language, load that language's table and the fonts, then start the root.
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
-import { AppLocalizations, _AppLocalizationsDelegate } from './localization/app_localizations';
+import { _AppLocalizationsDelegate } from './localization/app_localizations';
 import { MyApp } from './my_app';
 import { loadIconFont, loadTextFonts } from './platform/fonts';
 import { debugLog } from './platform/log';
@@ -26,15 +26,30 @@ export async function readStartValues(services: Services = defaultServices): Pro
   return { token: token ?? '', initialLanguageCode: code ?? 'en' };
 }
 
+/**
+ * Loads the first frame's table. A table that cannot be read (a language
+ * chunk the browser failed to fetch) falls back to English rather than
+ * leaving the launch view up for good.
+ */
+export async function loadFirstTable(code: string): Promise<void> {
+  const delegate = new _AppLocalizationsDelegate();
+  const wanted = delegate.isSupported(code) ? code : 'en';
+  try {
+    await delegate.load(wanted);
+  } catch (e) {
+    if (wanted === 'en') throw e;
+    debugLog('Translation table failed to load: ', e);
+    await delegate.load('en');
+  }
+}
+
 async function start(): Promise<StartValues> {
   // Fonts load side by side with the store reads.
   const text = loadTextFonts().catch((e: unknown) => debugLog('Font load failed: ', e));
   void loadIconFont().catch((e: unknown) => debugLog('Icon font load failed: ', e));
   const values = await readStartValues();
   // The first frame needs a table; an unknown stored code draws in English.
-  const delegate = new _AppLocalizationsDelegate();
-  const code = delegate.isSupported(values.initialLanguageCode) ? values.initialLanguageCode : 'en';
-  await Promise.all([new AppLocalizations(code).load(), text]);
+  await Promise.all([loadFirstTable(values.initialLanguageCode), text]);
   return values;
 }
 
@@ -42,7 +57,7 @@ async function start(): Promise<StartValues> {
 function Main(): React.JSX.Element {
   const [values, setValues] = useState<StartValues | null>(null);
   useEffect(() => {
-    void start().then(setValues);
+    start().then(setValues, (e: unknown) => debugLog('Start-up failed: ', e));
   }, []);
   return values ? (
     <MyApp token={values.token} initialLanguageCode={values.initialLanguageCode} />

@@ -1,13 +1,14 @@
 // The root: owns the shared state holders, listens to the language holder and
 // redraws the whole app in the new locale and direction when it changes.
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { _AppLocalizationsDelegate, AppLocalizations, isRtl } from './localization/app_localizations';
+import { _AppLocalizationsDelegate, AppLocalizations, isRtl, type LanguageCode } from './localization/app_localizations';
 import { LanguageProvider } from './localization/language_provider';
 import { LocaleContext } from './localization/locale_context';
 import { screens } from './navigation/routes';
 import { applyDocumentLanguage } from './platform/document_direction';
+import { debugLog } from './platform/log';
 import { rootDirectionProps } from './platform/root_direction';
 import { Navigator, NavigatorHost, route } from './platform/navigator';
 import { defaultServices, type Services } from './platform/services';
@@ -40,15 +41,27 @@ export function MyApp({ token, initialLanguageCode, services = defaultServices }
 
 function LocalizedShell({ navigator }: { navigator: Navigator }): React.JSX.Element {
   const languages = useProvider(LanguageProvider);
-  const wanted = languages.languageCode ?? 'en';
-  const [loaded, setLoaded] = useState<string | null>(AppLocalizations.current?.locale ?? null);
+  // A code no table serves resolves to the first supported locale.
+  const code = languages.languageCode ?? 'en';
+  const wanted: LanguageCode = delegate.isSupported(code) ? code : 'en';
+  const [loaded, setLoaded] = useState<LanguageCode | null>(AppLocalizations.current?.locale ?? null);
+  // The table the app is drawn with; a load overtaken by a later choice must not replace it.
+  const shown = useRef<AppLocalizations | null>(AppLocalizations.current);
 
   useEffect(() => {
-    if (!delegate.isSupported(wanted) || wanted === loaded) return;
+    if (wanted === loaded) return;
     let live = true;
-    void delegate.load(wanted).then(() => {
-      if (live) setLoaded(wanted);
-    });
+    delegate.load(wanted).then(
+      (table) => {
+        if (live) {
+          shown.current = table;
+          setLoaded(wanted);
+        } else {
+          shown.current?.makeCurrent();
+        }
+      },
+      (e: unknown) => debugLog('Translation table failed to load: ', e),
+    );
     return () => {
       live = false;
     };
@@ -61,7 +74,7 @@ function LocalizedShell({ navigator }: { navigator: Navigator }): React.JSX.Elem
 
   return (
     <LocaleContext.Provider value={locale}>
-      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...rootDirectionProps(locale, rtl)}>
+      <View testID="app-root" style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...rootDirectionProps(locale, rtl)}>
         <NavigatorHost navigator={navigator} screens={screens} />
         <ToastHost />
       </View>

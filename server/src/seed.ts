@@ -180,6 +180,22 @@ function placeName(rand: () => number, parts: number): string {
   return s.charAt(0).toUpperCase() + s.slice(1);
 }
 
+/**
+ * The i-th of 20^parts distinct names: a benchmark list of 100,000 cities must
+ * hold 100,000 different names, which random syllables would not give.
+ */
+function distinctPlaceName(i: number, parts: number): string {
+  const space = SYLLABLES.length ** parts;
+  // 7919 is prime and shares no factor with 20^parts, so this visits every slot once.
+  let n = (i * 7919) % space;
+  let s = '';
+  for (let p = 0; p < parts; p++) {
+    s += SYLLABLES[n % SYLLABLES.length];
+    n = Math.floor(n / SYLLABLES.length);
+  }
+  return s.charAt(0).toUpperCase() + s.slice(1);
+}
+
 function insertDemoData(db: Db, now: string): void {
   const country = db.prepare('INSERT INTO countries (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)');
   for (const [id, name] of COUNTRIES) country.run(id, name, now, now);
@@ -232,13 +248,13 @@ function insertLargeData(db: Db, now: string): void {
   const stateIds: number[] = [];
   for (let i = 0; i < newStates; i++) {
     const parent = countryIds[i % countryIds.length];
-    stateIds.push(Number(state.run(`${placeName(rand, 2)} Province`, parent).lastInsertRowid));
+    stateIds.push(Number(state.run(`${distinctPlaceName(i, 3)} Province`, parent).lastInsertRowid));
   }
   const newCities = LARGE_TOTALS.cities - count('cities');
   for (let i = 0; i < newCities; i++) {
     const parent = stateIds[i % stateIds.length];
     const pin = String(100000 + Math.floor(rand() * 900000));
-    city.run(placeName(rand, 2 + (i % 2)), parent, pin, now);
+    city.run(distinctPlaceName(i, 4), parent, pin, now);
   }
 
   const constituency = db.prepare(

@@ -18,9 +18,13 @@ describe('splash', () => {
     [' ', 'HomeScreen'],
   ])('token %p leads to %p', (token, next) => expect(screenAfterSplash(token)).toBe(next));
 
-  test('shows the emblem for five seconds, then the login screen in its own place', async () => {
+  test.each([
+    ['answers 200', { status: 200, body: JSON.stringify({ ar: 'ar', en: 'en', es: 'es', hi: 'hi' }) }, 1],
+    ['answers 500', { status: 500, body: '' }, 1],
+    ['cannot be reached', new TypeError('Network request failed'), 0],
+  ])('while the language list %s: the emblem for five seconds, then the login screen in its own place', async (_what, answer, toasts) => {
     const services = makeTestServices();
-    services.fakeHttp.json('GET', 'list-languages', { ar: 'ar', en: 'en', es: 'es', hi: 'hi' });
+    services.fakeHttp.on('GET', 'list-languages', answer);
     const app = renderApp(route('Splash', { token: '' }), { services });
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => {
@@ -32,6 +36,7 @@ describe('splash', () => {
     });
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(app.nav.pageNames).toEqual(['Splash']);
-    expect(toastHistory().filter((t) => t.kind === 'info')).toHaveLength(1);
+    expect(toastHistory().filter((t) => t.kind === 'info')).toHaveLength(toasts);
+    expect(services.fakeHttp.sent('list-languages')).toHaveLength(1);
   });
 });

@@ -29,8 +29,13 @@ export class AppLocalizations {
     const table = new Map<string, string>();
     for (const [k, v] of Object.entries(json)) table.set(k, typeof v === 'string' ? v : JSON.stringify(v));
     this.table = table;
-    current = this;
+    this.makeCurrent();
     return true;
+  }
+
+  /** Makes this already loaded table the one `translate` reads again. */
+  makeCurrent(): void {
+    current = this;
   }
 
   translate(key: string): string {

@@ -50,6 +50,17 @@ describe('web secure store', () => {
     expect(await openSecureStore().read('never-written')).toBeNull();
   });
 
+  test('a database that failed to open is opened again by the next read', async () => {
+    await openSecureStore().write('bearerToken', 'tok-456');
+    resetWebSecureStoreForTests();
+    const open = jest.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new Error('storage blocked');
+    });
+    await expect(openSecureStore().read('bearerToken')).rejects.toThrow('storage blocked');
+    open.mockRestore();
+    expect(await openSecureStore().read('bearerToken')).toBe('tok-456');
+  });
+
   test('neither IndexedDB nor localStorage holds a key or value in the clear', async () => {
     const secret = 'p4ssw0rd-unique-7781';
     const voteKey = 'voted President 2026-12-20 tok-secret-991';

@@ -88,7 +88,13 @@ let dbOnly: Promise<IDBDatabase> | null = null;
 /** Whether anything was ever sealed here: without keys nothing can be stored. */
 async function hasKeys(): Promise<boolean> {
   if (shared) return true;
-  dbOnly ??= openDb();
+  if (!dbOnly) {
+    dbOnly = openDb();
+    // A failed open is not kept: the next read tries again.
+    dbOnly.catch(() => {
+      dbOnly = null;
+    });
+  }
   const db = await dbOnly;
   return (await storedKey(db, 'aes')) !== undefined && (await storedKey(db, 'hmac')) !== undefined;
 }

@@ -48,11 +48,14 @@ describe('ElectionTypeListProvider.loadData', () => {
     ['by default', undefined, ['VotingList']],
     ['with loadScreen true', { loadScreen: true }, ['VotingList']],
     ['with loadScreen false', { loadScreen: false }, ['HomeScreen']],
-  ])('replaces the calling screen %s', async (_how, options, pages) => {
+  ])('replaces the calling screen %s, before announcing the list', async (_how, options, pages) => {
     const { http, holder, context, navigator } = setup();
     http.on('GET', url, { status: 200, body: body() });
+    const seenAtNotification: string[][] = [];
+    holder.addListener(() => seenAtNotification.push(navigator.pageNames));
     await holder.loadData(context, options);
     expect(navigator.pageNames).toEqual(pages);
+    expect(seenAtNotification).toEqual([pages]);
   });
 
   it('a later load replaces the list whole', async () => {
