@@ -1,5 +1,5 @@
 import { ElectionTypeListModel } from '../model/election_type_list_model';
-import { fakeServices } from '../platform/http_fake';
+import { fakeServices } from '../test_utils/scripted_http';
 import { captureLog } from '../platform/log';
 import { Navigator, route } from '../platform/navigator';
 import { apiBaseUrl } from '../platform/settings';

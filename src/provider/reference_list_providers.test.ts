@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../platform/settings';
 import { captureLog } from '../platform/log';
-import { fakeServices } from '../platform/http_fake';
+import { fakeServices } from '../test_utils/scripted_http';
 import type { Services } from '../platform/services';
 import { CityNameProvider } from './city_name_provider';
 import { ConstituencyNameProvider } from './constituency_name_provider';

@@ -1,6 +1,6 @@
 import { AppLocalizations, translate } from '../localization/app_localizations';
 import { ReloadLoginModel } from '../model/reload_login_model';
-import { fakeServices, type ScriptedAnswer } from '../platform/http_fake';
+import { fakeServices, type ScriptedAnswer } from '../test_utils/scripted_http';
 import { captureLog } from '../platform/log';
 import { Navigator, route } from '../platform/navigator';
 import { apiBaseUrl } from '../platform/settings';

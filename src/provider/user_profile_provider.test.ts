@@ -1,5 +1,5 @@
 import { UserProfileModel } from '../model/user_profile_model';
-import { deferred, fakeServices } from '../platform/http_fake';
+import { deferred, fakeServices } from '../test_utils/scripted_http';
 import type { HttpResponse } from '../platform/http_client';
 import { captureLog } from '../platform/log';
 import { Navigator, route } from '../platform/navigator';

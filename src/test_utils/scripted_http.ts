@@ -1,9 +1,9 @@
 // A scripted HttpClient for tests: answers per method and address, records
 // every request. Scripted answers are used in turn; the last one repeats.
-import type { FormFields, Headers, HttpClient, HttpResponse } from './http_client';
-import { memorySecureStoreFactory } from './secure_store_memory';
-import { memoryPreferences } from './preferences';
-import type { Services } from './services';
+import type { FormFields, Headers, HttpClient, HttpResponse } from '../platform/http_client';
+import { memorySecureStoreFactory } from '../platform/secure_store_memory';
+import { memoryPreferences } from '../platform/preferences';
+import type { Services } from '../platform/services';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST';
