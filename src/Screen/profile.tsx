@@ -3,17 +3,17 @@
 // decides whether the server is asked.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
-import { ConfirmDialog } from '../platform/dialogs';
 import { debugLog } from '../platform/log';
 import { route, useNavigator, type RouteParams } from '../platform/navigator';
 import { useProvider, useRegistry, useServices } from '../provider/provider_registry';
 import { endSession } from '../provider/session';
 import { UserProfileProvider } from '../provider/user_profile_provider';
 import { Skeleton, SkeletonBone, SkeletonText } from '../widgets/skeleton';
+import { askLogout } from '../widgets/logout_dialog';
 
 const PAGE_GREY = '#F2F3F7';
 const DESTRUCTIVE = '#E53935';
@@ -87,18 +87,7 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
   };
 
   const confirmLogout = async (): Promise<void> => {
-    const answer = await nav.showDialog(
-      (close) => (
-        <ConfirmDialog
-          title={translate('Confirm Logout')}
-          content={translate('Are you sure you want to log out?')}
-          first={{ label: translate('No, Keep it'), color: primary, onPress: () => close(false) }}
-          second={{ label: translate('Logout'), color: DESTRUCTIVE, onPress: () => close(true) }}
-        />
-      ),
-      { dismissible: true },
-    );
-    if (answer === true) await _performLogout();
+    if (await askLogout(nav)) await _performLogout();
   };
 
   return (

@@ -3,11 +3,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { errorRed, primary } from '../common/constant';
+import { primary } from '../common/constant';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
-import { ConfirmDialog } from '../platform/dialogs';
 import { route, useNavigator } from '../platform/navigator';
+import { askLogout } from './logout_dialog';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -28,18 +28,7 @@ export function CustomDrawer({ onItemTapped, onClose, performLogout }: CustomDra
   };
 
   const confirmLogout = async (): Promise<void> => {
-    const answer = await nav.showDialog(
-      (close) => (
-        <ConfirmDialog
-          title={translate('Confirm Logout')}
-          content={translate('Are you sure you want to log out?')}
-          first={{ label: translate('No, Keep it'), color: primary, onPress: () => close(false) }}
-          second={{ label: translate('Logout'), color: errorRed, onPress: () => close(true) }}
-        />
-      ),
-      { dismissible: true },
-    );
-    if (answer === true) await _performLogout();
+    if (await askLogout(nav)) await _performLogout();
   };
 
   const entries: { icon: IconName; title: string; onPress: () => void; testID: string }[] = [

@@ -1,0 +1,21 @@
+// The logout confirmation shared by the drawer and the profile tab. A tap
+// outside counts as "no".
+import { primary, errorRed } from '../common/constant';
+import { translate } from '../localization/app_localizations';
+import { ConfirmDialog } from '../platform/dialogs';
+import type { Navigator } from '../platform/navigator';
+
+export async function askLogout(nav: Navigator): Promise<boolean> {
+  const answer = await nav.showDialog(
+    (close) => (
+      <ConfirmDialog
+        title={translate('Confirm Logout')}
+        content={translate('Are you sure you want to log out?')}
+        first={{ label: translate('No, Keep it'), color: primary, onPress: () => close(false) }}
+        second={{ label: translate('Logout'), color: errorRed, onPress: () => close(true) }}
+      />
+    ),
+    { dismissible: true },
+  );
+  return answer === true;
+}
