@@ -10,9 +10,9 @@ import { route, useNavigator } from '../platform/navigator';
 import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
-import { readJsonText, readRecoveryAnswer } from './recovery_answer';
+import { readJsonText, recoveryOutcome, RECOVERY_SERVER_ERROR } from './recovery_answer';
 
-const SERVER_ERROR = 'Server Error !!!';
+const SERVER_ERROR = RECOVERY_SERVER_ERROR;
 
 export function forgotFieldError(email: string): string | null {
   if (email === '') return 'Enter Your Registered Email !!!';
@@ -39,15 +39,10 @@ export function ForgotPasswordScreen(): React.JSX.Element {
     debugLog(String(res.status));
     nav.pop();
     if (res.status === 200) {
-      const answer = readRecoveryAnswer(res.body);
-      if (!answer) {
-        showErrorToast(SERVER_ERROR);
-        return;
-      }
-      debugLog('_RESPONSE_', String(answer.status), String(answer.message));
-      if (answer.status !== 'success') return;
-      if (answer.message !== null) showErrorToast(answer.message);
-      void nav.push(route('ResetPasswordScreen'));
+      const outcome = recoveryOutcome(res.body);
+      if (outcome.answer) debugLog('_RESPONSE_', String(outcome.answer.status), String(outcome.answer.message));
+      if (outcome.toast !== null) showErrorToast(outcome.toast);
+      if (outcome.proceed) void nav.push(route('ResetPasswordScreen'));
     } else if (res.status === 401) {
       showErrorToast(readJsonText(res.body) ?? SERVER_ERROR);
     } else {

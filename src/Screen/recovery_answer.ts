@@ -30,3 +30,18 @@ export function readJsonText(body: string): string | null {
     return null;
   }
 }
+
+/** What both recovery screens show when the server cannot be reached or read. */
+export const RECOVERY_SERVER_ERROR = 'Server Error !!!';
+
+/**
+ * The shared reading of a 200 answer: a body that is no JSON object is a server
+ * error; otherwise the screen goes on only when "status" is "success", after
+ * showing "message" when there is one.
+ */
+export function recoveryOutcome(body: string): { proceed: boolean; toast: string | null; answer: RecoveryAnswer | null } {
+  const answer = readRecoveryAnswer(body);
+  if (!answer) return { proceed: false, toast: RECOVERY_SERVER_ERROR, answer };
+  if (answer.status !== 'success') return { proceed: false, toast: null, answer };
+  return { proceed: true, toast: answer.message, answer };
+}
