@@ -207,10 +207,11 @@ test.describe('registration', () => {
     const search = dialog.getByPlaceholder('Search...');
     await expect(search).toBeFocused();
     await search.fill('NEW');
-    await expect(dialog.getByRole('option')).toHaveText(['New Delhi']);
+    // Old Town is a seeded city too: "new" must stand together in a name.
+    await expect(dialog.getByRole('option')).toHaveText(['New Delhi', 'Newark', 'Renewal']);
     await search.fill('al');
     // Every seeded city holding "al", in list order; "Málaga" has "ál", and accents are not folded.
-    await expect(dialog.getByRole('option')).toHaveText(['Palapye', 'Bengaluru', 'Alcalá de Henares', 'Alexandria']);
+    await expect(dialog.getByRole('option')).toHaveText(['Palapye', 'Bengaluru', 'Alcalá de Henares', 'Alexandria', 'Renewal']);
     await search.fill('zzz');
     await expect(dialog.getByRole('option')).toHaveCount(0);
     await dialog.getByTestId('suggestion-clear').click();

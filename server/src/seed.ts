@@ -34,6 +34,7 @@ const COUNTRIES: [number, string][] = [
   [2, 'India'],
   [3, 'Spain'],
   [4, 'Egypt'],
+  [5, 'United Kingdom'],
 ];
 
 const STATES: [number, string, number][] = [
@@ -49,6 +50,8 @@ const STATES: [number, string, number][] = [
   [10, 'Andalucía', 3],
   [11, 'Cairo Governorate', 4],
   [12, 'Alexandria Governorate', 4],
+  [13, 'Nottinghamshire', 5],
+  [14, 'City of Edinburgh', 5],
 ];
 
 const CITIES: [number, string, number, string][] = [
@@ -77,6 +80,9 @@ const CITIES: [number, string, number, string][] = [
   [23, 'Heliopolis', 11, '11757'],
   [24, 'Alexandria', 12, '21500'],
   [25, 'Borg El Arab', 12, '21934'],
+  [26, 'Newark', 13, 'NG24 1AA'],
+  [27, 'Renewal', 13, 'NG24 2AB'],
+  [28, 'Old Town', 14, 'EH1 1QS'],
 ];
 
 const CONSTITUENCIES: [number, string, string][] = [
