@@ -33,10 +33,20 @@ function isIntId(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
-/** FNV-1a over the UTF-16 code units. */
+/**
+ * FNV-1a over the length and at most the first and last eight UTF-16 code
+ * units: cheap on long names, and names that agree there are told apart by
+ * comparing the texts.
+ */
 function hashName(name: string): number {
-  let h = 0x811c9dc5 | 0;
-  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);
+  const n = name.length;
+  let h = Math.imul(0x811c9dc5 ^ n, 16777619);
+  if (n <= 16) {
+    for (let i = 0; i < n; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);
+  } else {
+    for (let i = 0; i < 8; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);
+    for (let i = n - 8; i < n; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);
+  }
   return h;
 }
 
@@ -49,13 +59,17 @@ class NameSet {
   private readonly list: string[];
   private count = 0;
   private readonly table: Int32Array;
+  /** Each slot's full hash: names are compared only when their hashes agree, which keeps the lookups off the strings. */
+  private readonly slotHash: Int32Array;
   private readonly mask: number;
 
   constructor(capacity: number) {
     this.list = new Array<string>(capacity);
     let size = 16;
     while (size < capacity * 2) size *= 2;
-    this.table = new Int32Array(size).fill(-1);
+    // 0 marks an empty slot; a filled one holds the name's position + 1.
+    this.table = new Int32Array(size);
+    this.slotHash = new Int32Array(size);
     this.mask = size - 1;
   }
 
@@ -66,15 +80,17 @@ class NameSet {
   /** `hash` must be hashName(name). */
   addHashed(name: string, hash: number): void {
     const table = this.table;
+    const slotHash = this.slotHash;
     const mask = this.mask;
     for (let slot = (hash >>> 0) & mask; ; slot = (slot + 1) & mask) {
       const at = table[slot];
-      if (at === -1) {
-        table[slot] = this.count;
+      if (at === 0) {
         this.list[this.count++] = name;
+        table[slot] = this.count;
+        slotHash[slot] = hash;
         return;
       }
-      if (this.list[at] === name) return;
+      if (slotHash[slot] === hash && this.list[at - 1] === name) return;
     }
   }
 
