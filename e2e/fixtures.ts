@@ -126,7 +126,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const leaks = lines.filter((l) => [...secrets].some((s) => s.length >= 6 && l.includes(s)));
       if (leaks.length) {
         await testInfo.attach('console', { body: lines.join('\n') });
-        throw new Error(`a secret reached the browser console:\n${leaks.map((l) => l.replace(/./g, (c) => c)).length} line(s)`);
+        // The lines themselves are attached, not printed: they hold the secret.
+        throw new Error(`a secret reached the browser console in ${leaks.length} line(s)`);
       }
     },
     { auto: true },

@@ -49,3 +49,10 @@ test('a stored token leads through the splash to the home shell', async ({ page,
   await page.clock.fastForward(5000);
   await expect(page.getByText('Cast Your Vote Now')).toBeVisible();
 });
+
+test('the console watch fails a test whose page logs a secret', async ({ page, secrets }) => {
+  test.fail();
+  secrets.add('leaky-secret-4711');
+  await page.goto('/');
+  await page.evaluate(() => console.log('debug: leaky-secret-4711'));
+});
