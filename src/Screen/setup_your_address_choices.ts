@@ -50,61 +50,13 @@ function hashName(name: string): number {
   return h;
 }
 
-/**
- * An insertion-ordered set of names with a known upper size: open addressing
- * over a presized typed array, so 100,000 names go in without the rehashing a
- * growing Set does. Equal hashes are told apart by comparing the texts.
- */
-class NameSet {
-  private readonly list: string[];
-  private count = 0;
-  private readonly table: Int32Array;
-  /** Each slot's full hash: names are compared only when their hashes agree, which keeps the lookups off the strings. */
-  private readonly slotHash: Int32Array;
-  private readonly mask: number;
-
-  constructor(capacity: number) {
-    this.list = new Array<string>(capacity);
-    let size = 16;
-    while (size < capacity * 2) size *= 2;
-    // 0 marks an empty slot; a filled one holds the name's position + 1.
-    this.table = new Int32Array(size);
-    this.slotHash = new Int32Array(size);
-    this.mask = size - 1;
-  }
-
-  add(name: unknown): void {
-    if (typeof name === 'string') this.addHashed(name, hashName(name));
-  }
-
-  /** `hash` must be hashName(name). */
-  addHashed(name: string, hash: number): void {
-    const table = this.table;
-    const slotHash = this.slotHash;
-    const mask = this.mask;
-    for (let slot = (hash >>> 0) & mask; ; slot = (slot + 1) & mask) {
-      const at = table[slot];
-      if (at === 0) {
-        this.list[this.count++] = name;
-        table[slot] = this.count;
-        slotHash[slot] = hash;
-        return;
-      }
-      if (slotHash[slot] === hash && this.list[at - 1] === name) return;
-    }
-  }
-
-  get names(): string[] {
-    this.list.length = this.count;
-    return this.list;
-  }
-}
-
 function namesOf(items: readonly NamedItem[] | null): string[] {
   if (!items) return [];
-  const set = new NameSet(items.length);
-  for (const it of items) set.add(it.name);
-  return set.names;
+  const names: string[] = [];
+  for (const it of items) if (typeof it.name === 'string') names.push(it.name);
+  const hashes = new Int32Array(names.length);
+  for (let k = 0; k < names.length; k++) hashes[k] = hashName(names[k]);
+  return dedupeInPlace(names, hashes);
 }
 
 /**
@@ -167,9 +119,45 @@ function childrenInParentOrder<T extends NamedItem>(
     sorted[at] = name;
     hashes[at] = hashName(name);
   }
-  const set = new NameSet(matched);
-  for (let k = 0; k < matched; k++) set.addHashed(sorted[k], hashes[k]);
-  return set.names;
+  return dedupeInPlace(sorted, hashes);
+}
+
+/**
+ * Drops every name already seen earlier in `names` (whose hashes are given),
+ * keeping first places. The list is compacted in place, and only once a
+ * duplicate turns up: a list of distinct names is returned as it is.
+ */
+function dedupeInPlace(names: string[], hashes: Int32Array): string[] {
+  const n = names.length;
+  let size = 16;
+  while (size < n * 2) size *= 2;
+  const mask = size - 1;
+  // 0 marks an empty slot; a filled one holds the kept name's position + 1.
+  const table = new Int32Array(size);
+  const slotHash = new Int32Array(size);
+  let kept = 0;
+  for (let k = 0; k < n; k++) {
+    const name = names[k];
+    const hash = hashes[k];
+    let seen = false;
+    for (let slot = (hash >>> 0) & mask; ; slot = (slot + 1) & mask) {
+      const at = table[slot];
+      if (at === 0) {
+        table[slot] = kept + 1;
+        slotHash[slot] = hash;
+        break;
+      }
+      if (slotHash[slot] === hash && names[at - 1] === name) {
+        seen = true;
+        break;
+      }
+    }
+    if (seen) continue;
+    if (kept !== k) names[kept] = name;
+    kept++;
+  }
+  names.length = kept;
+  return names;
 }
 
 export function buildChoiceSets(lists: AddressLists): ChoiceSets {
