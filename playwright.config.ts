@@ -7,7 +7,7 @@ const ci = !!process.env.CI && process.env.CI !== 'false';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: /.*\.spec\.ts$/,
+  testMatch: /.*\.e2e\.ts$/,
   fullyParallel: false,
   workers: Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))),
   retries: ci ? 1 : 0,
