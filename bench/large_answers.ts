@@ -46,3 +46,12 @@ export function median(xs: number[]): number {
 }
 
 export const round3 = (x: number): number => Math.round(x * 1000) / 1000;
+
+/**
+ * A full collection before a timed run, when the runner exposes it
+ * (bench/run.ts starts suites with --expose-gc), so a run does not pay for
+ * garbage the setup left behind.
+ */
+export function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}

@@ -9,7 +9,7 @@ import {
 } from '../src/Screen/setup_your_address_choices';
 import { filterChoices, indexChoices } from '../src/widgets/suggestion_filter';
 import type { BenchFigure } from './figure';
-import { largeAnswers, median } from './large_answers';
+import { collectGarbage, largeAnswers, median } from './large_answers';
 
 const COUNTRIES = 250;
 const STATES = 5000;
@@ -32,6 +32,7 @@ function sameSets(a: ChoiceSets, b: ChoiceSets): boolean {
 }
 
 function timeMs(fn: () => void): number {
+  collectGarbage();
   const t = process.hrtime.bigint();
   fn();
   return Number(process.hrtime.bigint() - t) / 1e6;

@@ -32,7 +32,7 @@ function main(): void {
   let failed = 0;
   for (const s of suites) {
     if (only.length && !only.includes(s.name)) continue;
-    const r = spawnSync(process.execPath, ['--import', 'tsx', __filename, CHILD, s.name], { encoding: 'utf8', maxBuffer: 1 << 24 });
+    const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, CHILD, s.name], { encoding: 'utf8', maxBuffer: 1 << 24 });
     const last = (r.stdout ?? '').trim().split('\n').pop() ?? '';
     let figures: BenchFigure[];
     try {

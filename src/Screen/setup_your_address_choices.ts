@@ -132,22 +132,23 @@ function dedupeInPlace(names: string[], hashes: Int32Array): string[] {
   let size = 16;
   while (size < n * 2) size *= 2;
   const mask = size - 1;
-  // 0 marks an empty slot; a filled one holds the kept name's position + 1.
-  const table = new Int32Array(size);
-  const slotHash = new Int32Array(size);
+  // Two cells a slot, side by side so one probe touches one cache line: the
+  // kept name's position + 1 (0 marks an empty slot), then its hash.
+  const table = new Int32Array(size * 2);
   let kept = 0;
   for (let k = 0; k < n; k++) {
     const name = names[k];
     const hash = hashes[k];
     let seen = false;
     for (let slot = (hash >>> 0) & mask; ; slot = (slot + 1) & mask) {
-      const at = table[slot];
+      const cell = slot << 1;
+      const at = table[cell];
       if (at === 0) {
-        table[slot] = kept + 1;
-        slotHash[slot] = hash;
+        table[cell] = kept + 1;
+        table[cell + 1] = hash;
         break;
       }
-      if (slotHash[slot] === hash && names[at - 1] === name) {
+      if (table[cell + 1] === hash && names[at - 1] === name) {
         seen = true;
         break;
       }
