@@ -187,9 +187,9 @@ describe('Login screen', () => {
     start();
     const hidden = () => screen.getByTestId('login-password').props.secureTextEntry;
     expect(hidden()).toBe(true);
-    fireEvent.press(screen.getByTestId('login-eye'));
+    fireEvent.press(screen.getByTestId('login-password-eye'));
     expect(hidden()).toBe(false);
-    fireEvent.press(screen.getByTestId('login-eye'));
+    fireEvent.press(screen.getByTestId('login-password-eye'));
     expect(hidden()).toBe(true);
   });
 

@@ -1,16 +1,13 @@
 // The login screen: e-mail and password, the way to password recovery and,
 // when the server allows it, to self-registration. Its first showing also
 // starts the four public list loads the registration wizard reads later.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { grey, primary } from '../common/constant';
 import { RegisterMode } from '../model/register_mode';
-import { isRtl, translate } from '../localization/app_localizations';
-import { useLocale } from '../localization/locale_context';
+import { translate } from '../localization/app_localizations';
 import { openLoadingDialog } from '../platform/dialogs';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
-import { emailKeyboard, startTextAlign } from '../platform/keyboard';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
 import { showErrorToast } from '../platform/toast';
@@ -19,11 +16,11 @@ import { ConstituencyNameProvider } from '../provider/constituency_name_provider
 import { CountryNameProvider } from '../provider/country_name_provider';
 import { useProviderNoListen, useServices } from '../provider/provider_registry';
 import { StateNameProvider } from '../provider/state_name_provider';
+import { OutlinedField } from '../widgets/account_parts';
 
 /** The toast helper every screen and holder reaches through the login screen. */
 export { showErrorToast };
 
-const DEEP_PURPLE = '#673AB7';
 export const EMAIL_EXAMPLE_KEY = 'Enter Valid Email (voter@civora.example)';
 
 /** The login form's checks, in order; the message key of the first failure, or null. */
@@ -49,7 +46,6 @@ export function Login(): React.JSX.Element {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const inputAlign = startTextAlign(isRtl(useLocale()));
   const storage = useRef(services.openSecureStore()).current;
   const started = useRef(false);
 
@@ -166,44 +162,17 @@ export function Login(): React.JSX.Element {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="login-screen">
       <View style={{ height: 100 }} />
       <Image source={require('../../assets/login_img.png')} style={styles.emblem} resizeMode="contain" accessibilityLabel="Civora" />
-      <View style={{ height: 40 }} />
-      <View style={styles.field}>
-        <MaterialIcons name="mail" size={22} color={grey} />
-        <TextInput
-          testID="login-email"
-          accessibilityLabel={translate('Email Id')}
-          placeholder={translate('Email Id')}
-          value={email}
-          onChangeText={setEmail}
-          {...emailKeyboard}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={[styles.input, inputAlign]}
-        />
-      </View>
-      <View style={[styles.field, styles.gap]}>
-        <MaterialIcons name="lock" size={22} color={grey} />
-        <TextInput
-          testID="login-password"
-          accessibilityLabel={translate('Password')}
-          placeholder={translate('Password')}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={[styles.input, inputAlign]}
-        />
-        <Pressable
-          role="button"
-          testID="login-eye"
-          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-          onPress={() => setHidden((h) => !h)}
-          hitSlop={8}
-        >
-          <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color="#000000" />
-        </Pressable>
-      </View>
+      <View style={{ height: 24 }} />
+      <OutlinedField label={translate('Email Id')} value={email} onChangeText={setEmail} icon="mail" emailKeys testID="login-email" />
+      <OutlinedField
+        label={translate('Password')}
+        value={password}
+        onChangeText={setPassword}
+        icon="lock"
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
+        testID="login-password"
+      />
       <View style={styles.forgotRow}>
         <Pressable role="button" onPress={() => void nav.push(route('ForgotPasswordScreen'))} hitSlop={6}>
           <Text style={styles.forgot}>{translate('Forgot Password')}</Text>
@@ -228,17 +197,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingHorizontal: 24, paddingBottom: 40 },
   emblem: { height: 80, width: '100%' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 2,
-    borderColor: DEEP_PURPLE,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    minHeight: 54,
-  },
-  gap: { marginTop: 16 },
-  input: { flex: 1, fontSize: 16, marginHorizontal: 8, paddingVertical: 10, textAlign: 'auto', minWidth: 0 },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   forgot: { color: primary, fontSize: 15, paddingVertical: 6 },
   logIn: { marginTop: 16, backgroundColor: primary, borderRadius: 30, paddingVertical: 14, alignItems: 'center' },

@@ -6,6 +6,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
 import { translate } from '../localization/app_localizations';
+import type { CandidateFields } from '../model/candidate';
 import { SkeletonBone, SkeletonText } from './skeleton';
 import { getInitials, votingStatus, type VotingState } from './voting_window';
 
@@ -13,17 +14,8 @@ export { getInitials };
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-export interface CandidateWidgetProps {
-  candidatePicUrl: string | null;
-  partyFlagUrl?: string | null;
-  name: string | null;
-  electionType: string | null;
-  designation: string | null;
-  party: string | null;
-  id: unknown;
-  date: string | null;
-  startTime: string | null;
-  endTime: string | null;
+/** A card draws the candidate's view record as it stands. */
+export interface CandidateWidgetProps extends CandidateFields {
   /** The current time (ms) the card is drawn at. */
   now: number;
   /** Pressing "VOTE". */
