@@ -1,10 +1,8 @@
 /** The demo voting server: the API under /public/api/, documents and pictures under /public/, and the web build. */
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import {
   candidateList, cityList, constituencyList, countryList, designationList, electionTypeList, IMAGE_PATHS,
   languageList, partyList, stateList, USER_COLUMNS, UserRow, userJson,
@@ -21,6 +19,7 @@ import {
   sha256, verifyPassword,
 } from './security';
 import { dateElections, FLAGS, PORTRAITS, seedDatabase } from './seed';
+import { serveWebBuild } from './web_build';
 import { DEFAULTS, isValidDay, LIMITS, localToday, SeedScale } from './settings';
 
 export interface ServerOptions {
@@ -576,37 +575,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
-  // ---- the web build ----
-
-  const staticRoot = path.resolve(options.staticDir ?? DEFAULTS.staticDir);
-  const hasWebBuild = fs.existsSync(path.join(staticRoot, 'index.html'));
-  if (hasWebBuild) {
-    await app.register(fastifyStatic, {
-      root: staticRoot,
-      index: ['index.html'],
-      dotfiles: 'ignore',
-      setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-      },
-    });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>Civora demo server</title>' +
-          '<p>The Civora demo server is running, but no web build was found. Run <code>npm run build:web</code> and restart.</p>'),
-    );
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const p = request.url.split('?')[0];
-    const lastSegment = p.slice(p.lastIndexOf('/') + 1);
-    const isAppRoute =
-      hasWebBuild && (request.method === 'GET' || request.method === 'HEAD') &&
-      !p.startsWith('/public/') && !p.startsWith('/__test__/') && !lastSegment.includes('.');
-    if (isAppRoute) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
-    return json(reply, 404, { status: '404', message: 'Not found' });
-  });
+  await serveWebBuild(app, path.resolve(options.staticDir ?? DEFAULTS.staticDir));
 
   return app;
 }

@@ -1,5 +1,5 @@
 // Shown in place of the home shell once an application has been accepted.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
@@ -33,7 +33,7 @@ export function ApplyForCandidateDoneScreen(): React.JSX.Element {
     <View style={styles.page} testID="apply-done">
       <View style={styles.appBar}>
         <Pressable role="button" accessibilityLabel="Back" testID="back-button" onPress={onBackArrow} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color={primary} />
+          <Icon name="arrow-back" size={24} color={primary} />
         </Pressable>
         <Image source={require('../../assets/login_img.png')} style={styles.barLogo} resizeMode="contain" accessibilityLabel="emblem" />
         <View style={styles.back} />

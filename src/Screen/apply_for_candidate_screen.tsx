@@ -1,7 +1,7 @@
 // Tab 2 of the home shell: applying to stand as a candidate. The e-mail comes
 // from the server and is locked; the four choices come from the shared lists
 // through the searchable picker, and only their ids are sent.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../platform/icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { grey, primary } from '../common/constant';
@@ -22,7 +22,6 @@ import { useAppContext, useProvider, useProviderNoListen, useServices } from '..
 import { Skeleton, SkeletonBone, SkeletonText } from '../widgets/skeleton';
 import { openSuggestionPopup } from '../widgets/suggestion_widget';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** An item of one of the four lists: an id and a name, either possibly absent. */
 export interface NamedItem {
@@ -267,7 +266,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       <View style={styles.field} key={label}>
         <SkeletonText style={styles.label}>{label}</SkeletonText>
         <SkeletonBone style={[styles.inputBox, loading && styles.disabled]}>
-          <MaterialIcons name={icon} size={20} color={primary} />
+          <Icon name={icon} size={20} color={primary} />
           <TextInput
             value={value}
             placeholder={hint}
@@ -281,7 +280,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
           />
           {readOnly ? (
             <Pressable onPress={tap} disabled={!tap} accessibilityLabel={hint} hitSlop={8}>
-              <MaterialIcons name="arrow-drop-down" size={26} color={grey} />
+              <Icon name="arrow-drop-down" size={26} color={grey} />
             </Pressable>
           ) : null}
         </SkeletonBone>
@@ -293,7 +292,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="apply-screen" keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
         <View style={styles.headerIcon}>
-          <MaterialIcons name="how-to-vote" size={28} color={primary} />
+          <Icon name="how-to-vote" size={28} color={primary} />
         </View>
         <View style={styles.headerText}>
           <Text style={styles.title} role="heading">
@@ -325,7 +324,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
             style={[styles.agreement, agreed && styles.agreementOn]}
           >
             <View style={[styles.tick, agreed ? styles.tickOn : styles.tickOff]}>
-              {agreed ? <MaterialIcons name="check" size={16} color="#FFFFFF" /> : null}
+              {agreed ? <Icon name="check" size={16} color="#FFFFFF" /> : null}
             </View>
             <Text style={styles.agreeText}>{translate('I agree to the')}</Text>
             <Pressable role="link" disabled={loading} onPress={() => void nav.push(route('TermsConditionScreen'))} style={styles.termsPill}>
@@ -333,7 +332,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
             </Pressable>
           </Pressable>
           <Pressable role="button" disabled={loading} aria-disabled={loading} onPress={submit} style={[styles.submit, loading && styles.disabled]} testID="submit-application">
-            <MaterialIcons name="send" size={20} color="#FFFFFF" />
+            <Icon name="send" size={20} color="#FFFFFF" />
             <Text style={styles.submitText}>{translate('Submit For Review')}</Text>
           </Pressable>
         </View>

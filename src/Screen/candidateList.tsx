@@ -1,6 +1,6 @@
 // The candidates of one designation in one election and constituency, and
 // the vote, which is recorded on the device only.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
@@ -140,7 +140,7 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
     <View style={styles.page} testID="candidate-list">
       <View style={styles.appBar}>
         <Pressable role="button" accessibilityLabel="Back" testID="back-button" onPress={() => nav.pop()} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color={primary} />
+          <Icon name="arrow-back" size={24} color={primary} />
         </Pressable>
         <Image source={require('../../assets/login_img.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="emblem" />
         <View style={styles.back} />

@@ -1,7 +1,7 @@
 // The shell a signed-in user sees: app bar, side drawer, the selected tab's
 // page and the bottom navigation. Tab pages are routes drawn in place, so the
 // shell imports no other screen.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorRed, primary } from '../common/constant';
@@ -137,7 +137,7 @@ export function HomeScreen(): React.JSX.Element {
           onPress={() => setDrawerOpen(true)}
           style={styles.menuButton}
         >
-          <MaterialIcons name="menu" size={26} color={primary} />
+          <Icon name="menu" size={26} color={primary} />
         </Pressable>
         <Image source={require('../../assets/login_img.png')} style={styles.appBarEmblem} resizeMode="contain" accessibilityLabel="emblem" />
         <View style={styles.menuButton} />

@@ -1,7 +1,7 @@
 // The profile tab: who is signed in, the way to the details, language and
 // terms, and the logout. It sends no request of its own; the profile holder
 // decides whether the server is asked.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../platform/icon';
 import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
@@ -20,7 +20,6 @@ const DESTRUCTIVE = '#E53935';
 /** Shown, greyed out, while the profile loads: about the length of a real address. */
 export const LOADING_EMAIL = 'loading@example.com';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export function nameLine(p: UserProfileProvider): string {
   if (p.isLoading) return translate('Loading Name...');
@@ -37,7 +36,7 @@ export function emailLine(p: UserProfileProvider): string {
 /** Points the reading way, so it turns round in right-to-left languages. */
 function ForwardArrow(): React.JSX.Element {
   const rtl = isRtl(useLocale());
-  return <MaterialIcons name="arrow-forward-ios" size={16} color="#9E9E9E" style={rtl ? styles.flipped : undefined} />;
+  return <Icon name="arrow-forward-ios" size={16} color="#9E9E9E" style={rtl ? styles.flipped : undefined} />;
 }
 
 /** One row of the settings cards. */
@@ -51,7 +50,7 @@ export function _buildTile(
   return (
     <Pressable role="button" accessibilityLabel={title} testID={testID} onPress={onTap} style={styles.tile}>
       <SkeletonBone style={[styles.tileIcon, { backgroundColor: isDestructive ? 'rgba(229,57,53,0.1)' : 'rgba(1,34,105,0.08)' }]}>
-        <MaterialIcons name={icon} size={22} color={colour} />
+        <Icon name={icon} size={22} color={colour} />
       </SkeletonBone>
       <SkeletonText style={[styles.tileTitle, isDestructive && { color: DESTRUCTIVE }]}>{title}</SkeletonText>
       <ForwardArrow />
@@ -97,7 +96,7 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
           <View style={styles.headerRow}>
             <View style={styles.avatarBox}>
               <SkeletonBone style={styles.avatar}>
-                <MaterialIcons name="person" size={44} color={primary} />
+                <Icon name="person" size={44} color={primary} />
               </SkeletonBone>
               <Pressable
                 role="button"
@@ -107,7 +106,7 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
                 style={styles.editBadge}
                 hitSlop={8}
               >
-                <MaterialIcons name="edit" size={14} color="#FFFFFF" />
+                <Icon name="edit" size={14} color="#FFFFFF" />
               </Pressable>
             </View>
             <View style={styles.who}>

@@ -1,6 +1,6 @@
 // Registration step 3: the identity document, the address choices and the
 // terms; "Finish" sends the whole registration as one multipart request.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { grey, primary } from '../common/constant';
@@ -242,7 +242,7 @@ export function SetupYourAddress(): React.JSX.Element {
         </Text>
         <View style={styles.fileRow}>
           <Pressable role="button" testID="choose-file" onPress={() => void chooseFile()} style={styles.chooseButton}>
-            <MaterialIcons name="attach-file" size={18} color="#FFFFFF" />
+            <Icon name="attach-file" size={18} color="#FFFFFF" />
             <Text style={styles.chooseText}>Choose file...</Text>
           </Pressable>
           <Text style={[styles.fileLabel, inputAlign]} numberOfLines={2} ellipsizeMode="tail" testID="document-label">
@@ -312,7 +312,7 @@ export function SetupYourAddress(): React.JSX.Element {
             }}
             style={[styles.checkbox, terms && styles.checkboxOn]}
           >
-            {terms ? <MaterialIcons name="check" size={18} color="#FFFFFF" /> : null}
+            {terms ? <Icon name="check" size={18} color="#FFFFFF" /> : null}
           </Pressable>
           <Pressable role="button" onPress={() => void nav.push(route('TermsConditionScreen'))} hitSlop={6} style={styles.termsLink}>
             <Text style={styles.termsText}>{'I accepted your Term & Condition'}</Text>
@@ -348,7 +348,7 @@ function ChoiceField({
         <Text style={[styles.input, align, value === '' && styles.hint]} numberOfLines={1}>
           {value === '' ? hint : value}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={grey} />
+        <Icon name="arrow-drop-down" size={24} color={grey} />
       </Pressable>
     </View>
   );

@@ -2,7 +2,7 @@
 // identity document uploaded at registration. The texts are worked out once
 // from what the holders hold when the screen opens; no request of its own
 // except the download.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../platform/icon';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
@@ -26,7 +26,6 @@ const AMBER = '#FBC02D';
 const GREEN = '#4CAF50';
 const BACK_RED = '#E53935';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** A white card with the section title, a divider and the rows. */
 export function _buildSection(rows: React.ReactNode[], title: string): React.JSX.Element {
@@ -47,7 +46,7 @@ export function _buildSection(rows: React.ReactNode[], title: string): React.JSX
 export function _buildInfoRow(icon: IconName, label: string, value: string, testID?: string): React.JSX.Element {
   return (
     <View style={styles.row} testID={testID}>
-      <MaterialIcons name={icon} size={22} color={primary} />
+      <Icon name={icon} size={22} color={primary} />
       <View style={styles.rowText}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value} testID={testID ? `${testID}-value` : undefined}>
@@ -61,7 +60,7 @@ export function _buildInfoRow(icon: IconName, label: string, value: string, test
 /** The back arrow points against the reading way. */
 function BackArrow({ color, size }: { color: string; size: number }): React.JSX.Element {
   const rtl = isRtl(useLocale());
-  return <MaterialIcons name="arrow-back" size={size} color={color} style={rtl ? styles.flipped : undefined} />;
+  return <Icon name="arrow-back" size={size} color={color} style={rtl ? styles.flipped : undefined} />;
 }
 
 export function UserProfileScreen(_props: { params: RouteParams['UserProfileScreen'] }): React.JSX.Element {
@@ -164,7 +163,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
             _buildInfoRow('how-to-vote', translate('Constituency ID'), display.constituencyId, 'row-constituency'),
             _buildInfoRow('fingerprint', translate('UUID'), display.uniqueId, 'row-uuid'),
             <View style={styles.row} key="document" testID="row-document">
-              <MaterialIcons name="description" size={22} color={primary} />
+              <Icon name="description" size={22} color={primary} />
               <View style={styles.rowText}>
                 <Text style={styles.label}>{translate('Document')}</Text>
                 <Text style={styles.value} testID="row-document-value">
@@ -172,7 +171,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
                 </Text>
               </View>
               <Pressable role="button" testID="user-profile-download" onPress={onDownload} style={styles.downloadButton}>
-                <MaterialIcons name="download" size={18} color="#FFFFFF" />
+                <Icon name="download" size={18} color="#FFFFFF" />
                 <Text style={styles.downloadText}>{translate('Download')}</Text>
               </Pressable>
             </View>,

@@ -1,6 +1,6 @@
 // Choosing the interface language among those the server offers. The names
 // are fixed English texts; the picker fills the field, which also takes typing.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { kblue, lightGrey, primary } from '../common/constant';
@@ -75,7 +75,7 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
     <View style={styles.screen} testID="language-screen">
       <View style={styles.bar}>
         <Pressable role="button" accessibilityLabel={translate('Back')} testID="language-back" onPress={() => nav.pop()} hitSlop={10}>
-          <MaterialIcons name="arrow-back" size={24} color="#212121" style={rtl ? styles.flipped : undefined} />
+          <Icon name="arrow-back" size={24} color="#212121" style={rtl ? styles.flipped : undefined} />
         </Pressable>
         <Text style={styles.barTitle} role="heading">
           {translate('Language_Setting')}

@@ -2,7 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
-import type { Navigator } from './navigator';
+import type { DialogHandle, Navigator } from './navigator';
 
 export type LoadingLook = 'standard' | 'rounded';
 
@@ -17,10 +17,11 @@ export function LoadingDialog({ text, look }: { text: string; look: LoadingLook 
 
 /**
  * Opens the modal loading dialog; a tap outside or back does not close it.
- * The screen that opened it closes it with navigator.pop().
+ * The screen that opened it closes it through the handle, which removes this
+ * dialog only, so a late close can never take another route with it.
  */
-export function openLoadingDialog(nav: Navigator, text: string, look: LoadingLook = 'standard'): void {
-  void nav.showDialog(() => <LoadingDialog text={text} look={look} />, { dismissible: false });
+export function openLoadingDialog(nav: Navigator, text: string, look: LoadingLook = 'standard'): DialogHandle {
+  return nav.openDialog(() => <LoadingDialog text={text} look={look} />, { dismissible: false });
 }
 
 export interface ConfirmButton {

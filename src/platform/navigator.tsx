@@ -59,6 +59,14 @@ interface DialogEntry extends BaseEntry {
 }
 export type Entry = PageEntry | DialogEntry;
 
+export interface DialogHandle {
+  key: string;
+  /** Settles when the dialog leaves the stack, by whatever means. */
+  closed: Promise<unknown>;
+  /** Removes this dialog wherever it is; a no-op once it is gone. */
+  close(result?: unknown): void;
+}
+
 export interface DialogOptions {
   /** Whether a tap outside or the back action closes it (with no result). */
   dismissible?: boolean;
@@ -124,16 +132,24 @@ export class Navigator {
   }
 
   showDialog(render: DialogRender, options: DialogOptions = {}): Promise<unknown> {
-    return new Promise((resolve) => {
-      const entry: DialogEntry = {
-        kind: 'dialog',
-        key: `d${++keySeq}`,
-        render,
-        dismissible: options.dismissible ?? true,
-        resolve,
-      };
-      this.set([...this.entries, entry]);
+    return this.openDialog(render, options).closed;
+  }
+
+  /** Puts a dialog on top and returns a handle that closes exactly that dialog, once. */
+  openDialog(render: DialogRender, options: DialogOptions = {}): DialogHandle {
+    let resolve: (v: unknown) => void = () => {};
+    const closed = new Promise<unknown>((r) => {
+      resolve = r;
     });
+    const entry: DialogEntry = {
+      kind: 'dialog',
+      key: `d${++keySeq}`,
+      render,
+      dismissible: options.dismissible ?? true,
+      resolve,
+    };
+    this.set([...this.entries, entry]);
+    return { key: entry.key, closed, close: (result?: unknown) => this.remove(entry.key, result) };
   }
 
   canPop(): boolean {

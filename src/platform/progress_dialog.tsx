@@ -39,19 +39,10 @@ function ProgressDialog({ box }: { box: MessageBox }): React.JSX.Element {
 
 export function openProgressDialog(nav: Navigator, message: string): ProgressDialogHandle {
   const box = new MessageBox(message);
-  let closed = false;
-  void nav.showDialog(() => <ProgressDialog box={box} />, { dismissible: true }).then(() => {
-    closed = true;
-  });
-  // showDialog puts the entry on the stack at once, so the top is this dialog.
-  const key = nav.stack[nav.stack.length - 1].key;
+  const dialog = nav.openDialog(() => <ProgressDialog box={box} />, { dismissible: true });
   return {
     setMessage: (m) => box.set(m),
-    close: () => {
-      if (closed) return;
-      closed = true;
-      nav.remove(key);
-    },
+    close: () => dialog.close(),
   };
 }
 

@@ -1,6 +1,6 @@
 // Pieces the account screens share: the logo app bar, the outlined field with
 // its icon (and eye button for hidden texts), the pill button, the step marker.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../platform/icon';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { grey, primary } from '../common/constant';
@@ -9,7 +9,6 @@ import { useLocale } from '../localization/locale_context';
 import { emailKeyboard, startTextAlign } from '../platform/keyboard';
 
 const DEEP_PURPLE = '#673AB7';
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export function LogoAppBar({ onBack }: { onBack: () => void }): React.JSX.Element {
   const rtl = isRtl(useLocale());
@@ -17,7 +16,7 @@ export function LogoAppBar({ onBack }: { onBack: () => void }): React.JSX.Elemen
     <View style={styles.appBar}>
       <Pressable role="button" accessibilityLabel="Back" testID="app-bar-back" onPress={onBack} style={styles.back} hitSlop={8}>
         {/* The arrow points to where the previous screen lies: right, in a right-to-left layout. */}
-        <MaterialIcons name="arrow-back" size={24} color="#000000" style={rtl ? styles.mirrored : undefined} />
+        <Icon name="arrow-back" size={24} color="#000000" style={rtl ? styles.mirrored : undefined} />
       </Pressable>
       <Image source={require('../../assets/login_img.png')} style={styles.appBarLogo} resizeMode="contain" accessibilityLabel="Civora" />
       <View style={styles.back} />
@@ -62,7 +61,7 @@ export function OutlinedField({
     <View style={styles.fieldWrap}>
       {floatingLabel ? <Text style={[styles.label, align]}>{label}</Text> : null}
       <View style={styles.field}>
-        <MaterialIcons name={icon} size={22} color={grey} />
+        <Icon name={icon} size={22} color={grey} />
         <TextInput
           testID={testID}
           accessibilityLabel={label}
@@ -83,7 +82,7 @@ export function OutlinedField({
             onPress={onToggleHidden}
             hitSlop={8}
           >
-            <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color="#000000" />
+            <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color="#000000" />
           </Pressable>
         ) : null}
       </View>

@@ -1,12 +1,11 @@
 // The home shell's four tabs. The selected item grows a label on a faint pill;
 // the change animates over 250 ms.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../platform/icon';
 import React, { useContext, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { primary } from '../common/constant';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** One tab: its resting icon, its selected icon and its label. */
 export interface _NavItem {
@@ -61,7 +60,7 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
       style={styles.item}
     >
       <Animated.View style={[styles.pill, { backgroundColor: pill }]}>
-        <MaterialIcons name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : RESTING} />
+        <Icon name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : RESTING} />
         <Animated.View style={[styles.labelBox, { maxWidth: labelWidth, opacity: progress }]}>
           {selected ? (
             <>

@@ -1,7 +1,7 @@
 // One candidate card: avatar, name and party, three information rows and the
 // status button that tells where voting stands. Values come as props; the
 // vote itself is the screen's (it needs the secure store).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../platform/icon';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
@@ -12,7 +12,6 @@ import { getInitials, votingStatus, type VotingState } from './voting_window';
 
 export { getInitials };
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** A card draws the candidate's view record as it stands. */
 export interface CandidateWidgetProps extends CandidateFields {
@@ -56,7 +55,7 @@ export function correctWidget(
       style={[styles.statusButton, { backgroundColor: look.color }]}
     >
       <SkeletonBone>
-        <MaterialIcons name={look.icon} size={20} color="#FFFFFF" />
+        <Icon name={look.icon} size={20} color="#FFFFFF" />
       </SkeletonBone>
       <SkeletonText style={styles.statusText}>{text}</SkeletonText>
     </Pressable>
@@ -100,7 +99,7 @@ function InfoRow({ icon, label, value }: { icon: IconName; label: string; value:
   return (
     <View style={styles.infoRow}>
       <SkeletonBone>
-        <MaterialIcons name={icon} size={18} color={primary} />
+        <Icon name={icon} size={18} color={primary} />
       </SkeletonBone>
       <SkeletonText style={styles.infoText}>{`${label} : ${value}`}</SkeletonText>
     </View>

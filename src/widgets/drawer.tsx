@@ -1,6 +1,6 @@
 // The home shell's side drawer: emblem header, four entries, the logout dialog.
 // Ending the session is handed in by the shell; the drawer only asks first.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../platform/icon';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
@@ -9,7 +9,6 @@ import { useLocale } from '../localization/locale_context';
 import { route, useNavigator } from '../platform/navigator';
 import { askLogout } from './logout_dialog';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export interface CustomDrawerProps {
   onItemTapped: (index: number) => void;
@@ -58,9 +57,9 @@ export function CustomDrawer({ onItemTapped, onClose, performLogout }: CustomDra
       </View>
       {entries.map((e) => (
         <Pressable key={e.testID} testID={e.testID} role="menuitem" onPress={e.onPress} style={styles.entry}>
-          <MaterialIcons name={e.icon} size={24} color={primary} />
+          <Icon name={e.icon} size={24} color={primary} />
           <Text style={styles.title}>{e.title}</Text>
-          <MaterialIcons name="arrow-forward-ios" size={16} color={primary} style={rtl ? styles.flipped : undefined} />
+          <Icon name="arrow-forward-ios" size={16} color={primary} style={rtl ? styles.flipped : undefined} />
         </Pressable>
       ))}
     </ScrollView>

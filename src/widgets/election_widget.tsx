@@ -1,6 +1,6 @@
 // One election card: header band, four information rows and the tappable
 // designations. Values come as props; an absent one shows "-".
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../platform/icon';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
@@ -8,7 +8,6 @@ import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { SkeletonBone, SkeletonText } from './skeleton';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export interface ElectionWidgetProps {
   name: string | null;
@@ -30,7 +29,7 @@ function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string
   return (
     <View style={styles.infoRow}>
       <SkeletonBone style={styles.iconBone}>
-        <MaterialIcons name={icon} size={20} color={primary} />
+        <Icon name={icon} size={20} color={primary} />
       </SkeletonBone>
       <SkeletonText style={styles.infoLabel}>{label}</SkeletonText>
       <SkeletonText style={styles.infoValue} testID={testID}>
@@ -46,7 +45,7 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
   return (
     <View style={styles.card} testID="election-card">
       <SkeletonBone style={styles.header}>
-        <MaterialIcons name="how-to-vote" size={22} color="#FFFFFF" />
+        <Icon name="how-to-vote" size={22} color="#FFFFFF" />
         <SkeletonText style={styles.headerText} numberOfLines={2}>
           {'Election : ' + shown(name)}
         </SkeletonText>
@@ -67,11 +66,11 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
             style={({ pressed }) => [styles.designationRow, pressed && styles.pressed]}
           >
             <SkeletonBone style={styles.iconBone}>
-              <MaterialIcons name="badge" size={20} color={primary} />
+              <Icon name="badge" size={20} color={primary} />
             </SkeletonBone>
             <SkeletonText style={styles.designationText}>{shown(d)}</SkeletonText>
             <SkeletonBone style={styles.iconBone}>
-              <MaterialIcons name="arrow-forward-ios" size={16} color={primary} style={rtl ? styles.flipped : undefined} />
+              <Icon name="arrow-forward-ios" size={16} color={primary} style={rtl ? styles.flipped : undefined} />
             </SkeletonBone>
           </Pressable>
         ))}

@@ -1,6 +1,6 @@
 // The dashboard: banner, four fixed statistic tiles with small line charts,
 // and the vote button. It sends no request; the figures are fixed.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../platform/icon';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
@@ -8,7 +8,6 @@ import { primary } from '../common/constant';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 type Point = readonly [number, number];
 
 interface Tile {
@@ -62,7 +61,7 @@ function _buildStatTile(tile: Tile, index: number): React.JSX.Element {
   return (
     <View style={styles.tile} key={tile.labelKey} testID={`stat-${index}`}>
       <View style={[styles.iconBox, { backgroundColor: tile.color }]}>
-        <MaterialIcons name={tile.icon} size={24} color="#FFFFFF" />
+        <Icon name={tile.icon} size={24} color="#FFFFFF" />
       </View>
       <View style={styles.tileText}>
         <Text style={styles.tileLabel}>{translate(tile.labelKey)}</Text>
@@ -99,9 +98,9 @@ export function DashboardStatsWidget({ onVote }: { onVote: () => void }): React.
         ))}
       </View>
       <Pressable role="button" onPress={onVote} style={styles.voteButton} testID="cast-vote">
-        <MaterialIcons name="how-to-vote" size={22} color="#FFFFFF" />
+        <Icon name="how-to-vote" size={22} color="#FFFFFF" />
         <Text style={styles.voteText}>{translate('Cast Your Vote Now')}</Text>
-        <MaterialIcons name="arrow-forward" size={22} color="#FFFFFF" style={rtl ? styles.flipped : undefined} />
+        <Icon name="arrow-forward" size={22} color="#FFFFFF" style={rtl ? styles.flipped : undefined} />
       </Pressable>
     </ScrollView>
   );

@@ -1,7 +1,7 @@
 // The searchable picker: a search field over a virtualized list of names.
 // It deals in display texts only; the caller turns a chosen text back into
 // an id. Three looks, one behaviour.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icon';
 import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { grey, lightGrey, primary } from '../common/constant';
@@ -55,7 +55,7 @@ export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWid
   return (
     <View style={[styles.picker, { height: PICKER_HEIGHT[variant] }]} testID="suggestion-widget">
       <View style={fieldStyle}>
-        <MaterialIcons name="search" size={22} color={variant === 'apply' ? primary : grey} />
+        <Icon name="search" size={22} color={variant === 'apply' ? primary : grey} />
         <TextInput
           ref={input}
           autoFocus
@@ -73,7 +73,7 @@ export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWid
           style={[styles.input, align, variant === 'address' && styles.addressInput]}
         />
         <Pressable role="button" accessibilityLabel="Clear search" testID="suggestion-clear" onPress={clear} hitSlop={8}>
-          <MaterialIcons name="close" size={20} color={grey} />
+          <Icon name="close" size={20} color={grey} />
         </Pressable>
       </View>
       <FlatList
@@ -119,7 +119,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
           <Text style={[styles.applyText, align]} numberOfLines={1}>
             {text}
           </Text>
-          <MaterialIcons name="arrow-forward-ios" size={14} color="rgba(1,34,105,0.5)" />
+          <Icon name="arrow-forward-ios" size={14} color="rgba(1,34,105,0.5)" />
         </Pressable>
       </View>
     );
@@ -142,7 +142,7 @@ function CloseButton({ color, cross, onPress, overhang }: { color: string; cross
       onPress={onPress}
       style={[styles.closeButton, { backgroundColor: color }, overhang && styles.overhang]}
     >
-      <MaterialIcons name="close" size={18} color={cross} />
+      <Icon name="close" size={18} color={cross} />
     </Pressable>
   );
 }
@@ -161,7 +161,7 @@ function SuggestionDialog({
     return (
       <View style={styles.applyDialog} testID="suggestion-dialog">
         <View style={styles.applyHeader}>
-          <MaterialIcons name="search" size={22} color="#FFFFFF" />
+          <Icon name="search" size={22} color="#FFFFFF" />
           <Text role="heading" style={styles.applyTitle}>
             {translate('Select an Option')}
           </Text>

@@ -1,0 +1,36 @@
+/** Serves the exported web app, with the app's own paths falling back to index.html. */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export async function serveWebBuild(app: FastifyInstance, staticRoot: string): Promise<void> {
+  const hasWebBuild = fs.existsSync(path.join(staticRoot, 'index.html'));
+  if (hasWebBuild) {
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Civora demo server</title>' +
+          '<p>The Civora demo server is running, but no web build was found. Run <code>npm run build:web</code> and restart.</p>'),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const p = request.url.split('?')[0];
+    const lastSegment = p.slice(p.lastIndexOf('/') + 1);
+    const isAppRoute =
+      hasWebBuild && (request.method === 'GET' || request.method === 'HEAD') &&
+      !p.startsWith('/public/') && !p.startsWith('/__test__/') && !lastSegment.includes('.');
+    if (isAppRoute) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.code(404).type('application/json; charset=utf-8').send({ status: '404', message: 'Not found' });
+  });
+}
