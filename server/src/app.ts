@@ -20,6 +20,7 @@ import {
 } from './security';
 import { dateElections, FLAGS, PORTRAITS, seedDatabase } from './seed';
 import { serveWebBuild } from './web_build';
+import { registerCompression } from './delivery';
 import { DEFAULTS, isValidDay, LIMITS, localToday, SeedScale } from './settings';
 
 export interface ServerOptions {
@@ -142,6 +143,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(null, out);
     },
   );
+  await registerCompression(app);
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: {
