@@ -3,7 +3,8 @@
 import { Icon } from '../platform/icon';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { kblue, lightGrey, primary } from '../common/constant';
+import { kblue, primary } from '../common/constant';
+import { colors, fontSizes } from '../common/theme';
 import { debugLog } from '../platform/log';
 import { textTapProps } from '../platform/text_tap';
 import { useNavigator, type RouteParams } from '../platform/navigator';
@@ -75,7 +76,7 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
     <View style={styles.screen} testID="language-screen">
       <View style={styles.bar}>
         <Pressable role="button" accessibilityLabel={translate('Back')} testID="language-back" onPress={() => nav.pop()} hitSlop={10}>
-          <Icon name="arrow-back" size={24} color="#212121" style={rtl ? styles.flipped : undefined} />
+          <Icon name="arrow-back" size={24} color={colors.text} style={rtl ? styles.flipped : undefined} />
         </Pressable>
         <Text style={styles.barTitle} role="heading">
           {translate('Language_Setting')}
@@ -87,6 +88,7 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
           testID="language-field"
           accessibilityLabel={translate('Language_')}
           placeholder={translate('Choose_Language')}
+          placeholderTextColor={colors.placeholder}
           value={field}
           onChangeText={(t) => {
             setField(t);
@@ -115,27 +117,27 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: lightGrey },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF', elevation: 2, columnGap: 24 },
+  screen: { flex: 1, backgroundColor: colors.greyPage },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: colors.surface, elevation: 2, columnGap: 24 },
   // Gaps and even margins: the web does not mirror start margins under the root's rtl direction.
-  barTitle: { fontSize: 20, fontWeight: '600', color: '#212121', textAlign: 'auto' },
+  barTitle: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'auto' },
   flipped: { transform: [{ scaleX: -1 }] },
   form: { padding: 20 },
-  label: { fontSize: 13, color: '#616161', marginBottom: 6, marginHorizontal: 4, textAlign: 'auto' },
+  label: { fontSize: fontSizes.footnote, color: colors.textLabel, marginBottom: 6, marginHorizontal: 4, textAlign: 'auto' },
   input: {
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.fieldBorderOnGrey,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 12,
-    fontSize: 16,
-    backgroundColor: '#FFFFFF',
+    fontSize: fontSizes.bodyLarge,
+    backgroundColor: colors.surface,
     textAlign: 'auto',
   },
   inputFocused: { borderColor: kblue, borderWidth: 2 },
-  inputError: { borderColor: '#D32F2F' },
-  errorColour: { color: '#D32F2F' },
-  error: { color: '#D32F2F', fontSize: 12, marginTop: 6, marginHorizontal: 12, textAlign: 'auto' },
+  inputError: { borderColor: colors.fieldError },
+  errorColour: { color: colors.fieldError },
+  error: { color: colors.fieldError, fontSize: fontSizes.caption, marginTop: 6, marginHorizontal: 12, textAlign: 'auto' },
   button: {
     alignSelf: 'center',
     width: 160,
@@ -145,5 +147,5 @@ const styles = StyleSheet.create({
     backgroundColor: primary,
     alignItems: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  buttonText: { color: colors.onFill, fontSize: fontSizes.subtitle, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import React, { createContext, useCallback, useContext, useEffect, useId, useRef
 import { Pressable, StyleSheet, View } from 'react-native';
 import { exitApp } from './app_exit';
 import { subscribeBackButton } from './back_button';
+import { colors } from '../common/theme';
 import { captureFocus, focusDialog, focusScreen, outOfReach, trapFocus, type FocusReturn } from './focus';
 
 /** Every screen that can be pushed, with what it is given. */
@@ -404,10 +405,10 @@ function DialogFrame({ entry, navigator, covered }: { entry: DialogEntry; naviga
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { ...(StyleSheet.absoluteFill as object), backgroundColor: '#FFFFFF' },
+  page: { ...(StyleSheet.absoluteFill as object), backgroundColor: colors.surface },
   hidden: { display: 'none' },
   dialogLayer: { ...(StyleSheet.absoluteFill as object), zIndex: 10 },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { backgroundColor: colors.dialogBarrier },
   dialogCentre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   // As wide as the dialog it holds, never wider than the layer.
   dialogBox: { width: '100%', alignItems: 'center' },

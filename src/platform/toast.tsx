@@ -3,6 +3,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
+import { colors, fontSizes } from '../common/theme';
 import { announce, announcesByLiveRegion } from './focus';
 
 export type ToastKind = 'error' | 'info';
@@ -95,7 +96,7 @@ function ToastRegion({ kind, toast }: { kind: ToastKind; toast: Toast | undefine
         <View
           key={toast.id}
           testID={error ? 'toast-error' : 'toast-info'}
-          style={[styles.toast, { backgroundColor: error ? '#F44336' : primary }]}
+          style={[styles.toast, { backgroundColor: error ? colors.errorToast : primary }]}
         >
           <Text style={styles.text}>{toast.message}</Text>
         </View>
@@ -109,5 +110,5 @@ const styles = StyleSheet.create({
   idleSlot: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
   centreSlot: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   toast: { maxWidth: '86%', borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10 },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  text: { color: colors.onFill, fontSize: fontSizes.bodyLarge, textAlign: 'center' },
 });

@@ -3,12 +3,12 @@
 import { Icon, type IconName } from '../platform/icon';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { grey, primary } from '../common/constant';
+import { primary } from '../common/constant';
+import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { emailKeyboard, startTextAlign } from '../platform/keyboard';
 
-const DEEP_PURPLE = '#673AB7';
 
 export function LogoAppBar({ onBack }: { onBack: () => void }): React.JSX.Element {
   const rtl = isRtl(useLocale());
@@ -16,7 +16,7 @@ export function LogoAppBar({ onBack }: { onBack: () => void }): React.JSX.Elemen
     <View style={styles.appBar}>
       <Pressable role="button" accessibilityLabel="Back" testID="app-bar-back" onPress={onBack} style={styles.back} hitSlop={8}>
         {/* The arrow points to where the previous screen lies: right, in a right-to-left layout. */}
-        <Icon name="arrow-back" size={24} color="#000000" style={rtl ? styles.mirrored : undefined} />
+        <Icon name="arrow-back" size={24} color={colors.iconStrong} style={rtl ? styles.mirrored : undefined} />
       </Pressable>
       <Image source={require('../../assets/login_img.png')} style={styles.appBarLogo} resizeMode="contain" accessibilityLabel="Civora" />
       <View style={styles.back} />
@@ -61,11 +61,12 @@ export function OutlinedField({
     <View style={styles.fieldWrap}>
       {floatingLabel ? <Text style={[styles.label, align]}>{label}</Text> : null}
       <View style={styles.field}>
-        <Icon name={icon} size={22} color={grey} />
+        <Icon name={icon} size={22} color={colors.iconSecondary} />
         <TextInput
           testID={testID}
           accessibilityLabel={label}
           placeholder={placeholder ?? (floatingLabel ? undefined : label)}
+          placeholderTextColor={colors.placeholder}
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={hidden ?? false}
@@ -82,7 +83,7 @@ export function OutlinedField({
             onPress={onToggleHidden}
             hitSlop={8}
           >
-            <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color="#000000" />
+            <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.iconStrong} />
           </Pressable>
         ) : null}
       </View>
@@ -123,36 +124,36 @@ export function LoginLinkLine({ prompt, link, onPress }: { prompt: string; link:
 }
 
 export const accountStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   scroll: { paddingHorizontal: 24, paddingBottom: 40 },
 });
 
 const styles = StyleSheet.create({
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: '#FFFFFF' },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: colors.surface },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
   appBarLogo: { flex: 1, height: 40 },
   fieldWrap: { marginTop: 16 },
-  label: { fontSize: 14, color: '#424242', marginBottom: 6, textAlign: 'auto' },
+  label: { fontSize: fontSizes.label, color: colors.textDarkGrey, marginBottom: 6, textAlign: 'auto' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 2,
-    borderColor: DEEP_PURPLE,
-    borderRadius: 4,
+    borderColor: colors.fieldBorderAccent,
+    borderRadius: radii.field,
     paddingHorizontal: 12,
     minHeight: 52,
   },
-  input: { flex: 1, fontSize: 16, marginHorizontal: 8, paddingVertical: 10, textAlign: 'auto', minWidth: 0 },
+  input: { flex: 1, fontSize: fontSizes.bodyLarge, marginHorizontal: 8, paddingVertical: 10, textAlign: 'auto', minWidth: 0 },
   pill: { marginTop: 24, backgroundColor: primary, borderRadius: 28, paddingVertical: 14, alignItems: 'center' },
-  pillText: { color: '#FFFFFF', fontSize: 20 },
+  pillText: { color: colors.onFill, fontSize: fontSizes.title },
   // Gaps rather than marginStart: the web build does not mirror start/end under a right-to-left root.
   step: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 12 },
   stepCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: primary, alignItems: 'center', justifyContent: 'center' },
-  stepDigit: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  stepHeading: { fontSize: 22, fontWeight: '700', color: '#212121', flexShrink: 1 },
+  stepDigit: { color: colors.onFill, fontSize: fontSizes.subtitle, fontWeight: '700' },
+  stepHeading: { fontSize: 22, fontWeight: '700', color: colors.text, flexShrink: 1 },
   // A gap, not a trailing blank: an English prompt keeps its blank on the wrong side in a right-to-left row.
   linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, flexWrap: 'wrap', gap: 4 },
-  linkPrompt: { color: grey, fontSize: 15 },
-  linkText: { color: primary, fontSize: 15, fontWeight: '700' },
+  linkPrompt: { color: colors.textSecondary, fontSize: fontSizes.body },
+  linkText: { color: primary, fontSize: fontSizes.body, fontWeight: '700' },
 });

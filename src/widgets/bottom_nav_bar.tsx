@@ -5,6 +5,7 @@ import React, { useContext, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { primary } from '../common/constant';
+import { colors, fontSizes, radii } from '../common/theme';
 
 
 /** One tab: its resting icon, its selected icon and its label. */
@@ -25,7 +26,6 @@ export const navItems: readonly _NavItem[] = [
 ];
 
 export const NAV_ANIMATION_MS = 250;
-const RESTING = '#BDBDBD';
 
 export function BottomNavBar({ selectedIndex, onItemTapped }: { selectedIndex: number; onItemTapped: (index: number) => void }): React.JSX.Element {
   // Read without requiring a provider: with none above (the web) there is no inset.
@@ -48,7 +48,7 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
     a.start();
     return () => a.stop();
   }, [selected, progress]);
-  const pill = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(1,34,105,0)', 'rgba(1,34,105,0.1)'] });
+  const pill = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.primaryClear, colors.primaryTint] });
   const labelWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 72] });
   return (
     <Pressable
@@ -60,7 +60,7 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
       style={styles.item}
     >
       <Animated.View style={[styles.pill, { backgroundColor: pill }]}>
-        <Icon name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : RESTING} />
+        <Icon name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : colors.tabIconResting} />
         <Animated.View style={[styles.labelBox, { maxWidth: labelWidth, opacity: progress }]}>
           {selected ? (
             <>
@@ -78,11 +78,11 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
+  bar: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
-  pill: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  pill: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: radii.panel },
   labelBox: { flexDirection: 'row', overflow: 'hidden' },
   labelGap: { width: 6 },
-  label: { color: primary, fontWeight: '600', fontSize: 14 },
+  label: { color: primary, fontWeight: '600', fontSize: fontSizes.label },
 });
