@@ -23,6 +23,10 @@ async function start(page: Page, lang: Lang): Promise<void> {
 async function pastSplash(page: Page): Promise<void> {
   await page.clock.fastForward(5000);
   await expect(page.getByTestId('login-screen')).toBeVisible();
+  // The start-up language toast lies over the page, and axe cannot judge the
+  // colours of what lies under it: let it go first.
+  await page.clock.fastForward(4000);
+  await expect(page.getByTestId('toast-info')).toHaveCount(0);
 }
 
 async function pick(page: Page, field: ReturnType<Page['getByTestId']>, name: string | RegExp): Promise<void> {

@@ -6,14 +6,20 @@ import type { Page, TestInfo } from '@playwright/test';
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
- * Colours fixed by value elsewhere, which this app may not change: the
- * status buttons of a candidate card (green, blue and red with white text)
- * follow the voting server's design, and the dashboard's four tile colours
- * are the figures' brand colours. Only their contrast findings are set aside.
+ * Colours fixed by value by the voting server's design, which this app may
+ * not change: white on the candidate card's status buttons (green, blue,
+ * red), the dashboard tiles' brand colours (icon squares and chart lines),
+ * white on the profile's approval badges (amber, green) and on its red Back
+ * button. Only the contrast findings of exactly these nodes are set aside.
  */
 const FIXED_COLOURS: readonly { selector: string; why: string }[] = [
-  { selector: '[data-testid="status-open"], [data-testid="status-notYet"], [data-testid="status-ended"]', why: 'status colours fixed by the voting server design' },
-  { selector: '[data-testid^="stat-"]:not([data-testid^="stat-value"])', why: 'dashboard tile colours fixed by the brand' },
+  {
+    selector: '[data-testid="status-open"], [data-testid="status-notYet"], [data-testid="status-ended"]',
+    why: 'status colours fixed by the voting server design',
+  },
+  { selector: '[data-testid^="stat-"]:not([data-testid^="stat-value"])', why: 'dashboard tile colours fixed by the design' },
+  { selector: '[data-testid="user-profile-status"]', why: 'approval badge colours fixed by the design' },
+  { selector: '[data-testid="user-profile-back"]', why: 'profile Back button colour fixed by the design' },
 ];
 
 export interface Finding {
@@ -67,7 +73,13 @@ export async function scanState(page: Page, state: string, testInfo: TestInfo): 
     ...out.listed.map((f) => `  listed ${f.impact} ${f.rule} (${f.nodes.length}): ${f.help}\n    ${f.nodes.join('\n    ')}`),
     ...out.excepted.map((f) => `  known exception ${f.rule} (${f.nodes.length})\n    ${f.nodes.join('\n    ')}`),
   ];
-  const summary = `axe ${state}: ${out.blocking.length} blocking, ${out.listed.length} listed, ${out.excepted.length} excepted`;
+  // Contrast axe could not judge (text under another layer, on an image): worth a look, not a failure.
+  const unjudged = results.incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes)
+    .filter((n) => n.any.some((a) => (a.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap'));
+  if (unjudged.length) lines.push(`  contrast not judged, under another layer (${unjudged.length}): ${unjudged.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
+  const summary = `axe ${state}: ${out.blocking.length} blocking, ${out.listed.length} listed, ${out.excepted.length} excepted, ${unjudged.length} not judged`;
   console.log([summary, ...lines].join('\n'));
   testInfo.annotations.push({ type: 'axe', description: summary });
   await testInfo.attach(`axe ${state}`, { body: JSON.stringify(out, null, 2), contentType: 'application/json' });

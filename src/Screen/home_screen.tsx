@@ -12,7 +12,7 @@ import { exitApp } from '../platform/app_exit';
 import { ConfirmDialog } from '../platform/dialogs';
 import { MADA, MADA_BOLD } from '../platform/fonts';
 import { debugLog } from '../platform/log';
-import { captureFocus, focusDialog, outOfReach, trapFocus } from '../platform/focus';
+import { captureFocus, focusDialog, outOfReach, pointerOnly, trapFocus } from '../platform/focus';
 import { route, useBackHandler, useIsTopEntry, useScreenRenderer, type RouteRequest } from '../platform/navigator';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
 import { useAppContext, useServices } from '../provider/provider_registry';
@@ -173,10 +173,7 @@ export function HomeScreen(): React.JSX.Element {
               Escape, the system back and the escape gesture. */}
           <Pressable
             testID="drawer-barrier"
-            aria-hidden
-            focusable={false}
-            tabIndex={-1}
-            importantForAccessibility="no-hide-descendants"
+            {...pointerOnly()}
             style={[StyleSheet.absoluteFill, styles.scrim]}
             onPress={() => setDrawerOpen(false)}
           />

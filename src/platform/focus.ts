@@ -56,3 +56,8 @@ export function outOfReach(covered: boolean): ViewProps {
     importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
   };
 }
+
+/** Props for a pointer-only affordance (a dialog's barrier): not an element screen readers stop at. */
+export function pointerOnly(): ViewProps {
+  return { accessible: false, focusable: false };
+}

@@ -176,3 +176,8 @@ export function announce(_message: string): void {}
 export function outOfReach(covered: boolean): ViewProps {
   return { 'aria-hidden': covered, inert: covered } as ViewProps;
 }
+
+/** Props for a pointer-only affordance (a dialog's barrier): out of the Tab order and the accessibility tree. */
+export function pointerOnly(): ViewProps {
+  return { 'aria-hidden': true, focusable: false, tabIndex: -1 } as ViewProps;
+}

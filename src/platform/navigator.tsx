@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { exitApp } from './app_exit';
 import { subscribeBackButton } from './back_button';
 import { colors } from '../common/theme';
-import { captureFocus, focusDialog, focusScreen, outOfReach, trapFocus, type FocusReturn } from './focus';
+import { captureFocus, focusDialog, focusScreen, outOfReach, pointerOnly, trapFocus, type FocusReturn } from './focus';
 
 /** Every screen that can be pushed, with what it is given. */
 export type RouteParams = {
@@ -103,6 +103,8 @@ export class Navigator {
     this.entries = next;
     const top = next[next.length - 1];
     if (top && top.kind === 'page' && !before.includes(top)) this.focusRequest = { kind: 'screen', key: top.key };
+    // A new dialog takes focus itself.
+    else if (top && top.kind === 'dialog' && !before.includes(top)) this.focusRequest = null;
     else {
       const gone = before.filter((e) => !next.includes(e));
       // The newest entry that closed was opened from the control that should have focus again.
@@ -375,10 +377,7 @@ function DialogFrame({ entry, navigator, covered }: { entry: DialogEntry; naviga
           Escape, the system back and the escape gesture. */}
       <Pressable
         testID="dialog-barrier"
-        aria-hidden
-        focusable={false}
-        tabIndex={-1}
-        importantForAccessibility="no-hide-descendants"
+        {...pointerOnly()}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => {
           if (entry.dismissible) close();

@@ -70,12 +70,14 @@ function subscribe(l: () => void): () => void {
  */
 export function ToastHost(): React.JSX.Element {
   const current = useSyncExternalStore(subscribe, () => toasts, () => toasts);
+  // No layer over the whole page: each region covers only what it shows, so
+  // nothing lies over the screens (audits could not see their colours through it).
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+    <>
       {KINDS.map((kind) => (
         <ToastRegion key={kind} kind={kind} toast={current.find((t) => t.kind === kind)} />
       ))}
-    </View>
+    </>
   );
 }
 
@@ -91,7 +93,7 @@ function ToastRegion({ kind, toast }: { kind: ToastKind; toast: Toast | undefine
     : {};
   return (
     // An empty region takes no room: the centre one would otherwise lie over the whole page.
-    <View style={toast ? (error ? styles.bottomSlot : styles.centreSlot) : styles.idleSlot} {...live}>
+    <View pointerEvents="none" style={toast ? (error ? styles.bottomSlot : styles.centreSlot) : styles.idleSlot} {...live}>
       {toast ? (
         <View
           key={toast.id}

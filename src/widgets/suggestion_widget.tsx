@@ -226,19 +226,27 @@ function useMatchCount(filter: string, count: number): string {
   return text;
 }
 
+/** The choice field a picker serves, as screen readers know it. */
+export interface PickerField {
+  /** The field's accessible name; the dialog and its list are called after it. */
+  name: string | null;
+  /** The field's current text, marked as the selected option. */
+  value: string | null;
+}
+
 /**
  * Opens the variant's picker dialog and returns at once. The choice reaches
  * the caller only through onSelected; closing without a choice calls nothing.
- * The picker is named after the field that opened it, and marks the field's
- * current text as selected.
+ * Without `field`, the picker takes the name and text of the field that has
+ * focus (the one that opened it) where the platform can tell.
  */
 export function openSuggestionPopup(
   nav: Navigator,
   variant: SuggestionVariant,
   choices: readonly string[],
   onSelected: (text: string) => void,
+  field: PickerField = describeFocused(),
 ): void {
-  const field = describeFocused();
   const fieldName = field.name ?? translate('Select an Option');
   void nav.showDialog(
     (close) => (
