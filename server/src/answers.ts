@@ -2,7 +2,7 @@
  * Builds the JSON bodies the app reads. Kinds matter: the app's records reject a number where they
  * expect a text, so link ids are texts, every "id" is an integer and "status" members are texts.
  */
-import { Db } from './db';
+import { Db, prepared } from './db';
 
 export const NO_IMAGE = 'no-image.png';
 
@@ -15,22 +15,22 @@ export const IMAGE_PATHS = {
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 export function countryList(db: Db) {
-  const countries = db.prepare('SELECT id, name, created_at, updated_at FROM countries ORDER BY id').all();
+  const countries = prepared(db, 'SELECT id, name, created_at, updated_at FROM countries ORDER BY id').all();
   return { countries, status: 'success' };
 }
 
 export function stateList(db: Db) {
-  const allstate = db.prepare('SELECT id, name, country_id FROM states ORDER BY id').all();
+  const allstate = prepared(db, 'SELECT id, name, country_id FROM states ORDER BY id').all();
   return { allstate, status: 'success' };
 }
 
 export function cityList(db: Db) {
-  const city = db.prepare('SELECT id, name, state_id, pincode, updated_at FROM cities ORDER BY id').all();
+  const city = prepared(db, 'SELECT id, name, state_id, pincode, updated_at FROM cities ORDER BY id').all();
   return { city, status: 'success' };
 }
 
 function constituencyRows(db: Db) {
-  return (db.prepare('SELECT id, name, short_code, status, created_at, updated_at FROM constituencies ORDER BY id').all() as {
+  return (prepared(db, 'SELECT id, name, short_code, status, created_at, updated_at FROM constituencies ORDER BY id').all() as {
     id: number; name: string; short_code: string; status: string; created_at: string; updated_at: string;
   }[]).map((c) => ({
     id: c.id,
@@ -48,7 +48,7 @@ export function constituencyList(db: Db) {
 }
 
 export function designationList(db: Db) {
-  const data = db.prepare('SELECT id, name, status, created_at, updated_at FROM designations ORDER BY id').all();
+  const data = prepared(db, 'SELECT id, name, status, created_at, updated_at FROM designations ORDER BY id').all();
   return { data, status: 'success' };
 }
 
@@ -79,7 +79,7 @@ function partyJson(p: PartyRow, origin: string) {
 }
 
 export function partyList(db: Db, origin: string) {
-  const rows = db.prepare(`${PARTY_SELECT} ORDER BY p.id`).all() as PartyRow[];
+  const rows = prepared(db, `${PARTY_SELECT} ORDER BY p.id`).all() as PartyRow[];
   return { Party: rows.map((p) => partyJson(p, origin)), status: 'success' };
 }
 
@@ -112,15 +112,13 @@ function electionJson(e: ElectionRow) {
 
 /** Every election with its designation and constituency links, in three queries whatever the count. */
 export function electionTypeList(db: Db) {
-  const elections = db.prepare(`SELECT ${ELECTION_COLUMNS} FROM elections ORDER BY id`).all() as ElectionRow[];
-  const dLinks = db
-    .prepare(
+  const elections = prepared(db, `SELECT ${ELECTION_COLUMNS} FROM elections ORDER BY id`).all() as ElectionRow[];
+  const dLinks = prepared(db,
       `SELECT l.id, l.election_id, l.designation_id, d.name, d.status
        FROM election_designations l JOIN designations d ON d.id = l.designation_id ORDER BY l.id`,
     )
     .all() as { id: number; election_id: number; designation_id: number; name: string; status: string }[];
-  const cLinks = db
-    .prepare(
+  const cLinks = prepared(db,
       `SELECT l.id, l.election_id, l.constituency_id, c.name, c.status
        FROM election_constituencies l JOIN constituencies c ON c.id = l.constituency_id ORDER BY l.id`,
     )
@@ -153,8 +151,7 @@ export function electionTypeList(db: Db) {
 
 /** Approved candidates of one election, designation and constituency. */
 export function candidateList(db: Db, origin: string, electionId: number, designationId: number, constituencyId: number) {
-  const rows = db
-    .prepare(
+  const rows = prepared(db,
       `SELECT id, name, election_id, designation_id, constituency_id, party_id, photo, status, created_at, updated_at
        FROM candidates WHERE election_id = ? AND designation_id = ? AND constituency_id = ? AND status = '1' ORDER BY id`,
     )
@@ -163,9 +160,9 @@ export function candidateList(db: Db, origin: string, electionId: number, design
     photo: string | null; status: string; created_at: string; updated_at: string;
   }[];
   if (rows.length === 0) return { candidates: [], status: 'success' };
-  const election = db.prepare(`SELECT ${ELECTION_COLUMNS} FROM elections WHERE id = ?`).get(electionId) as ElectionRow;
-  const designation = db.prepare('SELECT id, name, status, created_at, updated_at FROM designations WHERE id = ?').get(designationId);
-  const partyStmt = db.prepare(`${PARTY_SELECT} WHERE p.id = ?`);
+  const election = prepared(db, `SELECT ${ELECTION_COLUMNS} FROM elections WHERE id = ?`).get(electionId) as ElectionRow;
+  const designation = prepared(db, 'SELECT id, name, status, created_at, updated_at FROM designations WHERE id = ?').get(designationId);
+  const partyStmt = prepared(db, `${PARTY_SELECT} WHERE p.id = ?`);
   const parties = new Map<number, ReturnType<typeof partyJson>>();
   const candidates = rows.map((c) => {
     let party = parties.get(c.party_id);

@@ -158,25 +158,42 @@ export function openDatabase(dbPath: string): Db {
   return db;
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The statement for this text on this connection: compiled on first use, then reused. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let statement = byText.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    byText.set(sql, statement);
+  }
+  return statement;
+}
+
 export function nowIso(): string {
   return new Date().toISOString();
 }
 
 export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = prepared(db, 'SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value;
 }
 
 export function setSetting(db: Db, key: string, value: string): void {
   const now = nowIso();
-  db.prepare(
+  prepared(db,
     `INSERT INTO app_settings (key, value, created_at, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
   ).run(key, value, now, now);
 }
 
 export function settingRow(db: Db, key: string): { value: string; created_at: string; updated_at: string } | undefined {
-  return db.prepare('SELECT value, created_at, updated_at FROM app_settings WHERE key = ?').get(key) as
+  return prepared(db, 'SELECT value, created_at, updated_at FROM app_settings WHERE key = ?').get(key) as
     | { value: string; created_at: string; updated_at: string }
     | undefined;
 }
