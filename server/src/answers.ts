@@ -65,7 +65,7 @@ interface PartyRow {
 const PARTY_SELECT = `SELECT p.id, p.name, c.name AS constituency_name, p.photo, p.status, p.created_at, p.updated_at
   FROM parties p LEFT JOIN constituencies c ON c.id = p.constituency_id`;
 
-function partyJson(p: PartyRow, origin: string) {
+function partyJson(p: PartyRow, base: string) {
   return {
     id: p.id,
     name: p.name,
@@ -74,13 +74,13 @@ function partyJson(p: PartyRow, origin: string) {
     status: p.status,
     created_at: p.created_at,
     updated_at: p.updated_at,
-    Partyflagurl: origin + IMAGE_PATHS.flags + encodeURIComponent(p.photo),
+    Partyflagurl: base + IMAGE_PATHS.flags + encodeURIComponent(p.photo),
   };
 }
 
-export function partyList(db: Db, origin: string) {
+export function partyList(db: Db, base: string) {
   const rows = prepared(db, `${PARTY_SELECT} ORDER BY p.id`).all() as PartyRow[];
-  return { Party: rows.map((p) => partyJson(p, origin)), status: 'success' };
+  return { Party: rows.map((p) => partyJson(p, base)), status: 'success' };
 }
 
 interface ElectionRow {
@@ -150,7 +150,7 @@ export function electionTypeList(db: Db) {
 }
 
 /** Approved candidates of one election, designation and constituency. */
-export function candidateList(db: Db, origin: string, electionId: number, designationId: number, constituencyId: number) {
+export function candidateList(db: Db, base: string, electionId: number, designationId: number, constituencyId: number) {
   const rows = prepared(db,
       `SELECT id, name, election_id, designation_id, constituency_id, party_id, photo, status, created_at, updated_at
        FROM candidates WHERE election_id = ? AND designation_id = ? AND constituency_id = ? AND status = '1' ORDER BY id`,
@@ -167,7 +167,7 @@ export function candidateList(db: Db, origin: string, electionId: number, design
   const candidates = rows.map((c) => {
     let party = parties.get(c.party_id);
     if (!party) {
-      party = partyJson(partyStmt.get(c.party_id) as PartyRow, origin);
+      party = partyJson(partyStmt.get(c.party_id) as PartyRow, base);
       parties.set(c.party_id, party);
     }
     return {
@@ -180,7 +180,7 @@ export function candidateList(db: Db, origin: string, electionId: number, design
       status: c.status,
       created_at: c.created_at,
       updated_at: c.updated_at,
-      Candidatepicurl: c.photo ? origin + IMAGE_PATHS.candidates + encodeURIComponent(c.photo) : NO_IMAGE,
+      Candidatepicurl: c.photo ? base + IMAGE_PATHS.candidates + encodeURIComponent(c.photo) : NO_IMAGE,
       electiontype: electionJson(election),
       designation,
       party,
@@ -212,7 +212,7 @@ export const USER_COLUMNS = `id, name, email, role_type, line1, line2, country_i
   constituency_id, uuid, document_key, status, created_at, updated_at`;
 
 /** The 26-member profile, in the order the app writes it back. Never carries the password or a token. */
-export function userJson(u: UserRow, origin: string) {
+export function userJson(u: UserRow, base: string) {
   return {
     id: u.id,
     name: u.name,
@@ -238,7 +238,7 @@ export function userJson(u: UserRow, origin: string) {
     customer_id: null,
     uuid: u.uuid,
     photo: null,
-    document: u.document_key ? origin + IMAGE_PATHS.documents + u.document_key : null,
+    document: u.document_key ? base + IMAGE_PATHS.documents + u.document_key : null,
     token: null,
     status: u.status,
   };

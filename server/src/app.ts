@@ -1,16 +1,16 @@
 /** The demo voting server: the API under /public/api/, documents and pictures under /public/, and the web build. */
 import path from 'node:path';
-import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
+import Fastify, { FastifyInstance, FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { ServerContext } from './context';
 import { Db, openDatabase } from './db';
 import { registerCompression } from './delivery';
 import { FaultTable, installFaultHook } from './faults';
-import { json, redactUrl } from './http';
+import { fail, json, redactUrl } from './http';
 import { MailPrinter } from './ops';
-import { RateLimiter } from './security';
+import { LoginThrottle } from './security';
 import { dateElections, seedDatabase } from './seed';
-import { DEFAULTS, isValidDay, LIMITS, localToday, SeedScale } from './settings';
+import { DEFAULTS, isValidDay, isWildcardHost, LIMITS, localToday, parsePublicBaseUrl, SeedScale } from './settings';
 import { serveWebBuild } from './web_build';
 import { authenticatedGroup, authentication } from './routes/authentication';
 import { candidacy } from './routes/candidacy';
@@ -37,6 +37,12 @@ export interface ServerOptions {
   log?: boolean | { stream: { write(line: string): void } };
   /** Where outbox mails are printed; the console when absent, nowhere when null. */
   printMail?: MailPrinter | null;
+  /** The address written into document and picture addresses; the listening address when absent. */
+  publicBaseUrl?: string;
+  /** Fastify's `trustProxy`: whose X-Forwarded-For gives the client address. Off when absent. */
+  trustProxy?: false | number | string;
+  /** The clock of tokens, codes and throttles; the system clock when absent. */
+  now?: () => number;
 }
 
 declare module 'fastify' {
@@ -45,22 +51,39 @@ declare module 'fastify' {
   }
 }
 
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  // react-native-web writes its styles into <style> elements at run time.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "media-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** The page's policy; pictures and documents may also come from the configured public address. */
+function contentSecurityPolicy(publicBaseUrl: string | undefined): string {
+  const publicOrigin = publicBaseUrl ? ` ${new URL(publicBaseUrl).origin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web writes its styles into <style> elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${publicOrigin}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${publicOrigin}`,
+    "media-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
-const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
+/** The configured public address, or else the one the server listens on (the default one before it listens). */
+function publicBase(app: FastifyInstance, configured: string | undefined): string {
+  if (configured) return configured;
+  const addr = app.server.address();
+  if (!addr || typeof addr === 'string') return `http://${DEFAULTS.host}:${DEFAULTS.port}`;
+  if (isWildcardHost(addr.address)) {
+    throw new Error('Listening on every address needs PUBLIC_BASE_URL: the server will not guess its address from a request.');
+  }
+  return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
+}
 
 async function openSeeded(options: ServerOptions, demoDay: string): Promise<Db> {
   const db = openDatabase(options.dbPath);
@@ -83,10 +106,29 @@ async function openSeeded(options: ServerOptions, demoDay: string): Promise<Db> 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const demoDay = options.demoDay ?? localToday();
   if (!isValidDay(demoDay)) throw new Error(`demoDay must be YYYY-MM-DD, got ${demoDay}`);
+  const publicBaseUrl = options.publicBaseUrl === undefined ? undefined : parsePublicBaseUrl(options.publicBaseUrl);
+  const csp = contentSecurityPolicy(publicBaseUrl);
+  const securityHeaders = (reply: FastifyReply, url: string) => {
+    reply.header('Content-Security-Policy', csp);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    if (url.startsWith('/public/api/')) reply.header('Cache-Control', 'no-store');
+  };
   const db = await openSeeded(options, demoDay);
 
   const app = Fastify({
     bodyLimit: LIMITS.bodyBytes,
+    // A hop count believes that many proxies nearest the server.
+    trustProxy: typeof options.trustProxy === 'number' ? trustHops(options.trustProxy) : options.trustProxy ?? false,
+    // A path with broken percent-encoding never reaches a route: answer it in the usual error shape.
+    frameworkErrors: (err, request, reply) => {
+      const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+      // These answers skip the hooks, so they take the headers here.
+      securityHeaders(reply, request.url);
+      return fail(reply, code, 'The request address is malformed.');
+    },
     // Bodies are judged as sent: a text "500" is not the number 500.
     ajv: { customOptions: { coerceTypes: false } },
     logger: options.log
@@ -126,12 +168,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Content-Security-Policy', CSP);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    if (request.url.startsWith('/public/api/')) reply.header('Cache-Control', 'no-store');
+    securityHeaders(reply, request.url);
     return payload;
   });
 
@@ -148,18 +185,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const faults = new FaultTable();
   if (options.enableTestFaults) installFaultHook(app, faults);
 
+  const now = options.now ?? Date.now;
   const ctx: ServerContext = {
     db,
+    now,
     print: options.printMail === null ? undefined : options.printMail ?? ((t) => console.log(t)),
-    originOf: (request: FastifyRequest) => {
-      const host = request.headers.host;
-      const safeHost = host && HOST_RE.test(host) ? host : `${DEFAULTS.host}:${DEFAULTS.port}`;
-      return `${request.protocol}://${safeHost}`;
-    },
-    loginFailures: {
-      byEmail: new RateLimiter(LIMITS.loginFailuresPerEmail, LIMITS.loginWindowMs),
-      byIp: new RateLimiter(LIMITS.loginFailuresPerIp, LIMITS.loginWindowMs),
-    },
+    baseUrl: () => publicBase(app, publicBaseUrl),
+    loginThrottle: new LoginThrottle({
+      perAccountAndAddress: LIMITS.loginPerAccountAndAddress,
+      perAddress: LIMITS.loginPerAddress,
+      perAccount: LIMITS.loginPerAccount,
+    }, now),
   };
 
   await app.register(publicLists(ctx));

@@ -1,17 +1,18 @@
-/** What the route plugins share: the store, the mail printer, the public address and the login throttle. */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+/** What the route plugins share: the store, the clock, the mail printer, the public address and the login throttle. */
+import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from './db';
 import type { MailPrinter } from './ops';
-import type { RateLimiter } from './security';
+import type { LoginThrottle } from './security';
 
 export interface ServerContext {
   db: Db;
+  now: () => number;
   /** Where outbox mails are printed; nowhere when absent. */
   print?: MailPrinter;
-  /** The origin written into document and picture addresses. */
-  originOf(request: FastifyRequest): string;
-  /** Login failures, kept here because a password reset clears them. */
-  loginFailures: { byEmail: RateLimiter; byIp: RateLimiter };
+  /** The address written into document and picture addresses, without a trailing "/". Never from the request. */
+  baseUrl(): string;
+  /** Kept here because a password reset clears the account's failures. */
+  loginThrottle: LoginThrottle;
 }
 
 /** A route plugin: built with the shared context, registered once at start. */

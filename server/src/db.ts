@@ -105,9 +105,16 @@ CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  last_used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE TABLE IF NOT EXISTS registrations (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  address_key TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS registrations_address ON registrations(address_key);
 CREATE TABLE IF NOT EXISTS reset_codes (
   hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -148,6 +155,13 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 `;
 
+/** Brings a database made by an older server up to the schema above. */
+function migrate(db: Db): void {
+  const tokenColumns = (db.pragma('table_info(tokens)') as { name: string }[]).map((c) => c.name);
+  if (!tokenColumns.includes('last_used_at')) db.exec('ALTER TABLE tokens ADD COLUMN last_used_at INTEGER');
+  db.exec('CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at)');
+}
+
 export function openDatabase(dbPath: string): Db {
   ensureDbFolder(dbPath);
   const db = new Database(dbPath);
@@ -155,6 +169,7 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }
 

@@ -49,17 +49,24 @@ export interface MultipartBody {
 export async function readMultipart(request: FastifyRequest, fileField?: string): Promise<MultipartBody> {
   const fields: Record<string, string> = {};
   let file: MultipartBody['file'];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname === fileField && !file) {
-        const bytes = await part.toBuffer();
-        file = { bytes, truncated: part.file.truncated };
-      } else {
-        part.file.resume();
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === fileField && !file) {
+          const bytes = await part.toBuffer();
+          file = { bytes, truncated: part.file.truncated };
+        } else {
+          part.file.resume();
+        }
+      } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
+        fields[part.fieldname] = part.value;
       }
-    } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
-      fields[part.fieldname] = part.value;
     }
+  } catch (err) {
+    // The parser's own complaints (no boundary, a broken part) carry no status: they are the sender's fault.
+    const status = (err as { statusCode?: number }).statusCode;
+    if (status !== undefined && status < 500) throw err;
+    throw httpError(400, 'The multipart body is malformed.');
   }
   return { fields, file };
 }

@@ -98,6 +98,13 @@ export function approveAccount(db: Db, who: string): boolean {
   return true;
 }
 
+/** Ends every session of the account; the count of tokens revoked, or undefined without such an account. */
+export function revokeTokens(db: Db, who: string): number | undefined {
+  const id = findUserId(db, who);
+  if (id === undefined) return undefined;
+  return prepared(db, 'DELETE FROM tokens WHERE user_id = ?').run(id).changes;
+}
+
 /** A rejected account is removed with its document, so the address can register again. */
 export function rejectAccount(db: Db, who: string): boolean {
   const id = findUserId(db, who);

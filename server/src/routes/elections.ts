@@ -12,7 +12,7 @@ export const elections: RoutePlugin = (ctx) => async (app) => {
 
   app.get(`${api}designation`, async (_request, reply) => json(reply, 200, cached('designation', () => designationList(db))));
 
-  app.get(`${api}partylist`, async (request, reply) => json(reply, 200, partyList(db, ctx.originOf(request))));
+  app.get(`${api}partylist`, async (_request, reply) => json(reply, 200, partyList(db, ctx.baseUrl())));
 
   app.get(`${api}electiontypelist`, async (_request, reply) => json(reply, 200, cached('elections', () => electionTypeList(db))));
 
@@ -30,7 +30,7 @@ export const elections: RoutePlugin = (ctx) => async (app) => {
     },
     async (request, reply) => {
       const { election, designation, constituency } = request.params;
-      return json(reply, 200, candidateList(db, ctx.originOf(request), Number(election), Number(designation), Number(constituency)));
+      return json(reply, 200, candidateList(db, ctx.baseUrl(), Number(election), Number(designation), Number(constituency)));
     },
   );
 };

@@ -2,16 +2,16 @@
 import { normalizeEmail, nowIso, prepared } from '../db';
 import { Body, json, text } from '../http';
 import { codeLine, sendMail } from '../ops';
-import { hashPassword, newResetCode, normalizeResetCode, RateLimiter, sha256 } from '../security';
+import { hashPassword, newResetCode, normalizeResetCode, RateLimiter, sha256, Throttle, waitText } from '../security';
 import { LIMITS } from '../settings';
 import type { RoutePlugin } from '../context';
 import { api } from './shared';
 
-export const passwordRecovery: RoutePlugin = ({ db, print, loginFailures }) => async (app) => {
-  const requestsByEmail = new RateLimiter(LIMITS.resetRequestsPerEmail, LIMITS.resetWindowMs);
-  const requestsByIp = new RateLimiter(LIMITS.resetRequestsPerIp, LIMITS.resetWindowMs);
-  const failuresByIp = new RateLimiter(LIMITS.resetFailuresPerIp, LIMITS.resetWindowMs);
-  const failuresGlobal = new RateLimiter(LIMITS.resetFailuresGlobal, LIMITS.resetWindowMs);
+export const passwordRecovery: RoutePlugin = ({ db, now, print, loginThrottle }) => async (app) => {
+  const requestsByAddress = new RateLimiter(LIMITS.resetRequestsPerAddress, LIMITS.resetWindowMs, now);
+  const requestsByAccountAndAddress = new RateLimiter(LIMITS.resetRequestsPerAccountAndAddress, LIMITS.resetWindowMs, now);
+  const mailsByAccount = new RateLimiter(LIMITS.resetMailsPerAccount, LIMITS.resetWindowMs, now);
+  const wrongCodes = new Throttle(LIMITS.resetCodesPerAddress, now);
   const q = {
     account: prepared(db, 'SELECT id, name FROM users WHERE email = ?'),
     dropCodes: prepared(db, 'DELETE FROM reset_codes WHERE user_id = ?'),
@@ -25,15 +25,20 @@ export const passwordRecovery: RoutePlugin = ({ db, print, loginFailures }) => a
 
   app.post(`${api}forgotpassword`, async (request, reply) => {
     const email = normalizeEmail(text(request.body as Body, 'email') ?? '');
-    const limited = requestsByIp.hit(`i:${request.ip}`) || requestsByEmail.hit(`e:${email}`);
-    // A JSON text: the app shows a 401 body of this endpoint as a message.
-    if (limited) return json(reply, 401, JSON.stringify('Too many reset requests. Try again in 15 minutes.'));
+    const pair = `${email}\n${request.ip}`;
+    if (requestsByAddress.hit(request.ip) || requestsByAccountAndAddress.hit(pair)) {
+      const wait = Math.max(requestsByAddress.retryAfterMs(request.ip), requestsByAccountAndAddress.retryAfterMs(pair));
+      // A JSON text: the app shows a 401 body of this endpoint as a message.
+      return json(reply, 401, JSON.stringify(`Too many reset requests. Try again in ${waitText(wait)}.`));
+    }
     const user = email ? (q.account.get(email) as { id: number; name: string } | undefined) : undefined;
-    if (user) {
+    // Past its mail limit an account gets no new code, but the same answer: a stranger cannot keep the
+    // owner from the reset screen, and the newest code already mailed still works.
+    if (user && !mailsByAccount.hit(email)) {
       const code = newResetCode();
       db.transaction(() => {
         q.dropCodes.run(user.id);
-        q.insertCode.run(sha256(code), user.id, Date.now() + LIMITS.resetCodeTtlMs);
+        q.insertCode.run(sha256(code), user.id, now() + LIMITS.resetCodeTtlMs);
       })();
       sendMail(db, print, email, 'Your Civora password reset code', [
         `Hello ${user.name},`,
@@ -55,12 +60,10 @@ export const passwordRecovery: RoutePlugin = ({ db, print, loginFailures }) => a
     const body = request.body as Body;
     const code = normalizeResetCode(text(body, 'token') ?? '');
     const password = text(body, 'new_password') ?? '';
-    const ipKey = `i:${request.ip}`;
     // The app shows a 401 body after "Reset Code: ".
     const wrongCode = (message: string) => json(reply, 401, JSON.stringify(message));
-    if (failuresByIp.blocked(ipKey) || failuresGlobal.blocked('all')) {
-      return wrongCode('Too many wrong codes. Try again in 15 minutes.');
-    }
+    const wait = wrongCodes.waitMs(request.ip);
+    if (wait > 0) return wrongCode(`Too many wrong codes. Try again in ${waitText(wait)}.`);
     if (password.length < 8) {
       return json(reply, 200, { status: 'error', message: 'The new password must have at least 8 characters.' });
     }
@@ -69,10 +72,9 @@ export const passwordRecovery: RoutePlugin = ({ db, print, loginFailures }) => a
       return json(reply, 200, { status: 'error', message: 'The passwords do not match.' });
     }
     const hash = sha256(code);
-    const row = code ? (q.liveCode.get(hash, Date.now()) as { user_id: number } | undefined) : undefined;
+    const row = code ? (q.liveCode.get(hash, now()) as { user_id: number } | undefined) : undefined;
     if (!row) {
-      failuresByIp.hit(ipKey);
-      failuresGlobal.hit('all');
+      wrongCodes.fail(request.ip);
       return wrongCode('Invalid or expired reset code.');
     }
     const passwordHash = await hashPassword(password);
@@ -86,7 +88,7 @@ export const passwordRecovery: RoutePlugin = ({ db, print, loginFailures }) => a
     })();
     if (!changed) return wrongCode('Invalid or expired reset code.');
     const { email } = q.email.get(row.user_id) as { email: string };
-    loginFailures.byEmail.reset(`e:${email}`);
+    loginThrottle.passwordChanged(email, request.ip);
     return json(reply, 200, { status: 'success', message: 'Your password has been changed. Log in with the new password.' });
   });
 };

@@ -6,5 +6,5 @@ import { userOf } from './authentication';
 import { api } from './shared';
 
 export const profile: RoutePlugin = (ctx) => async (app) => {
-  app.get(`${api}user`, async (request, reply) => json(reply, 200, userJson(userOf(request), ctx.originOf(request))));
+  app.get(`${api}user`, async (request, reply) => json(reply, 200, userJson(userOf(request), ctx.baseUrl())));
 };

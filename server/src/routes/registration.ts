@@ -1,18 +1,39 @@
 /** Self-registration with the identity document, and the document's download by its capability address. */
 import crypto from 'node:crypto';
-import { nowIso, normalizeEmail, prepared } from '../db';
+import { Db, getSetting, nowIso, normalizeEmail, prepared, setSetting } from '../db';
 import { fail, json, parseId, readMultipart } from '../http';
-import { looksLikeZip } from '../media';
+import { isWellFormedZip } from '../media';
 import { registrationOpen } from '../ops';
-import { CAPABILITY_KEY_RE, hashPassword, randomKey } from '../security';
+import { CAPABILITY_KEY_RE, hashPassword, randomKey, RateLimiter, sha256, waitText } from '../security';
 import { LIMITS } from '../settings';
 import type { RoutePlugin } from '../context';
 import { api } from './shared';
 
-const ALREADY_REGISTERED = 'This e-mail address is already registered. Log in, or reset your password.';
+// Each of these helps a genuine user on, and none names an address: the refusal of a taken address
+// comes only after the whole form and the document have passed, and at most as often as the rate allows.
+export const REGISTER_MESSAGES = {
+  alreadyRegistered: 'This e-mail address cannot be used for a new account. If you already registered it, log in or reset your password.',
+  tooManyAttempts: (wait: string) => `Too many registration attempts from your network. Please try again in ${wait}.`,
+  tooManyPending: 'Several accounts registered from your network are still waiting for approval. Please try again once they have been reviewed.',
+};
 
-export const registration: RoutePlugin = ({ db }) => async (app) => {
+/** A salted hash of the client address, so pending registrations can be counted per address without keeping addresses. */
+function addressKeys(db: Db): (address: string) => string {
+  let salt = getSetting(db, 'address_salt');
+  if (!salt) {
+    salt = randomKey(32);
+    setSetting(db, 'address_salt', salt);
+  }
+  return (address) => sha256(`${salt}\n${address}`);
+}
+
+export const registration: RoutePlugin = ({ db, now }) => async (app) => {
+  const attempts = new RateLimiter(LIMITS.registrationsPerAddress, LIMITS.registrationWindowMs, now);
+  const addressKey = addressKeys(db);
   const q = {
+    pendingFrom: prepared(db,
+      `SELECT COUNT(*) AS n FROM registrations r JOIN users u ON u.id = r.user_id WHERE r.address_key = ? AND u.status = '0'`),
+    insertRegistration: prepared(db, 'INSERT INTO registrations (user_id, address_key, created_at) VALUES (?, ?, ?)'),
     constituency: prepared(db, 'SELECT 1 FROM constituencies WHERE id = ?'),
     country: prepared(db, 'SELECT 1 FROM countries WHERE id = ?'),
     stateCountry: prepared(db, 'SELECT country_id FROM states WHERE id = ?'),
@@ -28,9 +49,10 @@ export const registration: RoutePlugin = ({ db }) => async (app) => {
 
   app.post(`${api}register`, async (request, reply) => {
     if (!request.isMultipart()) return fail(reply, 415, 'Send a multipart form.');
-    const { fields, file } = await readMultipart(request, 'document');
-    // The app shows "msg" and keeps the form, so every refusal a user can correct is a 200 with "201".
+    // The app shows "msg" and keeps the form, so every refusal a user can act on is a 200 with "201".
     const refuse = (msg: string) => json(reply, 200, { status: '201', msg });
+    if (attempts.hit(request.ip)) return refuse(REGISTER_MESSAGES.tooManyAttempts(waitText(attempts.retryAfterMs(request.ip))));
+    const { fields, file } = await readMultipart(request, 'document');
 
     if (!registrationOpen(db)) return refuse('Registration is closed at the moment. Please contact the administrator.');
     const name = (fields.name ?? '').trim();
@@ -62,22 +84,27 @@ export const registration: RoutePlugin = ({ db }) => async (app) => {
     if (!city) return refuse('Choose your city from the list.');
     if (city.state_id !== stateId) return refuse('The chosen city is not in the chosen state.');
 
-    if (q.emailTaken.get(email)) return refuse(ALREADY_REGISTERED);
     if (!file || file.bytes.length === 0) return refuse('Attach your identity document as a ZIP file.');
     if (file.truncated) return refuse(`The document is larger than ${LIMITS.documentBytes / (1024 * 1024)} MB.`);
-    if (!looksLikeZip(file.bytes)) return refuse('The document must be a ZIP file.');
+    if (!isWellFormedZip(file.bytes)) return refuse('The document must be a ZIP file.');
+    const from = addressKey(request.ip);
+    if ((q.pendingFrom.get(from) as { n: number }).n >= LIMITS.pendingRegistrationsPerAddress) {
+      return refuse(REGISTER_MESSAGES.tooManyPending);
+    }
+    if (q.emailTaken.get(email)) return refuse(REGISTER_MESSAGES.alreadyRegistered);
 
     const passwordHash = await hashPassword(password);
-    const now = nowIso();
+    const at = nowIso();
     const key = randomKey(32);
     try {
       db.transaction(() => {
         const id = Number(q.insertUser.run(name, email, passwordHash, line1, line2, countryId, stateId, cityId, pincode,
-          constituencyId, crypto.randomUUID(), key, now, now).lastInsertRowid);
-        q.insertDocument.run(key, id, file.bytes, now);
+          constituencyId, crypto.randomUUID(), key, at, at).lastInsertRowid);
+        q.insertDocument.run(key, id, file.bytes, at);
+        q.insertRegistration.run(id, from, at);
       })();
     } catch (err) {
-      if (String((err as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) return refuse(ALREADY_REGISTERED);
+      if (String((err as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) return refuse(REGISTER_MESSAGES.alreadyRegistered);
       throw err;
     }
     return json(reply, 200, { status: 'success', msg: "Registration done. Wait for the administrator's approval." });
