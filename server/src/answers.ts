@@ -113,15 +113,11 @@ function electionJson(e: ElectionRow) {
 /** Every election with its designation and constituency links, in three queries whatever the count. */
 export function electionTypeList(db: Db) {
   const elections = prepared(db, `SELECT ${ELECTION_COLUMNS} FROM elections ORDER BY id`).all() as ElectionRow[];
-  const dLinks = prepared(db,
-      `SELECT l.id, l.election_id, l.designation_id, d.name, d.status
-       FROM election_designations l JOIN designations d ON d.id = l.designation_id ORDER BY l.id`,
-    )
+  const dLinks = prepared(db, `SELECT l.id, l.election_id, l.designation_id, d.name, d.status
+       FROM election_designations l JOIN designations d ON d.id = l.designation_id ORDER BY l.id`)
     .all() as { id: number; election_id: number; designation_id: number; name: string; status: string }[];
-  const cLinks = prepared(db,
-      `SELECT l.id, l.election_id, l.constituency_id, c.name, c.status
-       FROM election_constituencies l JOIN constituencies c ON c.id = l.constituency_id ORDER BY l.id`,
-    )
+  const cLinks = prepared(db, `SELECT l.id, l.election_id, l.constituency_id, c.name, c.status
+       FROM election_constituencies l JOIN constituencies c ON c.id = l.constituency_id ORDER BY l.id`)
     .all() as { id: number; election_id: number; constituency_id: number; name: string; status: string }[];
 
   const byElection = new Map<number, { managedesignation: object[]; manageconstituency: object[] }>();
@@ -151,10 +147,8 @@ export function electionTypeList(db: Db) {
 
 /** Approved candidates of one election, designation and constituency. */
 export function candidateList(db: Db, base: string, electionId: number, designationId: number, constituencyId: number) {
-  const rows = prepared(db,
-      `SELECT id, name, election_id, designation_id, constituency_id, party_id, photo, status, created_at, updated_at
-       FROM candidates WHERE election_id = ? AND designation_id = ? AND constituency_id = ? AND status = '1' ORDER BY id`,
-    )
+  const rows = prepared(db, `SELECT id, name, election_id, designation_id, constituency_id, party_id, photo, status, created_at, updated_at
+       FROM candidates WHERE election_id = ? AND designation_id = ? AND constituency_id = ? AND status = '1' ORDER BY id`)
     .all(electionId, designationId, constituencyId) as {
     id: number; name: string; election_id: number; designation_id: number; constituency_id: number; party_id: number;
     photo: string | null; status: string; created_at: string; updated_at: string;

@@ -201,10 +201,9 @@ export function getSetting(db: Db, key: string): string | undefined {
 
 export function setSetting(db: Db, key: string, value: string): void {
   const now = nowIso();
-  prepared(db,
-    `INSERT INTO app_settings (key, value, created_at, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-  ).run(key, value, now, now);
+  prepared(db, `INSERT INTO app_settings (key, value, created_at, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`)
+    .run(key, value, now, now);
 }
 
 export function settingRow(db: Db, key: string): { value: string; created_at: string; updated_at: string } | undefined {

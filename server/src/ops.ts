@@ -49,10 +49,8 @@ export interface PendingAccount {
 }
 
 export function pendingAccounts(db: Db): PendingAccount[] {
-  return prepared(db,
-      `SELECT u.id, u.name, u.email, c.name AS constituency, u.created_at
-       FROM users u LEFT JOIN constituencies c ON c.id = u.constituency_id WHERE u.status = '0' ORDER BY u.id`,
-    )
+  return prepared(db, `SELECT u.id, u.name, u.email, c.name AS constituency, u.created_at
+       FROM users u LEFT JOIN constituencies c ON c.id = u.constituency_id WHERE u.status = '0' ORDER BY u.id`)
     .all() as PendingAccount[];
 }
 
@@ -68,16 +66,14 @@ export interface PendingApplication {
 }
 
 export function pendingApplications(db: Db): PendingApplication[] {
-  return prepared(db,
-      `SELECT a.id, u.email, u.name, e.name AS election, d.name AS designation, c.name AS constituency, p.name AS party, a.created_at
+  return prepared(db, `SELECT a.id, u.email, u.name, e.name AS election, d.name AS designation, c.name AS constituency, p.name AS party, a.created_at
        FROM applications a
        JOIN users u ON u.id = a.user_id
        JOIN elections e ON e.id = a.election_id
        JOIN designations d ON d.id = a.designation_id
        JOIN constituencies c ON c.id = a.constituency_id
        JOIN parties p ON p.id = a.party_id
-       WHERE a.status = 'pending' ORDER BY a.id`,
-    )
+       WHERE a.status = 'pending' ORDER BY a.id`)
     .all() as PendingApplication[];
 }
 
@@ -119,20 +115,17 @@ export function rejectAccount(db: Db, who: string): boolean {
 /** Approving makes the applicant a candidate of that election, designation and constituency. */
 export function approveApplication(db: Db, applicationId: number): boolean {
   return db.transaction(() => {
-    const app = prepared(db,
-        `SELECT a.id, a.user_id, a.election_id, a.designation_id, a.constituency_id, a.party_id, u.name
-         FROM applications a JOIN users u ON u.id = a.user_id WHERE a.id = ? AND a.status = 'pending'`,
-      )
-      .get(applicationId) as
+    const app = prepared(db, `SELECT a.id, a.user_id, a.election_id, a.designation_id, a.constituency_id, a.party_id, u.name
+         FROM applications a JOIN users u ON u.id = a.user_id WHERE a.id = ? AND a.status = 'pending'`)
+    .get(applicationId) as
       | { id: number; user_id: number; election_id: number; designation_id: number; constituency_id: number; party_id: number; name: string }
       | undefined;
     if (!app) return false;
     const now = nowIso();
     prepared(db, "UPDATE applications SET status = 'approved', updated_at = ? WHERE id = ?").run(now, app.id);
-    prepared(db,
-      `INSERT INTO candidates (name, user_id, election_id, designation_id, constituency_id, party_id, photo, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, NULL, '1', ?, ?)`,
-    ).run(app.name, app.user_id, app.election_id, app.designation_id, app.constituency_id, app.party_id, now, now);
+    prepared(db, `INSERT INTO candidates (name, user_id, election_id, designation_id, constituency_id, party_id, photo, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, NULL, '1', ?, ?)`)
+    .run(app.name, app.user_id, app.election_id, app.designation_id, app.constituency_id, app.party_id, now, now);
     return true;
   })();
 }
