@@ -51,7 +51,7 @@ declare module 'fastify' {
   }
 }
 
-/** The page's policy; pictures and documents may also come from the configured public address. */
+/** The page's policy; pictures and documents may also come from the public address, when the page was opened by another. */
 function contentSecurityPolicy(publicBaseUrl: string | undefined): string {
   const publicOrigin = publicBaseUrl ? ` ${new URL(publicBaseUrl).origin}` : '';
   return [
@@ -107,9 +107,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const demoDay = options.demoDay ?? localToday();
   if (!isValidDay(demoDay)) throw new Error(`demoDay must be YYYY-MM-DD, got ${demoDay}`);
   const publicBaseUrl = options.publicBaseUrl === undefined ? undefined : parsePublicBaseUrl(options.publicBaseUrl);
-  const csp = contentSecurityPolicy(publicBaseUrl);
+  // The default public address is known once the server listens; the policy follows it.
+  const policies = new Map<string, string>();
+  const csp = (): string => {
+    let base: string | undefined;
+    try {
+      base = publicBase(app, publicBaseUrl);
+    } catch {
+      base = undefined;
+    }
+    const key = base ?? '';
+    let policy = policies.get(key);
+    if (policy === undefined) {
+      policy = contentSecurityPolicy(base);
+      policies.set(key, policy);
+    }
+    return policy;
+  };
   const securityHeaders = (reply: FastifyReply, url: string) => {
-    reply.header('Content-Security-Policy', csp);
+    reply.header('Content-Security-Policy', csp());
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'no-referrer');

@@ -247,6 +247,8 @@ describe('public base address', () => {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as AddressInfo;
       expect((await documentOf(app, { host: 'evil.example' })).origin).toBe(`http://127.0.0.1:${port}`);
+      // a page opened by another name (localhost) may still show the pictures
+      expect(String((await app.inject({ url: '/' })).headers['content-security-policy'])).toContain(`img-src 'self' data: blob: http://127.0.0.1:${port}`);
     } finally {
       await app.close();
     }
