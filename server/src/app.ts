@@ -1,16 +1,17 @@
 /** The demo voting server: the API under /public/api/, documents and pictures under /public/, and the web build. */
 import path from 'node:path';
-import Fastify, { FastifyInstance, FastifyReply } from 'fastify';
+import Fastify, { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { ServerContext } from './context';
 import { Db, openDatabase } from './db';
 import { registerCompression } from './delivery';
 import { FaultTable, installFaultHook } from './faults';
-import { fail, json, redactUrl } from './http';
+import { fail, redactUrl } from './http';
+import { headerWriter, publicBase, trustHops } from './site';
 import { MailPrinter } from './ops';
 import { LoginThrottle } from './security';
 import { dateElections, seedDatabase } from './seed';
-import { DEFAULTS, isValidDay, isWildcardHost, LIMITS, localToday, parsePublicBaseUrl, SeedScale } from './settings';
+import { DEFAULTS, isValidDay, LIMITS, localToday, parsePublicBaseUrl, SeedScale } from './settings';
 import { serveWebBuild } from './web_build';
 import { authenticatedGroup, authentication } from './routes/authentication';
 import { candidacy } from './routes/candidacy';
@@ -51,40 +52,6 @@ declare module 'fastify' {
   }
 }
 
-/** The page's policy; pictures and documents may also come from the public address, when the page was opened by another. */
-function contentSecurityPolicy(publicBaseUrl: string | undefined): string {
-  const publicOrigin = publicBaseUrl ? ` ${new URL(publicBaseUrl).origin}` : '';
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    // react-native-web writes its styles into <style> elements at run time.
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${publicOrigin}`,
-    "font-src 'self' data:",
-    `connect-src 'self'${publicOrigin}`,
-    "media-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
-function trustHops(hops: number): (address: string, hop: number) => boolean {
-  return (_address, hop) => hop < hops;
-}
-
-/** The configured public address, or else the one the server listens on (the default one before it listens). */
-function publicBase(app: FastifyInstance, configured: string | undefined): string {
-  if (configured) return configured;
-  const addr = app.server.address();
-  if (!addr || typeof addr === 'string') return `http://${DEFAULTS.host}:${DEFAULTS.port}`;
-  if (isWildcardHost(addr.address)) {
-    throw new Error('Listening on every address needs PUBLIC_BASE_URL: the server will not guess its address from a request.');
-  }
-  return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
-}
-
 async function openSeeded(options: ServerOptions, demoDay: string): Promise<Db> {
   const db = openDatabase(options.dbPath);
   try {
@@ -107,31 +74,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const demoDay = options.demoDay ?? localToday();
   if (!isValidDay(demoDay)) throw new Error(`demoDay must be YYYY-MM-DD, got ${demoDay}`);
   const publicBaseUrl = options.publicBaseUrl === undefined ? undefined : parsePublicBaseUrl(options.publicBaseUrl);
-  // The default public address is known once the server listens; the policy follows it.
-  const policies = new Map<string, string>();
-  const csp = (): string => {
-    let base: string | undefined;
+  // Both follow the listening address when no public one is set, so they are asked at each answer.
+  const baseUrl = () => publicBase(app, publicBaseUrl);
+  const securityHeaders = headerWriter(() => {
     try {
-      base = publicBase(app, publicBaseUrl);
+      return baseUrl();
     } catch {
-      base = undefined;
+      return undefined;
     }
-    const key = base ?? '';
-    let policy = policies.get(key);
-    if (policy === undefined) {
-      policy = contentSecurityPolicy(base);
-      policies.set(key, policy);
-    }
-    return policy;
-  };
-  const securityHeaders = (reply: FastifyReply, url: string) => {
-    reply.header('Content-Security-Policy', csp());
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    if (url.startsWith('/public/api/')) reply.header('Cache-Control', 'no-store');
-  };
+  });
   const db = await openSeeded(options, demoDay);
 
   const app = Fastify({
@@ -195,7 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Without the request log a server fault would pass unseen; the message never holds a body or header.
       else console.error(`[error] ${request.method} ${redactUrl(request.url)}: ${err.stack ?? err.message}`);
     }
-    return json(reply, code, { status: String(code), message: code >= 500 ? 'Internal server error' : err.message });
+    return fail(reply, code, code >= 500 ? 'Internal server error' : err.message);
   });
 
   const faults = new FaultTable();
@@ -206,7 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     now,
     print: options.printMail === null ? undefined : options.printMail ?? ((t) => console.log(t)),
-    baseUrl: () => publicBase(app, publicBaseUrl),
+    baseUrl,
     loginThrottle: new LoginThrottle({
       perAccountAndAddress: LIMITS.loginPerAccountAndAddress,
       perAddress: LIMITS.loginPerAddress,
