@@ -7,8 +7,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { grey, primary } from '../common/constant';
 import { translate } from '../localization/app_localizations';
 import { isJsonObject } from '../model/json_reader';
-import { openLoadingDialog } from '../platform/dialogs';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
 import { textTapProps } from '../platform/text_tap';
@@ -178,48 +178,42 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
   };
 
   const functionForApplyingCandidate = async (ids: Record<ChoiceKey, number | null>): Promise<void> => {
+    const serverError = (err: unknown): void => {
+      showErrorToast(translate('Server Error'));
+      debugLog('Exception: ', err);
+    };
     const e = endpoints.candidateApplication;
     let headers: Awaited<ReturnType<typeof headersOf>>;
     try {
       headers = await headersOf(e, services.openSecureStore());
     } catch (err) {
-      showErrorToast(translate('Server Error'));
-      debugLog('Exception: ', err);
-      return;
+      return serverError(err);
     }
-    let dialogOpen = true;
-    openLoadingDialog(nav, translate('Loading...'), 'rounded');
-    const closeDialog = (): void => {
-      if (dialogOpen) nav.pop();
-      dialogOpen = false;
-    };
     const url = urlOf(e);
-    debugLog(url);
     const form: MultipartField[] = [
       ['party', idText(ids.party)],
       ['electiontype', idText(ids.electionType)],
       ['Constituency', idText(ids.constituency)],
       ['designation', idText(ids.designation)],
     ];
-    debugLog('ApplyCandidate_Request_URL :-> ', url);
-    debugLog(
-      'ApplyCandidate_Request_DATA (posted to backend) :-> ',
-      `{party: ${form[0][1]}, electiontype: ${form[1][1]}, Constituency: ${form[2][1]}, designation: ${form[3][1]}}`,
-    );
-    try {
-      const res = await services.newUploadClient().postMultipart(url, form, headers);
-      if (!isJsonObject(res.data)) throw new Error('the answer is not a JSON object');
-      debugLog('Response Code: ', String(res.status));
-      debugLog('ApplyCandidate_Response (from backend) :-> ', res.data);
-      debugLog('Response_DATA: ', res.data.status === undefined ? 'null' : res.data.status);
-      closeDialog();
-      if (res.status === 200 || res.status === 202) void nav.pushReplacement(route('ApplyForCandidateDoneScreen'));
-      else showErrorToast(translate('Server Error'));
-    } catch (err) {
-      closeDialog();
-      showErrorToast(translate('Server Error'));
-      debugLog('Exception: ', err);
-    }
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), look: 'rounded' }, async () => {
+      debugLog(url);
+      debugLog('ApplyCandidate_Request_URL :-> ', url);
+      debugLog(
+        'ApplyCandidate_Request_DATA (posted to backend) :-> ',
+        `{party: ${form[0][1]}, electiontype: ${form[1][1]}, Constituency: ${form[2][1]}, designation: ${form[3][1]}}`,
+      );
+      return services.newUploadClient().postMultipart(url, form, headers);
+    });
+    if (sent.kind === 'failure') return serverError(sent.error);
+    const res = sent.answer;
+    if (!isJsonObject(res.data)) return serverError(new Error('the answer is not a JSON object'));
+    debugLog('Response Code: ', String(res.status));
+    debugLog('ApplyCandidate_Response (from backend) :-> ', res.data);
+    debugLog('Response_DATA: ', res.data.status === undefined ? 'null' : res.data.status);
+    // Only these two count; the rest of 201-299 reaches here and is refused.
+    if (res.status === 200 || res.status === 202) void nav.pushReplacement(route('ApplyForCandidateDoneScreen'));
+    else showErrorToast(translate('Server Error'));
   };
 
   // Set from the press until the answer is handled: the token is read before

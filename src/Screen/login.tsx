@@ -6,8 +6,8 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { grey, primary } from '../common/constant';
 import { RegisterMode } from '../model/register_mode';
 import { translate } from '../localization/app_localizations';
-import { openLoadingDialog } from '../platform/dialogs';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
 import { showErrorToast } from '../platform/toast';
@@ -67,22 +67,20 @@ export function Login(): React.JSX.Element {
   }, []);
 
   const postLoginData = async (mail: string, pass: string): Promise<void> => {
-    openLoadingDialog(nav, translate('Loading...'), 'standard');
-    let res;
-    try {
-      res = await services.http.post(urlOf(endpoints.login), await headersOf(endpoints.login), [
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, async () =>
+      services.http.post(urlOf(endpoints.login), await headersOf(endpoints.login), [
         ['email', mail],
         ['password', pass],
-      ]);
-    } catch (e) {
-      nav.pop();
-      debugLog('Login_Error: ', e);
+      ]),
+    );
+    if (sent.kind === 'failure') {
+      debugLog('Login_Error: ', sent.error);
       showErrorToast(translate('Server Error!'));
       return;
     }
+    const res = sent.answer;
     debugLog('Status_code');
     debugLog(String(res.status));
-    nav.pop();
     if (res.status !== 200) {
       showErrorToast('Email Id or Password in wrong!');
       return;
@@ -116,19 +114,17 @@ export function Login(): React.JSX.Element {
   };
 
   const checkRegisterMode = async (): Promise<void> => {
-    openLoadingDialog(nav, translate('Loading...'), 'standard');
-    let res;
-    try {
-      res = await services.http.get(urlOf(endpoints.getRegisterMode), await headersOf(endpoints.getRegisterMode));
-    } catch (e) {
-      nav.pop();
-      debugLog('Register_Mode_Error: ', e);
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, async () =>
+      services.http.get(urlOf(endpoints.getRegisterMode), await headersOf(endpoints.getRegisterMode)),
+    );
+    if (sent.kind === 'failure') {
+      debugLog('Register_Mode_Error: ', sent.error);
       showErrorToast(translate('Server Error!'));
       return;
     }
+    const res = sent.answer;
     debugLog('Register_Mode_Status_code');
     debugLog(String(res.status));
-    nav.pop();
     if (res.status !== 200) {
       showErrorToast(translate('Server Error!'));
       return;

@@ -6,10 +6,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyl
 import { grey, primary } from '../common/constant';
 import { isRtl } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
-import { openLoadingDialog } from '../platform/dialogs';
+import { isJsonObject } from '../model/json_reader';
 import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { startTextAlign } from '../platform/keyboard';
+import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
 import { textTapProps } from '../platform/text_tap';
@@ -47,11 +48,10 @@ export function addressFieldError(f: AddressForm): string | null {
   return null;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The picked file could not be read into the form; the screen asks for it again. */
+class UnreadableDocument {
+  constructor(readonly reason: unknown) {}
 }
-
-class UnreadableAnswer extends Error {}
 
 export function SetupYourAddress(): React.JSX.Element {
   const nav = useNavigator();
@@ -142,25 +142,12 @@ export function SetupYourAddress(): React.JSX.Element {
     const stateId = idText(idForName(states, stateName));
     const cityId = idText(idForName(cities, city));
 
-    openLoadingDialog(nav, 'Loading...', 'standard');
-    let dialogOpen = true;
-    const closeDialog = (): void => {
-      if (dialogOpen) {
-        dialogOpen = false;
-        nav.pop();
-      }
-    };
-    try {
+    const sent = await sendUnderLoadingDialog(nav, { text: 'Loading...' }, async () => {
       let file: FilePart;
       try {
         file = await doc.toFilePart();
       } catch (e) {
-        closeDialog();
-        debugLog('Document_Read_Error: ', e);
-        showErrorToast('Select zip document for verification.');
-        setDocument(null);
-        setLabel(NO_FILE);
-        return;
+        throw new UnreadableDocument(e);
       }
       const texts: [string, string][] = [
         ['name', name],
@@ -183,29 +170,36 @@ export function SetupYourAddress(): React.JSX.Element {
           .map(([k, v]) => `"${k}": ${v}`)
           .join(', '),
       );
-      const res = await services
-        .newUploadClient()
-        .postMultipart(urlOf(endpoints.register), fields, await headersOf(endpoints.register));
-      const data = res.data;
-      debugLog('Response Code: ', String(res.status));
-      debugLog('Response_DATA', String(isObject(data) ? data.status : undefined));
-      closeDialog();
-      if (res.status !== 200) {
-        showErrorToast('Server Error !');
-        return;
-      }
-      if (!isObject(data)) throw new UnreadableAnswer('the answer is not a JSON object');
-      if (data.status === '201') {
-        if (typeof data.msg !== 'string') throw new UnreadableAnswer('a refusal without its "msg" text');
-        showErrorToast(data.msg);
-        return;
-      }
-      void nav.pushReplacement(route('RegisterDoneScreen'));
-    } catch (e) {
-      closeDialog();
+      return services.newUploadClient().postMultipart(urlOf(endpoints.register), fields, await headersOf(endpoints.register));
+    });
+    const serverError = (e: unknown): void => {
       debugLog('Exception : ', e);
       showErrorToast('Server Error');
+    };
+    if (sent.kind === 'failure') {
+      if (!(sent.error instanceof UnreadableDocument)) return serverError(sent.error);
+      debugLog('Document_Read_Error: ', sent.error.reason);
+      showErrorToast('Select zip document for verification.');
+      setDocument(null);
+      setLabel(NO_FILE);
+      return;
     }
+    const res = sent.answer;
+    const data = res.data;
+    debugLog('Response Code: ', String(res.status));
+    debugLog('Response_DATA', String(isJsonObject(data) ? data.status : undefined));
+    // The client raised on anything outside 200-299; what is left besides 200 is 201-299.
+    if (res.status !== 200) {
+      showErrorToast('Server Error !');
+      return;
+    }
+    if (!isJsonObject(data)) return serverError(new Error('the answer is not a JSON object'));
+    if (data.status === '201') {
+      if (typeof data.msg !== 'string') return serverError(new Error('a refusal without its "msg" text'));
+      showErrorToast(data.msg);
+      return;
+    }
+    void nav.pushReplacement(route('RegisterDoneScreen'));
   };
 
   // The wizard's answers are read before the loading dialog covers the screen:
