@@ -8,6 +8,7 @@ import { LanguageProvider } from './localization/language_provider';
 import { LocaleContext } from './localization/locale_context';
 import { screens } from './navigation/routes';
 import { applyDocumentLanguage } from './platform/document_direction';
+import { useScreenGeneration } from './platform/generation';
 import { debugLog } from './platform/log';
 import { rootDirectionProps } from './platform/root_direction';
 import { Navigator, NavigatorHost, route } from './platform/navigator';
@@ -48,12 +49,15 @@ function LocalizedShell({ navigator }: { navigator: Navigator }): React.JSX.Elem
   // The table the app is drawn with; a load overtaken by a later choice must not replace it.
   const shown = useRef<AppLocalizations | null>(AppLocalizations.current);
 
+  const tableLoads = useScreenGeneration();
+
   useEffect(() => {
+    // Every new choice overtakes a load still on its way, even a return to the language shown.
+    const stillWanted = tableLoads.overtake();
     if (wanted === loaded) return;
-    let live = true;
     delegate.load(wanted).then(
       (table) => {
-        if (live) {
+        if (stillWanted()) {
           shown.current = table;
           setLoaded(wanted);
         } else {
@@ -62,10 +66,7 @@ function LocalizedShell({ navigator }: { navigator: Navigator }): React.JSX.Elem
       },
       (e: unknown) => debugLog('Translation table failed to load: ', e),
     );
-    return () => {
-      live = false;
-    };
-  }, [wanted, loaded]);
+  }, [wanted, loaded, tableLoads]);
 
   // Until a new table has loaded, the app keeps its current language.
   const locale = loaded ?? 'en';

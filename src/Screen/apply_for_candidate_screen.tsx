@@ -8,6 +8,7 @@ import { grey, primary } from '../common/constant';
 import { translate } from '../localization/app_localizations';
 import { isJsonObject } from '../model/json_reader';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { useScreenGeneration } from '../platform/generation';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
@@ -92,7 +93,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
   const [agreed, setAgreed] = useState(false);
   const [email, setEmail] = useState('');
   const [fields, setFields] = useState<Record<ChoiceKey, string>>({ constituency: '', electionType: '', designation: '', party: '' });
-  const mounted = useRef(true);
+  const screen = useScreenGeneration();
   const contextRef = useRef(context);
   contextRef.current = context;
 
@@ -133,9 +134,10 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       },
       { label: 'Party Data: ', has: () => parties.model !== null, load: () => parties.loadData(), count: () => parties.model?.Party?.length ?? null },
     ];
+    const stillWanted = screen.current();
     try {
       for (const s of steps) {
-        if (!mounted.current) throw new ScreenGone();
+        if (!stillWanted()) throw new ScreenGone();
         if (!s.has()) await s.load();
         debugLog(s.label, String(s.count()), ' items');
       }
@@ -146,11 +148,12 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
         debugLog('LoadProviders_Error: ', e);
       }
     } finally {
-      if (mounted.current) setLoading(false);
+      if (stillWanted()) setLoading(false);
     }
-  }, [constituencies, electionTypes, designations, parties]);
+  }, [constituencies, electionTypes, designations, parties, screen]);
 
   const _loadLoggedInEmail = useCallback(async (): Promise<void> => {
+    const stillWanted = screen.current();
     try {
       const store = services.openSecureStore();
       if ((await store.read('bearerToken')) === null) return;
@@ -158,19 +161,15 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       const res = await services.newUploadClient().get(urlOf(e), await headersOf(e, store));
       if (!isJsonObject(res.data)) throw new Error('the "user" answer is not a JSON object');
       const value = res.data.email;
-      if (value !== null && value !== undefined && mounted.current) setEmail(String(value));
+      if (value !== null && value !== undefined && stillWanted()) setEmail(String(value));
     } catch (e) {
       debugLog('LoadLoggedInEmail_Error: ', e);
     }
-  }, [services]);
+  }, [services, screen]);
 
   useEffect(() => {
-    mounted.current = true;
     void _loadProviders();
     void _loadLoggedInEmail();
-    return () => {
-      mounted.current = false;
-    };
   }, [_loadProviders, _loadLoggedInEmail]);
 
   const suggestionPopup = (choices: readonly string[], setField: (text: string) => void): void => {

@@ -10,6 +10,7 @@ import { isJsonObject } from '../model/json_reader';
 import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { startTextAlign } from '../platform/keyboard';
+import { useScreenGeneration } from '../platform/generation';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
@@ -61,7 +62,6 @@ export function SetupYourAddress(): React.JSX.Element {
   const countryP = useProviderNoListen(CountryNameProvider);
   const stateP = useProviderNoListen(StateNameProvider);
   const cityP = useProviderNoListen(CityNameProvider);
-  const [, setLoaded] = useState(0);
 
   const [constituency, setConstituency] = useState('');
   const [country, setCountry] = useState('');
@@ -73,27 +73,31 @@ export function SetupYourAddress(): React.JSX.Element {
   const [label, setLabel] = useState(NO_FILE);
   const inputAlign = startTextAlign(isRtl(useLocale()));
 
-  const constituencies = constituencyP.model?.data ?? null;
-  const countries = countryP.model?.countries ?? null;
-  const states = stateP.model?.allstate ?? null;
-  const cities = cityP.model?.city ?? null;
+  // The holders do not notify: the lists are read when the screen opens and
+  // again whenever one of its own loads ends.
+  const readLists = () => ({
+    constituencies: constituencyP.model?.data ?? null,
+    countries: countryP.model?.countries ?? null,
+    states: stateP.model?.allstate ?? null,
+    cities: cityP.model?.city ?? null,
+  });
+  const [lists, setLists] = useState(readLists);
+  const { constituencies, countries, states, cities } = lists;
+  const screen = useScreenGeneration();
 
   // The login screen normally loaded these already; fetch whatever is still missing, once.
   useEffect(() => {
+    const stillWanted = screen.current();
     const holders = [constituencyP, countryP, stateP, cityP];
-    const lists = [constituencyP.model?.data, countryP.model?.countries, stateP.model?.allstate, cityP.model?.city];
-    let live = true;
+    const had = [constituencies, countries, states, cities];
     holders.forEach((h, i) => {
-      if (lists[i]) return;
+      if (had[i]) return;
       h.loadData()
         .catch((e: unknown) => debugLog('Address_List_Error: ', e))
         .finally(() => {
-          if (live) setLoaded((n) => n + 1);
+          if (stillWanted()) setLists(readLists());
         });
     });
-    return () => {
-      live = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

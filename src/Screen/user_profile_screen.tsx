@@ -11,6 +11,7 @@ import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { initialOf, profileDisplay, type ProfileDisplay } from '../model/user_profile_display';
 import { saveDocument } from '../platform/document_saver';
+import { useScreenGeneration } from '../platform/generation';
 import { debugLog } from '../platform/log';
 import { route, useNavigator, type RouteParams } from '../platform/navigator';
 import { openProgressDialog } from '../platform/progress_dialog';
@@ -79,9 +80,10 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
   // One client for the life of the screen, used for its downloads.
   const [client] = useState<UploadClient>(() => services.newUploadClient());
   const [, setSavedPath] = useState<string | null>(null);
-  const [, redraw] = useState(0);
+  const screen = useScreenGeneration();
 
   const _downloadAndSaveFileToStorage = async (_context: AppContext, url: string): Promise<void> => {
+    const stillWanted = screen.current();
     const dialog = openProgressDialog(nav, translate('Downloading file...'));
     try {
       const path = await saveDocument(url, client, (received, total) => {
@@ -90,7 +92,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
         dialog.setMessage('Please wait: ' + amount);
       });
       dialog.close();
-      setSavedPath(path);
+      if (stillWanted()) setSavedPath(path);
       const shown = shownLocation(path);
       debugLog(shown);
       showErrorToast('location: ' + shown);
@@ -99,7 +101,6 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
       debugLog(e instanceof Error ? e.message : String(e));
       dialog.close();
     }
-    redraw((n) => n + 1);
   };
 
   const onDownload = (): void => {

@@ -8,6 +8,7 @@ import { useLocale } from '../localization/locale_context';
 import type { Election } from '../model/election';
 import { selectUserElections } from '../model/user_elections';
 import { debugLog } from '../platform/log';
+import { useScreenGeneration } from '../platform/generation';
 import { route } from '../platform/navigator';
 import { ElectionProvider } from '../provider/electionProvider';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
@@ -39,11 +40,13 @@ export function VotingList(): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   // A copy of holder.elections, so a finished load redraws the list.
   const [elections, setElections] = useState<readonly Election[]>([]);
-  const mounted = useRef(true);
+  const screen = useScreenGeneration();
   const contextRef = useRef(context);
   contextRef.current = context;
 
   const _loadVotingData = useCallback(async (): Promise<void> => {
+    // Two loads (a retry) may overlap: each draws what it found, the last to end wins.
+    const stillWanted = screen.current();
     setLoading(true);
     setFailed(false);
     let requestFailed = false;
@@ -64,24 +67,20 @@ export function VotingList(): React.JSX.Element {
         holder.constituencyName = picked.constituencyName;
         holder.constituencyId = constituencyId;
       }
-      if (!mounted.current) return;
+      if (!stillWanted()) return;
       setElections(picked.elections);
       setFailed(requestFailed && electionTypes.model === null);
     } catch (e) {
       // The secure store itself failed: nothing to build the list from.
       debugLog('VotingList_Error: ', e);
-      if (mounted.current) setFailed(true);
+      if (stillWanted()) setFailed(true);
     } finally {
-      if (mounted.current) setLoading(false);
+      if (stillWanted()) setLoading(false);
     }
-  }, [services, electionTypes, holder]);
+  }, [services, electionTypes, holder, screen]);
 
   useEffect(() => {
-    mounted.current = true;
     void _loadVotingData();
-    return () => {
-      mounted.current = false;
-    };
   }, [_loadVotingData]);
 
   const openCandidates = useCallback(
