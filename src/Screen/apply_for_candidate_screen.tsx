@@ -6,6 +6,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { grey, primary } from '../common/constant';
 import { translate } from '../localization/app_localizations';
+import { idOfLastNamed, idTextOrEmpty, idTextOrNull } from '../model/chosen_ids';
 import { isJsonObject } from '../model/json_reader';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { useScreenGeneration } from '../platform/generation';
@@ -53,19 +54,10 @@ export function applyFormError(f: ApplyForm): string | null {
   return null;
 }
 
-/** The id of the last item named exactly `name`; null when none is, or it has no id. */
-export function idForName(items: readonly NamedItem[] | null, name: string): number | null {
-  if (items === null) return null;
-  for (let i = items.length - 1; i >= 0; i--) if ((items[i].name ?? '') === name) return items[i].id;
-  return null;
-}
-
 /** The offered names, each once, in list order; an item without a name offers "". */
 export function nameSet(items: readonly NamedItem[]): string[] {
   return [...new Set(items.map((x) => x.name ?? ''))];
 }
-
-const idText = (id: number | null): string => (id === null ? '' : String(id));
 
 type ChoiceKey = 'constituency' | 'electionType' | 'designation' | 'party';
 
@@ -176,7 +168,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     openSuggestionPopup(nav, 'apply', choices, setField);
   };
 
-  const functionForApplyingCandidate = async (ids: Record<ChoiceKey, number | null>): Promise<void> => {
+  const functionForApplyingCandidate = async (ids: Record<ChoiceKey, unknown>): Promise<void> => {
     const serverError = (err: unknown): void => {
       showErrorToast(translate('Server Error'));
       debugLog('Exception: ', err);
@@ -190,10 +182,10 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     }
     const url = urlOf(e);
     const form: MultipartField[] = [
-      ['party', idText(ids.party)],
-      ['electiontype', idText(ids.electionType)],
-      ['Constituency', idText(ids.constituency)],
-      ['designation', idText(ids.designation)],
+      ['party', idTextOrEmpty(ids.party)],
+      ['electiontype', idTextOrEmpty(ids.electionType)],
+      ['Constituency', idTextOrEmpty(ids.constituency)],
+      ['designation', idTextOrEmpty(ids.designation)],
     ];
     const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), look: 'rounded' }, async () => {
       debugLog(url);
@@ -229,12 +221,13 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     }
     const now = lists();
     const ids = {
-      constituency: idForName(now.constituency, fields.constituency),
-      electionType: idForName(now.electionType, fields.electionType),
-      designation: idForName(now.designation, fields.designation),
-      party: idForName(now.party, fields.party),
+      constituency: idOfLastNamed(now.constituency, fields.constituency),
+      electionType: idOfLastNamed(now.electionType, fields.electionType),
+      designation: idOfLastNamed(now.designation, fields.designation),
+      party: idOfLastNamed(now.party, fields.party),
     };
-    const n = (id: number | null): string => (id === null ? 'null' : String(id));
+    // The log line writes an absent id as null, unlike the form.
+    const n = idTextOrNull;
     debugLog(
       `SubmitForReview_Pressed :-> email: ${email}, constituency: ${fields.constituency} (id: ${n(ids.constituency)}), ` +
         `electionType: ${fields.electionType} (id: ${n(ids.electionType)}), designation: ${fields.designation} (id: ${n(ids.designation)}), ` +

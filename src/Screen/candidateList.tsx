@@ -8,6 +8,7 @@ import { translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { Candidate } from '../model/candidate';
 import { isJsonObject } from '../model/json_reader';
+import { voteRecord } from '../model/vote_record';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { debugLog } from '../platform/log';
 import { useNavigator, type RouteParams } from '../platform/navigator';
@@ -16,7 +17,6 @@ import { CandidateProvider } from '../provider/candidateProvider';
 import { useProvider, useServices } from '../provider/provider_registry';
 import { CandidateWidget } from '../widgets/candidate_widget';
 import { Skeleton } from '../widgets/skeleton';
-import { voteRecord } from '../widgets/voting_window';
 
 const PLACEHOLDER = new Candidate({
   name: 'Loading Candidate Name',

@@ -4,6 +4,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { grey, primary } from '../common/constant';
+import { isJsonObject } from '../model/json_reader';
 import { RegisterMode } from '../model/register_mode';
 import { translate } from '../localization/app_localizations';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
@@ -30,10 +31,6 @@ export function loginFieldError(email: string, password: string): string | null 
   if (password === '') return "Password can't be blank";
   if (password.length < 7) return 'Password must be greater than 7 digit.';
   return null;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function Login(): React.JSX.Element {
@@ -93,14 +90,14 @@ export function Login(): React.JSX.Element {
       showErrorToast(translate('Server Error!'));
       return;
     }
-    if (!isObject(body)) return;
+    if (!isJsonObject(body)) return;
     if (body.status === '201') {
       showErrorToast('Please Enter Correct Email & Password');
       return;
     }
     const user = body.user;
     const token = body.Bearer;
-    if (!isObject(user) || typeof token !== 'string') return;
+    if (!isJsonObject(user) || typeof token !== 'string') return;
     const constituencyId = String(user.constituency_id ?? null);
     const registerStatus = String(user.status ?? null);
     await storage.write('constituencyId', constituencyId);

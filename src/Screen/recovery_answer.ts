@@ -1,5 +1,6 @@
 // How the two recovery screens read a 200 answer: "status" and "message" as
 // texts, either absent when the body does not carry them.
+import { isJsonObject } from '../model/json_reader';
 import { debugLog } from '../platform/log';
 import { showErrorToast } from '../platform/toast';
 
@@ -16,11 +17,10 @@ export function readRecoveryAnswer(body: string): RecoveryAnswer | null {
   } catch {
     return null;
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const o = json as Record<string, unknown>;
+  if (!isJsonObject(json)) return null;
   return {
-    status: typeof o.status === 'string' ? o.status : null,
-    message: typeof o.message === 'string' ? o.message : null,
+    status: typeof json.status === 'string' ? json.status : null,
+    message: typeof json.message === 'string' ? json.message : null,
   };
 }
 

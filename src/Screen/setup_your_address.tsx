@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyl
 import { grey, primary } from '../common/constant';
 import { isRtl } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
+import { idOfLastNamed, idTextOrNull } from '../model/chosen_ids';
 import { isJsonObject } from '../model/json_reader';
 import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
@@ -24,7 +25,7 @@ import { useProviderNoListen, useServices } from '../provider/provider_registry'
 import { StateNameProvider } from '../provider/state_name_provider';
 import { accountStyles, LoginLinkLine, LogoAppBar, PillButton, StepMarker } from '../widgets/account_parts';
 import { openSuggestionPopup } from '../widgets/suggestion_widget';
-import { buildChoiceSets, growChoiceSets, idForName, idText, type ChoiceSets } from './setup_your_address_choices';
+import { buildChoiceSets, growChoiceSets, type ChoiceSets } from './setup_your_address_choices';
 
 export const NO_FILE = 'No file chosen.';
 const HINT = '#9E9E9E';
@@ -141,10 +142,10 @@ export function SetupYourAddress(): React.JSX.Element {
     const line1 = (await storage.read('user_address1')) ?? '';
     const line2 = (await storage.read('user_address2')) ?? '';
     const password = (await storage.read('user_password')) ?? '';
-    const constituencyId = idText(idForName(constituencies, constituency));
-    const countryId = idText(idForName(countries, country));
-    const stateId = idText(idForName(states, stateName));
-    const cityId = idText(idForName(cities, city));
+    const constituencyId = idTextOrNull(idOfLastNamed(constituencies, constituency));
+    const countryId = idTextOrNull(idOfLastNamed(countries, country));
+    const stateId = idTextOrNull(idOfLastNamed(states, stateName));
+    const cityId = idTextOrNull(idOfLastNamed(cities, city));
 
     const sent = await sendUnderLoadingDialog(nav, { text: 'Loading...' }, async () => {
       let file: FilePart;

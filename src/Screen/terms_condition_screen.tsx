@@ -2,6 +2,7 @@
 // app's own HTML renderer, which runs nothing the server sends.
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { isJsonObject } from '../model/json_reader';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { debugLog } from '../platform/log';
 import { useNavigator } from '../platform/navigator';
@@ -45,7 +46,7 @@ export function TermsConditionScreen(): React.JSX.Element {
         show(TERMS_ERROR);
         return;
       }
-      const o = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+      const o = isJsonObject(body) ? body : {};
       const status = typeof o.status === 'string' ? o.status : null;
       debugLog('Loading...');
       debugLog(String(status));

@@ -6,11 +6,9 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
 import { translate } from '../localization/app_localizations';
-import type { CandidateFields } from '../model/candidate';
+import { getInitials, type CandidateFields } from '../model/candidate';
+import { votingStatus, type VotingState } from '../model/voting_window';
 import { SkeletonBone, SkeletonText } from './skeleton';
-import { getInitials, votingStatus, type VotingState } from './voting_window';
-
-export { getInitials };
 
 
 /** A card draws the candidate's view record as it stands. */
