@@ -64,7 +64,7 @@ function LocalizedShell({ navigator }: { navigator: Navigator }): React.JSX.Elem
           shown.current?.makeCurrent();
         }
       },
-      (e: unknown) => debugLog('Translation table failed to load: ', e),
+      (e: unknown) => debugLog('Translation table failed to load: ', { error: e }),
     );
   }, [wanted, loaded, tableLoads]);
 

@@ -131,13 +131,13 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       for (const s of steps) {
         if (!stillWanted()) throw new ScreenGone();
         if (!s.has()) await s.load();
-        debugLog(s.label, String(s.count()), ' items');
+        debugLog(`${s.label}${s.count()} items`);
       }
     } catch (e) {
       if (e instanceof ScreenGone) debugLog('LoadProviders_Stopped: the screen was closed');
       else {
         showErrorToast(translate('Failed to load data'));
-        debugLog('LoadProviders_Error: ', e);
+        debugLog('LoadProviders_Error: ', { error: e });
       }
     } finally {
       if (stillWanted()) setLoading(false);
@@ -155,7 +155,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       const value = res.data.email;
       if (value !== null && value !== undefined && stillWanted()) setEmail(String(value));
     } catch (e) {
-      debugLog('LoadLoggedInEmail_Error: ', e);
+      debugLog('LoadLoggedInEmail_Error: ', { error: e });
     }
   }, [services, screen]);
 
@@ -171,7 +171,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
   const functionForApplyingCandidate = async (ids: Record<ChoiceKey, unknown>): Promise<void> => {
     const serverError = (err: unknown): void => {
       showErrorToast(translate('Server Error'));
-      debugLog('Exception: ', err);
+      debugLog('Exception: ', { error: err });
     };
     const e = endpoints.candidateApplication;
     let headers: Awaited<ReturnType<typeof headersOf>>;
@@ -189,19 +189,19 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     ];
     const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), look: 'rounded' }, async () => {
       debugLog(url);
-      debugLog('ApplyCandidate_Request_URL :-> ', url);
+      debugLog('ApplyCandidate_Request_URL :-> ' + url);
       debugLog(
-        'ApplyCandidate_Request_DATA (posted to backend) :-> ',
-        `{party: ${form[0][1]}, electiontype: ${form[1][1]}, Constituency: ${form[2][1]}, designation: ${form[3][1]}}`,
+        'ApplyCandidate_Request_DATA (posted to backend) :-> ' +
+          `{party: ${form[0][1]}, electiontype: ${form[1][1]}, Constituency: ${form[2][1]}, designation: ${form[3][1]}}`,
       );
       return services.newUploadClient().postMultipart(url, form, headers);
     });
     if (sent.kind === 'failure') return serverError(sent.error);
     const res = sent.answer;
     if (!isJsonObject(res.data)) return serverError(new Error('the answer is not a JSON object'));
-    debugLog('Response Code: ', String(res.status));
-    debugLog('ApplyCandidate_Response (from backend) :-> ', res.data);
-    debugLog('Response_DATA: ', res.data.status === undefined ? 'null' : res.data.status);
+    debugLog('Response Code: ', { status: res.status });
+    debugLog('ApplyCandidate_Response (from backend) :-> ', { body: res.data });
+    debugLog('Response_DATA: ', { status: res.data.status === undefined ? 'null' : res.data.status });
     // Only these two count; the rest of 201-299 reaches here and is refused.
     if (res.status === 200 || res.status === 202) void nav.pushReplacement(route('ApplyForCandidateDoneScreen'));
     else showErrorToast(translate('Server Error'));

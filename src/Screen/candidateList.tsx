@@ -50,10 +50,10 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
     try {
       const e = endpoints.getCandidates;
       const url = urlOf(e, electionTypeId, designationId, constituencyId);
-      debugLog('GetCandidates_Request_URL :-> ', url);
+      debugLog('GetCandidates_Request_URL :-> ' + url);
       const res = await services.http.get(url, await headersOf(e, store));
-      debugLog('GetCandidates_Response_Code :-> ', String(res.status));
-      debugLog('GetCandidates_Response (from backend) :-> ', res.body);
+      debugLog('GetCandidates_Response_Code :-> ', { status: res.status });
+      debugLog('GetCandidates_Response (from backend) :-> ', { body: res.body });
       if (res.status === 200) {
         const body: unknown = JSON.parse(res.body);
         const list = isJsonObject(body) ? body.candidates : undefined;
@@ -62,10 +62,10 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
         // Candidates built before a faulty one stay listed.
         for (const c of list) found.push(Candidate.fromJson(c));
       } else {
-        debugLog('Failed to load candidates: ', String(res.status));
+        debugLog('Failed to load candidates: ', { status: res.status });
       }
     } catch (err) {
-      debugLog('Error loading candidates: ', err instanceof Error ? err.message : String(err));
+      debugLog('Error loading candidates: ', { error: err instanceof Error ? err.message : String(err) });
     } finally {
       if (wanted()) {
         holder.candidates.push(...found);
@@ -96,7 +96,7 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
         showErrorToast('Voted Successfully');
         debugLog('You have voted now.');
       } catch (err) {
-        debugLog('Vote_Error: ', err instanceof Error ? err.message : String(err));
+        debugLog('Vote_Error: ', { error: err instanceof Error ? err.message : String(err) });
       } finally {
         voting.current = false;
       }

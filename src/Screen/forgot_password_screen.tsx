@@ -30,7 +30,7 @@ export function ForgotPasswordScreen(): React.JSX.Element {
       services.http.post(urlOf(endpoints.forgotPassword), await headersOf(endpoints.forgotPassword), [['email', mail]]),
     );
     if (sent.kind === 'failure') {
-      debugLog('Forgot_Password_Error: ', sent.error);
+      debugLog('Forgot_Password_Error: ', { error: sent.error });
       showErrorToast(SERVER_ERROR);
       return;
     }

@@ -66,14 +66,14 @@ export function HomeScreen(): React.JSX.Element {
         await store.write('applyForCandidate', 'false');
       } catch (e) {
         // The flag is advisory; the re-login and the reload still run.
-        debugLog('ApplyForCandidate_Write_Error: ', e);
+        debugLog('ApplyForCandidate_Write_Error: ', { error: e });
       }
       await ctx.providers.get(ReloadLoginProvider).loadData(ctx);
       try {
         await ctx.providers.get(ElectionTypeListProvider).loadData(ctx, { loadScreen: false });
       } catch (e) {
         // The voting list decides what to show; the shell only notes it.
-        debugLog('Election_Type_List_Error: ', e);
+        debugLog('Election_Type_List_Error: ', { error: e });
       }
     },
     [store],
@@ -110,7 +110,7 @@ export function HomeScreen(): React.JSX.Element {
       await endSession(services, providers, nav);
     } catch (e) {
       // The store failed: the session is left as it was and the user stays here.
-      debugLog('Logout failed: ', e instanceof Error ? e.message : String(e));
+      debugLog('Logout failed: ', { error: e instanceof Error ? e.message : String(e) });
     }
   }, [services, providers, nav]);
 

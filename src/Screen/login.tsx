@@ -55,7 +55,7 @@ export function Login(): React.JSX.Element {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const quiet = (name: string) => (e: unknown) => debugLog(name, '_Load_Error: ', e);
+    const quiet = (name: string) => (e: unknown) => debugLog(`${name}_Load_Error: `, { error: e });
     loadDataForConstituencyName().catch(quiet('Constituency_Name'));
     loadDataForCountryName().catch(quiet('Country_Name'));
     loadDataForStateName().catch(quiet('State_Name'));
@@ -71,7 +71,7 @@ export function Login(): React.JSX.Element {
       ]),
     );
     if (sent.kind === 'failure') {
-      debugLog('Login_Error: ', sent.error);
+      debugLog('Login_Error: ', { error: sent.error });
       showErrorToast(translate('Server Error!'));
       return;
     }
@@ -86,7 +86,7 @@ export function Login(): React.JSX.Element {
     try {
       body = JSON.parse(res.body);
     } catch (e) {
-      debugLog('Login_Parse_Error: ', e);
+      debugLog('Login_Parse_Error: ', { error: e });
       showErrorToast(translate('Server Error!'));
       return;
     }
@@ -106,7 +106,7 @@ export function Login(): React.JSX.Element {
     await storage.write('login_user_email', mail);
     await storage.write('login_user_password', pass);
     void nav.push(route('HomeScreen'));
-    debugLog('ConstituencyId : ', constituencyId);
+    debugLog('ConstituencyId : ' + constituencyId);
     debugLog('BearerToken : ');
   };
 
@@ -115,7 +115,7 @@ export function Login(): React.JSX.Element {
       services.http.get(urlOf(endpoints.getRegisterMode), await headersOf(endpoints.getRegisterMode)),
     );
     if (sent.kind === 'failure') {
-      debugLog('Register_Mode_Error: ', sent.error);
+      debugLog('Register_Mode_Error: ', { error: sent.error });
       showErrorToast(translate('Server Error!'));
       return;
     }
@@ -130,7 +130,7 @@ export function Login(): React.JSX.Element {
     try {
       mode = RegisterMode.fromJson(JSON.parse(res.body));
     } catch (e) {
-      debugLog('Register_Mode_Parse_Error: ', e);
+      debugLog('Register_Mode_Parse_Error: ', { error: e });
       showErrorToast(translate('Server Error!'));
       return;
     }
@@ -148,7 +148,7 @@ export function Login(): React.JSX.Element {
     }
     debugLog('posting_data');
     // Only a failing secure-store write lands here, after the dialog closed: nothing is shown.
-    postLoginData(email, password).catch((e: unknown) => debugLog('Login_Store_Error: ', e));
+    postLoginData(email, password).catch((e: unknown) => debugLog('Login_Store_Error: ', { error: e }));
   };
 
   return (

@@ -52,7 +52,7 @@ export function recoveryOutcome(body: string): { proceed: boolean; toast: string
 /** Logs and shows what a 200 answer says; true when the screen goes on. */
 export function announceRecoveryAnswer(body: string): boolean {
   const outcome = recoveryOutcome(body);
-  if (outcome.answer) debugLog('_RESPONSE_', String(outcome.answer.status), String(outcome.answer.message));
+  if (outcome.answer) debugLog(`_RESPONSE_${outcome.answer.status}${outcome.answer.message}`);
   if (outcome.toast !== null) showErrorToast(outcome.toast);
   return outcome.proceed;
 }

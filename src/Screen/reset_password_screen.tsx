@@ -38,7 +38,7 @@ export function ResetPasswordScreen(): React.JSX.Element {
       ]),
     );
     if (sent.kind === 'failure') {
-      debugLog('Reset_Password_Error: ', sent.error);
+      debugLog('Reset_Password_Error: ', { error: sent.error });
       showErrorToast(SERVER_ERROR);
       return;
     }

@@ -94,7 +94,7 @@ export function SetupYourAddress(): React.JSX.Element {
     holders.forEach((h, i) => {
       if (had[i]) return;
       h.loadData()
-        .catch((e: unknown) => debugLog('Address_List_Error: ', e))
+        .catch((e: unknown) => debugLog('Address_List_Error: ', { error: e }))
         .finally(() => {
           if (stillWanted()) setLists(readLists());
         });
@@ -123,7 +123,7 @@ export function SetupYourAddress(): React.JSX.Element {
     try {
       picked = await pickZipDocument();
     } catch (e) {
-      debugLog('File_Pick_Error: ', e);
+      debugLog('File_Pick_Error: ', { error: e });
       return;
     }
     if (!picked) return;
@@ -168,22 +168,23 @@ export function SetupYourAddress(): React.JSX.Element {
         ['pin_code', pinCode],
       ];
       const fields: MultipartField[] = [...texts, ['document', file]];
+      // The line lists every entry but the two passwords.
       debugLog(
-        'Status_code:->',
-        texts
-          .filter(([k]) => k !== 'password' && k !== 'confirm_password')
-          .map(([k, v]) => `"${k}": ${v}`)
-          .join(', '),
+        'Status_code:->' +
+          texts
+            .filter(([k]) => k !== 'password' && k !== 'confirm_password')
+            .map(([k, v]) => `"${k}": ${v}`)
+            .join(', '),
       );
       return services.newUploadClient().postMultipart(urlOf(endpoints.register), fields, await headersOf(endpoints.register));
     });
     const serverError = (e: unknown): void => {
-      debugLog('Exception : ', e);
+      debugLog('Exception : ', { error: e });
       showErrorToast('Server Error');
     };
     if (sent.kind === 'failure') {
       if (!(sent.error instanceof UnreadableDocument)) return serverError(sent.error);
-      debugLog('Document_Read_Error: ', sent.error.reason);
+      debugLog('Document_Read_Error: ', { error: sent.error.reason });
       showErrorToast('Select zip document for verification.');
       setDocument(null);
       setLabel(NO_FILE);
@@ -191,8 +192,8 @@ export function SetupYourAddress(): React.JSX.Element {
     }
     const res = sent.answer;
     const data = res.data;
-    debugLog('Response Code: ', String(res.status));
-    debugLog('Response_DATA', String(isJsonObject(data) ? data.status : undefined));
+    debugLog('Response Code: ', { status: res.status });
+    debugLog('Response_DATA', { status: String(isJsonObject(data) ? data.status : undefined) });
     // The client raised on anything outside 200-299; what is left besides 200 is 201-299.
     if (res.status !== 200) {
       showErrorToast('Server Error !');
@@ -222,7 +223,7 @@ export function SetupYourAddress(): React.JSX.Element {
     functionForRegistration(document)
       .catch((e: unknown) => {
         // Only the secure-store reads get here, before the dialog opens.
-        debugLog('Exception : ', e);
+        debugLog('Exception : ', { error: e });
         showErrorToast('Server Error');
       })
       .finally(() => {

@@ -27,7 +27,7 @@ export function TermsConditionScreen(): React.JSX.Element {
       try {
         res = await services.http.get(urlOf(endpoints.terms), await headersOf(endpoints.terms));
       } catch (e) {
-        debugLog('Terms&Condition-> Error: ', e);
+        debugLog('Terms&Condition-> Error: ', { error: e });
         show(TERMS_ERROR);
         return;
       }
@@ -42,7 +42,7 @@ export function TermsConditionScreen(): React.JSX.Element {
       try {
         body = JSON.parse(res.body);
       } catch (e) {
-        debugLog('Terms&Condition-> Unreadable answer: ', e);
+        debugLog('Terms&Condition-> Unreadable answer: ', { error: e });
         show(TERMS_ERROR);
         return;
       }

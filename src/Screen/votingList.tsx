@@ -57,7 +57,7 @@ export function VotingList(): React.JSX.Element {
           await electionTypes.loadData(contextRef.current, { loadScreen: false });
         } catch (e) {
           requestFailed = true;
-          debugLog('Election_Type_List_Error: ', e);
+          debugLog('Election_Type_List_Error: ', { error: e });
         }
       }
       const picked = selectUserElections(electionTypes.model?.candidates ?? null, constituencyId);
@@ -72,7 +72,7 @@ export function VotingList(): React.JSX.Element {
       setFailed(requestFailed && electionTypes.model === null);
     } catch (e) {
       // The secure store itself failed: nothing to build the list from.
-      debugLog('VotingList_Error: ', e);
+      debugLog('VotingList_Error: ', { error: e });
       if (stillWanted()) setFailed(true);
     } finally {
       if (stillWanted()) setLoading(false);

@@ -23,17 +23,17 @@ export class LanguageProvider extends ChangeNotifier {
     const e = endpoints.listLanguages;
     const res = await this.services.http.get(urlOf(e), await headersOf(e));
     if (res.status === 200) {
-      debugLog('Language List Response :-> ', res.body);
+      debugLog('Language List Response :-> ', { body: res.body });
       this.model = LanguageModel.fromJson(JSON.parse(res.body));
       this.languageCode = (await this.services.preferences.getString('languageCode')) ?? 'en';
     } else {
-      debugLog('Language Response Code :-> ', String(res.status));
+      debugLog('Language Response Code :-> ', { status: res.status });
     }
   }
 
   changeLanguageCode(code: string): void {
     // The write finishes in the background; only the next start reads it back.
-    void this.services.preferences.setString('languageCode', code).catch((e: unknown) => debugLog('languageCode write failed: ', e));
+    void this.services.preferences.setString('languageCode', code).catch((e: unknown) => debugLog('languageCode write failed: ', { error: e }));
     this.languageCode = code;
     this.notifyListeners();
     showInfoToast(translate('Language_Changed_Successfully'));

@@ -67,7 +67,7 @@ export class UserProfileProvider extends ChangeNotifier {
         }
       }
     } catch (err) {
-      debugLog('Error loading user profile or dependent data: ', err);
+      debugLog('Error loading user profile or dependent data: ', { error: err });
       if (wanted()) {
         showErrorToast('Network error or data parsing failed.');
         this.model = null;
@@ -97,7 +97,7 @@ export class UserProfileProvider extends ChangeNotifier {
       if (current) this.model = model;
       return;
     }
-    debugLog('UserProfile API Error: ', String(res.status), ' - ', res.body);
+    debugLog(`UserProfile API Error: ${res.status} - `, { body: res.body });
     if (current) this.model = null;
     throw new Error(`Failed to load user profile: ${res.status}`);
   }
