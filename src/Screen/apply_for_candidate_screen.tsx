@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { grey, primary } from '../common/constant';
-import { translate } from '../localization/app_localizations';
+import { translate, type TranslationKey } from '../localization/app_localizations';
 import { idOfLastNamed, idTextOrEmpty, idTextOrNull } from '../model/chosen_ids';
 import { isJsonObject } from '../model/json_reader';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
@@ -40,10 +40,10 @@ export interface ApplyForm {
   agreed: boolean;
 }
 
-export const INVALID_EMAIL = 'Enter Valid Email (voter@civora.example)';
+export const INVALID_EMAIL: TranslationKey = 'Enter Valid Email (voter@civora.example)';
 
 /** "Submit For Review"'s checks in order: the first failing message key, or null. Nothing is trimmed. */
-export function applyFormError(f: ApplyForm): string | null {
+export function applyFormError(f: ApplyForm): TranslationKey | null {
   if (f.email === '') return 'Enter Email Id!';
   if (!f.email.includes('@')) return INVALID_EMAIL;
   if (f.constituency === '') return 'Select Constituency!';
@@ -61,7 +61,7 @@ export function nameSet(items: readonly NamedItem[]): string[] {
 
 type ChoiceKey = 'constituency' | 'electionType' | 'designation' | 'party';
 
-const CHOICES: readonly { key: ChoiceKey; label: string; hint: string; empty: string; icon: IconName }[] = [
+const CHOICES: readonly { key: ChoiceKey; label: TranslationKey; hint: TranslationKey; empty: TranslationKey; icon: IconName }[] = [
   { key: 'constituency', label: 'Constituency', hint: 'Select Constituency', empty: 'No constituencies available', icon: 'location-on' },
   { key: 'electionType', label: 'Election Type', hint: 'Select Election Type', empty: 'No election types available', icon: 'how-to-vote' },
   { key: 'designation', label: 'Designation', hint: 'Select Designation', empty: 'No designations available', icon: 'badge' },

@@ -2,7 +2,7 @@
 // registered address.
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../localization/app_localizations';
+import { translate, type TranslationKey } from '../localization/app_localizations';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
@@ -14,7 +14,7 @@ import { readJsonText, announceRecoveryAnswer, RECOVERY_SERVER_ERROR } from './r
 
 const SERVER_ERROR = RECOVERY_SERVER_ERROR;
 
-export function forgotFieldError(email: string): string | null {
+export function forgotFieldError(email: string): TranslationKey | null {
   if (email === '') return 'Enter Your Registered Email !!!';
   if (!email.includes('@')) return 'Enter Valid Email (voter@civora.example)';
   return null;

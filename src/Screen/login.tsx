@@ -6,7 +6,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { grey, primary } from '../common/constant';
 import { isJsonObject } from '../model/json_reader';
 import { RegisterMode } from '../model/register_mode';
-import { translate } from '../localization/app_localizations';
+import { translate, type TranslationKey } from '../localization/app_localizations';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
@@ -22,10 +22,10 @@ import { OutlinedField } from '../widgets/account_parts';
 /** The toast helper every screen and holder reaches through the login screen. */
 export { showErrorToast };
 
-export const EMAIL_EXAMPLE_KEY = 'Enter Valid Email (voter@civora.example)';
+export const EMAIL_EXAMPLE_KEY: TranslationKey = 'Enter Valid Email (voter@civora.example)';
 
 /** The login form's checks, in order; the message key of the first failure, or null. */
-export function loginFieldError(email: string, password: string): string | null {
+export function loginFieldError(email: string, password: string): TranslationKey | null {
   if (email === '') return "User id can't be blank";
   if (!email.includes('@')) return EMAIL_EXAMPLE_KEY;
   if (password === '') return "Password can't be blank";

@@ -5,7 +5,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { primary } from '../common/constant';
-import { isRtl, translate } from '../localization/app_localizations';
+import { isRtl, translate, type TranslationKey } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 
 type Point = readonly [number, number];
@@ -15,7 +15,7 @@ interface Tile {
   points: readonly Point[];
   icon: IconName;
   color: string;
-  labelKey: string;
+  labelKey: TranslationKey;
 }
 
 export const statTiles: readonly Tile[] = [
