@@ -26,10 +26,10 @@ export interface MyAppProps {
 }
 
 export function MyApp({ token, initialLanguageCode, services = defaultServices }: MyAppProps): React.JSX.Element {
-  const registry = useMemo(() => {
-    LanguageProvider.initialCode = initialLanguageCode;
-    return new ProviderRegistry(services, allProviders);
-  }, [services, initialLanguageCode]);
+  const registry = useMemo(
+    () => new ProviderRegistry(services, allProviders, { languageCode: initialLanguageCode }),
+    [services, initialLanguageCode],
+  );
   const navigator = useMemo(() => new Navigator(route('Splash', { token })), [token]);
   return (
     <SafeAreaProvider>

@@ -60,6 +60,19 @@ export function nameSet(items: readonly NamedItem[]): string[] {
 }
 
 type ChoiceKey = 'constituency' | 'electionType' | 'designation' | 'party';
+type NameSets = Readonly<Record<ChoiceKey, readonly string[]>>;
+
+const NO_NAMES: NameSets = { constituency: [], electionType: [], designation: [], party: [] };
+
+/** Each choice's names from its list as it is now; a choice whose list is absent keeps `before`'s. */
+function fillNameSets(before: NameSets, lists: Record<ChoiceKey, readonly NamedItem[] | null>): NameSets {
+  const next = { ...before };
+  for (const key of Object.keys(next) as ChoiceKey[]) {
+    const items = lists[key];
+    if (items !== null) next[key] = nameSet(items);
+  }
+  return next;
+}
 
 const CHOICES: readonly { key: ChoiceKey; label: TranslationKey; hint: TranslationKey; empty: TranslationKey; icon: IconName }[] = [
   { key: 'constituency', label: 'Constituency', hint: 'Select Constituency', empty: 'No constituencies available', icon: 'location-on' },
@@ -86,8 +99,6 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
   const [email, setEmail] = useState('');
   const [fields, setFields] = useState<Record<ChoiceKey, string>>({ constituency: '', electionType: '', designation: '', party: '' });
   const screen = useScreenGeneration();
-  const contextRef = useRef(context);
-  contextRef.current = context;
 
   const lists = (): Record<ChoiceKey, readonly NamedItem[] | null> => ({
     constituency: constituencies.model?.data ?? null,
@@ -96,12 +107,14 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     party: parties.model?.Party ?? null,
   });
 
-  // A list that cannot be read keeps the names it offered before.
-  const sets = useRef<Record<ChoiceKey, string[]>>({ constituency: [], electionType: [], designation: [], party: [] });
+  // The name sets follow the lists on every redraw; a list that cannot be read
+  // keeps the names it offered before. Kept as state, refilled when a list changes.
   const current = lists();
-  for (const c of CHOICES) {
-    const items = current[c.key];
-    if (items !== null) sets.current[c.key] = nameSet(items);
+  const [seenLists, setSeenLists] = useState(current);
+  const [sets, setSets] = useState(() => fillNameSets(NO_NAMES, current));
+  if (CHOICES.some((c) => current[c.key] !== seenLists[c.key])) {
+    setSeenLists(current);
+    setSets(fillNameSets(sets, current));
   }
 
   const _loadProviders = useCallback(async (): Promise<void> => {
@@ -115,7 +128,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       {
         label: 'Election Type Data: ',
         has: () => electionTypes.model !== null,
-        load: () => electionTypes.loadData(contextRef.current, { loadScreen: false }),
+        load: () => electionTypes.loadData(context, { loadScreen: false }),
         count: () => electionTypes.model?.candidates?.length ?? null,
       },
       {
@@ -142,7 +155,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     } finally {
       if (stillWanted()) setLoading(false);
     }
-  }, [constituencies, electionTypes, designations, parties, screen]);
+  }, [constituencies, electionTypes, designations, parties, context, screen]);
 
   const _loadLoggedInEmail = useCallback(async (): Promise<void> => {
     const stillWanted = screen.current();
@@ -239,41 +252,6 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     });
   };
 
-  const _buildTextField = (
-    value: string,
-    hint: string,
-    icon: IconName,
-    label: string,
-    { lockField = false, readOnly = false, onTap }: { lockField?: boolean; readOnly?: boolean; onTap?: () => void } = {},
-  ): React.JSX.Element => {
-    const locked = readOnly || lockField;
-    const tap = readOnly && onTap && !loading ? onTap : undefined;
-    return (
-      <View style={styles.field} key={label}>
-        <SkeletonText style={styles.label}>{label}</SkeletonText>
-        <SkeletonBone style={[styles.inputBox, loading && styles.disabled]}>
-          <Icon name={icon} size={20} color={primary} />
-          <TextInput
-            value={value}
-            placeholder={hint}
-            accessibilityLabel={label}
-            placeholderTextColor="#9E9E9E"
-            editable={!locked && !loading}
-            caretHidden={locked}
-            showSoftInputOnFocus={!locked}
-            style={styles.input}
-            {...(tap ? textTapProps(tap) : {})}
-          />
-          {readOnly ? (
-            <Pressable onPress={tap} disabled={!tap} accessibilityLabel={hint} hitSlop={8}>
-              <Icon name="arrow-drop-down" size={26} color={grey} />
-            </Pressable>
-          ) : null}
-        </SkeletonBone>
-      </View>
-    );
-  };
-
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="apply-screen" keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
@@ -289,17 +267,23 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       </View>
       <Skeleton enabled={loading}>
         <View style={styles.card}>
-          {_buildTextField(email, translate('Enter Email Id'), 'email', translate('Email Id'), { lockField: true })}
-          {CHOICES.map((c) =>
-            _buildTextField(fields[c.key], translate(c.hint), c.icon, translate(c.label), {
-              readOnly: true,
-              onTap: () => {
-                const choices = sets.current[c.key];
+          <TextFieldRow value={email} hint={translate('Enter Email Id')} icon="email" label={translate('Email Id')} loading={loading} lockField />
+          {CHOICES.map((c) => (
+            <TextFieldRow
+              key={c.key}
+              value={fields[c.key]}
+              hint={translate(c.hint)}
+              icon={c.icon}
+              label={translate(c.label)}
+              loading={loading}
+              readOnly
+              onTap={() => {
+                const choices = sets[c.key];
                 if (choices.length === 0) showErrorToast(translate(c.empty));
                 else suggestionPopup(choices, (text) => setFields((f) => ({ ...f, [c.key]: text })));
-              },
-            }),
-          )}
+              }}
+            />
+          ))}
           <View style={styles.divider} />
           <Pressable
             role="checkbox"
@@ -324,6 +308,54 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
         </View>
       </Skeleton>
     </ScrollView>
+  );
+}
+
+/** One labelled field of the form (`_buildTextField`); every field is disabled while loading. */
+function TextFieldRow({
+  value,
+  hint,
+  icon,
+  label,
+  loading,
+  lockField = false,
+  readOnly = false,
+  onTap,
+}: {
+  value: string;
+  hint: string;
+  icon: IconName;
+  label: string;
+  loading: boolean;
+  lockField?: boolean;
+  readOnly?: boolean;
+  onTap?: () => void;
+}): React.JSX.Element {
+  const locked = readOnly || lockField;
+  const tap = readOnly && onTap && !loading ? onTap : undefined;
+  return (
+    <View style={styles.field}>
+      <SkeletonText style={styles.label}>{label}</SkeletonText>
+      <SkeletonBone style={[styles.inputBox, loading && styles.disabled]}>
+        <Icon name={icon} size={20} color={primary} />
+        <TextInput
+          value={value}
+          placeholder={hint}
+          accessibilityLabel={label}
+          placeholderTextColor="#9E9E9E"
+          editable={!locked && !loading}
+          caretHidden={locked}
+          showSoftInputOnFocus={!locked}
+          style={styles.input}
+          {...(tap ? textTapProps(tap) : {})}
+        />
+        {readOnly ? (
+          <Pressable onPress={tap} disabled={!tap} accessibilityLabel={hint} hitSlop={8}>
+            <Icon name="arrow-drop-down" size={26} color={grey} />
+          </Pressable>
+        ) : null}
+      </SkeletonBone>
+    </View>
   );
 }
 

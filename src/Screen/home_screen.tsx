@@ -39,8 +39,6 @@ export function HomeScreen(): React.JSX.Element {
   const selectedRef = useRef(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const rtl = isRtl(useLocale());
-  const contextRef = useRef(context);
-  contextRef.current = context;
 
   // Each tap bumps `taps`; the effect below resolves the tap's wait once the
   // new page has been committed, so the background steps start after it shows.
@@ -61,7 +59,7 @@ export function HomeScreen(): React.JSX.Element {
       setTaps((t) => t + 1);
       if (index !== 1) return;
       await shown;
-      const ctx = contextRef.current;
+      const ctx = context;
       try {
         await store.write('applyForCandidate', 'false');
       } catch (e) {
@@ -76,7 +74,7 @@ export function HomeScreen(): React.JSX.Element {
         debugLog('Election_Type_List_Error: ', { error: e });
       }
     },
-    [store],
+    [store, context],
   );
 
   const _onBackPressed = (): void => {

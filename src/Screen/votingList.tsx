@@ -1,6 +1,6 @@
 // The voting tab: the elections held in the user's constituency, one card
 // each, with their designations leading to the candidates.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { translate } from '../localization/app_localizations';
@@ -41,8 +41,6 @@ export function VotingList(): React.JSX.Element {
   // A copy of holder.elections, so a finished load redraws the list.
   const [elections, setElections] = useState<readonly Election[]>([]);
   const screen = useScreenGeneration();
-  const contextRef = useRef(context);
-  contextRef.current = context;
 
   const _loadVotingData = useCallback(async (): Promise<void> => {
     // Two loads (a retry) may overlap: each draws what it found, the last to end wins.
@@ -54,7 +52,7 @@ export function VotingList(): React.JSX.Element {
       const constituencyId = await services.openSecureStore().read('constituencyId');
       if (electionTypes.model === null) {
         try {
-          await electionTypes.loadData(contextRef.current, { loadScreen: false });
+          await electionTypes.loadData(context, { loadScreen: false });
         } catch (e) {
           requestFailed = true;
           debugLog('Election_Type_List_Error: ', { error: e });
@@ -77,7 +75,7 @@ export function VotingList(): React.JSX.Element {
     } finally {
       if (stillWanted()) setLoading(false);
     }
-  }, [services, electionTypes, holder, screen]);
+  }, [services, electionTypes, holder, context, screen]);
 
   useEffect(() => {
     void _loadVotingData();

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { urlOf, endpoints, headersOf } from '../platform/endpoints';
 import { debugLog } from '../platform/log';
 import type { Services } from '../platform/services';
+import type { StartValues } from '../provider/provider_registry';
 import { showInfoToast } from '../platform/toast';
 import { translate } from './app_localizations';
 import { LanguageModel } from './language_model';
@@ -11,13 +12,14 @@ export class LanguageProvider extends ChangeNotifier {
   model: LanguageModel | null = null;
   languageCode: string | null;
 
-  constructor(private readonly services: Services) {
+  /** Begins with the code start-up read from the preferences store. */
+  constructor(
+    private readonly services: Services,
+    start: StartValues = { languageCode: 'en' },
+  ) {
     super();
-    this.languageCode = LanguageProvider.initialCode;
+    this.languageCode = start.languageCode;
   }
-
-  /** Set by start-up before the root is built: the code stored at start. */
-  static initialCode = 'en';
 
   async loadData(): Promise<void> {
     const e = endpoints.listLanguages;

@@ -30,14 +30,17 @@ const LOOK: Record<VotingState, { color: string; icon: IconName }> = {
   unavailable: { color: '#9E9E9E', icon: 'help-outline' },
 };
 
-/** The status button for the card's date and hours (end before start, as the card calls it). */
-export function correctWidget(
-  date: string | null,
-  endTime: string | null,
-  startTime: string | null,
-  now: number,
-  onVote?: () => void,
-): React.JSX.Element {
+export interface CorrectWidgetProps {
+  date: string | null;
+  startTime: string | null;
+  endTime: string | null;
+  /** The time (ms) the button is drawn at. */
+  now: number;
+  onVote?: () => void;
+}
+
+/** The status button for the card's date and hours (`correctWidget`). */
+export function CorrectWidget({ date, startTime, endTime, now, onVote }: CorrectWidgetProps): React.JSX.Element {
   const status = votingStatus(date, endTime, startTime, now);
   const look = LOOK[status.state];
   const text =
@@ -58,10 +61,6 @@ export function correctWidget(
       <SkeletonText style={styles.statusText}>{text}</SkeletonText>
     </Pressable>
   );
-}
-
-function _buildAvatar(picUrl: string | null, name: string | null): React.JSX.Element {
-  return <Avatar picUrl={picUrl} name={name} />;
 }
 
 function Avatar({ picUrl, name }: { picUrl: string | null; name: string | null }): React.JSX.Element {
@@ -109,7 +108,7 @@ export function CandidateWidget(props: CandidateWidgetProps): React.JSX.Element 
   return (
     <View style={styles.card} testID="candidate-card">
       <View style={styles.top}>
-        {_buildAvatar(candidatePicUrl, name)}
+        <Avatar picUrl={candidatePicUrl} name={name} />
         <View style={styles.names}>
           <SkeletonText style={styles.name} numberOfLines={2}>
             {shown(name)}
@@ -124,7 +123,7 @@ export function CandidateWidget(props: CandidateWidgetProps): React.JSX.Element 
       <InfoRow icon="how-to-vote" label={translate('Election Type')} value={shown(electionType)} />
       <InfoRow icon="badge" label={translate('Designation')} value={shown(designation)} />
       <InfoRow icon="flag" label={translate('Party')} value={shown(party)} />
-      {correctWidget(date, endTime, startTime, now, onVote)}
+      <CorrectWidget date={date} startTime={startTime} endTime={endTime} now={now} onVote={onVote} />
     </View>
   );
 }
