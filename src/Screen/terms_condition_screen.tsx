@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { isJsonObject } from '../model/json_reader';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { useScreenGeneration } from '../platform/generation';
 import { debugLog } from '../platform/log';
 import { useNavigator } from '../platform/navigator';
 import { useServices } from '../provider/provider_registry';
@@ -16,11 +17,12 @@ export function TermsConditionScreen(): React.JSX.Element {
   const nav = useNavigator();
   const services = useServices();
   const [content, setContent] = useState('Loading...');
+  const screen = useScreenGeneration();
 
   useEffect(() => {
-    let live = true;
+    const stillWanted = screen.current();
     const show = (text: string): void => {
-      if (live) setContent(text);
+      if (stillWanted()) setContent(text);
     };
     const termsAndConditions = async (): Promise<void> => {
       let res;
@@ -54,10 +56,7 @@ export function TermsConditionScreen(): React.JSX.Element {
       show(status === 'success' && typeof first === 'string' ? first : TERMS_ERROR);
     };
     void termsAndConditions();
-    return () => {
-      live = false;
-    };
-  }, [services]);
+  }, [services, screen]);
 
   return (
     <View style={accountStyles.page} testID="terms-screen">
