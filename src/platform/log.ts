@@ -85,7 +85,8 @@ class JsonScan {
     this.expect('"');
     while (this.at < this.src.length && this.src[this.at] !== '"') this.at += this.src[this.at] === '\\' ? 2 : 1;
     this.expect('"');
-    return JSON.parse(this.src.slice(start, this.at)) as string;
+    const raw = this.src.slice(start, this.at);
+    return raw.includes('\\') ? (JSON.parse(raw) as string) : raw.slice(1, -1);
   }
 
   private array(): void {
@@ -161,8 +162,12 @@ function maskFormText(text: string): string | null {
     .join('&');
 }
 
+// A body that names no secret anywhere has none to mask; most do not, and some are long.
+const MAY_NAME_A_SECRET = /token|password|bearer|authorization|voted /i;
+
 /** A text as a line may show it: a JSON or form body with its secret members masked, anything else unchanged. */
 export function maskBody(text: string): string {
+  if (!MAY_NAME_A_SECRET.test(text)) return text;
   const first = text.trimStart()[0];
   if (first === '{' || first === '[') return maskJsonText(text) ?? text;
   return text.includes('=') ? (maskFormText(text) ?? text) : text;
