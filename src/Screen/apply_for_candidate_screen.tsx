@@ -202,7 +202,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     ];
     const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), look: 'rounded' }, async () => {
       debugLog(url);
-      debugLog('ApplyCandidate_Request_URL :-> ' + url);
+      debugLog('ApplyCandidate_Request_URL :-> ', { url });
       debugLog(
         'ApplyCandidate_Request_DATA (posted to backend) :-> ' +
           `{party: ${form[0][1]}, electiontype: ${form[1][1]}, Constituency: ${form[2][1]}, designation: ${form[3][1]}}`,

@@ -50,7 +50,7 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
     try {
       const e = endpoints.getCandidates;
       const url = urlOf(e, electionTypeId, designationId, constituencyId);
-      debugLog('GetCandidates_Request_URL :-> ' + url);
+      debugLog('GetCandidates_Request_URL :-> ', { url });
       const res = await services.http.get(url, await headersOf(e, store));
       debugLog('GetCandidates_Response_Code :-> ', { status: res.status });
       debugLog('GetCandidates_Response (from backend) :-> ', { body: res.body });

@@ -106,7 +106,7 @@ export function Login(): React.JSX.Element {
     await storage.write('login_user_email', mail);
     await storage.write('login_user_password', pass);
     void nav.push(route('HomeScreen'));
-    debugLog('ConstituencyId : ' + constituencyId);
+    debugLog('ConstituencyId : ', { constituencyId });
     debugLog('BearerToken : ');
   };
 
