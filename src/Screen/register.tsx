@@ -74,7 +74,7 @@ export function Register(): React.JSX.Element {
           onToggleHidden={() => setConfirmHidden((h) => !h)}
           testID="register-confirm"
         />
-        <PillButton title={translate('Next')} onPress={() => void onNext().catch((e: unknown) => debugLog('Register_Store_Error: ', e))} testID="register-next" />
+        <PillButton title={translate('Next')} onPress={() => void onNext().catch((e: unknown) => debugLog('Register_Store_Error: ', { error: e }))} testID="register-next" />
         <LoginLinkLine prompt={translate('Already have an account?')} link={translate('LogIn')} onPress={() => nav.pop()} />
       </ScrollView>
     </View>

@@ -7,11 +7,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii, votingStatusColors } from '../common/theme';
 import { translate } from '../localization/app_localizations';
-import type { CandidateFields } from '../model/candidate';
+import { getInitials, type CandidateFields } from '../model/candidate';
+import { votingStatus, type VotingState } from '../model/voting_window';
 import { SkeletonBone, SkeletonText } from './skeleton';
-import { getInitials, votingStatus, type VotingState } from './voting_window';
-
-export { getInitials };
 
 
 /** A card draws the candidate's view record as it stands. */
@@ -33,14 +31,17 @@ const LOOK: Record<VotingState, { color: string; icon: IconName }> = {
   unavailable: { color: votingStatusColors.unavailable, icon: 'help-outline' },
 };
 
-/** The status button for the card's date and hours (end before start, as the card calls it). */
-export function correctWidget(
-  date: string | null,
-  endTime: string | null,
-  startTime: string | null,
-  now: number,
-  onVote?: () => void,
-): React.JSX.Element {
+export interface CorrectWidgetProps {
+  date: string | null;
+  startTime: string | null;
+  endTime: string | null;
+  /** The time (ms) the button is drawn at. */
+  now: number;
+  onVote?: () => void;
+}
+
+/** The status button for the card's date and hours (`correctWidget`). */
+export function CorrectWidget({ date, startTime, endTime, now, onVote }: CorrectWidgetProps): React.JSX.Element {
   const status = votingStatus(date, endTime, startTime, now);
   const look = LOOK[status.state];
   const text =
@@ -61,10 +62,6 @@ export function correctWidget(
       <SkeletonText style={styles.statusText}>{text}</SkeletonText>
     </Pressable>
   );
-}
-
-function _buildAvatar(picUrl: string | null, name: string | null): React.JSX.Element {
-  return <Avatar picUrl={picUrl} name={name} />;
 }
 
 function Avatar({ picUrl, name }: { picUrl: string | null; name: string | null }): React.JSX.Element {
@@ -112,7 +109,7 @@ export function CandidateWidget(props: CandidateWidgetProps): React.JSX.Element 
   return (
     <View style={styles.card} testID="candidate-card">
       <View style={styles.top}>
-        {_buildAvatar(candidatePicUrl, name)}
+        <Avatar picUrl={candidatePicUrl} name={name} />
         <View style={styles.names}>
           <SkeletonText style={styles.name} numberOfLines={2}>
             {shown(name)}
@@ -127,7 +124,7 @@ export function CandidateWidget(props: CandidateWidgetProps): React.JSX.Element 
       <InfoRow icon="how-to-vote" label={translate('Election Type')} value={shown(electionType)} />
       <InfoRow icon="badge" label={translate('Designation')} value={shown(designation)} />
       <InfoRow icon="flag" label={translate('Party')} value={shown(party)} />
-      {correctWidget(date, endTime, startTime, now, onVote)}
+      <CorrectWidget date={date} startTime={startTime} endTime={endTime} now={now} onVote={onVote} />
     </View>
   );
 }
