@@ -157,7 +157,7 @@ export function HomeScreen(): React.JSX.Element {
           >
             <Icon name="menu" size={26} color={primary} />
           </Pressable>
-          <Image source={require('../../assets/login_img.png')} style={styles.appBarEmblem} resizeMode="contain" role="img" aria-label={translate('emblem')} />
+          <Image source={require('../../assets/login_img.png')} style={styles.appBarEmblem} resizeMode="contain" accessible role="img" aria-label={translate('emblem')} />
           <View style={styles.menuButton} />
         </View>
         <View style={styles.fill} key={pageKey} testID={`tab-page-${selected}`}>
