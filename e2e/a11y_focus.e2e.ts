@@ -96,7 +96,12 @@ test.describe('dialogs', () => {
     await field.click();
     await search.fill('sun');
     await expect(page.getByRole('status').filter({ hasText: /:\s*\d+$/ })).toHaveText(/Matches: 1$/);
-    await dialog(page).getByRole('option', { name: 'Sunrise Alliance' }).focus();
+    // Arrow keys walk from the search field into the list and back.
+    await page.keyboard.press('ArrowDown');
+    await expect(dialog(page).getByRole('option', { name: 'Sunrise Alliance' })).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(search).toBeFocused();
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect(dialog(page)).toHaveCount(0);
     await expect(field).toHaveValue('Sunrise Alliance');

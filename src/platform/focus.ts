@@ -61,3 +61,8 @@ export function outOfReach(covered: boolean): ViewProps {
 export function pointerOnly(): ViewProps {
   return { accessible: false, focusable: false };
 }
+
+/** Screen readers move by swipes on the phone; there are no arrow keys to handle. */
+export function arrowKeysAmong(_node: unknown, _itemRole: string): () => void {
+  return () => undefined;
+}

@@ -181,3 +181,27 @@ export function outOfReach(covered: boolean): ViewProps {
 export function pointerOnly(): ViewProps {
   return { 'aria-hidden': true, focusable: false, tabIndex: -1 } as ViewProps;
 }
+
+/**
+ * Arrow keys inside a list: Down moves from the search field to the first
+ * option and on to the next, Up back to the previous one and finally to the
+ * field. Tab keeps working as well. Returns the release.
+ */
+export function arrowKeysAmong(node: unknown, itemRole: string): () => void {
+  const root = asElement(node);
+  if (!root) return () => undefined;
+  const onKey = (e: KeyboardEvent): void => {
+    if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
+    const items = Array.from(root.querySelectorAll<HTMLElement>(`[role="${itemRole}"]`)).filter(shown);
+    const field = root.querySelector<HTMLElement>('input');
+    const active = asElement(document.activeElement);
+    const at = active ? items.indexOf(active) : -1;
+    const next = e.key === 'ArrowDown' ? items[at + 1] : at > 0 ? items[at - 1] : at === 0 ? field : null;
+    if (!next) return;
+    e.preventDefault();
+    next.focus();
+    next.scrollIntoView?.({ block: 'nearest' });
+  };
+  root.addEventListener('keydown', onKey);
+  return () => root.removeEventListener('keydown', onKey);
+}

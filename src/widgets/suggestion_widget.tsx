@@ -8,7 +8,7 @@ import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
-import { announce, announcesByLiveRegion, describeFocused } from '../platform/focus';
+import { announce, announcesByLiveRegion, arrowKeysAmong, describeFocused } from '../platform/focus';
 import { startTextAlign } from '../platform/keyboard';
 import type { Navigator } from '../platform/navigator';
 import { filterChoices, indexChoices } from './suggestion_filter';
@@ -38,6 +38,8 @@ export function SuggestionWidget({ choices, onSelected, variant, fieldName, sele
   const rowHeight = ROW_HEIGHT[variant];
   const align = startTextAlign(isRtl(locale));
   const matches = useMatchCount(filter, visible.length);
+  const picker = useRef<View>(null);
+  useEffect(() => arrowKeysAmong(picker.current, 'option'), []);
 
   const clear = (): void => {
     setFilter('');
@@ -59,7 +61,7 @@ export function SuggestionWidget({ choices, onSelected, variant, fieldName, sele
         : [styles.languageField, !focused && { borderColor: colors.fieldBorderAccent }, focused && { borderColor: primary }];
 
   return (
-    <View style={[styles.picker, { height: PICKER_HEIGHT[variant] }]} testID="suggestion-widget">
+    <View ref={picker} style={[styles.picker, { height: PICKER_HEIGHT[variant] }]} testID="suggestion-widget">
       <View style={fieldStyle}>
         <Icon name="search" size={22} color={variant === 'apply' ? primary : colors.iconSecondary} />
         <TextInput
