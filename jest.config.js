@@ -1,5 +1,10 @@
 /** Two projects: the app under jest-expo, the demo server under plain node. */
 module.exports = {
+  // Half the cores (the machine may run other work, and each worker's renders
+  // are CPU-bound); a test's time depends on the machine, so the limit sits far
+  // above what any test needs alone (each takes well under 2 s).
+  maxWorkers: '50%',
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -30,7 +30,7 @@ check('lint', 'npx', ['eslint', '--max-warnings', '0', 'src', 'server', 'e2e', '
 check('layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 
 const jestOut = '.tmp/jest.json';
-const jestOk = run('unit, component and server tests', 'npx', ['jest', '--json', `--outputFile=${jestOut}`, '--forceExit']);
+const jestOk = run('unit, component and server tests', 'npx', ['jest', '--json', `--outputFile=${jestOut}`]);
 if (existsSync(jestOut)) {
   const j = JSON.parse(readFileSync(jestOut, 'utf8'));
   tally.passed += j.numPassedTests;

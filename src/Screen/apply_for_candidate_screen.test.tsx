@@ -4,7 +4,7 @@ import { DesignationListModel } from '../model/designation_list_model';
 import { ElectionTypeListModel } from '../model/election_type_list_model';
 import { PartyListModel } from '../model/party_list_model';
 import { route } from '../platform/navigator';
-import { resetToasts, toastHistory } from '../platform/toast';
+import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { UploadError } from '../platform/upload_client';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
 import { DesignationListProvider } from '../provider/designation_list_provider';

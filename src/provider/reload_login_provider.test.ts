@@ -4,7 +4,7 @@ import { fakeServices, type ScriptedAnswer } from '../test_utils/scripted_http';
 import { captureLog } from '../platform/log';
 import { Navigator, route } from '../platform/navigator';
 import { apiBaseUrl } from '../platform/settings';
-import { resetToasts, toastHistory } from '../platform/toast';
+import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { allProviders } from './all_providers';
 import { ProviderRegistry, type AppContext } from './provider_registry';
 import { ReloadLoginProvider } from './reload_login_provider';

@@ -4,7 +4,7 @@ import type { HttpResponse } from '../platform/http_client';
 import { captureLog } from '../platform/log';
 import { Navigator, route } from '../platform/navigator';
 import { apiBaseUrl } from '../platform/settings';
-import { resetToasts, toastHistory } from '../platform/toast';
+import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { allProviders } from './all_providers';
 import { CityNameProvider } from './city_name_provider';
 import { CountryNameProvider } from './country_name_provider';
