@@ -14,18 +14,6 @@ import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
 import { applyFormError, idForName, INVALID_EMAIL, nameSet, type ApplyForm } from './apply_for_candidate_screen';
 
-jest.mock('../navigation/routes', () => {
-  const actual = jest.requireActual('../navigation/routes');
-  return {
-    ...actual,
-    screens: {
-      ...actual.screens,
-      ApplyForCandidateScreen: jest.requireActual('./apply_for_candidate_screen').ApplyForCandidateScreen,
-      ApplyForCandidateDoneScreen: jest.requireActual('./apply_for_candidate_done_screen').ApplyForCandidateDoneScreen,
-    },
-  };
-});
-
 describe('applyFormError', () => {
   const full: ApplyForm = { email: 'a@b.c', constituency: 'North', electionType: 'General', designation: 'Mayor', party: 'Blue', agreed: true };
   test.each<[string, Partial<ApplyForm>, string | null]>([

@@ -5,11 +5,6 @@ import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices, type TestServices } from '../test_utils/test_services';
 
-jest.mock('../navigation/routes', () => {
-  const actual = jest.requireActual('../navigation/routes');
-  return { ...actual, screens: { ...actual.screens, CandidateList: jest.requireActual('./candidateList').CandidateList } };
-});
-
 // Noon on the voting day, local time.
 const NOON = new Date(2026, 5, 10, 12, 0).getTime();
 

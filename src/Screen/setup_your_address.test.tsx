@@ -8,14 +8,6 @@ import { makeTestServices, type TestServices } from '../test_utils/test_services
 
 jest.mock('../platform/document_picker', () => ({ pickZipDocument: jest.fn() }));
 
-jest.mock('../navigation/routes', () => {
-  const actual = jest.requireActual('../navigation/routes');
-  return {
-    ...actual,
-    screens: { ...actual.screens, TermsConditionScreen: jest.requireActual('./terms_condition_screen').TermsConditionScreen },
-  };
-});
-
 const pick = pickZipDocument as jest.MockedFunction<typeof pickZipDocument>;
 
 const toasts = () => toastHistory().map((t) => t.message);
