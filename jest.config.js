@@ -11,7 +11,7 @@ const appProject = (displayName, preset, testMatch, testPathIgnorePatterns = ['/
   testPathIgnorePatterns,
   setupFiles: ['<rootDir>/src/test_setup.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|htmlparser2|domhandler|domutils|dom-serializer|entities|domelementtype)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-svg|htmlparser2|domhandler|domutils|dom-serializer|entities|domelementtype)',
   ],
 });
 
