@@ -90,7 +90,7 @@ describe('ApplyForCandidateScreen', () => {
     const services = makeTestServices();
     renderApp(route('HomeScreen'), { services });
     fireEvent.press(screen.getByTestId('nav-Apply'));
-    await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull());
     fireEvent.press(screen.getByTestId('submit-application'));
     expect(messages()).toContain('Enter Email Id!');
     expect(services.fakeUpload.calls.filter((c) => c.method === 'POST')).toHaveLength(0);
