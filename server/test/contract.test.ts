@@ -14,7 +14,7 @@ import { StateNameModel } from '../../src/model/state_name_model';
 import { selectUserElections } from '../../src/model/user_elections';
 import { UserProfileModel } from '../../src/model/user_profile_model';
 import { asObject, readText } from '../../src/model/json_reader';
-import { readJsonText, recoveryOutcome } from '../../src/Screen/recovery_answer';
+import { readJsonText, recoveryOutcome } from '../../src/model/recovery_answer';
 import { bearer, form, login, makeServer, multipart, PENDING, registrationFields, sampleZip, VOTER } from './helpers';
 import type { FastifyInstance } from 'fastify';
 

@@ -9,7 +9,8 @@ import { route, useNavigator } from '../platform/navigator';
 import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
-import { announceRecoveryAnswer, RECOVERY_SERVER_ERROR } from './recovery_answer';
+import { RECOVERY_SERVER_ERROR } from '../model/recovery_answer';
+import { announceRecoveryAnswer } from './recovery_answer';
 import { colors, fontSizes } from '../common/theme';
 
 const SERVER_ERROR = RECOVERY_SERVER_ERROR;
