@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import type { BenchFigure } from './figure';
 import { median } from './large_answers';
+import { lighthouseFigures } from './lighthouse_bench';
 
 const { addPreloads } = require('../scripts/web_preload.mjs') as { addPreloads: (dist: string) => number };
 
@@ -138,6 +139,7 @@ export async function runWebBench(executablePath: string | null): Promise<BenchF
       a.close();
       b.close();
     }
+    figures.push(...(await lighthouseFigures(executablePath, appDist, blankDist)));
   }
   fs.rmSync(tmp, { recursive: true, force: true });
   return figures;
