@@ -38,9 +38,6 @@ export function addVary(current: unknown, set: (value: string) => void): void {
   set([...names, 'Accept-Encoding'].join(', '));
 }
 
-/** The text files the web export compresses ahead of time (pictures, WOFF2 and ZIP are compressed already). */
-export const PRECOMPRESSED_EXTENSIONS = ['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map', '.ico', '.ttf'];
-
 /** The files Expo names after their content: a 32-digit hash before the extension (and density suffix). */
 const CONTENT_HASHED = /[.-][0-9a-f]{32}(?:@\dx)?\.[A-Za-z0-9]+$/;
 const HASHED_DIRS = ['_expo/static/', 'assets/'];
@@ -57,8 +54,4 @@ export const REVALIDATE = 'no-cache';
 export function webCacheControl(relativePath: string): string {
   const p = relativePath.split(path.sep).join('/').replace(/\.(?:br|gz)$/, '');
   return HASHED_DIRS.some((d) => p.startsWith(d)) && CONTENT_HASHED.test(p) ? IMMUTABLE : REVALIDATE;
-}
-
-export function isPrecompressible(file: string): boolean {
-  return PRECOMPRESSED_EXTENSIONS.includes(path.extname(file).toLowerCase());
 }

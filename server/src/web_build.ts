@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { addVary, isPrecompressible, REVALIDATE, webCacheControl } from './delivery';
+import { addVary, REVALIDATE, webCacheControl } from './delivery';
 
 export async function serveWebBuild(app: FastifyInstance, staticRoot: string): Promise<void> {
   const hasWebBuild = fs.existsSync(path.join(staticRoot, 'index.html'));
@@ -17,9 +17,9 @@ export async function serveWebBuild(app: FastifyInstance, staticRoot: string): P
       // Cache-Control is ours: the default would give even hashed bundles max-age=0.
       cacheControl: false,
       setHeaders: (res, filePath) => {
-        const relative = path.relative(staticRoot, filePath);
-        res.setHeader('Cache-Control', webCacheControl(relative));
-        if (isPrecompressible(relative.replace(/\.(?:br|gz)$/, ''))) addVary(res.getHeader('Vary'), (v) => res.setHeader('Vary', v));
+        res.setHeader('Cache-Control', webCacheControl(path.relative(staticRoot, filePath)));
+        // Any file may have a compressed sibling, so a cache keeps the copies apart.
+        addVary(res.getHeader('Vary'), (v) => res.setHeader('Vary', v));
       },
     });
   } else {
