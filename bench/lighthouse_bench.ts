@@ -58,8 +58,11 @@ async function measure(chromePath: string, urls: string[]): Promise<LighthouseFi
   try {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       for (const [k, url] of urls.entries()) {
-        const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-        const lhr = result?.lhr;
+        let lhr: Lhr | undefined;
+        // Now and then the trace misses the navigation (NO_NAVSTART) on a busy machine: run that one again.
+        for (let attempt = 0; attempt < 3 && (!lhr || lhr.runtimeError); attempt++) {
+          lhr = (await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }))?.lhr;
+        }
         if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`);
         const lcp = lhr.audits['largest-contentful-paint']?.numericValue;
         const bytes = lhr.audits['total-byte-weight']?.numericValue;

@@ -12,7 +12,8 @@ import type { BenchFigure } from './figure';
 import { median } from './large_answers';
 import { lighthouseFigures } from './lighthouse_bench';
 
-const { finishWebExport, precompress } = require('../scripts/web_preload.mjs') as {
+const { exportEnv, finishWebExport, precompress } = require('../scripts/web_preload.mjs') as {
+  exportEnv: (debugLog: string) => NodeJS.ProcessEnv;
   finishWebExport: (dist: string) => Promise<string>;
   precompress: (dist: string) => number;
 };
@@ -23,7 +24,8 @@ const BLANK = path.join(ROOT, 'bench', 'blank');
 function exportWeb(cwd: string, outDir: string): void {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_DEBUG_LOG: '0' },
+    // A release build: the debug log off.
+    env: exportEnv('0'),
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${r.stderr}`);

@@ -5,19 +5,13 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { subsetIcons } from './icon_subset.mjs';
-import { finishWebExport } from './web_preload.mjs';
+import { exportEnv, finishWebExport } from './web_preload.mjs';
 
 rmSync('dist', { recursive: true, force: true });
 // The icon font is cut to the names the app uses before the bundler reads it.
 const icons = await subsetIcons();
 console.log(`Icon font: ${icons.names} glyphs`);
-const env = {
-  ...process.env,
-  EXPO_PUBLIC_DEBUG_LOG: process.env.EXPO_PUBLIC_DEBUG_LOG ?? '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  CI: '1',
-};
+const env = exportEnv(process.env.EXPO_PUBLIC_DEBUG_LOG ?? '1');
 const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...process.argv.slice(2)], {
   env,
   stdio: ['ignore', 'pipe', 'inherit'],

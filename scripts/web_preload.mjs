@@ -3,6 +3,7 @@
 // so the emblem shows before any script has run; brotli and gzip copies of
 // every text file, for servers that serve them by Accept-Encoding.
 import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,24 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The environment for `expo export`. The bundler inlines EXPO_PUBLIC_DEBUG_LOG
+ * but does not key its transform cache on it, so a build would reuse the
+ * other setting's compiled logger: each setting gets a cache of its own.
+ */
+export function exportEnv(debugLog) {
+  const cacheHome = join(tmpdir(), `civora-metro-debug-log-${debugLog}`);
+  mkdirSync(cacheHome, { recursive: true });
+  return {
+    ...process.env,
+    EXPO_PUBLIC_DEBUG_LOG: debugLog,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    TMPDIR: cacheHome,
+  };
+}
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
