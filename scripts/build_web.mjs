@@ -21,4 +21,6 @@ const out = r.stdout ?? '';
 // Keep the output short: the bundle lines, not every font file.
 for (const line of out.split('\n')) if (/web bundles|_expo\/static\/js|Exported|error/i.test(line)) console.log(line);
 if (r.status === 0) console.log(`Finished: ${await finishWebExport('dist')}`);
+// Modules shared by two lazy chunks go to a chunk the page loads up front (see ARCHITECTURE.md).
+if (/_expo\/static\/js\/web\/__common-/.test(out)) console.log('Warning: a __common chunk now loads with the first screen: two lazy chunks share modules.');
 process.exit(r.status ?? 1);
