@@ -141,3 +141,46 @@ describe('API answers', () => {
     expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
   });
 });
+
+describe("the app's own manifest and page template", () => {
+  const publicDir = path.resolve(__dirname, '../../public');
+  const manifest = JSON.parse(fs.readFileSync(path.join(publicDir, 'manifest.webmanifest'), 'utf8'));
+  // Read from the app's named colours, so the install colour follows a theme change.
+  const { primary } = require('../../src/common/constant') as { primary: string };
+
+  test('installs as a standalone app in the theme colour on white, starting at /', () => {
+    expect(manifest).toMatchObject({
+      name: 'Civora Vote',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: primary,
+      background_color: '#ffffff',
+    });
+    expect(manifest.short_name.length).toBeGreaterThan(0);
+    expect(manifest.short_name.length).toBeLessThanOrEqual(12);
+  });
+
+  test.each([
+    ['192x192', 'any'],
+    ['512x512', 'any'],
+    ['512x512', 'maskable'],
+  ])('has a %s %s icon, and the file is a PNG of that size', (sizes, purpose) => {
+    const icon = (manifest.icons as { src: string; sizes: string; purpose: string }[]).find((i) => i.sizes === sizes && i.purpose === purpose);
+    expect(icon).toBeDefined();
+    const png = fs.readFileSync(path.join(publicDir, icon!.src));
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(sizes);
+  });
+
+  test('the page links the manifest, the icons and says what the app is, with no service worker', () => {
+    const html = fs.readFileSync(path.join(publicDir, 'index.html'), 'utf8');
+    expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    expect(html).toContain(`<meta name="theme-color" content="${primary}" />`);
+    expect(html).toMatch(/<meta name="description" content="[^"]{40,}" \/>/);
+    for (const file of ['favicon.ico', 'apple-touch-icon.png']) {
+      expect(html).toContain(`href="/${file}"`);
+      expect(fs.existsSync(path.join(publicDir, file))).toBe(true);
+    }
+    expect(html).not.toMatch(/serviceWorker/);
+  });
+});
