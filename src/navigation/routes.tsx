@@ -18,14 +18,14 @@ function later<K extends RouteName>(load: () => Promise<{ default: ScreenCompone
   } as ScreenComponent<K>;
 }
 
-const laterScreens = () => import('./later_screens');
-type LaterScreens = Awaited<ReturnType<typeof laterScreens>>;
+const laterChunk = () => import('./later_screens');
+type LaterScreens = Awaited<ReturnType<typeof laterChunk>>['laterScreens'];
 
 /** A screen from the shared later chunk; `before` starts what the screen needs besides its code. */
 function fromLaterChunk<K extends RouteName & keyof LaterScreens>(name: K, before?: () => void): ScreenComponent<K> {
   return later(() => {
     before?.();
-    return laterScreens().then((m) => ({ default: m[name] as unknown as ScreenComponent<K> }));
+    return laterChunk().then((m) => ({ default: m.laterScreens[name]() as unknown as ScreenComponent<K> }));
   });
 }
 
