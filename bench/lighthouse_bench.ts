@@ -53,26 +53,28 @@ async function measure(chromePath: string, urls: string[]): Promise<LighthouseFi
   const { launch } = (await import('chrome-launcher')) as unknown as {
     launch: (o: object) => Promise<{ port: number; kill: () => Promise<void> | void }>;
   };
-  const chrome = await launch({ chromePath, chromeFlags: chromeFlags(), logLevel: 'silent' });
-  const runs: LighthouseFigures[][] = urls.map(() => []);
-  try {
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      for (const [k, url] of urls.entries()) {
-        let lhr: Lhr | undefined;
-        // Now and then the trace misses the navigation (NO_NAVSTART) on a busy machine: run that one again.
-        for (let attempt = 0; attempt < 3 && (!lhr || lhr.runtimeError); attempt++) {
-          lhr = (await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }))?.lhr;
-        }
-        if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`);
-        const lcp = lhr.audits['largest-contentful-paint']?.numericValue;
-        const bytes = lhr.audits['total-byte-weight']?.numericValue;
-        const score = lhr.categories.performance.score;
-        if (lcp === undefined || bytes === undefined || score === null) throw new Error(`Lighthouse gave no figures for ${url}`);
-        runs[k].push({ score, lcpMs: lcp, bytes });
-      }
+  // A fresh browser for every run, as the Lighthouse command line does: no run inherits another's state.
+  const once = async (url: string): Promise<Lhr | undefined> => {
+    const chrome = await launch({ chromePath, chromeFlags: chromeFlags(), logLevel: 'silent' });
+    try {
+      return (await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }))?.lhr;
+    } finally {
+      await chrome.kill();
     }
-  } finally {
-    await chrome.kill();
+  };
+  const runs: LighthouseFigures[][] = urls.map(() => []);
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (const [k, url] of urls.entries()) {
+      let lhr: Lhr | undefined;
+      // Now and then the trace misses the navigation (NO_NAVSTART) on a busy machine: run that one again.
+      for (let attempt = 0; attempt < 3 && (!lhr || lhr.runtimeError); attempt++) lhr = await once(url);
+      if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`);
+      const lcp = lhr.audits['largest-contentful-paint']?.numericValue;
+      const bytes = lhr.audits['total-byte-weight']?.numericValue;
+      const score = lhr.categories.performance.score;
+      if (lcp === undefined || bytes === undefined || score === null) throw new Error(`Lighthouse gave no figures for ${url}`);
+      runs[k].push({ score, lcpMs: lcp, bytes });
+    }
   }
   return runs.map((r) => ({
     score: median(r.map((x) => x.score)),
