@@ -10,8 +10,13 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import type { BenchFigure } from './figure';
 import { median } from './large_answers';
+import { lighthouseFigures } from './lighthouse_bench';
 
-const { addPreloads } = require('../scripts/web_preload.mjs') as { addPreloads: (dist: string) => number };
+const { exportEnv, finishWebExport, precompress } = require('../scripts/web_preload.mjs') as {
+  exportEnv: (debugLog: string) => NodeJS.ProcessEnv;
+  finishWebExport: (dist: string) => Promise<string>;
+  precompress: (dist: string) => number;
+};
 
 const ROOT = path.resolve(__dirname, '..');
 const BLANK = path.join(ROOT, 'bench', 'blank');
@@ -19,16 +24,20 @@ const BLANK = path.join(ROOT, 'bench', 'blank');
 function exportWeb(cwd: string, outDir: string): void {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_DEBUG_LOG: '0' },
+    // A release build: the debug log off.
+    env: exportEnv('0'),
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${r.stderr}`);
 }
 
-/** Gzipped size of the scripts index.html loads up front (lazy chunks excluded). */
+/** Gzipped size of the scripts index.html loads up front, its launch script's bundles included (lazy chunks excluded). */
 export function firstLoadGzip(distDir: string): number {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const srcs = [
+    ...[...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<script[^>]+data-bundles="([^"]+)"/g)].flatMap((m) => m[1].split(' ')),
+  ];
   let total = 0;
   for (const src of srcs) {
     const file = path.join(distDir, decodeURIComponent(src.replace(/^\//, '')));
@@ -69,75 +78,96 @@ function serve(dir: string): Promise<{ url: string; close: () => void }> {
 }
 
 
-/** One cold load in a fresh context: ms from navigation to the first frame showing any of testIds. */
-async function firstFrameOnce(browser: Browser, url: string, testIds: string[]): Promise<number> {
-  const selector = testIds.map((id) => `[data-testid="${id}"]`).join(', ');
+type Frames = Record<string, number>;
+
+/**
+ * One cold load in a fresh context: ms from navigation to the first frame in
+ * which each named condition (a page expression) holds.
+ */
+async function framesOnce(browser: Browser, url: string, conditions: Record<string, string>): Promise<Frames> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await ctx.newPage();
     // A plain string: the runner's transpiler would add helpers a page does not have.
     await page.addInitScript(`(() => {
+      const conditions = ${JSON.stringify(conditions)};
+      window.__frames = {};
       const seen = () => {
-        if (document.querySelector('${selector}')) {
-          requestAnimationFrame(() => { window.__frame = performance.now(); });
-        } else requestAnimationFrame(seen);
+        for (const [name, test] of Object.entries(conditions)) {
+          if (window.__frames[name] === undefined && !window.__pending?.[name] && (0, eval)(test)) {
+            (window.__pending = window.__pending || {})[name] = true;
+            requestAnimationFrame(() => { window.__frames[name] = performance.now(); });
+          }
+        }
+        if (Object.keys(window.__pending || {}).length < Object.keys(conditions).length) requestAnimationFrame(seen);
       };
       requestAnimationFrame(seen);
     })();`);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __frame?: number }).__frame !== undefined, null, { timeout: 30_000 });
-    return await page.evaluate(() => (window as unknown as { __frame: number }).__frame);
+    const count = Object.keys(conditions).length;
+    await page.waitForFunction((n) => Object.keys((window as unknown as { __frames: Frames }).__frames).length === n, count, { timeout: 30_000 });
+    return await page.evaluate(() => (window as unknown as { __frames: Frames }).__frames);
   } finally {
     await ctx.close();
   }
 }
 
-// The splash's look: the launch view start-up draws, or the splash screen itself.
-const SPLASH = ['launch', 'splash'];
+const testId = (...ids: string[]) => `!!document.querySelector('${ids.map((id) => `[data-testid="${id}"]`).join(', ')}')`;
+// The splash's look, whoever draws it: the page itself (its emblem decoded), or the app's launch view or splash screen.
+const PAGE_EMBLEM = "(() => { const i = document.querySelector('.launch-look img'); return !!i && i.complete && i.naturalWidth > 0; })()";
+const APP_SPLASH = testId('launch', 'splash');
+const BLANK_FRAME = testId('blank');
 const RUNS = 15;
+
+function ratioFigure(name: string, value: number, baseline: number, limit: number): BenchFigure {
+  return { name, value, baseline, ratio: value / baseline, goal: `<= ${limit}`, ok: value / baseline <= limit };
+}
 
 export async function runWebBench(executablePath: string | null): Promise<BenchFigure[]> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-bench-'));
   const appDist = path.join(tmp, 'app');
   const blankDist = path.join(tmp, 'blank');
   exportWeb(ROOT, appDist);
-  // The same finishing step as the app's own build.
-  addPreloads(appDist);
+  // The same finishing steps as the app's own build; the blank app gets the
+  // compressed copies too, so both are delivered alike.
+  await finishWebExport(appDist);
   exportWeb(BLANK, blankDist);
+  precompress(blankDist);
   const app = firstLoadGzip(appDist);
   const blank = firstLoadGzip(blankDist);
   const figures: BenchFigure[] = [
-    { name: 'first-screen JS, gzipped (bytes) vs blank Expo app', value: app, baseline: blank, ratio: app / blank, goal: '<= 2.5', ok: app / blank <= 2.5 },
+    ratioFigure('first-screen JS, gzipped (bytes) vs blank Expo app', app, blank, 1.6),
   ];
   if (executablePath) {
     const a = await serve(appDist);
     const b = await serve(blankDist);
     const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] });
     try {
-      const appTimes: number[] = [];
+      const firstFrame: number[] = [];
+      const appView: number[] = [];
       const blankTimes: number[] = [];
+      const appConditions = { any: `${PAGE_EMBLEM} || ${APP_SPLASH}`, app: APP_SPLASH };
       // One warm-up each, then alternate so machine noise hits both alike.
-      await firstFrameOnce(browser, b.url, ['blank']);
-      await firstFrameOnce(browser, a.url, SPLASH);
+      await framesOnce(browser, b.url, { blank: BLANK_FRAME });
+      await framesOnce(browser, a.url, appConditions);
       for (let i = 0; i < RUNS; i++) {
-        blankTimes.push(await firstFrameOnce(browser, b.url, ['blank']));
-        appTimes.push(await firstFrameOnce(browser, a.url, SPLASH));
+        blankTimes.push((await framesOnce(browser, b.url, { blank: BLANK_FRAME })).blank);
+        const f = await framesOnce(browser, a.url, appConditions);
+        firstFrame.push(f.any);
+        appView.push(f.app);
       }
-      const appMs = median(appTimes);
       const blankMs = median(blankTimes);
-      figures.push({
-        name: `navigation to the splash's first frame (ms, median of ${RUNS}) vs blank Expo app`,
-        value: appMs,
-        baseline: blankMs,
-        ratio: appMs / blankMs,
-        goal: '<= 1.5',
-        ok: appMs / blankMs <= 1.5,
-      });
+      figures.push(
+        ratioFigure(`navigation to the splash's first frame (ms, median of ${RUNS}) vs blank Expo app`, median(firstFrame), blankMs, 1.3),
+        // The page draws the splash's look before any script; this follows the app's own launch view behind it.
+        ratioFigure(`navigation to the app's own launch view (ms, median of ${RUNS}) vs blank Expo app`, median(appView), blankMs, 1.5),
+      );
     } finally {
       await browser.close();
       a.close();
       b.close();
     }
+    figures.push(...(await lighthouseFigures(executablePath, appDist, blankDist)));
   }
   fs.rmSync(tmp, { recursive: true, force: true });
   return figures;

@@ -1,11 +1,14 @@
 // Program entry: read the two stored values that decide the first screen and
-// the language, load that language's table and the fonts, then start the root.
+// the language, load that language's table, then start the root. No font is
+// awaited: the splash draws none, icons arrive while it shows, and "Mada"
+// comes with the home shell.
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { _AppLocalizationsDelegate } from './localization/app_localizations';
 import { MyApp } from './my_app';
-import { loadIconFont, loadTextFonts } from './platform/fonts';
+import { loadIconFont } from './platform/fonts';
 import { debugLog } from './platform/log';
+import { startWithEmblem } from './platform/picture_density';
 import { defaultServices, type Services } from './platform/services';
 import { SplashLook } from './widgets/splash_look';
 
@@ -44,12 +47,10 @@ export async function loadFirstTable(code: string): Promise<void> {
 }
 
 async function start(): Promise<StartValues> {
-  // Fonts load side by side with the store reads.
-  const text = loadTextFonts().catch((e: unknown) => debugLog('Font load failed: ', { error: e }));
   void loadIconFont().catch((e: unknown) => debugLog('Icon font load failed: ', { error: e }));
   const values = await readStartValues();
   // The first frame needs a table; an unknown stored code draws in English.
-  await Promise.all([loadFirstTable(values.initialLanguageCode), text]);
+  await loadFirstTable(values.initialLanguageCode);
   return values;
 }
 
@@ -67,5 +68,5 @@ function Main(): React.JSX.Element {
 }
 
 export function main(): void {
-  registerRootComponent(Main);
+  startWithEmblem(() => registerRootComponent(Main));
 }

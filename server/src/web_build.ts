@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { addVary, REVALIDATE, webCacheControl } from './delivery';
 
 export async function serveWebBuild(app: FastifyInstance, staticRoot: string): Promise<void> {
   const hasWebBuild = fs.existsSync(path.join(staticRoot, 'index.html'));
@@ -11,8 +12,14 @@ export async function serveWebBuild(app: FastifyInstance, staticRoot: string): P
       root: staticRoot,
       index: ['index.html'],
       dotfiles: 'ignore',
+      // The export writes .br and .gz beside every text file (scripts/build_web.mjs).
+      preCompressed: true,
+      // Cache-Control is ours: the default would give even hashed bundles max-age=0.
+      cacheControl: false,
       setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        res.setHeader('Cache-Control', webCacheControl(path.relative(staticRoot, filePath)));
+        // Any file may have a compressed sibling, so a cache keeps the copies apart.
+        addVary(res.getHeader('Vary'), (v) => res.setHeader('Vary', v));
       },
     });
   } else {
@@ -30,7 +37,7 @@ export async function serveWebBuild(app: FastifyInstance, staticRoot: string): P
     const isAppRoute =
       hasWebBuild && (request.method === 'GET' || request.method === 'HEAD') &&
       !p.startsWith('/public/') && !p.startsWith('/__test__/') && !lastSegment.includes('.');
-    if (isAppRoute) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (isAppRoute) return reply.type('text/html; charset=utf-8').header('Cache-Control', REVALIDATE).sendFile('index.html');
     return reply.code(404).type('application/json; charset=utf-8').send({ status: '404', message: 'Not found' });
   });
 }

@@ -1,6 +1,8 @@
 // The one place that knows every screen. Screens navigate by name, so none
 // imports another; screens that only a few users open load on first use.
 import React, { lazy, Suspense } from 'react';
+import { loadTextFonts } from '../platform/fonts';
+import { debugLog } from '../platform/log';
 import type { RouteName, RouteTable, ScreenComponent } from '../platform/navigator';
 import { Login } from '../Screen/login';
 import { Splash } from '../Screen/splash';
@@ -16,31 +18,42 @@ function later<K extends RouteName>(load: () => Promise<{ default: ScreenCompone
   } as ScreenComponent<K>;
 }
 
+const laterChunk = () => import('./later_screens');
+type LaterScreens = Awaited<ReturnType<typeof laterChunk>>['laterScreens'];
+
+/** A screen from the shared later chunk; `before` starts what the screen needs besides its code. */
+function fromLaterChunk<K extends RouteName & keyof LaterScreens>(name: K, before?: () => void): ScreenComponent<K> {
+  return later(() => {
+    before?.();
+    return laterChunk().then((m) => ({ default: m.laterScreens[name]() as unknown as ScreenComponent<K> }));
+  });
+}
+
 // The first screen (splash, then login) ships in the main bundle; every other
-// screen is its own chunk, fetched when first opened, so the first load stays small.
+// screen is fetched when first opened, so the first load carries only what the
+// first screen draws.
 export const screens: RouteTable = {
   Splash,
   Login,
-  HomeScreen: later(() => import('../Screen/home_screen').then((m) => ({ default: m.HomeScreen }))),
-  Register: later(() => import('../Screen/register').then((m) => ({ default: m.Register }))),
-  SetUpYourProfile: later(() => import('../Screen/setup_your_profile').then((m) => ({ default: m.SetUpYourProfile }))),
-  SetupYourAddress: later(() => import('../Screen/setup_your_address').then((m) => ({ default: m.SetupYourAddress }))),
-  RegisterDoneScreen: later(() => import('../Screen/registration_done_screen').then((m) => ({ default: m.RegisterDoneScreen }))),
-  ForgotPasswordScreen: later(() => import('../Screen/forgot_password_screen').then((m) => ({ default: m.ForgotPasswordScreen }))),
-  ResetPasswordScreen: later(() => import('../Screen/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen }))),
-  // The HTML renderer comes with the terms screen.
+  // The exit dialog's font comes with the shell (no dialog waits for it: texts show at once and swap).
+  HomeScreen: fromLaterChunk('HomeScreen', () => {
+    loadTextFonts().catch((e: unknown) => debugLog('Font load failed: ', { error: e }));
+  }),
+  Register: fromLaterChunk('Register'),
+  SetUpYourProfile: fromLaterChunk('SetUpYourProfile'),
+  SetupYourAddress: fromLaterChunk('SetupYourAddress'),
+  RegisterDoneScreen: fromLaterChunk('RegisterDoneScreen'),
+  ForgotPasswordScreen: fromLaterChunk('ForgotPasswordScreen'),
+  ResetPasswordScreen: fromLaterChunk('ResetPasswordScreen'),
+  // The HTML renderer is the terms screen's alone: its own chunk.
   TermsConditionScreen: later(() => import('../Screen/terms_condition_screen').then((m) => ({ default: m.TermsConditionScreen }))),
-  VotingList: later(() => import('../Screen/votingList').then((m) => ({ default: m.VotingList }))),
-  ApplyForCandidateScreen: later(() =>
-    import('../Screen/apply_for_candidate_screen').then((m) => ({ default: m.ApplyForCandidateScreen })),
-  ),
-  ProfilePage: later(() => import('../Screen/profile').then((m) => ({ default: m.ProfilePage }))),
-  CandidateList: later(() => import('../Screen/candidateList').then((m) => ({ default: m.CandidateList }))),
-  ApplyForCandidateDoneScreen: later(() =>
-    import('../Screen/apply_for_candidate_done_screen').then((m) => ({ default: m.ApplyForCandidateDoneScreen })),
-  ),
-  LanguageScreen: later(() => import('../localization/language_screen').then((m) => ({ default: m.LanguageScreen }))),
-  UserProfileScreen: later(() => import('../Screen/user_profile_screen').then((m) => ({ default: m.UserProfileScreen }))),
+  VotingList: fromLaterChunk('VotingList'),
+  ApplyForCandidateScreen: fromLaterChunk('ApplyForCandidateScreen'),
+  ProfilePage: fromLaterChunk('ProfilePage'),
+  CandidateList: fromLaterChunk('CandidateList'),
+  ApplyForCandidateDoneScreen: fromLaterChunk('ApplyForCandidateDoneScreen'),
+  LanguageScreen: fromLaterChunk('LanguageScreen'),
+  UserProfileScreen: fromLaterChunk('UserProfileScreen'),
 };
 
 export { later };

@@ -1,9 +1,15 @@
 // The one icon component every screen draws with. An icon is decoration unless
 // it is the only content of a control: then the caller gives it a label, and
 // it is exposed as a named image.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+//
+// Icons are MaterialIcons glyphs, drawn from a font cut at build time to the
+// names the app uses (scripts/icon_subset.mjs writes the font and this table),
+// so neither the whole font nor its name table of two thousand entries ships.
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import glyphs from '../../assets/fonts/icon_glyphs.json';
+import { ICON_FAMILY } from './fonts';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -17,9 +23,25 @@ export interface IconProps {
   testID?: string;
 }
 
+const codes: Partial<Record<IconName, number>> = glyphs;
+
+/** The glyph for a name, or the replacement mark when the font was cut without it. */
+export function iconGlyph(name: IconName): string {
+  return String.fromCodePoint(codes[name] ?? 0xfffd);
+}
+
 export function Icon({ name, size, color, style, label, testID }: IconProps): React.JSX.Element {
   const a11y = label
     ? { role: 'img' as const, 'aria-label': label }
     : { 'aria-hidden': true, accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
-  return <MaterialIcons name={name} size={size} color={color} style={style} testID={testID} {...a11y} />;
+  return (
+    <Text selectable={false} style={[{ fontSize: size, color }, style, styles.glyph]} testID={testID} {...a11y}>
+      {iconGlyph(name)}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  // After the caller's style, as a glyph in any other face is not the icon.
+  glyph: { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -1,0 +1,186 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { makeServer } from './helpers';
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const ENTRY = `/_expo/static/js/web/index-${HASH}.js`;
+const FONT = `/assets/assets/fonts/icons.${HASH}.woff2`;
+const EMBLEM_2X = `/assets/assets/login_img.${HASH}@2x.png`;
+const SCRIPT = `console.log(${JSON.stringify('the app '.repeat(400))});`;
+const INDEX = `<!doctype html><html><head><link rel="manifest" href="/manifest.webmanifest"><script src="${ENTRY}" defer></script></head><body></body></html>`;
+const MANIFEST = JSON.stringify({ name: 'Civora Vote', start_url: '/', display: 'standalone' });
+
+let app: FastifyInstance;
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-delivery-'));
+
+function write(url: string, body: string | Buffer, precompress = false): void {
+  const file = path.join(dist, url);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, body);
+  if (precompress) {
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(body));
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(body));
+  }
+}
+
+function decode(body: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString('utf8');
+  return body.toString('utf8');
+}
+
+beforeAll(async () => {
+  write('index.html', INDEX, true);
+  write(ENTRY, SCRIPT, true);
+  write('manifest.webmanifest', MANIFEST, true);
+  write(FONT, Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3]));
+  write(EMBLEM_2X, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  write('favicon.ico', Buffer.from([0, 0, 1, 0]));
+  app = await makeServer('delivery', { staticDir: dist });
+});
+afterAll(() => app.close());
+
+describe('web build files', () => {
+  test.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets the %s copy of the same script', async (accept, expected) => {
+    const res = await app.inject({ url: ENTRY, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(expected);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(res.rawPayload, expected)).toBe(SCRIPT);
+  });
+
+  test.each([
+    [ENTRY, 'public, max-age=31536000, immutable'],
+    [FONT, 'public, max-age=31536000, immutable'],
+    [EMBLEM_2X, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/home', 'no-cache'],
+  ])('%s: Cache-Control %s', async (url, cacheControl) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test.each(['/', '/manifest.webmanifest'])('%s carries an ETag that answers a repeated request with 304', async (url) => {
+    const first = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    const etag = first.headers.etag;
+    expect(etag).toBeTruthy();
+    const again = await app.inject({ url, headers: { 'accept-encoding': 'br', 'if-none-match': String(etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  test('the manifest is served as a web app manifest', async () => {
+    const res = await app.inject({ url: '/manifest.webmanifest', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(JSON.parse(decode(res.rawPayload, 'gzip'))).toEqual(JSON.parse(MANIFEST));
+  });
+
+  test('a WOFF2 font and a picture are never compressed again', async () => {
+    for (const url of [FONT, EMBLEM_2X]) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+    }
+  });
+});
+
+describe('API answers', () => {
+  test.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('a large list asked with Accept-Encoding "%s" comes %s, and is never stored', async (accept, expected) => {
+    const plain = await app.inject({ url: '/public/api/getcity' });
+    const res = await app.inject({ url: '/public/api/getcity', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(expected);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    expect(JSON.parse(decode(res.rawPayload, expected))).toEqual(plain.json());
+  });
+
+  test('a small answer goes out uncompressed, but still varies by encoding', async () => {
+    const res = await app.inject({ url: '/public/api/getregistermode', headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.length).toBeLessThan(1024);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  test('a document keeps its Content-Length, whatever the browser accepts', async () => {
+    // Large and compressible, so only the rule keeps it whole.
+    const bytes = Buffer.concat([Buffer.from('PK\u0003\u0004'), Buffer.alloc(64 * 1024, 'a')]);
+    const { key } = app.db.prepare('SELECT key FROM documents LIMIT 1').get() as { key: string };
+    app.db.prepare('UPDATE documents SET bytes = ? WHERE key = ?').run(bytes, key);
+    const res = await app.inject({ url: `/public/documents/${key}`, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['content-length']).toBe(String(bytes.length));
+    expect(res.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  test('a picture is sent as it is', async () => {
+    const res = await app.inject({ url: '/public/images/flags/sunrise.png', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+  });
+});
+
+describe("the app's own manifest and page template", () => {
+  const publicDir = path.resolve(__dirname, '../../public');
+  const manifest = JSON.parse(fs.readFileSync(path.join(publicDir, 'manifest.webmanifest'), 'utf8'));
+  // Read from the app's named colours, so the install colour follows a theme change.
+  const { primary } = require('../../src/common/constant') as { primary: string };
+
+  test('installs as a standalone app in the theme colour on white, starting at /', () => {
+    expect(manifest).toMatchObject({
+      name: 'Civora Vote',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: primary,
+      background_color: '#ffffff',
+    });
+    expect(manifest.short_name.length).toBeGreaterThan(0);
+    expect(manifest.short_name.length).toBeLessThanOrEqual(12);
+  });
+
+  test.each([
+    ['192x192', 'any'],
+    ['512x512', 'any'],
+    ['512x512', 'maskable'],
+  ])('has a %s %s icon, and the file is a PNG of that size', (sizes, purpose) => {
+    const icon = (manifest.icons as { src: string; sizes: string; purpose: string }[]).find((i) => i.sizes === sizes && i.purpose === purpose);
+    expect(icon).toBeDefined();
+    const png = fs.readFileSync(path.join(publicDir, icon!.src));
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(sizes);
+  });
+
+  test('the page links the manifest, the icons and says what the app is, with no service worker', () => {
+    const html = fs.readFileSync(path.join(publicDir, 'index.html'), 'utf8');
+    expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    expect(html).toContain(`<meta name="theme-color" content="${primary}" />`);
+    expect(html).toMatch(/<meta name="description" content="[^"]{40,}" \/>/);
+    for (const file of ['favicon.ico', 'apple-touch-icon.png']) {
+      expect(html).toContain(`href="/${file}"`);
+      expect(fs.existsSync(path.join(publicDir, file))).toBe(true);
+    }
+    expect(html).not.toMatch(/serviceWorker/);
+  });
+});

@@ -1,0 +1,22 @@
+// Every screen but the first (splash, login) and the terms, in one chunk.
+// The bundler moves a module that two chunks share into a "common" chunk that
+// the page loads up front, so screens sharing lists, pickers and skeletons
+// travel together, after the first screen, instead of with it. Each screen's
+// module runs only when that screen is first drawn (and under Jest only that
+// one is loaded).
+export const laterScreens = {
+  HomeScreen: () => (require('../Screen/home_screen') as typeof import('../Screen/home_screen')).HomeScreen,
+  Register: () => (require('../Screen/register') as typeof import('../Screen/register')).Register,
+  SetUpYourProfile: () => (require('../Screen/setup_your_profile') as typeof import('../Screen/setup_your_profile')).SetUpYourProfile,
+  SetupYourAddress: () => (require('../Screen/setup_your_address') as typeof import('../Screen/setup_your_address')).SetupYourAddress,
+  RegisterDoneScreen: () => (require('../Screen/registration_done_screen') as typeof import('../Screen/registration_done_screen')).RegisterDoneScreen,
+  ForgotPasswordScreen: () => (require('../Screen/forgot_password_screen') as typeof import('../Screen/forgot_password_screen')).ForgotPasswordScreen,
+  ResetPasswordScreen: () => (require('../Screen/reset_password_screen') as typeof import('../Screen/reset_password_screen')).ResetPasswordScreen,
+  VotingList: () => (require('../Screen/votingList') as typeof import('../Screen/votingList')).VotingList,
+  ApplyForCandidateScreen: () => (require('../Screen/apply_for_candidate_screen') as typeof import('../Screen/apply_for_candidate_screen')).ApplyForCandidateScreen,
+  ProfilePage: () => (require('../Screen/profile') as typeof import('../Screen/profile')).ProfilePage,
+  CandidateList: () => (require('../Screen/candidateList') as typeof import('../Screen/candidateList')).CandidateList,
+  ApplyForCandidateDoneScreen: () => (require('../Screen/apply_for_candidate_done_screen') as typeof import('../Screen/apply_for_candidate_done_screen')).ApplyForCandidateDoneScreen,
+  LanguageScreen: () => (require('../localization/language_screen') as typeof import('../localization/language_screen')).LanguageScreen,
+  UserProfileScreen: () => (require('../Screen/user_profile_screen') as typeof import('../Screen/user_profile_screen')).UserProfileScreen,
+};
