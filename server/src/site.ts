@@ -36,6 +36,12 @@ export function publicBase(app: FastifyInstance, configured: string | undefined)
   return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
 }
 
+const BUILD_ASSET = /^\/(?:_expo\/static|assets)\/[^?#]*\.(?:js|woff2|png|ico)(?:[?#]|$)/;
+
+function isBuildAsset(url: string): boolean {
+  return BUILD_ASSET.test(url);
+}
+
 /** Sets the security headers on an answer; the policy is built once per public address. */
 export function headerWriter(publicAddress: () => string | undefined): (reply: FastifyReply, url: string) => void {
   const policies = new Map<string, string>();
@@ -46,10 +52,13 @@ export function headerWriter(publicAddress: () => string | undefined): (reply: F
       policy = contentSecurityPolicy(base);
       policies.set(base ?? '', policy);
     }
-    reply.header('Content-Security-Policy', policy);
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'no-referrer');
+    // The build's scripts, fonts and pictures are never documents: the page
+    // policy means nothing on them, and a phone network pays for every byte.
+    if (isBuildAsset(url)) return;
+    reply.header('Content-Security-Policy', policy);
+    reply.header('X-Frame-Options', 'DENY');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     if (url.startsWith('/public/api/')) reply.header('Cache-Control', 'no-store');
   };

@@ -82,6 +82,19 @@ describe('web build files', () => {
     expect(again.statusCode).toBe(304);
   });
 
+  test('the page carries the page policy; the build\'s scripts, fonts and pictures only the headers that matter to them', async () => {
+    const page = await app.inject({ url: '/' });
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    for (const url of [ENTRY, FONT, EMBLEM_2X]) {
+      const res = await app.inject({ url });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['content-security-policy']).toBeUndefined();
+    }
+    const api = await app.inject({ url: '/public/api/list-languages' });
+    expect(api.headers['content-security-policy']).toContain("default-src 'self'");
+  });
+
   test('the manifest is served as a web app manifest', async () => {
     const res = await app.inject({ url: '/manifest.webmanifest', headers: { 'accept-encoding': 'gzip' } });
     expect(res.headers['content-type']).toMatch(/^application\/manifest\+json/);
