@@ -91,7 +91,7 @@ describe('web build files', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['content-security-policy']).toBeUndefined();
     }
-    const api = await app.inject({ url: '/public/api/list-languages' });
+    const api = await app.inject({ url: '/public/list-languages' });
     expect(api.headers['content-security-policy']).toContain("default-src 'self'");
   });
 
