@@ -4,6 +4,7 @@
 import { asObject, readAny, readRequiredObject, readText } from './json_reader';
 
 export interface CandidateFields {
+  /** "no-image.png" stands for no picture. */
   candidatePicUrl: string | null;
   partyFlagUrl: string | null;
   name: string | null;
@@ -16,19 +17,11 @@ export interface CandidateFields {
   endTime: string | null;
 }
 
-export class Candidate implements CandidateFields {
-  /** "no-image.png" stands for no picture. */
-  candidatePicUrl: string | null;
-  partyFlagUrl: string | null;
-  name: string | null;
-  electionType: string | null;
-  designation: string | null;
-  party: string | null;
-  id: unknown;
-  date: string | null;
-  startTime: string | null;
-  endTime: string | null;
+// The class takes its members from the fields interface (declaration merging),
+// so the list of members is written once.
+export interface Candidate extends CandidateFields {}
 
+export class Candidate {
   constructor(init: Partial<CandidateFields> = {}) {
     this.candidatePicUrl = init.candidatePicUrl ?? null;
     this.partyFlagUrl = init.partyFlagUrl ?? null;
