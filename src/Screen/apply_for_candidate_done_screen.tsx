@@ -1,7 +1,7 @@
 // Shown in place of the home shell once an application has been accepted.
-import { Icon } from '../platform/icon';
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackButton, Emblem } from '../widgets/account_parts';
 import { primary } from '../common/constant';
 import { translate } from '../localization/app_localizations';
 import { LanguageProvider, loadLanguages } from '../localization/language_provider';
@@ -32,18 +32,18 @@ export function ApplyForCandidateDoneScreen(): React.JSX.Element {
   return (
     <View style={styles.page} testID="apply-done">
       <View style={styles.appBar}>
-        <Pressable role="button" accessibilityLabel="Back" testID="back-button" onPress={onBackArrow} style={styles.back}>
-          <Icon name="arrow-back" size={24} color={primary} />
-        </Pressable>
-        <Image source={require('../../assets/login_img.png')} style={styles.barLogo} resizeMode="contain" accessibilityLabel="emblem" />
+        <View style={styles.back}>
+          <BackButton color={primary} testID="back-button" onPress={onBackArrow} />
+        </View>
+        <Emblem style={styles.barLogo} />
         <View style={styles.back} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={require('../../assets/login_img.png')} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={1}>
           {translate('Applied Successfully.')}
         </Text>
-        <Image source={require('../../assets/success.png')} style={styles.success} resizeMode="contain" />
+        <Image source={require('../../assets/success.png')} style={styles.success} resizeMode="contain" accessibilityLabel={translate('Success')} />
         <Text style={styles.wait}>{translate("Wait for Admin's Approval")}</Text>
         <Pressable role="button" onPress={goHome} style={styles.button} testID="go-home">
           <GradientFill from={primary} to="#1E3A8A" id="goHome" />

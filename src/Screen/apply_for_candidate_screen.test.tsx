@@ -69,9 +69,19 @@ function setup() {
   return { app, services };
 }
 
-/** Opens a choice's picker by its arrow (labelled with the field's hint) and picks `name`. */
+/**
+ * Taps a choice field (found by its hint), which opens its picker. The testing
+ * library sends no events to a field that cannot be typed into, so the tap is
+ * handed to the field's own handler.
+ */
+function tapField(hint: string) {
+  const field = screen.getByPlaceholderText(hint);
+  act(() => field.props.onPressIn());
+}
+
+/** Opens a choice's picker from its field and picks `name`. */
 async function choose(hint: string, name: string) {
-  fireEvent.press(screen.getByLabelText(hint));
+  tapField(hint);
   fireEvent.press(await screen.findByRole('option', { name }));
   await waitFor(() => expect(screen.queryByTestId('suggestion-dialog')).toBeNull());
 }
@@ -167,7 +177,7 @@ describe('ApplyForCandidateScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull());
     // Redraw so the set is rebuilt from the now empty list.
     await choose('Select Constituency', 'North');
-    fireEvent.press(screen.getByLabelText('Select Party'));
+    tapField('Select Party');
     expect(messages()).toEqual(['No parties available']);
     expect(screen.queryByTestId('suggestion-dialog')).toBeNull();
   });

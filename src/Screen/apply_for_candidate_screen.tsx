@@ -5,13 +5,15 @@ import { Icon, type IconName } from '../platform/icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { grey, primary } from '../common/constant';
-import { translate } from '../localization/app_localizations';
+import { isRtl, translate } from '../localization/app_localizations';
+import { useLocale } from '../localization/locale_context';
 import { isJsonObject } from '../model/json_reader';
 import { openLoadingDialog } from '../platform/dialogs';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
-import { textTapProps } from '../platform/text_tap';
+import { spaceKeyProps, textTapProps } from '../platform/text_tap';
+import { startTextAlign } from '../platform/keyboard';
 import { showErrorToast } from '../platform/toast';
 import type { MultipartField } from '../platform/upload_client';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
@@ -88,6 +90,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
   const designations = useProviderNoListen(DesignationListProvider);
   const parties = useProviderNoListen(PartyListProvider);
 
+  const rtl = isRtl(useLocale());
   const [loading, setLoading] = useState(true);
   const [agreed, setAgreed] = useState(false);
   const [email, setEmail] = useState('');
@@ -275,11 +278,12 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
             editable={!locked && !loading}
             caretHidden={locked}
             showSoftInputOnFocus={!locked}
-            style={styles.input}
+            style={[styles.input, startTextAlign(rtl)]}
             {...(tap ? textTapProps(tap) : {})}
           />
           {readOnly ? (
-            <Pressable onPress={tap} disabled={!tap} accessibilityLabel={hint} hitSlop={8}>
+            // The field itself opens the picker from the keyboard and the screen reader; the arrow is for the finger.
+            <Pressable onPress={tap} disabled={!tap} focusable={false} aria-hidden accessible={false} hitSlop={8} style={styles.arrow}>
               <Icon name="arrow-drop-down" size={26} color={grey} />
             </Pressable>
           ) : null}
@@ -295,7 +299,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
           <Icon name="how-to-vote" size={28} color={primary} />
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             {translate('Apply For Candidate')}
           </Text>
           <Text style={styles.subtitle}>{translate('Fill in the details below')}</Text>
@@ -315,24 +319,30 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
             }),
           )}
           <View style={styles.divider} />
-          <Pressable
-            role="checkbox"
-            aria-checked={agreed}
-            testID="agreement"
-            disabled={loading}
-            onPress={() => setAgreed((a) => !a)}
-            style={[styles.agreement, agreed && styles.agreementOn]}
-          >
-            <View style={[styles.tick, agreed ? styles.tickOn : styles.tickOff]}>
-              {agreed ? <Icon name="check" size={16} color="#FFFFFF" /> : null}
-            </View>
-            <Text style={styles.agreeText}>{translate('I agree to the')}</Text>
+          {/* The tinted row holds the checkbox and, beside it rather than inside it, the pill. */}
+          <View style={[styles.agreement, agreed && styles.agreementOn]}>
+            <Pressable
+              role="checkbox"
+              aria-checked={agreed}
+              testID="agreement"
+              disabled={loading}
+              onPress={() => setAgreed((a) => !a)}
+              {...spaceKeyProps(() => {
+                if (!loading) setAgreed((a) => !a);
+              })}
+              style={styles.agreementBox}
+            >
+              <View style={[styles.tick, agreed ? styles.tickOn : styles.tickOff]}>
+                {agreed ? <Icon name="check" size={16} color="#FFFFFF" /> : null}
+              </View>
+              <Text style={styles.agreeText}>{translate('I agree to the')}</Text>
+            </Pressable>
             <Pressable role="link" disabled={loading} onPress={() => void nav.push(route('TermsConditionScreen'))} style={styles.termsPill}>
               <Text style={styles.termsText}>{translate('Terms & Conditions')}</Text>
             </Pressable>
-          </Pressable>
+          </View>
           <Pressable role="button" disabled={loading} aria-disabled={loading} onPress={submit} style={[styles.submit, loading && styles.disabled]} testID="submit-application">
-            <Icon name="send" size={20} color="#FFFFFF" />
+            <Icon name="send" size={20} color="#FFFFFF" style={rtl ? styles.mirrored : undefined} />
             <Text style={styles.submitText}>{translate('Submit For Review')}</Text>
           </Pressable>
         </View>
@@ -357,13 +367,17 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 15, paddingVertical: 12, color: '#1A1A1A', textAlign: 'auto', minWidth: 0 },
   disabled: { opacity: 0.6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8 },
-  agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', padding: 10, borderRadius: 12, borderWidth: 1, borderColor: 'transparent', marginVertical: 8, columnGap: 10, rowGap: 6 },
+  // The checkbox fills the row up to the pill, so a tap anywhere but the pill ticks it.
+  agreement: { flexDirection: 'row', alignItems: 'stretch', flexWrap: 'wrap', borderRadius: 12, borderWidth: 1, borderColor: 'transparent', marginVertical: 8 },
+  agreementBox: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', padding: 10, columnGap: 10 },
   agreementOn: { backgroundColor: 'rgba(1,34,105,0.06)', borderColor: primary },
   tick: { width: 22, height: 22, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   tickOn: { backgroundColor: primary },
   tickOff: { borderWidth: 2, borderColor: '#9E9E9E' },
-  agreeText: { fontSize: 14, color: '#333333' },
-  termsPill: { backgroundColor: 'rgba(1,34,105,0.1)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  agreeText: { fontSize: 14, color: '#333333', flexShrink: 1 },
+  termsPill: { alignSelf: 'center', justifyContent: 'center', minHeight: 28, backgroundColor: 'rgba(1,34,105,0.1)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, marginVertical: 6, marginHorizontal: 10 },
+  arrow: { minWidth: 26, minHeight: 26, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   termsText: { color: primary, fontWeight: '700', fontSize: 13 },
   submit: { marginTop: 8, backgroundColor: primary, borderRadius: 12, paddingVertical: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 8 },
   submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },

@@ -3,7 +3,7 @@
 // shell imports no other screen.
 import { Icon } from '../platform/icon';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorRed, primary } from '../common/constant';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
@@ -16,6 +16,7 @@ import { ElectionTypeListProvider } from '../provider/election_type_list_provide
 import { useAppContext, useServices } from '../provider/provider_registry';
 import { ReloadLoginProvider } from '../provider/reload_login_provider';
 import { endSession } from '../provider/session';
+import { Emblem } from '../widgets/account_parts';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { CustomDrawer } from '../widgets/drawer';
 import { HomePage } from '../widgets/state_box';
@@ -132,14 +133,14 @@ export function HomeScreen(): React.JSX.Element {
       <View style={styles.appBar}>
         <Pressable
           role="button"
-          accessibilityLabel="Open navigation menu"
+          accessibilityLabel={translate('Open navigation menu')}
           testID="menu-button"
           onPress={() => setDrawerOpen(true)}
           style={styles.menuButton}
         >
           <Icon name="menu" size={26} color={primary} />
         </Pressable>
-        <Image source={require('../../assets/login_img.png')} style={styles.appBarEmblem} resizeMode="contain" accessibilityLabel="emblem" />
+        <Emblem style={styles.appBarEmblem} />
         <View style={styles.menuButton} />
       </View>
       <View style={styles.fill} key={pageKey} testID={`tab-page-${selected}`}>

@@ -3,7 +3,7 @@
 // decides whether the server is asked.
 import { Icon, type IconName } from '../platform/icon';
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
@@ -91,6 +91,9 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="profile-page">
+      <Text role="heading" aria-level={1} style={styles.title}>
+        {translate('My profile')}
+      </Text>
       <Skeleton enabled={loading}>
         <View style={styles.card}>
           <View style={styles.headerRow}>
@@ -119,7 +122,7 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
             </View>
           </View>
         </View>
-        <SkeletonText style={styles.heading} role="heading">
+        <SkeletonText style={styles.heading} role="heading" aria-level={2}>
           {translate('Settings')}
         </SkeletonText>
         <View style={styles.card}>
@@ -183,6 +186,7 @@ const styles = StyleSheet.create({
   // A Latin name in an Arabic layout would align by its own script; keep it beside the avatar.
   name: { fontSize: 20, fontWeight: '700', color: '#1A1A1A', textAlign: 'auto', alignSelf: 'flex-start' },
   email: { fontSize: 14, color: '#757575', marginTop: 4, textAlign: 'auto', alignSelf: 'flex-start' },
+  title: { fontSize: 20, fontWeight: '700', color: primary, marginBottom: 12, marginHorizontal: 4, textAlign: 'auto' },
   heading: { fontSize: 16, fontWeight: '700', color: '#424242', marginTop: 24, marginBottom: 10, marginHorizontal: 4, textAlign: 'auto' },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, columnGap: 14 },
   tileIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

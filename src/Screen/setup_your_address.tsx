@@ -4,7 +4,7 @@ import { Icon } from '../platform/icon';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { grey, primary } from '../common/constant';
-import { isRtl } from '../localization/app_localizations';
+import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { openLoadingDialog } from '../platform/dialogs';
 import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
@@ -12,7 +12,7 @@ import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { startTextAlign } from '../platform/keyboard';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
-import { textTapProps } from '../platform/text_tap';
+import { spaceKeyProps, textTapProps } from '../platform/text_tap';
 import { showErrorToast } from '../platform/toast';
 import type { FilePart, MultipartField } from '../platform/upload_client';
 import { CityNameProvider } from '../provider/city_name_provider';
@@ -231,6 +231,12 @@ export function SetupYourAddress(): React.JSX.Element {
       });
   };
 
+  const toggleTerms = (): void => {
+    const next = !terms;
+    debugLog(String(next));
+    setTerms(next);
+  };
+
   return (
     <View style={accountStyles.page} testID="setup-address-screen">
       <LogoAppBar onBack={() => nav.pop()} />
@@ -303,13 +309,10 @@ export function SetupYourAddress(): React.JSX.Element {
           <Pressable
             role="checkbox"
             aria-checked={terms}
-            accessibilityLabel="Accept terms"
+            accessibilityLabel={translate('Accept terms')}
             testID="terms-checkbox"
-            onPress={() => {
-              const next = !terms;
-              debugLog(String(next));
-              setTerms(next);
-            }}
+            onPress={toggleTerms}
+            {...spaceKeyProps(toggleTerms)}
             style={[styles.checkbox, terms && styles.checkboxOn]}
           >
             {terms ? <Icon name="check" size={18} color="#FFFFFF" /> : null}
@@ -377,8 +380,8 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#212121', textAlign: 'auto', minWidth: 0 },
   hint: { color: HINT },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18, gap: 10 },
-  checkbox: { width: 22, height: 22, borderRadius: 3, borderWidth: 2, borderColor: grey, alignItems: 'center', justifyContent: 'center' },
+  checkbox: { width: 24, height: 24, borderRadius: 3, borderWidth: 2, borderColor: grey, alignItems: 'center', justifyContent: 'center' },
   checkboxOn: { backgroundColor: primary, borderColor: primary },
   termsLink: { flexShrink: 1 },
-  termsText: { color: primary, fontSize: 15 },
+  termsText: { color: primary, fontSize: 15, paddingVertical: 3 },
 });

@@ -21,6 +21,7 @@ import { CountryNameProvider } from '../provider/country_name_provider';
 import { useAppContext, useProviderNoListen, useServices, type AppContext } from '../provider/provider_registry';
 import { StateNameProvider } from '../provider/state_name_provider';
 import { UserProfileProvider } from '../provider/user_profile_provider';
+import { BackButton } from '../widgets/account_parts';
 
 const AMBER = '#FBC02D';
 const GREEN = '#4CAF50';
@@ -31,7 +32,7 @@ const BACK_RED = '#E53935';
 export function _buildSection(rows: React.ReactNode[], title: string): React.JSX.Element {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} role="heading">
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>
         {title}
       </Text>
       <View style={styles.divider} />
@@ -113,10 +114,8 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
   return (
     <View style={styles.screen} testID="user-profile-screen">
       <View style={styles.bar}>
-        <Pressable role="button" accessibilityLabel={translate('Back')} testID="user-profile-bar-back" onPress={() => nav.pop()} hitSlop={10}>
-          <BackArrow color="#FFFFFF" size={24} />
-        </Pressable>
-        <Text style={styles.barTitle} role="heading">
+        <BackButton color="#FFFFFF" testID="user-profile-bar-back" onPress={() => nav.pop()} />
+        <Text style={styles.barTitle} role="heading" aria-level={1}>
           {translate('Profile')}
         </Text>
       </View>
@@ -196,7 +195,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F2F3F7' },
   bar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

@@ -99,9 +99,16 @@ export function VotingList(): React.JSX.Element {
 
   const extra = useMemo(() => ({ locale, name: holder.constituencyName }), [locale, holder.constituencyName]);
 
+  const heading = (
+    <Text role="heading" aria-level={1} style={styles.heading}>
+      {translate('Elections in your constituency')}
+    </Text>
+  );
+
   if (loading && elections.length === 0) {
     return (
       <View style={styles.page} testID="voting-list-loading">
+        {heading}
         <Skeleton enabled>
           {PLACEHOLDERS.map((k) => (
             <ElectionWidget key={k} {...PLACEHOLDER} />
@@ -114,6 +121,7 @@ export function VotingList(): React.JSX.Element {
   if (!loading && failed && elections.length === 0) {
     return (
       <View style={[styles.page, styles.centre]} testID="voting-list-error">
+        {heading}
         <Text style={styles.message}>{translate('Elections could not be loaded.')}</Text>
         <Pressable role="button" onPress={() => void _loadVotingData()} style={styles.retry}>
           <Text style={styles.retryText}>{translate('Try again')}</Text>
@@ -125,6 +133,7 @@ export function VotingList(): React.JSX.Element {
   if (!loading && elections.length === 0) {
     return (
       <View style={[styles.page, styles.centre]} testID="voting-list-empty">
+        {heading}
         <Text style={styles.message}>{translate('No elections available for your constituency.')}</Text>
       </View>
     );
@@ -138,6 +147,7 @@ export function VotingList(): React.JSX.Element {
           extraData={extra}
           keyExtractor={(_, i) => String(i)}
           contentContainerStyle={styles.listContent}
+          ListHeaderComponent={heading}
           renderItem={({ item }) => (
             <ElectionWidget
               name={item.name}
@@ -162,6 +172,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F6FA' },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   listContent: { paddingVertical: 8 },
+  heading: { fontSize: 20, fontWeight: '700', color: primary, marginHorizontal: 16, marginTop: 12, marginBottom: 4, textAlign: 'auto' },
   message: { fontSize: 16, color: '#424242', textAlign: 'center' },
   retry: { marginTop: 16, backgroundColor: primary, borderRadius: 10, paddingHorizontal: 20, paddingVertical: 12 },
   retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },

@@ -5,6 +5,7 @@ import React, { useContext, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { primary } from '../common/constant';
+import { useNarrowLayout } from './narrow_layout';
 
 
 /** One tab: its resting icon, its selected icon and its label. */
@@ -49,7 +50,9 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
     return () => a.stop();
   }, [selected, progress]);
   const pill = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(1,34,105,0)', 'rgba(1,34,105,0.1)'] });
-  const labelWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 72] });
+  const labelWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 96] });
+  // A quarter of a narrow bar cannot hold icon and label side by side: the label goes under the icon and may wrap.
+  const narrow = useNarrowLayout();
   return (
     <Pressable
       role="tab"
@@ -59,14 +62,15 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
       onPress={onPress}
       style={styles.item}
     >
-      <Animated.View style={[styles.pill, { backgroundColor: pill }]}>
+      <Animated.View style={[styles.pill, narrow && styles.pillNarrow, { backgroundColor: pill }]}>
         <Icon name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : RESTING} />
-        <Animated.View style={[styles.labelBox, { maxWidth: labelWidth, opacity: progress }]}>
+        <Animated.View style={[styles.labelBox, narrow ? styles.labelBoxNarrow : { maxWidth: labelWidth }, { opacity: progress }]}>
           {selected ? (
             <>
               {/* A spacer, not a start margin: the web does not mirror that under the root's rtl direction. */}
-              <View style={styles.labelGap} />
-              <Animated.Text numberOfLines={1} style={styles.label}>
+              {narrow ? null : <View style={styles.labelGap} />}
+              {/* The label's room opens to a fixed width: the label grows with the font scale only so far. */}
+              <Animated.Text numberOfLines={narrow ? undefined : 1} maxFontSizeMultiplier={1.3} style={[styles.label, narrow && styles.labelNarrow]}>
                 {item.label}
               </Animated.Text>
             </>
@@ -85,4 +89,7 @@ const styles = StyleSheet.create({
   labelBox: { flexDirection: 'row', overflow: 'hidden' },
   labelGap: { width: 6 },
   label: { color: primary, fontWeight: '600', fontSize: 14 },
+  pillNarrow: { flexDirection: 'column', paddingHorizontal: 4, paddingVertical: 4, borderRadius: 12, maxWidth: '100%' },
+  labelBoxNarrow: { maxWidth: '100%' },
+  labelNarrow: { fontSize: 12, textAlign: 'center' },
 });

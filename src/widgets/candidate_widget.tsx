@@ -5,8 +5,9 @@ import { Icon, type IconName } from '../platform/icon';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
-import { translate } from '../localization/app_localizations';
+import { fillSlots, translate } from '../localization/app_localizations';
 import type { CandidateFields } from '../model/candidate';
+import { useNarrowLayout } from './narrow_layout';
 import { SkeletonBone, SkeletonText } from './skeleton';
 import { getInitials, votingStatus, type VotingState } from './voting_window';
 
@@ -32,33 +33,60 @@ const LOOK: Record<VotingState, { color: string; icon: IconName }> = {
   unavailable: { color: '#9E9E9E', icon: 'help-outline' },
 };
 
-/** The status button for the card's date and hours (end before start, as the card calls it). */
+/** Whom a "VOTE" is for, said with the visible label first: "VOTE, Amara Kgosi, Sunrise Alliance". */
+export function voteName(name: string | null, party: string | null): string {
+  return fillSlots(translate('VOTE_FOR_CANDIDATE'), { vote: translate('VOTE'), name: shown(name), party: shown(party) });
+}
+
+/**
+ * The status button for the card's date and hours (end before start, as the
+ * card calls it). Only "VOTE" acts; the others are drawn the same but are
+ * statements, so assistive technology reads them as text, not as buttons.
+ */
 export function correctWidget(
   date: string | null,
   endTime: string | null,
   startTime: string | null,
   now: number,
   onVote?: () => void,
+  who?: { name: string | null; party: string | null },
 ): React.JSX.Element {
   const status = votingStatus(date, endTime, startTime, now);
   const look = LOOK[status.state];
-  const text =
-    status.state === 'open' ? translate('VOTE') : status.state === 'unavailable' ? translate('Voting schedule unavailable') : status.text;
-  const disabled = status.state === 'unavailable';
-  return (
-    <Pressable
-      role="button"
-      testID={`status-${status.state}`}
-      disabled={disabled}
-      aria-disabled={disabled}
-      onPress={status.state === 'open' ? onVote : undefined}
-      style={[styles.statusButton, { backgroundColor: look.color }]}
-    >
+  const inner = (text: string): React.JSX.Element => (
+    <>
       <SkeletonBone>
         <Icon name={look.icon} size={20} color="#FFFFFF" />
       </SkeletonBone>
       <SkeletonText style={styles.statusText}>{text}</SkeletonText>
-    </Pressable>
+    </>
+  );
+  const style = [styles.statusButton, { backgroundColor: look.color }];
+  if (status.state === 'unavailable') {
+    // No schedule to state: a control that cannot be used, and says so.
+    return (
+      <Pressable role="button" testID="status-unavailable" disabled aria-disabled style={style}>
+        {inner(translate('Voting schedule unavailable'))}
+      </Pressable>
+    );
+  }
+  if (status.state === 'open') {
+    return (
+      <Pressable
+        role="button"
+        testID="status-open"
+        accessibilityLabel={who ? voteName(who.name, who.party) : undefined}
+        onPress={onVote}
+        style={style}
+      >
+        {inner(translate('VOTE'))}
+      </Pressable>
+    );
+  }
+  return (
+    <View testID={`status-${status.state}`} style={style}>
+      {inner(status.text)}
+    </View>
   );
 }
 
@@ -78,7 +106,8 @@ function Avatar({ picUrl, name }: { picUrl: string | null; name: string | null }
   const initials = getInitials(name);
   return (
     <SkeletonBone style={[styles.avatar, styles.initialsBadge]}>
-      <SkeletonText style={styles.initials} testID="candidate-initials">
+      {/* The badge has a fixed size: its letters may grow only so far. */}
+      <SkeletonText style={styles.initials} testID="candidate-initials" maxFontSizeMultiplier={1.4}>
         {initials === '' ? '?' : initials}
       </SkeletonText>
     </SkeletonBone>
@@ -108,25 +137,25 @@ function InfoRow({ icon, label, value }: { icon: IconName; label: string; value:
 
 export function CandidateWidget(props: CandidateWidgetProps): React.JSX.Element {
   const { candidatePicUrl, partyFlagUrl, name, electionType, designation, party, date, startTime, endTime, now, onVote } = props;
+  // In a narrow window the flag goes under the names, which then keep the row's width.
+  const narrow = useNarrowLayout();
+  const flag = partyFlagUrl ? <PartyFlag url={partyFlagUrl} /> : null;
   return (
-    <View style={styles.card} testID="candidate-card">
+    <View style={[styles.card, narrow && styles.cardNarrow]} testID="candidate-card">
       <View style={styles.top}>
         {_buildAvatar(candidatePicUrl, name)}
-        <View style={styles.names}>
-          <SkeletonText style={styles.name} numberOfLines={2}>
-            {shown(name)}
-          </SkeletonText>
-          <SkeletonText style={styles.party} numberOfLines={1}>
-            {shown(party)}
-          </SkeletonText>
+        <View style={[styles.names, narrow && styles.namesNarrow]}>
+          <SkeletonText style={styles.name}>{shown(name)}</SkeletonText>
+          <SkeletonText style={styles.party}>{shown(party)}</SkeletonText>
+          {narrow && flag ? <View style={styles.flagBelow}>{flag}</View> : null}
         </View>
-        {partyFlagUrl ? <PartyFlag url={partyFlagUrl} /> : null}
+        {narrow ? null : flag}
       </View>
       <View style={styles.divider} />
       <InfoRow icon="how-to-vote" label={translate('Election Type')} value={shown(electionType)} />
       <InfoRow icon="badge" label={translate('Designation')} value={shown(designation)} />
       <InfoRow icon="flag" label={translate('Party')} value={shown(party)} />
-      {correctWidget(date, endTime, startTime, now, onVote)}
+      {correctWidget(date, endTime, startTime, now, onVote, { name, party })}
     </View>
   );
 }
@@ -137,7 +166,12 @@ const styles = StyleSheet.create({
   avatar: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
   initialsBadge: { backgroundColor: 'rgba(1,34,105,0.1)', alignItems: 'center', justifyContent: 'center' },
   initials: { color: primary, fontSize: 20, fontWeight: '700' },
+  // Narrow windows: a slimmer card, so the names keep room to wrap by words.
+  cardNarrow: { marginHorizontal: 8, padding: 10 },
   names: { flex: 1, marginHorizontal: 12 },
+  namesNarrow: { marginHorizontal: 8 },
+  // Physical start: a row, so it follows the writing direction.
+  flagBelow: { flexDirection: 'row', marginTop: 6 },
   name: { color: primary, fontSize: 17, fontWeight: '700', textAlign: 'auto' },
   party: { color: '#757575', fontSize: 14, marginTop: 2, textAlign: 'auto' },
   flag: { width: 36, height: 36, borderRadius: 8 },
