@@ -13,6 +13,25 @@ const platformOnly = [
   { name: '@expo/vector-icons/MaterialIcons', message: 'Draw icons with Icon from src/platform/icon: it keeps decorative icons away from screen readers.' },
 ];
 
+const srcSyntax = [
+  {
+    selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+    message: 'Platform differences live in src/platform as .web.ts / .ts pairs.',
+  },
+  {
+    selector: "CallExpression[callee.name='debugLog'] :matches(Identifier[name=/password|token|bearer/i], MemberExpression[property.name=/password|token|bearer/i])",
+    message: 'Never hand a token or a password to the logger.',
+  },
+];
+
+// A colour written in a screen drifts from its twins elsewhere; name it in
+// src/common/theme.ts by the job it does.
+const colourLiteral = /^\s*(#[0-9a-f]{3,8}\s*$|(rgba?|hsla?)\s*\()/i;
+const noColourLiterals = [
+  { selector: `Literal[value=${colourLiteral}]`, message: 'Use a colour from src/common/theme.ts.' },
+  { selector: `TemplateElement[value.raw=${colourLiteral}]`, message: 'Use a colour from src/common/theme.ts.' },
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'bench/blank/**', '.tmp/**', 'test-results/**', 'playwright-report/**'] },
   {
@@ -29,18 +48,12 @@ export default tseslint.config(
       'no-console': 'error',
       'no-restricted-imports': ['error', { paths: platformOnly }],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the clients in src/platform.' }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
-          message: 'Platform differences live in src/platform as .web.ts / .ts pairs.',
-        },
-        {
-          selector: "CallExpression[callee.name='debugLog'] :matches(Identifier[name=/password|token|bearer/i], MemberExpression[property.name=/password|token|bearer/i])",
-          message: 'Never hand a token or a password to the logger.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...srcSyntax],
     },
+  },
+  {
+    files: ['src/Screen/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/localization/language_screen.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...srcSyntax, ...noColourLiterals] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/test_utils/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],

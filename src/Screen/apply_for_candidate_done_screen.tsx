@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackButton, Emblem } from '../widgets/account_parts';
 import { primary } from '../common/constant';
+import { colors, fontSizes, radii } from '../common/theme';
 import { translate } from '../localization/app_localizations';
 import { LanguageProvider, loadLanguages } from '../localization/language_provider';
 import { GradientFill } from '../platform/gradient_fill';
@@ -46,7 +47,7 @@ export function ApplyForCandidateDoneScreen(): React.JSX.Element {
         <Image source={require('../../assets/success.png')} style={styles.success} resizeMode="contain" accessibilityLabel={translate('Success')} />
         <Text style={styles.wait}>{translate("Wait for Admin's Approval")}</Text>
         <Pressable role="button" onPress={goHome} style={styles.button} testID="go-home">
-          <GradientFill from={primary} to="#1E3A8A" id="goHome" />
+          <GradientFill from={primary} to={colors.goHomeGradientEnd} id="goHome" />
           <Text style={styles.buttonText}>{translate('Go To Home Page')}</Text>
         </Pressable>
       </ScrollView>
@@ -55,15 +56,15 @@ export function ApplyForCandidateDoneScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.surface },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   barLogo: { height: 40, width: 120 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { height: 80, width: '100%' },
-  heading: { fontSize: 26, fontWeight: '800', color: '#1A1A1A', marginTop: 24, textAlign: 'center' },
+  heading: { fontSize: 26, fontWeight: '800', color: colors.textStrong, marginTop: 24, textAlign: 'center' },
   success: { width: 100, height: 100, marginVertical: 24 },
-  wait: { fontSize: 16, color: '#555555', textAlign: 'center' },
-  button: { marginTop: 32, borderRadius: 14, overflow: 'hidden', paddingVertical: 16, paddingHorizontal: 32, alignSelf: 'stretch', alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  wait: { fontSize: fontSizes.bodyLarge, color: colors.textSoft, textAlign: 'center' },
+  button: { marginTop: 32, borderRadius: radii.badge, overflow: 'hidden', paddingVertical: 16, paddingHorizontal: 32, alignSelf: 'stretch', alignItems: 'center' },
+  buttonText: { color: colors.onFill, fontSize: fontSizes.button, fontWeight: '700' },
 });

@@ -4,7 +4,8 @@
 import { Icon, type IconName } from '../platform/icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { grey, primary } from '../common/constant';
+import { primary } from '../common/constant';
+import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { isJsonObject } from '../model/json_reader';
@@ -274,7 +275,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
             value={value}
             placeholder={hint}
             accessibilityLabel={label}
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={colors.placeholderOnFieldFill}
             editable={!locked && !loading}
             caretHidden={locked}
             showSoftInputOnFocus={!locked}
@@ -284,7 +285,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
           {readOnly ? (
             // The field itself opens the picker from the keyboard and the screen reader; the arrow is for the finger.
             <Pressable onPress={tap} disabled={!tap} focusable={false} aria-hidden accessible={false} hitSlop={8} style={styles.arrow}>
-              <Icon name="arrow-drop-down" size={26} color={grey} />
+              <Icon name="arrow-drop-down" size={26} color={colors.iconSecondary} />
             </Pressable>
           ) : null}
         </SkeletonBone>
@@ -333,7 +334,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
               style={styles.agreementBox}
             >
               <View style={[styles.tick, agreed ? styles.tickOn : styles.tickOff]}>
-                {agreed ? <Icon name="check" size={16} color="#FFFFFF" /> : null}
+                {agreed ? <Icon name="check" size={16} color={colors.onFill} /> : null}
               </View>
               <Text style={styles.agreeText}>{translate('I agree to the')}</Text>
             </Pressable>
@@ -342,7 +343,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
             </Pressable>
           </View>
           <Pressable role="button" disabled={loading} aria-disabled={loading} onPress={submit} style={[styles.submit, loading && styles.disabled]} testID="submit-application">
-            <Icon name="send" size={20} color="#FFFFFF" style={rtl ? styles.mirrored : undefined} />
+            <Icon name="send" size={20} color={colors.onFill} style={rtl ? styles.mirrored : undefined} />
             <Text style={styles.submitText}>{translate('Submit For Review')}</Text>
           </Pressable>
         </View>
@@ -352,33 +353,33 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6FA' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16, paddingBottom: 32 },
   // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, columnGap: 14 },
-  headerIcon: { width: 52, height: 52, borderRadius: 14, backgroundColor: 'rgba(1,34,105,0.1)', alignItems: 'center', justifyContent: 'center' },
+  headerIcon: { width: 52, height: 52, borderRadius: radii.badge, backgroundColor: colors.primaryTint, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1 },
   title: { fontSize: 22, fontWeight: '800', color: primary, textAlign: 'auto' },
-  subtitle: { fontSize: 14, color: grey, marginTop: 2, textAlign: 'auto' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, elevation: 2 },
+  subtitle: { fontSize: fontSizes.label, color: colors.textSecondaryOnPage, marginTop: 2, textAlign: 'auto' },
+  card: { backgroundColor: colors.surface, borderRadius: radii.card, padding: 16, elevation: 2 },
   field: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: '600', color: '#333333', marginBottom: 6, textAlign: 'auto' },
-  inputBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#D0D5DD', borderRadius: 12, paddingHorizontal: 12, backgroundColor: '#FAFAFA', columnGap: 8 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 12, color: '#1A1A1A', textAlign: 'auto', minWidth: 0 },
+  label: { fontSize: fontSizes.label, fontWeight: '600', color: colors.textBody, marginBottom: 6, textAlign: 'auto' },
+  inputBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.fieldBorderTinted, borderRadius: radii.box, paddingHorizontal: 12, backgroundColor: colors.fieldFill, columnGap: 8 },
+  input: { flex: 1, fontSize: fontSizes.body, paddingVertical: 12, color: colors.textStrong, textAlign: 'auto', minWidth: 0 },
   disabled: { opacity: 0.6 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 8 },
   // The checkbox fills the row up to the pill, so a tap anywhere but the pill ticks it.
-  agreement: { flexDirection: 'row', alignItems: 'stretch', flexWrap: 'wrap', borderRadius: 12, borderWidth: 1, borderColor: 'transparent', marginVertical: 8 },
+  agreement: { flexDirection: 'row', alignItems: 'stretch', flexWrap: 'wrap', borderRadius: radii.box, borderWidth: 1, borderColor: 'transparent', marginVertical: 8 },
   agreementBox: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', padding: 10, columnGap: 10 },
-  agreementOn: { backgroundColor: 'rgba(1,34,105,0.06)', borderColor: primary },
+  agreementOn: { backgroundColor: colors.primaryTintFaint, borderColor: primary },
   tick: { width: 22, height: 22, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   tickOn: { backgroundColor: primary },
-  tickOff: { borderWidth: 2, borderColor: '#9E9E9E' },
-  agreeText: { fontSize: 14, color: '#333333', flexShrink: 1 },
-  termsPill: { alignSelf: 'center', justifyContent: 'center', minHeight: 28, backgroundColor: 'rgba(1,34,105,0.1)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, marginVertical: 6, marginHorizontal: 10 },
+  tickOff: { borderWidth: 2, borderColor: colors.tickBoxBorder },
+  agreeText: { fontSize: fontSizes.label, color: colors.textBody, flexShrink: 1 },
+  termsPill: { alignSelf: 'center', justifyContent: 'center', minHeight: 28, backgroundColor: colors.primaryTint, borderRadius: radii.badge, paddingHorizontal: 10, paddingVertical: 4, marginVertical: 6, marginHorizontal: 10 },
   arrow: { minWidth: 26, minHeight: 26, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
-  termsText: { color: primary, fontWeight: '700', fontSize: 13 },
-  submit: { marginTop: 8, backgroundColor: primary, borderRadius: 12, paddingVertical: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 8 },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  termsText: { color: primary, fontWeight: '700', fontSize: fontSizes.footnote },
+  submit: { marginTop: 8, backgroundColor: primary, borderRadius: radii.box, paddingVertical: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 8 },
+  submitText: { color: colors.onFill, fontSize: fontSizes.bodyLarge, fontWeight: '700' },
 });

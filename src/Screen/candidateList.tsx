@@ -3,6 +3,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
+import { colors, fontSizes, radii } from '../common/theme';
 import { translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { Candidate } from '../model/candidate';
@@ -154,14 +155,14 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6FA' },
+  page: { flex: 1, backgroundColor: colors.page },
   fill: { flex: 1 },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 40, width: 120 },
   heading: { fontSize: 20, fontWeight: '700', color: primary, marginHorizontal: 16, marginTop: 12, textAlign: 'auto' },
   listContent: { paddingVertical: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyCard: { backgroundColor: primary, borderRadius: 16, paddingHorizontal: 24, paddingVertical: 20 },
-  emptyText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  emptyCard: { backgroundColor: primary, borderRadius: radii.card, paddingHorizontal: 24, paddingVertical: 20 },
+  emptyText: { color: colors.onFill, fontWeight: '700', fontSize: fontSizes.bodyLarge, textAlign: 'center' },
 });

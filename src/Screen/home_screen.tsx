@@ -4,7 +4,8 @@
 import { Icon } from '../platform/icon';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { errorRed, primary } from '../common/constant';
+import { primary } from '../common/constant';
+import { colors } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { exitApp } from '../platform/app_exit';
@@ -90,7 +91,7 @@ export function HomeScreen(): React.JSX.Element {
         first={{ label: translate('Cancel').toUpperCase(), color: primary, onPress: () => close() }}
         second={{
           label: translate('Yes').toUpperCase(),
-          color: errorRed,
+          color: colors.destructive,
           onPress: () => {
             exitApp();
             close();
@@ -171,17 +172,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.divider,
   },
   menuButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   appBarEmblem: { height: 40, width: 120 },
   unknown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  scrim: { backgroundColor: colors.scrim },
   // The drawer comes in from the reading side; physical sides, as the web does not
   // mirror `start` under the root's rtl direction.
-  drawerPanel: { position: 'absolute', top: 0, bottom: 0, width: '78%', maxWidth: 320, backgroundColor: '#FFFFFF' },
+  drawerPanel: { position: 'absolute', top: 0, bottom: 0, width: '78%', maxWidth: 320, backgroundColor: colors.surface },
   drawerLeft: { left: 0 },
   drawerRight: { right: 0 },
   exitTitle: { fontFamily: MADA_BOLD, fontWeight: '700' },

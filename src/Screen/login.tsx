@@ -3,7 +3,8 @@
 // starts the four public list loads the registration wizard reads later.
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { grey, primary } from '../common/constant';
+import { primary } from '../common/constant';
+import { colors, fontSizes } from '../common/theme';
 import { RegisterMode } from '../model/register_mode';
 import { translate } from '../localization/app_localizations';
 import { openLoadingDialog } from '../platform/dialogs';
@@ -197,16 +198,16 @@ export function Login(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: 24, paddingBottom: 40 },
   emblem: { height: 80, width: '100%' },
   heading: { marginTop: 16, marginBottom: 8, fontSize: 22, fontWeight: '700', color: primary, textAlign: 'center' },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  forgot: { color: primary, fontSize: 15, paddingVertical: 6 },
+  forgot: { color: primary, fontSize: fontSizes.body, paddingVertical: 6 },
   logIn: { marginTop: 16, backgroundColor: primary, borderRadius: 30, paddingVertical: 14, alignItems: 'center' },
-  logInText: { color: '#FFFFFF', fontSize: 20 },
+  logInText: { color: colors.onFill, fontSize: fontSizes.title },
   // Spacing by gap, not marginStart: the web build does not mirror start/end under a right-to-left root.
   signUpRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 20, gap: 6 },
-  noAccount: { color: grey, fontSize: 15, flexShrink: 1, textAlign: 'center' },
-  signUp: { color: primary, fontSize: 15, paddingVertical: 6 },
+  noAccount: { color: colors.textSecondary, fontSize: fontSizes.body, flexShrink: 1, textAlign: 'center' },
+  signUp: { color: primary, fontSize: fontSizes.body, paddingVertical: 6 },
 });

@@ -5,6 +5,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
+import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { debugLog } from '../platform/log';
@@ -15,8 +16,6 @@ import { UserProfileProvider } from '../provider/user_profile_provider';
 import { Skeleton, SkeletonBone, SkeletonText } from '../widgets/skeleton';
 import { askLogout } from '../widgets/logout_dialog';
 
-const PAGE_GREY = '#F2F3F7';
-const DESTRUCTIVE = '#E53935';
 /** Shown, greyed out, while the profile loads: about the length of a real address. */
 export const LOADING_EMAIL = 'loading@example.com';
 
@@ -36,7 +35,7 @@ export function emailLine(p: UserProfileProvider): string {
 /** Points the reading way, so it turns round in right-to-left languages. */
 function ForwardArrow(): React.JSX.Element {
   const rtl = isRtl(useLocale());
-  return <Icon name="arrow-forward-ios" size={16} color="#9E9E9E" style={rtl ? styles.flipped : undefined} />;
+  return <Icon name="arrow-forward-ios" size={16} color={colors.chevron} style={rtl ? styles.flipped : undefined} />;
 }
 
 /** One row of the settings cards. */
@@ -46,13 +45,13 @@ export function _buildTile(
   onTap: () => void,
   { isDestructive = false, testID }: { isDestructive?: boolean; testID?: string } = {},
 ): React.JSX.Element {
-  const colour = isDestructive ? DESTRUCTIVE : primary;
+  const colour = isDestructive ? colors.destructive : primary;
   return (
     <Pressable role="button" accessibilityLabel={title} testID={testID} onPress={onTap} style={styles.tile}>
-      <SkeletonBone style={[styles.tileIcon, { backgroundColor: isDestructive ? 'rgba(229,57,53,0.1)' : 'rgba(1,34,105,0.08)' }]}>
+      <SkeletonBone style={[styles.tileIcon, { backgroundColor: isDestructive ? colors.destructiveTint : colors.primaryTintTile }]}>
         <Icon name={icon} size={22} color={colour} />
       </SkeletonBone>
-      <SkeletonText style={[styles.tileTitle, isDestructive && { color: DESTRUCTIVE }]}>{title}</SkeletonText>
+      <SkeletonText style={[styles.tileTitle, isDestructive && { color: colors.destructive }]}>{title}</SkeletonText>
       <ForwardArrow />
     </Pressable>
   );
@@ -109,7 +108,7 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
                 style={styles.editBadge}
                 hitSlop={8}
               >
-                <Icon name="edit" size={14} color="#FFFFFF" />
+                <Icon name="edit" size={14} color={colors.onFill} />
               </Pressable>
             </View>
             <View style={styles.who}>
@@ -147,12 +146,12 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
+  page: { flex: 1, backgroundColor: colors.profilePage },
   content: { padding: 16, paddingBottom: 32 },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    shadowColor: '#000000',
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -165,7 +164,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: 'rgba(1,34,105,0.1)',
+    backgroundColor: colors.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -178,20 +177,20 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     backgroundColor: primary,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   who: { flex: 1 },
   // A Latin name in an Arabic layout would align by its own script; keep it beside the avatar.
-  name: { fontSize: 20, fontWeight: '700', color: '#1A1A1A', textAlign: 'auto', alignSelf: 'flex-start' },
-  email: { fontSize: 14, color: '#757575', marginTop: 4, textAlign: 'auto', alignSelf: 'flex-start' },
-  title: { fontSize: 20, fontWeight: '700', color: primary, marginBottom: 12, marginHorizontal: 4, textAlign: 'auto' },
-  heading: { fontSize: 16, fontWeight: '700', color: '#424242', marginTop: 24, marginBottom: 10, marginHorizontal: 4, textAlign: 'auto' },
+  name: { fontSize: fontSizes.title, fontWeight: '700', color: colors.textStrong, textAlign: 'auto', alignSelf: 'flex-start' },
+  email: { fontSize: fontSizes.label, color: colors.textSecondary, marginTop: 4, textAlign: 'auto', alignSelf: 'flex-start' },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: primary, marginBottom: 12, marginHorizontal: 4, textAlign: 'auto' },
+  heading: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: colors.textDarkGrey, marginTop: 24, marginBottom: 10, marginHorizontal: 4, textAlign: 'auto' },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, columnGap: 14 },
-  tileIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  tileTitle: { flex: 1, fontSize: 16, color: '#212121', textAlign: 'auto' },
+  tileIcon: { width: 38, height: 38, borderRadius: radii.control, alignItems: 'center', justifyContent: 'center' },
+  tileTitle: { flex: 1, fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'auto' },
   flipped: { transform: [{ scaleX: -1 }] },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: 16 },
   logoutCard: { marginTop: 16 },
 });

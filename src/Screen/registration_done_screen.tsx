@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
 import { route, useBackHandler, useNavigator } from '../platform/navigator';
 import { accountStyles, Logo, LogoAppBar, PillButton } from '../widgets/account_parts';
+import { colors, fontSizes } from '../common/theme';
 
 export function RegisterDoneScreen(): React.JSX.Element {
   const nav = useNavigator();
@@ -30,8 +31,8 @@ export function RegisterDoneScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
-  heading: { fontSize: 24, fontWeight: '700', marginTop: 24, color: '#212121' },
+  heading: { fontSize: 24, fontWeight: '700', marginTop: 24, color: colors.text },
   success: { width: 100, height: 100, marginTop: 24 },
-  wait: { fontSize: 16, marginTop: 20, color: '#424242', textAlign: 'center' },
+  wait: { fontSize: fontSizes.bodyLarge, marginTop: 20, color: colors.textDarkGrey, textAlign: 'center' },
   button: { alignSelf: 'stretch' },
 });

@@ -10,6 +10,7 @@ import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
 import { recoveryOutcome, RECOVERY_SERVER_ERROR } from './recovery_answer';
+import { colors, fontSizes } from '../common/theme';
 
 const SERVER_ERROR = RECOVERY_SERVER_ERROR;
 
@@ -101,6 +102,6 @@ export function ResetPasswordScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 28, marginTop: 24, color: '#212121', textAlign: 'auto' },
-  sub: { fontSize: 15, marginTop: 8, color: '#9E9E9E', textAlign: 'auto' },
+  heading: { fontSize: 28, marginTop: 24, color: colors.text, textAlign: 'auto' },
+  sub: { fontSize: fontSizes.body, marginTop: 8, color: colors.textHint, textAlign: 'auto' },
 });

@@ -3,7 +3,8 @@
 import { Icon } from '../platform/icon';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
-import { grey, primary } from '../common/constant';
+import { primary } from '../common/constant';
+import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { openLoadingDialog } from '../platform/dialogs';
@@ -25,7 +26,6 @@ import { openSuggestionPopup } from '../widgets/suggestion_widget';
 import { buildChoiceSets, growChoiceSets, idForName, idText, type ChoiceSets } from './setup_your_address_choices';
 
 export const NO_FILE = 'No file chosen.';
-const HINT = '#9E9E9E';
 
 export interface AddressForm {
   label: string;
@@ -248,7 +248,7 @@ export function SetupYourAddress(): React.JSX.Element {
         </Text>
         <View style={styles.fileRow}>
           <Pressable role="button" testID="choose-file" onPress={() => void chooseFile()} style={styles.chooseButton}>
-            <Icon name="attach-file" size={18} color="#FFFFFF" />
+            <Icon name="attach-file" size={18} color={colors.onFill} />
             <Text style={styles.chooseText}>Choose file...</Text>
           </Pressable>
           <Text style={[styles.fileLabel, inputAlign]} numberOfLines={2} ellipsizeMode="tail" testID="document-label">
@@ -286,7 +286,7 @@ export function SetupYourAddress(): React.JSX.Element {
             testID="field-city"
             accessibilityLabel="City Name"
             placeholder="Select City"
-            placeholderTextColor={HINT}
+            placeholderTextColor={colors.placeholder}
             value={city}
             onChangeText={setCity}
             autoCapitalize="words"
@@ -315,7 +315,7 @@ export function SetupYourAddress(): React.JSX.Element {
             {...spaceKeyProps(toggleTerms)}
             style={[styles.checkbox, terms && styles.checkboxOn]}
           >
-            {terms ? <Icon name="check" size={18} color="#FFFFFF" /> : null}
+            {terms ? <Icon name="check" size={18} color={colors.onFill} /> : null}
           </Pressable>
           <Pressable role="button" onPress={() => void nav.push(route('TermsConditionScreen'))} hitSlop={6} style={styles.termsLink}>
             <Text style={styles.termsText}>{'I accepted your Term & Condition'}</Text>
@@ -351,37 +351,37 @@ function ChoiceField({
         <Text style={[styles.input, align, value === '' && styles.hint]} numberOfLines={1}>
           {value === '' ? hint : value}
         </Text>
-        <Icon name="arrow-drop-down" size={24} color={grey} />
+        <Icon name="arrow-drop-down" size={24} color={colors.iconSecondary} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  uploadLine: { marginTop: 20, color: '#424242', fontSize: 15, textAlign: 'auto' },
+  uploadLine: { marginTop: 20, color: colors.textDarkGrey, fontSize: fontSizes.body, textAlign: 'auto' },
   uploadBold: { fontWeight: '700' },
   // Gaps rather than marginStart: the web build does not mirror start/end under a right-to-left root.
   fileRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 12 },
-  chooseButton: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: primary, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
-  chooseText: { color: '#FFFFFF', fontSize: 14 },
-  fileLabel: { flex: 1, fontWeight: '700', fontStyle: 'italic', color: '#212121', textAlign: 'auto' },
-  rule: { height: 1, backgroundColor: '#BDBDBD', marginTop: 14 },
+  chooseButton: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: primary, paddingHorizontal: 12, paddingVertical: 8, borderRadius: radii.field },
+  chooseText: { color: colors.onFill, fontSize: fontSizes.label },
+  fileLabel: { flex: 1, fontWeight: '700', fontStyle: 'italic', color: colors.text, textAlign: 'auto' },
+  rule: { height: 1, backgroundColor: colors.rule, marginTop: 14 },
   fieldWrap: { marginTop: 16 },
-  fieldLabel: { fontSize: 14, color: '#424242', marginBottom: 6, textAlign: 'auto' },
+  fieldLabel: { fontSize: fontSizes.label, color: colors.textDarkGrey, marginBottom: 6, textAlign: 'auto' },
   fieldBox: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 4,
+    borderColor: colors.fieldBorder,
+    borderRadius: radii.field,
     paddingHorizontal: 12,
     minHeight: 50,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#212121', textAlign: 'auto', minWidth: 0 },
-  hint: { color: HINT },
+  input: { flex: 1, fontSize: fontSizes.bodyLarge, paddingVertical: 10, color: colors.text, textAlign: 'auto', minWidth: 0 },
+  hint: { color: colors.textHint },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18, gap: 10 },
-  checkbox: { width: 24, height: 24, borderRadius: 3, borderWidth: 2, borderColor: grey, alignItems: 'center', justifyContent: 'center' },
+  checkbox: { width: 24, height: 24, borderRadius: 3, borderWidth: 2, borderColor: colors.checkboxBorder, alignItems: 'center', justifyContent: 'center' },
   checkboxOn: { backgroundColor: primary, borderColor: primary },
   termsLink: { flexShrink: 1 },
-  termsText: { color: primary, fontSize: 15, paddingVertical: 3 },
+  termsText: { color: primary, fontSize: fontSizes.body, paddingVertical: 3 },
 });

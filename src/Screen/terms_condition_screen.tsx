@@ -3,6 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
+import { colors } from '../common/theme';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { debugLog } from '../platform/log';
 import { useNavigator } from '../platform/navigator';
@@ -75,5 +76,5 @@ export function TermsConditionScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   scroll: { paddingHorizontal: 16, paddingBottom: 40 },
-  heading: { fontSize: 22, fontWeight: '700', color: '#212121', marginTop: 12, textAlign: 'auto' },
+  heading: { fontSize: 22, fontWeight: '700', color: colors.text, marginTop: 12, textAlign: 'auto' },
 });

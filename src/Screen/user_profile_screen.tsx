@@ -6,6 +6,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
+import { accountColors, colors, fontSizes, radii } from '../common/theme';
 import { progressAmount, shownLocation } from '../common/download_progress';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
@@ -23,9 +24,6 @@ import { StateNameProvider } from '../provider/state_name_provider';
 import { UserProfileProvider } from '../provider/user_profile_provider';
 import { BackButton } from '../widgets/account_parts';
 
-const AMBER = '#FBC02D';
-const GREEN = '#4CAF50';
-const BACK_RED = '#E53935';
 
 
 /** A white card with the section title, a divider and the rows. */
@@ -114,7 +112,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
   return (
     <View style={styles.screen} testID="user-profile-screen">
       <View style={styles.bar}>
-        <BackButton color="#FFFFFF" testID="user-profile-bar-back" onPress={() => nav.pop()} />
+        <BackButton color={colors.onFill} testID="user-profile-bar-back" onPress={() => nav.pop()} />
         <Text style={styles.barTitle} role="heading" aria-level={1}>
           {translate('Profile')}
         </Text>
@@ -133,7 +131,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
             {display.email}
           </Text>
           <View
-            style={[styles.statusBadge, { backgroundColor: display.isPending ? AMBER : GREEN }]}
+            style={[styles.statusBadge, { backgroundColor: display.isPending ? accountColors.pending : accountColors.approved }]}
             testID="user-profile-status"
           >
             <Text style={styles.statusText}>{display.status}</Text>
@@ -170,7 +168,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
                 </Text>
               </View>
               <Pressable role="button" testID="user-profile-download" onPress={onDownload} style={styles.downloadButton}>
-                <Icon name="download" size={18} color="#FFFFFF" />
+                <Icon name="download" size={18} color={colors.onFill} />
                 <Text style={styles.downloadText}>{translate('Download')}</Text>
               </Pressable>
             </View>,
@@ -184,7 +182,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
           onPress={() => void nav.pushReplacement(route('HomeScreen'))}
           style={styles.backButton}
         >
-          <BackArrow color="#FFFFFF" size={20} />
+          <BackArrow color={colors.onFill} size={20} />
           <Text style={styles.backText}>{translate('Back')}</Text>
         </Pressable>
       </ScrollView>
@@ -193,7 +191,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F3F7' },
+  screen: { flex: 1, backgroundColor: colors.profilePage },
   bar: {
     minHeight: 56,
     flexDirection: 'row',
@@ -203,31 +201,31 @@ const styles = StyleSheet.create({
     // Gaps rather than start/end margins: the web does not mirror those under the root's rtl direction.
     columnGap: 24,
   },
-  barTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', textAlign: 'auto' },
+  barTitle: { color: colors.onFill, fontSize: fontSizes.title, fontWeight: '600', textAlign: 'auto' },
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
-  header: { backgroundColor: primary, borderRadius: 16, padding: 20, alignItems: 'center' },
+  header: { backgroundColor: primary, borderRadius: radii.card, padding: 20, alignItems: 'center' },
   initialBadge: {
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   initial: { fontSize: 32, fontWeight: '700', color: primary },
-  headerName: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginTop: 12, textAlign: 'center' },
-  headerEmail: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 4, textAlign: 'center' },
-  statusBadge: { marginTop: 12, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 5, minHeight: 26, minWidth: 40 },
-  statusText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700', textAlign: 'center' },
-  section: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, marginTop: 16 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: primary, textAlign: 'auto' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 10 },
+  headerName: { color: colors.onFill, fontSize: fontSizes.title, fontWeight: '700', marginTop: 12, textAlign: 'center' },
+  headerEmail: { color: colors.onFillSoft, fontSize: fontSizes.label, marginTop: 4, textAlign: 'center' },
+  statusBadge: { marginTop: 12, borderRadius: radii.badge, paddingHorizontal: 14, paddingVertical: 5, minHeight: 26, minWidth: 40 },
+  statusText: { color: colors.onFill, fontSize: fontSizes.footnote, fontWeight: '700', textAlign: 'center' },
+  section: { backgroundColor: colors.surface, borderRadius: radii.card, padding: 16, marginTop: 16 },
+  sectionTitle: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: primary, textAlign: 'auto' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, columnGap: 14 },
   rowText: { flex: 1 },
-  label: { fontSize: 12, color: '#757575', textAlign: 'auto' },
+  label: { fontSize: fontSizes.caption, color: colors.textSecondary, textAlign: 'auto' },
   // A Latin value in an Arabic layout would align by its own script; keep it under its label.
-  value: { fontSize: 16, color: '#212121', marginTop: 2, textAlign: 'auto', alignSelf: 'flex-start' },
+  value: { fontSize: fontSizes.bodyLarge, color: colors.text, marginTop: 2, textAlign: 'auto', alignSelf: 'flex-start' },
   downloadButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -237,17 +235,17 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     columnGap: 6,
   },
-  downloadText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  downloadText: { color: colors.onFill, fontSize: fontSizes.label, fontWeight: '600' },
   backButton: {
     marginTop: 24,
     height: 48,
-    borderRadius: 10,
-    backgroundColor: BACK_RED,
+    borderRadius: radii.control,
+    backgroundColor: accountColors.back,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     columnGap: 8,
   },
-  backText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  backText: { color: colors.onFill, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
   flipped: { transform: [{ scaleX: -1 }] },
 });

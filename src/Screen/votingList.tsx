@@ -3,6 +3,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
+import { colors, fontSizes, radii } from '../common/theme';
 import { translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import type { Election } from '../model/election';
@@ -169,11 +170,11 @@ export function VotingList(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6FA' },
+  page: { flex: 1, backgroundColor: colors.page },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   listContent: { paddingVertical: 8 },
-  heading: { fontSize: 20, fontWeight: '700', color: primary, marginHorizontal: 16, marginTop: 12, marginBottom: 4, textAlign: 'auto' },
-  message: { fontSize: 16, color: '#424242', textAlign: 'center' },
-  retry: { marginTop: 16, backgroundColor: primary, borderRadius: 10, paddingHorizontal: 20, paddingVertical: 12 },
-  retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  heading: { fontSize: fontSizes.title, fontWeight: '700', color: primary, marginHorizontal: 16, marginTop: 12, marginBottom: 4, textAlign: 'auto' },
+  message: { fontSize: fontSizes.bodyLarge, color: colors.textDarkGrey, textAlign: 'center' },
+  retry: { marginTop: 16, backgroundColor: primary, borderRadius: radii.control, paddingHorizontal: 20, paddingVertical: 12 },
+  retryText: { color: colors.onFill, fontWeight: '700', fontSize: fontSizes.body },
 });

@@ -1,6 +1,3 @@
-// Named colours shared by every screen.
+// The two brand colours. Every other colour, radius and type size is in theme.ts.
 export const primary = '#012269';
 export const kblue = '#4756DF';
-export const errorRed = '#F44336';
-export const lightGrey = '#F5F5F5';
-export const grey = '#757575';

@@ -2,7 +2,8 @@
 // are fixed English texts; the picker fills the field, which also takes typing.
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { kblue, lightGrey, primary } from '../common/constant';
+import { kblue, primary } from '../common/constant';
+import { colors, fontSizes } from '../common/theme';
 import { debugLog } from '../platform/log';
 import { textTapProps } from '../platform/text_tap';
 import { useNavigator, type RouteParams } from '../platform/navigator';
@@ -75,7 +76,7 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
   return (
     <View style={styles.screen} testID="language-screen">
       <View style={styles.bar}>
-        <BackButton color="#212121" testID="language-back" onPress={() => nav.pop()} />
+        <BackButton color={colors.text} testID="language-back" onPress={() => nav.pop()} />
         <Text style={styles.barTitle} role="heading" aria-level={1}>
           {translate('Language_Setting')}
         </Text>
@@ -86,6 +87,7 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
           testID="language-field"
           accessibilityLabel={translate('Language_')}
           placeholder={translate('Choose_Language')}
+          placeholderTextColor={colors.placeholder}
           value={field}
           onChangeText={(t) => {
             setField(t);
@@ -114,26 +116,26 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: lightGrey },
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: '#FFFFFF', elevation: 2, columnGap: 16 },
+  screen: { flex: 1, backgroundColor: colors.greyPage },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: colors.surface, elevation: 2, columnGap: 16 },
   // Gaps and even margins: the web does not mirror start margins under the root's rtl direction.
-  barTitle: { fontSize: 20, fontWeight: '600', color: '#212121', textAlign: 'auto', flexShrink: 1 },
+  barTitle: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'auto', flexShrink: 1 },
   form: { padding: 20 },
-  label: { fontSize: 13, color: '#616161', marginBottom: 6, marginHorizontal: 4, textAlign: 'auto' },
+  label: { fontSize: fontSizes.footnote, color: colors.textLabel, marginBottom: 6, marginHorizontal: 4, textAlign: 'auto' },
   input: {
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.fieldBorderOnGrey,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 12,
-    fontSize: 16,
-    backgroundColor: '#FFFFFF',
+    fontSize: fontSizes.bodyLarge,
+    backgroundColor: colors.surface,
     textAlign: 'auto',
   },
   inputFocused: { borderColor: kblue, borderWidth: 2 },
-  inputError: { borderColor: '#D32F2F' },
-  errorColour: { color: '#D32F2F' },
-  error: { color: '#D32F2F', fontSize: 12, marginTop: 6, marginHorizontal: 12, textAlign: 'auto' },
+  inputError: { borderColor: colors.fieldError },
+  errorColour: { color: colors.fieldError },
+  error: { color: colors.fieldError, fontSize: fontSizes.caption, marginTop: 6, marginHorizontal: 12, textAlign: 'auto' },
   button: {
     alignSelf: 'center',
     width: 160,
@@ -143,5 +145,5 @@ const styles = StyleSheet.create({
     backgroundColor: primary,
     alignItems: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  buttonText: { color: colors.onFill, fontSize: fontSizes.subtitle, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
+import { colors, fontSizes, radii } from '../common/theme';
 import type { DialogHandle, Navigator } from './navigator';
 
 export type LoadingLook = 'standard' | 'rounded';
@@ -63,14 +64,14 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', alignItems: 'center', padding: 24, minWidth: 200 },
-  alert: { borderRadius: 28 },
-  rounded: { borderRadius: 16, alignSelf: 'center' },
-  loadingText: { marginTop: 16, color: '#757575', fontSize: 15 },
+  card: { backgroundColor: colors.surface, alignItems: 'center', padding: 24, minWidth: 200 },
+  alert: { borderRadius: radii.dialog },
+  rounded: { borderRadius: radii.card, alignSelf: 'center' },
+  loadingText: { marginTop: 16, color: colors.textSecondary, fontSize: fontSizes.body },
   confirm: { alignItems: 'stretch', maxWidth: 360, width: '100%' },
-  title: { fontSize: 20, fontWeight: '700', color: primary, marginBottom: 12 },
-  content: { fontSize: 15, color: '#333333', marginBottom: 20 },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: primary, marginBottom: 12 },
+  content: { fontSize: fontSizes.body, color: colors.textBody, marginBottom: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginStart: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600' },
+  buttonText: { fontSize: fontSizes.body, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import React, { createContext, useContext, useEffect, useRef, useSyncExternalSto
 import { Pressable, StyleSheet, View } from 'react-native';
 import { exitApp } from './app_exit';
 import { subscribeBackButton } from './back_button';
+import { colors } from '../common/theme';
 
 /** Every screen that can be pushed, with what it is given. */
 export type RouteParams = {
@@ -278,9 +279,9 @@ function DialogFrame({ entry, navigator }: { entry: DialogEntry; navigator: Navi
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { ...(StyleSheet.absoluteFill as object), backgroundColor: '#FFFFFF' },
+  page: { ...(StyleSheet.absoluteFill as object), backgroundColor: colors.surface },
   hidden: { display: 'none' },
   dialogLayer: { ...(StyleSheet.absoluteFill as object), zIndex: 10 },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { backgroundColor: colors.dialogBarrier },
   dialogCentre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

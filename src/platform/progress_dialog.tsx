@@ -4,6 +4,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
+import { colors, fontSizes } from '../common/theme';
 import type { Navigator } from './navigator';
 
 export interface ProgressDialogHandle {
@@ -48,7 +49,7 @@ export function openProgressDialog(nav: Navigator, message: string): ProgressDia
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     paddingVertical: 20,
     paddingHorizontal: 24,
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
     // A gap, not a start margin: the web does not mirror that under the root's rtl direction.
     columnGap: 20,
   },
-  text: { fontSize: 16, color: '#333333', flexShrink: 1, textAlign: 'auto' },
+  text: { fontSize: fontSizes.bodyLarge, color: colors.textBody, flexShrink: 1, textAlign: 'auto' },
 });

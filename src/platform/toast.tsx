@@ -3,6 +3,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
+import { colors, fontSizes } from '../common/theme';
 
 export type ToastKind = 'error' | 'info';
 export interface Toast {
@@ -70,7 +71,7 @@ export function ToastHost(): React.JSX.Element {
             testID={t.kind === 'error' ? 'toast-error' : 'toast-info'}
             role={t.kind === 'error' ? 'alert' : 'status'}
             aria-live={t.kind === 'error' ? 'assertive' : 'polite'}
-            style={[styles.toast, { backgroundColor: t.kind === 'error' ? '#F44336' : primary }]}
+            style={[styles.toast, { backgroundColor: t.kind === 'error' ? colors.errorToast : primary }]}
           >
             <Text style={styles.text}>{t.message}</Text>
           </View>
@@ -84,5 +85,5 @@ const styles = StyleSheet.create({
   bottomSlot: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
   centreSlot: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   toast: { maxWidth: '86%', borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10 },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  text: { color: colors.onFill, fontSize: fontSizes.bodyLarge, textAlign: 'center' },
 });

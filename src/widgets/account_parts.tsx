@@ -4,16 +4,16 @@
 import { Icon, type IconName } from '../platform/icon';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ColorValue } from 'react-native';
-import { grey, primary } from '../common/constant';
+import { primary } from '../common/constant';
+import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { emailKeyboard, startTextAlign } from '../platform/keyboard';
 import { useNarrowLayout } from './narrow_layout';
 
-const DEEP_PURPLE = '#673AB7';
 
 /** The icon-only back control of every app bar: named "Back", pointing to where the previous screen lies. */
-export function BackButton({ onPress, color = '#000000', testID }: { onPress: () => void; color?: ColorValue; testID?: string }): React.JSX.Element {
+export function BackButton({ onPress, color = colors.iconStrong, testID }: { onPress: () => void; color?: ColorValue; testID?: string }): React.JSX.Element {
   const rtl = isRtl(useLocale());
   return (
     <Pressable role="button" accessibilityLabel={translate('Back')} testID={testID} onPress={onPress} style={styles.back} hitSlop={8}>
@@ -84,11 +84,12 @@ export function OutlinedField({
     <View style={styles.fieldWrap}>
       {labelAbove ? <Text style={[styles.label, align]}>{label}</Text> : null}
       <View style={[styles.field, narrow && styles.fieldNarrow]}>
-        <Icon name={icon} size={22} color={grey} />
+        <Icon name={icon} size={22} color={colors.iconSecondary} />
         <TextInput
           testID={testID}
           accessibilityLabel={label}
           placeholder={narrow ? undefined : (placeholder ?? (floatingLabel ? undefined : label))}
+          placeholderTextColor={colors.placeholder}
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={hidden ?? false}
@@ -108,7 +109,7 @@ export function OutlinedField({
             hitSlop={8}
             style={styles.eye}
           >
-            <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color="#000000" />
+            <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.iconStrong} />
           </Pressable>
         ) : null}
       </View>
@@ -149,40 +150,40 @@ export function LoginLinkLine({ prompt, link, onPress }: { prompt: string; link:
 }
 
 export const accountStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   scroll: { paddingHorizontal: 24, paddingBottom: 40 },
 });
 
 const styles = StyleSheet.create({
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: '#FFFFFF' },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: colors.surface },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
   appBarLogo: { flex: 1, height: 40 },
   fieldWrap: { marginTop: 16 },
-  label: { fontSize: 14, color: '#424242', marginBottom: 6, textAlign: 'auto' },
+  label: { fontSize: fontSizes.label, color: colors.textDarkGrey, marginBottom: 6, textAlign: 'auto' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 2,
-    borderColor: DEEP_PURPLE,
-    borderRadius: 4,
+    borderColor: colors.fieldBorderAccent,
+    borderRadius: radii.field,
     paddingHorizontal: 12,
     minHeight: 52,
   },
-  // Narrow windows: less inner padding, so the hint inside the field stays readable.
+  // Narrow windows: less inner padding, so the text inside the field keeps its room.
   fieldNarrow: { paddingHorizontal: 6 },
   inputNarrow: { marginHorizontal: 4 },
   eye: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, fontSize: 16, marginHorizontal: 8, paddingVertical: 10, textAlign: 'auto', minWidth: 0 },
+  input: { flex: 1, fontSize: fontSizes.bodyLarge, marginHorizontal: 8, paddingVertical: 10, textAlign: 'auto', minWidth: 0 },
   pill: { marginTop: 24, backgroundColor: primary, borderRadius: 28, paddingVertical: 14, alignItems: 'center' },
-  pillText: { color: '#FFFFFF', fontSize: 20 },
+  pillText: { color: colors.onFill, fontSize: fontSizes.title },
   // Gaps rather than marginStart: the web build does not mirror start/end under a right-to-left root.
   step: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 12 },
   stepCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: primary, alignItems: 'center', justifyContent: 'center' },
-  stepDigit: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  stepHeading: { fontSize: 22, fontWeight: '700', color: '#212121', flexShrink: 1 },
+  stepDigit: { color: colors.onFill, fontSize: fontSizes.subtitle, fontWeight: '700' },
+  stepHeading: { fontSize: 22, fontWeight: '700', color: colors.text, flexShrink: 1 },
   // A gap, not a trailing blank: an English prompt keeps its blank on the wrong side in a right-to-left row.
   linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, flexWrap: 'wrap', gap: 4 },
-  linkPrompt: { color: grey, fontSize: 15 },
-  linkText: { color: primary, fontSize: 15, fontWeight: '700', paddingVertical: 3 },
+  linkPrompt: { color: colors.textSecondary, fontSize: fontSizes.body },
+  linkText: { color: primary, fontSize: fontSizes.body, fontWeight: '700', paddingVertical: 3 },
 });

@@ -5,6 +5,7 @@ import React, { useContext, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { primary } from '../common/constant';
+import { colors, fontSizes, radii } from '../common/theme';
 import { useNarrowLayout } from './narrow_layout';
 
 
@@ -26,7 +27,6 @@ export const navItems: readonly _NavItem[] = [
 ];
 
 export const NAV_ANIMATION_MS = 250;
-const RESTING = '#BDBDBD';
 
 export function BottomNavBar({ selectedIndex, onItemTapped }: { selectedIndex: number; onItemTapped: (index: number) => void }): React.JSX.Element {
   // Read without requiring a provider: with none above (the web) there is no inset.
@@ -49,7 +49,7 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
     a.start();
     return () => a.stop();
   }, [selected, progress]);
-  const pill = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(1,34,105,0)', 'rgba(1,34,105,0.1)'] });
+  const pill = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.primaryClear, colors.primaryTint] });
   const labelWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 96] });
   // A quarter of a narrow bar cannot hold icon and label side by side: the label goes under the icon and may wrap.
   const narrow = useNarrowLayout();
@@ -63,7 +63,7 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
       style={styles.item}
     >
       <Animated.View style={[styles.pill, narrow && styles.pillNarrow, { backgroundColor: pill }]}>
-        <Icon name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : RESTING} />
+        <Icon name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : colors.tabIconResting} />
         <Animated.View style={[styles.labelBox, narrow ? styles.labelBoxNarrow : { maxWidth: labelWidth }, { opacity: progress }]}>
           {selected ? (
             <>
@@ -82,14 +82,14 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
+  bar: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
-  pill: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  pill: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: radii.panel },
   labelBox: { flexDirection: 'row', overflow: 'hidden' },
   labelGap: { width: 6 },
-  label: { color: primary, fontWeight: '600', fontSize: 14 },
-  pillNarrow: { flexDirection: 'column', paddingHorizontal: 4, paddingVertical: 4, borderRadius: 12, maxWidth: '100%' },
+  label: { color: primary, fontWeight: '600', fontSize: fontSizes.label },
+  pillNarrow: { flexDirection: 'column', paddingHorizontal: 4, paddingVertical: 4, borderRadius: radii.box, maxWidth: '100%' },
   labelBoxNarrow: { maxWidth: '100%' },
-  labelNarrow: { fontSize: 12, textAlign: 'center' },
+  labelNarrow: { fontSize: fontSizes.caption, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
+import { colors, fontSizes, radii, votingStatusColors } from '../common/theme';
 import { fillSlots, translate } from '../localization/app_localizations';
 import type { CandidateFields } from '../model/candidate';
 import { useNarrowLayout } from './narrow_layout';
@@ -27,10 +28,10 @@ const shown = (v: string | null): string => (v === null ? '-' : v);
 const LOOK: Record<VotingState, { color: string; icon: IconName }> = {
   dateAhead: { color: primary, icon: 'event' },
   datePast: { color: primary, icon: 'event-busy' },
-  notYet: { color: '#2196F3', icon: 'access-time' },
-  open: { color: '#4CAF50', icon: 'how-to-vote' },
-  ended: { color: '#F44336', icon: 'block' },
-  unavailable: { color: '#9E9E9E', icon: 'help-outline' },
+  notYet: { color: votingStatusColors.notYet, icon: 'access-time' },
+  open: { color: votingStatusColors.open, icon: 'how-to-vote' },
+  ended: { color: votingStatusColors.ended, icon: 'block' },
+  unavailable: { color: votingStatusColors.unavailable, icon: 'help-outline' },
 };
 
 /** Whom a "VOTE" is for, said with the visible label first: "VOTE, Amara Kgosi, Sunrise Alliance". */
@@ -56,7 +57,7 @@ export function correctWidget(
   const inner = (text: string): React.JSX.Element => (
     <>
       <SkeletonBone>
-        <Icon name={look.icon} size={20} color="#FFFFFF" />
+        <Icon name={look.icon} size={20} color={colors.onFill} />
       </SkeletonBone>
       <SkeletonText style={styles.statusText}>{text}</SkeletonText>
     </>
@@ -161,24 +162,24 @@ export function CandidateWidget(props: CandidateWidgetProps): React.JSX.Element 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, marginHorizontal: 16, marginVertical: 8, padding: 16, elevation: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
+  card: { backgroundColor: colors.surface, borderRadius: radii.card, marginHorizontal: 16, marginVertical: 8, padding: 16, elevation: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
   top: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
-  initialsBadge: { backgroundColor: 'rgba(1,34,105,0.1)', alignItems: 'center', justifyContent: 'center' },
-  initials: { color: primary, fontSize: 20, fontWeight: '700' },
+  initialsBadge: { backgroundColor: colors.primaryTint, alignItems: 'center', justifyContent: 'center' },
+  initials: { color: primary, fontSize: fontSizes.title, fontWeight: '700' },
   // Narrow windows: a slimmer card, so the names keep room to wrap by words.
   cardNarrow: { marginHorizontal: 8, padding: 10 },
   names: { flex: 1, marginHorizontal: 12 },
   namesNarrow: { marginHorizontal: 8 },
   // Physical start: a row, so it follows the writing direction.
   flagBelow: { flexDirection: 'row', marginTop: 6 },
-  name: { color: primary, fontSize: 17, fontWeight: '700', textAlign: 'auto' },
-  party: { color: '#757575', fontSize: 14, marginTop: 2, textAlign: 'auto' },
+  name: { color: primary, fontSize: fontSizes.button, fontWeight: '700', textAlign: 'auto' },
+  party: { color: colors.textSecondary, fontSize: fontSizes.label, marginTop: 2, textAlign: 'auto' },
   flag: { width: 36, height: 36, borderRadius: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 12 },
   // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
   infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, columnGap: 8 },
-  infoText: { fontSize: 14, color: '#333333', flexShrink: 1, textAlign: 'auto' },
-  statusButton: { marginTop: 8, borderRadius: 10, minHeight: 46, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, columnGap: 8 },
-  statusText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  infoText: { fontSize: fontSizes.label, color: colors.textBody, flexShrink: 1, textAlign: 'auto' },
+  statusButton: { marginTop: 8, borderRadius: radii.control, minHeight: 46, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, columnGap: 8 },
+  statusText: { color: colors.onFill, fontSize: fontSizes.body, fontWeight: '700' },
 });

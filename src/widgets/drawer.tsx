@@ -4,6 +4,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
+import { colors, fontSizes } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { route, useNavigator } from '../platform/navigator';
@@ -67,11 +68,11 @@ export function CustomDrawer({ onItemTapped, onClose, performLogout }: CustomDra
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { height: 170, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  drawer: { flex: 1, backgroundColor: colors.surface },
+  header: { height: 170, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   emblem: { width: 110, height: 110 },
   // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16, columnGap: 20 },
-  title: { flex: 1, color: primary, fontSize: 16, fontWeight: '600', textAlign: 'auto' },
+  title: { flex: 1, color: primary, fontSize: fontSizes.bodyLarge, fontWeight: '600', textAlign: 'auto' },
   flipped: { transform: [{ scaleX: -1 }] },
 });

@@ -4,6 +4,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
+import { colors, fontSizes, radii } from '../common/theme';
 import { fillSlots, isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { SkeletonBone, SkeletonText } from './skeleton';
@@ -45,7 +46,7 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
   return (
     <View style={styles.card} testID="election-card">
       <SkeletonBone style={styles.header}>
-        <Icon name="how-to-vote" size={22} color="#FFFFFF" />
+        <Icon name="how-to-vote" size={22} color={colors.onFill} />
         <SkeletonText style={styles.headerText} numberOfLines={2}>
           {'Election : ' + shown(name)}
         </SkeletonText>
@@ -84,19 +85,19 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, marginHorizontal: 16, marginVertical: 8, overflow: 'hidden', elevation: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
+  card: { backgroundColor: colors.surface, borderRadius: radii.card, marginHorizontal: 16, marginVertical: 8, overflow: 'hidden', elevation: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
   // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
   header: { backgroundColor: primary, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, columnGap: 10 },
-  headerText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', flexShrink: 1, textAlign: 'auto' },
+  headerText: { color: colors.onFill, fontSize: fontSizes.button, fontWeight: '700', flexShrink: 1, textAlign: 'auto' },
   body: { padding: 16 },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, columnGap: 10 },
-  iconBone: { borderRadius: 10 },
-  infoLabel: { color: '#757575', fontSize: 14, flex: 1, textAlign: 'auto' },
-  infoValue: { color: '#1A1A1A', fontSize: 14, fontWeight: '600', textAlign: 'auto' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8 },
-  designationsHeading: { fontSize: 15, fontWeight: '700', color: primary, marginBottom: 6, textAlign: 'auto' },
-  designationRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8, borderRadius: 10, backgroundColor: '#F5F7FB', marginTop: 6, columnGap: 10 },
+  iconBone: { borderRadius: radii.control },
+  infoLabel: { color: colors.textSecondary, fontSize: fontSizes.label, flex: 1, textAlign: 'auto' },
+  infoValue: { color: colors.textStrong, fontSize: fontSizes.label, fontWeight: '600', textAlign: 'auto' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 8 },
+  designationsHeading: { fontSize: fontSizes.body, fontWeight: '700', color: primary, marginBottom: 6, textAlign: 'auto' },
+  designationRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8, borderRadius: radii.control, backgroundColor: colors.designationRow, marginTop: 6, columnGap: 10 },
   pressed: { opacity: 0.7 },
-  designationText: { flex: 1, fontSize: 15, color: '#1A1A1A', textAlign: 'auto' },
+  designationText: { flex: 1, fontSize: fontSizes.body, color: colors.textStrong, textAlign: 'auto' },
   flipped: { transform: [{ scaleX: -1 }] },
 });

@@ -8,6 +8,7 @@ import type { ChildNode, Element } from 'domhandler';
 import React, { useMemo } from 'react';
 import { Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { debugLog } from '../platform/log';
+import { colors, fontSizes } from '../common/theme';
 
 // Never rendered, content included. Images and frames are not loaded.
 const DROPPED = new Set([
@@ -108,8 +109,8 @@ function runStyle(c: Inline): TextStyle {
     textDecorationLine: (deco || undefined) as TextStyle['textDecorationLine'],
     fontFamily: c.mono ? 'monospace' : undefined,
     fontSize: c.small ? 12 : undefined,
-    backgroundColor: c.mark ? '#FFF59D' : undefined,
-    color: c.href ? '#1565C0' : undefined,
+    backgroundColor: c.mark ? colors.highlight : undefined,
+    color: c.href ? colors.link : undefined,
   };
 }
 
@@ -264,21 +265,21 @@ export function HtmlView({ html, testID }: { html: string; testID?: string }): R
 
 const styles = StyleSheet.create({
   root: { alignSelf: 'stretch' },
-  text: { fontSize: 15, lineHeight: 22, color: '#212121', textAlign: 'auto' },
+  text: { fontSize: fontSizes.body, lineHeight: 22, color: colors.text, textAlign: 'auto' },
   div: {},
   heading: { marginVertical: 8 },
-  hr: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 12 },
+  hr: { height: 1, backgroundColor: colors.rule, marginVertical: 12 },
   list: { marginVertical: 6 },
   li: { flexDirection: 'row', marginVertical: 2, paddingStart: 8 },
   liBody: { flex: 1 },
   tr: { flexDirection: 'row' },
-  td: { flex: 1, padding: 4, borderWidth: StyleSheet.hairlineWidth, borderColor: '#BDBDBD' },
+  td: { flex: 1, padding: 4, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
 });
 
 const BLOCK_STYLE: Record<string, object> = {
   p: { marginVertical: 8 },
-  blockquote: { marginVertical: 8, paddingStart: 12, borderStartWidth: 3, borderStartColor: '#BDBDBD' },
-  pre: { marginVertical: 8, padding: 8, backgroundColor: '#F5F5F5' },
+  blockquote: { marginVertical: 8, paddingStart: 12, borderStartWidth: 3, borderStartColor: colors.rule },
+  pre: { marginVertical: 8, padding: 8, backgroundColor: colors.codeBlock },
   dd: { paddingStart: 16 },
   table: { marginVertical: 8 },
   figure: { marginVertical: 8 },

@@ -1,6 +1,7 @@
 // The logout confirmation shared by the drawer and the profile tab. A tap
 // outside counts as "no".
-import { primary, errorRed } from '../common/constant';
+import { primary } from '../common/constant';
+import { colors } from '../common/theme';
 import { translate } from '../localization/app_localizations';
 import { ConfirmDialog } from '../platform/dialogs';
 import type { Navigator } from '../platform/navigator';
@@ -12,7 +13,7 @@ export async function askLogout(nav: Navigator): Promise<boolean> {
         title={translate('Confirm Logout')}
         content={translate('Are you sure you want to log out?')}
         first={{ label: translate('No, Keep it'), color: primary, onPress: () => close(false) }}
-        second={{ label: translate('Logout'), color: errorRed, onPress: () => close(true) }}
+        second={{ label: translate('Logout'), color: colors.destructive, onPress: () => close(true) }}
       />
     ),
     { dismissible: true },

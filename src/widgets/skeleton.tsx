@@ -3,8 +3,7 @@
 // underneath reacts to taps.
 import React, { createContext, useContext, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
-
-const SKELETON_GREY = '#E0E0E0';
+import { colors } from '../common/theme';
 
 const SkeletonContext = createContext<Animated.Value | null>(null);
 
@@ -61,7 +60,7 @@ export function SkeletonBone({ style, children }: { style?: StyleProp<ViewStyle>
 }
 
 const styles = StyleSheet.create({
-  textBone: { backgroundColor: SKELETON_GREY, borderRadius: 4 },
-  bone: { backgroundColor: SKELETON_GREY, borderColor: 'transparent' },
+  textBone: { backgroundColor: colors.skeleton, borderRadius: 4 },
+  bone: { backgroundColor: colors.skeleton, borderColor: 'transparent' },
   invisible: { opacity: 0 },
 });

@@ -3,6 +3,7 @@
 // frame does not wait for the store; the splash screen then takes over in place.
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { colors } from '../common/theme';
 
 export function SplashLook({ testID }: { testID: string }): React.JSX.Element {
   return (
@@ -13,6 +14,6 @@ export function SplashLook({ testID }: { testID: string }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 30 },
+  page: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', padding: 30 },
   emblem: { height: 100, width: 100 },
 });

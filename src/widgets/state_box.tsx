@@ -5,6 +5,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { primary } from '../common/constant';
+import { colors, fontSizes, radii, statTileColors } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 
@@ -19,10 +20,10 @@ interface Tile {
 }
 
 export const statTiles: readonly Tile[] = [
-  { value: 1, labelKey: 'Total Voter', icon: 'people', color: '#3366FF', points: [[0, 1], [1, 1.5], [2, 1.7], [3, 1.6], [4, 2]] },
-  { value: 3, labelKey: 'Total Candidate', icon: 'location-history', color: '#00B894', points: [[0, 2], [1, 2.2], [2, 2.6], [3, 3], [4, 3.2]] },
-  { value: 2, labelKey: 'Total Constituency', icon: 'location-on', color: '#FF6B6B', points: [[0, 1], [1, 1.2], [2, 1.8], [3, 2], [4, 2.1]] },
-  { value: 4, labelKey: 'Total Party', icon: 'flag', color: '#FFA502', points: [[0, 2], [1, 2.5], [2, 3], [3, 3.5], [4, 4]] },
+  { value: 1, labelKey: 'Total Voter', icon: 'people', color: statTileColors.voters, points: [[0, 1], [1, 1.5], [2, 1.7], [3, 1.6], [4, 2]] },
+  { value: 3, labelKey: 'Total Candidate', icon: 'location-history', color: statTileColors.candidates, points: [[0, 2], [1, 2.2], [2, 2.6], [3, 3], [4, 3.2]] },
+  { value: 2, labelKey: 'Total Constituency', icon: 'location-on', color: statTileColors.constituencies, points: [[0, 1], [1, 1.2], [2, 1.8], [3, 2], [4, 2.1]] },
+  { value: 4, labelKey: 'Total Party', icon: 'flag', color: statTileColors.parties, points: [[0, 2], [1, 2.5], [2, 3], [3, 3.5], [4, 4]] },
 ];
 
 const CHART_W = 72;
@@ -68,7 +69,7 @@ function _buildStatTile(tile: Tile, index: number): React.JSX.Element {
   return (
     <View style={styles.tile} key={tile.labelKey} testID={`stat-${index}`}>
       <View style={[styles.iconBox, { backgroundColor: tile.color }]}>
-        <Icon name={tile.icon} size={24} color="#FFFFFF" />
+        <Icon name={tile.icon} size={24} color={colors.onFill} />
       </View>
       <View style={styles.tileText}>
         <Text style={styles.tileLabel}>{translate(tile.labelKey)}</Text>
@@ -107,9 +108,9 @@ export function DashboardStatsWidget({ onVote }: { onVote: () => void }): React.
         ))}
       </View>
       <Pressable role="button" onPress={onVote} style={styles.voteButton} testID="cast-vote">
-        <Icon name="how-to-vote" size={22} color="#FFFFFF" />
+        <Icon name="how-to-vote" size={22} color={colors.onFill} />
         <Text style={styles.voteText}>{translate('Cast Your Vote Now')}</Text>
-        <Icon name="arrow-forward" size={22} color="#FFFFFF" style={rtl ? styles.flipped : undefined} />
+        <Icon name="arrow-forward" size={22} color={colors.onFill} style={rtl ? styles.flipped : undefined} />
       </Pressable>
     </ScrollView>
   );
@@ -121,32 +122,32 @@ export function HomePage({ onVote }: { onVote: () => void }): React.JSX.Element 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6FA' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16, paddingBottom: 32 },
-  banner: { backgroundColor: primary, borderRadius: 20, padding: 20, overflow: 'hidden', alignItems: 'flex-start' },
+  banner: { backgroundColor: primary, borderRadius: radii.panel, padding: 20, overflow: 'hidden', alignItems: 'flex-start' },
   // Physical sides and gaps: the web does not mirror start/end under the root's rtl direction.
   watermark: { position: 'absolute', top: -10, width: 160, height: 160, opacity: 0.08 },
   watermarkRight: { right: -20 },
   watermarkLeft: { left: -20 },
   flipped: { transform: [{ scaleX: -1 }] },
-  chip: { backgroundColor: 'rgba(255,255,255,0.18)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
-  heading: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 12, textAlign: 'auto' },
-  subheading: { color: '#FFFFFF', fontSize: 15, marginTop: 6, opacity: 0.9, textAlign: 'auto' },
-  section: { fontSize: 18, fontWeight: '700', color: '#1A1A1A', marginTop: 24, marginBottom: 12, textAlign: 'auto' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingHorizontal: 16, elevation: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  chip: { backgroundColor: colors.chipOnPrimary, borderRadius: radii.box, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { color: colors.onFill, fontSize: fontSizes.caption, fontWeight: '600' },
+  heading: { color: colors.onFill, fontSize: 26, fontWeight: '800', marginTop: 12, textAlign: 'auto' },
+  subheading: { color: colors.onFill, fontSize: fontSizes.body, marginTop: 6, opacity: 0.9, textAlign: 'auto' },
+  section: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.textStrong, marginTop: 24, marginBottom: 12, textAlign: 'auto' },
+  card: { backgroundColor: colors.surface, borderRadius: radii.card, paddingHorizontal: 16, elevation: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   // In a narrow window the chart moves under the figures rather than squeezing them.
   tile: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 14, columnGap: 14, rowGap: 8 },
-  iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: 44, height: 44, borderRadius: radii.box, alignItems: 'center', justifyContent: 'center' },
   tileText: { flexGrow: 1, flexShrink: 1, flexBasis: 60 },
-  tileLabel: { color: '#757575', fontSize: 13, textAlign: 'auto' },
+  tileLabel: { color: colors.textSecondary, fontSize: fontSizes.footnote, textAlign: 'auto' },
   // A number has no writing direction of its own: keep it under its label.
-  tileValue: { color: '#1A1A1A', fontSize: 24, fontWeight: '800', textAlign: 'auto', alignSelf: 'flex-start' },
+  tileValue: { color: colors.textStrong, fontSize: 24, fontWeight: '800', textAlign: 'auto', alignSelf: 'flex-start' },
   voteButton: {
     marginTop: 24,
     backgroundColor: primary,
-    borderRadius: 14,
+    borderRadius: radii.badge,
     paddingVertical: 16,
     paddingHorizontal: 18,
     flexDirection: 'row',
@@ -154,5 +155,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     columnGap: 12,
   },
-  voteText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', flex: 1, textAlign: 'auto' },
+  voteText: { color: colors.onFill, fontSize: fontSizes.button, fontWeight: '700', flex: 1, textAlign: 'auto' },
 });

@@ -4,7 +4,8 @@
 import { Icon } from '../platform/icon';
 import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
-import { grey, lightGrey, primary } from '../common/constant';
+import { primary } from '../common/constant';
+import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { startTextAlign } from '../platform/keyboard';
@@ -19,7 +20,6 @@ export interface SuggestionWidgetProps {
   variant: SuggestionVariant;
 }
 
-const DEEP_PURPLE = '#673AB7';
 const ROW_HEIGHT: Record<SuggestionVariant, number> = { apply: 56, address: 48, language: 48 };
 const PICKER_HEIGHT: Record<SuggestionVariant, number> = { apply: 300, address: 250, language: 250 };
 
@@ -50,18 +50,19 @@ export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWid
       ? [styles.applyField, focused && { borderColor: primary }]
       : variant === 'address'
         ? styles.addressField
-        : [styles.languageField, !focused && { borderColor: DEEP_PURPLE }, focused && { borderColor: primary }];
+        : [styles.languageField, !focused && { borderColor: colors.fieldBorderAccent }, focused && { borderColor: primary }];
 
   return (
     <View style={[styles.picker, { height: PICKER_HEIGHT[variant] }]} testID="suggestion-widget">
       <View style={fieldStyle}>
-        <Icon name="search" size={22} color={variant === 'apply' ? primary : grey} />
+        <Icon name="search" size={22} color={variant === 'apply' ? primary : colors.iconSecondary} />
         <TextInput
           ref={input}
           autoFocus
           testID="suggestion-search"
           accessibilityLabel="Search"
           placeholder={hint}
+          placeholderTextColor={variant === 'address' ? colors.placeholder : colors.placeholderOnGrey}
           value={filter}
           onChangeText={setFilter}
           onFocus={() => setFocused(true)}
@@ -73,7 +74,7 @@ export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWid
           style={[styles.input, align, variant === 'address' && styles.addressInput]}
         />
         <Pressable role="button" accessibilityLabel="Clear search" testID="suggestion-clear" onPress={clear} hitSlop={8}>
-          <Icon name="close" size={20} color={grey} />
+          <Icon name="close" size={20} color={colors.iconSecondary} />
         </Pressable>
       </View>
       <FlatList
@@ -112,14 +113,14 @@ const ChoiceRow = React.memo(function ChoiceRow({
         <Pressable
           role="option"
           accessibilityLabel={text}
-          android_ripple={{ color: 'rgba(1,34,105,0.12)' }}
+          android_ripple={{ color: colors.primaryRipple }}
           onPress={() => onPress(text)}
           style={styles.applyTile}
         >
           <Text style={[styles.applyText, align]} numberOfLines={1}>
             {text}
           </Text>
-          <Icon name="arrow-forward-ios" size={14} color="rgba(1,34,105,0.5)" />
+          <Icon name="arrow-forward-ios" size={14} color={colors.pickerRowArrow} />
         </Pressable>
       </View>
     );
@@ -161,11 +162,11 @@ function SuggestionDialog({
     return (
       <View style={styles.applyDialog} testID="suggestion-dialog">
         <View style={styles.applyHeader}>
-          <Icon name="search" size={22} color="#FFFFFF" />
+          <Icon name="search" size={22} color={colors.onFill} />
           <Text role="heading" style={styles.applyTitle}>
             {translate('Select an Option')}
           </Text>
-          <CloseButton color="rgba(255,255,255,0.24)" cross="#FFFFFF" onPress={close} overhang={false} />
+          <CloseButton color={colors.closeOnPrimary} cross={colors.onFill} onPress={close} overhang={false} />
         </View>
         <View style={styles.applyBody}>
           <SuggestionWidget variant={variant} choices={choices} onSelected={picked} />
@@ -174,11 +175,11 @@ function SuggestionDialog({
     );
   }
   return (
-    <View style={[styles.alertDialog, variant === 'language' && { backgroundColor: lightGrey }]} testID="suggestion-dialog">
+    <View style={[styles.alertDialog, variant === 'language' && { backgroundColor: colors.greyPage }]} testID="suggestion-dialog">
       <SuggestionWidget variant={variant} choices={choices} onSelected={picked} />
       <CloseButton
-        color={variant === 'address' ? '#F44336' : primary}
-        cross="#FFFFFF"
+        color={variant === 'address' ? colors.addressPickerClose : primary}
+        cross={colors.onFill}
         onPress={close}
         overhang
       />
@@ -205,47 +206,47 @@ export function openSuggestionPopup(
 const styles = StyleSheet.create({
   picker: { width: '100%' },
   list: { flex: 1, marginTop: 8 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 8, marginHorizontal: 6, textAlign: 'auto', minWidth: 0 },
-  addressInput: { fontSize: 18 },
+  input: { flex: 1, fontSize: fontSizes.body, paddingVertical: 8, marginHorizontal: 6, textAlign: 'auto', minWidth: 0 },
+  addressInput: { fontSize: fontSizes.subtitle },
   applyField: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: lightGrey,
-    borderRadius: 12,
+    backgroundColor: colors.pickerFill,
+    borderRadius: radii.box,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.fieldBorderOnGrey,
     paddingHorizontal: 10,
   },
-  addressField: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: grey },
-  languageField: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, paddingHorizontal: 10 },
+  addressField: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colors.underline },
+  languageField: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radii.field, paddingHorizontal: 10 },
   applyTile: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: lightGrey,
-    borderColor: '#E0E0E0',
+    backgroundColor: colors.pickerFill,
+    borderColor: colors.pickerRowBorder,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.control,
     paddingHorizontal: 14,
     height: 46,
   },
-  applyText: { flex: 1, fontSize: 15, color: '#212121', textAlign: 'auto' },
+  applyText: { flex: 1, fontSize: fontSizes.body, color: colors.text, textAlign: 'auto' },
   tile: { justifyContent: 'center', paddingHorizontal: 16 },
-  tileText: { fontSize: 16, color: '#212121', textAlign: 'auto' },
-  applyDialog: { backgroundColor: '#FFFFFF', borderRadius: 20, width: '100%', maxWidth: 420, overflow: 'hidden' },
+  tileText: { fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'auto' },
+  applyDialog: { backgroundColor: colors.surface, borderRadius: radii.panel, width: '100%', maxWidth: 420, overflow: 'hidden' },
   applyHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: primary,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: radii.panel,
+    borderTopRightRadius: radii.panel,
     paddingHorizontal: 16,
     paddingVertical: 12,
     // A gap, not marginStart: the web build does not mirror start/end under a right-to-left root.
     gap: 8,
   },
-  applyTitle: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  applyTitle: { flex: 1, color: colors.onFill, fontSize: fontSizes.subtitle, fontWeight: '600' },
   applyBody: { padding: 16 },
-  alertDialog: { backgroundColor: '#FFFFFF', borderRadius: 28, width: '100%', maxWidth: 420, padding: 20, paddingTop: 24 },
+  alertDialog: { backgroundColor: colors.surface, borderRadius: radii.dialog, width: '100%', maxWidth: 420, padding: 20, paddingTop: 24 },
   closeButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   overhang: { position: 'absolute', top: -12, end: -12 },
 });
