@@ -197,7 +197,7 @@ test('language: form check, an unknown name, then Arabic twice', async ({ page }
       const tile = (await page.getByTestId('profile-language').boundingBox())!;
       const title = (await page.getByTestId('profile-language').getByText('اللغة').boundingBox())!;
       expect(tile.x + tile.width - (title.x + title.width)).toBeGreaterThanOrEqual(16 + 38 + 10);
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
       const drawer = (await page.getByTestId('drawer-panel').boundingBox())!;
       expect(drawer.x + drawer.width).toBeCloseTo(page.viewportSize()!.width, 0);
       await page.getByTestId('drawer-barrier').click({ position: { x: 10, y: 400 } });

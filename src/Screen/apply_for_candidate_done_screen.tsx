@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.surface },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barLogo: { height: 40, width: 120 },
+  barLogo: { height: 40, width: 120, flexShrink: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { height: 80, width: '100%' },
   heading: { fontSize: 26, fontWeight: '800', color: colors.textStrong, marginTop: 24, textAlign: 'center' },

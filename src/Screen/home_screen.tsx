@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   menuButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  appBarEmblem: { height: 40, width: 120 },
+  appBarEmblem: { height: 40, width: 120, flexShrink: 1 },
   unknown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrim: { backgroundColor: colors.scrim },
   // The drawer comes in from the reading side; physical sides, as the web does not

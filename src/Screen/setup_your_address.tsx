@@ -348,7 +348,7 @@ function ChoiceField({
       <Text style={[styles.fieldLabel, align]}>{label}</Text>
       {/* The label alone would hide the chosen value from a screen reader. */}
       <Pressable role="button" accessibilityLabel={`${label}, ${value === '' ? hint : value}`} testID={testID} onPress={onPress} style={styles.fieldBox}>
-        <Text style={[styles.input, align, value === '' && styles.hint]} numberOfLines={1}>
+        <Text style={[styles.input, align, value === '' && styles.hint]}>
           {value === '' ? hint : value}
         </Text>
         <Icon name="arrow-drop-down" size={24} color={colors.iconSecondary} />
@@ -361,10 +361,11 @@ const styles = StyleSheet.create({
   uploadLine: { marginTop: 20, color: colors.textDarkGrey, fontSize: fontSizes.body, textAlign: 'auto' },
   uploadBold: { fontWeight: '700' },
   // Gaps rather than marginStart: the web build does not mirror start/end under a right-to-left root.
-  fileRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 12 },
+  // In a narrow window the file's name goes under the button rather than being squeezed.
+  fileRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 12, gap: 12 },
   chooseButton: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: primary, paddingHorizontal: 12, paddingVertical: 8, borderRadius: radii.field },
   chooseText: { color: colors.onFill, fontSize: fontSizes.label },
-  fileLabel: { flex: 1, fontWeight: '700', fontStyle: 'italic', color: colors.text, textAlign: 'auto' },
+  fileLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 100, fontWeight: '700', fontStyle: 'italic', color: colors.text, textAlign: 'auto' },
   rule: { height: 1, backgroundColor: colors.rule, marginTop: 14 },
   fieldWrap: { marginTop: 16 },
   fieldLabel: { fontSize: fontSizes.label, color: colors.textDarkGrey, marginBottom: 6, textAlign: 'auto' },
@@ -382,6 +383,6 @@ const styles = StyleSheet.create({
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18, gap: 10 },
   checkbox: { width: 24, height: 24, borderRadius: 3, borderWidth: 2, borderColor: colors.checkboxBorder, alignItems: 'center', justifyContent: 'center' },
   checkboxOn: { backgroundColor: primary, borderColor: primary },
-  termsLink: { flexShrink: 1 },
-  termsText: { color: primary, fontSize: fontSizes.body, paddingVertical: 3 },
+  termsLink: { flexShrink: 1, minHeight: 24, justifyContent: 'center' },
+  termsText: { color: primary, fontSize: fontSizes.body },
 });

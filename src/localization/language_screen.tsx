@@ -9,6 +9,7 @@ import { textTapProps } from '../platform/text_tap';
 import { useNavigator, type RouteParams } from '../platform/navigator';
 import { useProviderNoListen } from '../provider/provider_registry';
 import { BackButton } from '../widgets/account_parts';
+import { useNarrowLayout } from '../widgets/narrow_layout';
 import { openSuggestionPopup } from '../widgets/suggestion_widget';
 import { startTextAlign } from '../platform/keyboard';
 import { isRtl, translate } from './app_localizations';
@@ -43,6 +44,8 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
   const align = startTextAlign(isRtl(useLocale()));
+  // A hint cannot wrap inside its field: a narrow window gives the field more of the width.
+  const narrow = useNarrowLayout();
 
   useEffect(() => {
     const list = offeredLanguageNames(languages.model);
@@ -81,7 +84,7 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
           {translate('Language_Setting')}
         </Text>
       </View>
-      <View style={styles.form}>
+      <View style={[styles.form, narrow && styles.formNarrow]}>
         <Text style={[styles.label, align, focused && { color: kblue }, error !== null && styles.errorColour]}>{translate('Language_')}</Text>
         <TextInput
           testID="language-field"
@@ -121,6 +124,7 @@ const styles = StyleSheet.create({
   // Gaps and even margins: the web does not mirror start margins under the root's rtl direction.
   barTitle: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'auto', flexShrink: 1 },
   form: { padding: 20 },
+  formNarrow: { paddingHorizontal: 10 },
   label: { fontSize: fontSizes.footnote, color: colors.textLabel, marginBottom: 6, marginHorizontal: 4, textAlign: 'auto' },
   input: {
     borderWidth: 1,

@@ -142,7 +142,7 @@ export function LoginLinkLine({ prompt, link, onPress }: { prompt: string; link:
   return (
     <View style={styles.linkLine}>
       <Text style={styles.linkPrompt}>{prompt}</Text>
-      <Pressable role="link" onPress={onPress} hitSlop={6}>
+      <Pressable role="link" onPress={onPress} hitSlop={6} style={styles.linkTarget}>
         <Text style={styles.linkText}>{link}</Text>
       </Pressable>
     </View>
@@ -185,5 +185,6 @@ const styles = StyleSheet.create({
   // A gap, not a trailing blank: an English prompt keeps its blank on the wrong side in a right-to-left row.
   linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, flexWrap: 'wrap', gap: 4 },
   linkPrompt: { color: colors.textSecondary, fontSize: fontSizes.body },
-  linkText: { color: primary, fontSize: fontSizes.body, fontWeight: '700', paddingVertical: 3 },
+  linkTarget: { minHeight: 24, justifyContent: 'center' },
+  linkText: { color: primary, fontSize: fontSizes.body, fontWeight: '700' },
 });

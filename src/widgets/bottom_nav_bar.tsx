@@ -60,7 +60,7 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
       accessibilityLabel={item.label}
       testID={`nav-${item.label}`}
       onPress={onPress}
-      style={styles.item}
+      style={[styles.item, selected && styles.itemSelected]}
     >
       <Animated.View style={[styles.pill, narrow && styles.pillNarrow, { backgroundColor: pill }]}>
         <Icon name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : colors.tabIconResting} />
@@ -85,6 +85,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  // Never narrower than its pill: the others give up the room (the web honours 'auto').
+  itemSelected: { minWidth: 'auto' },
   pill: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: radii.panel },
   labelBox: { flexDirection: 'row', overflow: 'hidden' },
   labelGap: { width: 6 },

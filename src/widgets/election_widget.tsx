@@ -47,7 +47,7 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
     <View style={styles.card} testID="election-card">
       <SkeletonBone style={styles.header}>
         <Icon name="how-to-vote" size={22} color={colors.onFill} />
-        <SkeletonText style={styles.headerText} numberOfLines={2}>
+        <SkeletonText style={styles.headerText}>
           {'Election : ' + shown(name)}
         </SkeletonText>
       </SkeletonBone>
