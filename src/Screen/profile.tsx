@@ -38,6 +38,12 @@ function ForwardArrow(): React.JSX.Element {
   return <Icon name="arrow-forward-ios" size={16} color={colors.chevron} style={rtl ? styles.flipped : undefined} />;
 }
 
+/** A tile's icon; "logout" shows a way out, so it turns round in right-to-left languages too. */
+function TileIcon({ icon, colour }: { icon: IconName; colour: string }): React.JSX.Element {
+  const rtl = isRtl(useLocale());
+  return <Icon name={icon} size={22} color={colour} style={rtl && icon === 'logout' ? styles.flipped : undefined} />;
+}
+
 /** One row of the settings cards. */
 export function _buildTile(
   icon: IconName,
@@ -49,7 +55,7 @@ export function _buildTile(
   return (
     <Pressable role="button" accessibilityLabel={title} testID={testID} onPress={onTap} style={styles.tile}>
       <SkeletonBone style={[styles.tileIcon, { backgroundColor: isDestructive ? colors.destructiveTint : colors.primaryTintTile }]}>
-        <Icon name={icon} size={22} color={colour} />
+        <TileIcon icon={icon} colour={colour} />
       </SkeletonBone>
       <SkeletonText style={[styles.tileTitle, isDestructive && { color: colors.destructive }]}>{title}</SkeletonText>
       <ForwardArrow />
