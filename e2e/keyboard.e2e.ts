@@ -83,13 +83,13 @@ for (const lang of ['en', 'ar'] as const) {
 
       // Two elections fill a "Member of Parliament": the name says which.
       const designation = new RegExp(
-        '^' + fill(t('DESIGNATION_OF_ELECTION'), { designation: 'Member of Parliament', election: 'General Election' }).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+        '^' + fill(t('{designation}, {election}'), { designation: 'Member of Parliament', election: 'General Election' }).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
       );
       await tabTo(page, 'button', designation);
       await page.keyboard.press('Enter');
       await waitFor(page, 'heading', t('Candidates'));
 
-      const vote = fill(t('VOTE_FOR_CANDIDATE'), { vote: t('VOTE'), name: 'Thabo Molefe', party: 'Green Future Party' });
+      const vote = fill(t('{vote}, {name}, {party}'), { vote: t('VOTE'), name: 'Thabo Molefe', party: 'Green Future Party' });
       await tabTo(page, 'button', vote);
       await page.keyboard.press('Space');
       await expectAnnounced(page, 'Voted Successfully');

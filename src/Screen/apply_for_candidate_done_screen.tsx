@@ -44,7 +44,7 @@ export function ApplyForCandidateDoneScreen(): React.JSX.Element {
         <Text style={styles.heading} role="heading" aria-level={1}>
           {translate('Applied Successfully.')}
         </Text>
-        <Image source={require('../../assets/success.png')} style={styles.success} resizeMode="contain" accessibilityLabel={translate('Success')} />
+        <Image source={require('../../assets/success.png')} style={styles.success} resizeMode="contain" accessible role="img" accessibilityLabel={translate('Success')} />
         <Text style={styles.wait}>{translate("Wait for Admin's Approval")}</Text>
         <Pressable role="button" onPress={goHome} style={styles.button} testID="go-home">
           <GradientFill from={primary} to={colors.goHomeGradientEnd} id="goHome" />

@@ -19,7 +19,7 @@ export function RegisterDoneScreen(): React.JSX.Element {
         <Text role="heading" aria-level={1} style={styles.heading}>
           {translate('Registration done')}
         </Text>
-        <Image source={require('../../assets/success.png')} style={styles.success} accessibilityLabel={translate('Success')} />
+        <Image source={require('../../assets/success.png')} style={styles.success} accessible role="img" accessibilityLabel={translate('Success')} />
         <Text style={styles.wait}>{translate("Wait for Admin's Approval")}</Text>
         <View style={styles.button}>
           <PillButton title={translate('Go To Login Page')} onPress={toLogin} testID="go-to-login" />

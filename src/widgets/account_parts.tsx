@@ -25,7 +25,9 @@ export function BackButton({ onPress, color = colors.iconStrong, testID }: { onP
 
 /** The app's emblem as a named image (in app bars and on the login screen). */
 export function Emblem({ style }: { style: React.ComponentProps<typeof Image>['style'] }): React.JSX.Element {
-  return <Image source={require('../../assets/login_img.png')} style={style} resizeMode="contain" accessibilityLabel={translate('Civora emblem')} />;
+  return (
+    <Image source={require('../../assets/login_img.png')} style={style} resizeMode="contain" accessible role="img" accessibilityLabel={translate('Civora emblem')} />
+  );
 }
 
 export function LogoAppBar({ onBack }: { onBack: () => void }): React.JSX.Element {

@@ -36,7 +36,7 @@ const LOOK: Record<VotingState, { color: string; icon: IconName }> = {
 
 /** Whom a "VOTE" is for, said with the visible label first: "VOTE, Amara Kgosi, Sunrise Alliance". */
 export function voteName(name: string | null, party: string | null): string {
-  return fillSlots(translate('VOTE_FOR_CANDIDATE'), { vote: translate('VOTE'), name: shown(name), party: shown(party) });
+  return fillSlots(translate('{vote}, {name}, {party}'), { vote: translate('VOTE'), name: shown(name), party: shown(party) });
 }
 
 /**

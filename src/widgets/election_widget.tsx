@@ -65,7 +65,7 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
             key={i}
             role="button"
             // The same office can be filled in several elections: the name says which one.
-            accessibilityLabel={fillSlots(translate('DESIGNATION_OF_ELECTION'), { designation: shown(d), election: shown(name) })}
+            accessibilityLabel={fillSlots(translate('{designation}, {election}'), { designation: shown(d), election: shown(name) })}
             testID={`designation-${i}`}
             onPress={() => onDesignationTap?.(i)}
             style={({ pressed }) => [styles.designationRow, pressed && styles.pressed]}
