@@ -20,7 +20,7 @@ export async function readStartValues(services: Services = defaultServices): Pro
   try {
     token = await services.openSecureStore().read('bearerToken');
   } catch (e) {
-    debugLog('Secure store unavailable: ', e);
+    debugLog('Secure store unavailable: ', { error: e });
   }
   const code = await services.preferences.getString('languageCode').catch(() => null);
   return { token: token ?? '', initialLanguageCode: code ?? 'en' };
@@ -38,15 +38,15 @@ export async function loadFirstTable(code: string): Promise<void> {
     await delegate.load(wanted);
   } catch (e) {
     if (wanted === 'en') throw e;
-    debugLog('Translation table failed to load: ', e);
+    debugLog('Translation table failed to load: ', { error: e });
     await delegate.load('en');
   }
 }
 
 async function start(): Promise<StartValues> {
   // Fonts load side by side with the store reads.
-  const text = loadTextFonts().catch((e: unknown) => debugLog('Font load failed: ', e));
-  void loadIconFont().catch((e: unknown) => debugLog('Icon font load failed: ', e));
+  const text = loadTextFonts().catch((e: unknown) => debugLog('Font load failed: ', { error: e }));
+  void loadIconFont().catch((e: unknown) => debugLog('Icon font load failed: ', { error: e }));
   const values = await readStartValues();
   // The first frame needs a table; an unknown stored code draws in English.
   await Promise.all([loadFirstTable(values.initialLanguageCode), text]);
@@ -57,7 +57,7 @@ async function start(): Promise<StartValues> {
 function Main(): React.JSX.Element {
   const [values, setValues] = useState<StartValues | null>(null);
   useEffect(() => {
-    start().then(setValues, (e: unknown) => debugLog('Start-up failed: ', e));
+    start().then(setValues, (e: unknown) => debugLog('Start-up failed: ', { error: e }));
   }, []);
   return values ? (
     <MyApp token={values.token} initialLanguageCode={values.initialLanguageCode} />

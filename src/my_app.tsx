@@ -8,6 +8,7 @@ import { LanguageProvider } from './localization/language_provider';
 import { LocaleContext } from './localization/locale_context';
 import { screens } from './navigation/routes';
 import { applyDocumentLanguage } from './platform/document_direction';
+import { useScreenGeneration } from './platform/generation';
 import { debugLog } from './platform/log';
 import { rootDirectionProps } from './platform/root_direction';
 import { Navigator, NavigatorHost, route } from './platform/navigator';
@@ -25,10 +26,10 @@ export interface MyAppProps {
 }
 
 export function MyApp({ token, initialLanguageCode, services = defaultServices }: MyAppProps): React.JSX.Element {
-  const registry = useMemo(() => {
-    LanguageProvider.initialCode = initialLanguageCode;
-    return new ProviderRegistry(services, allProviders);
-  }, [services, initialLanguageCode]);
+  const registry = useMemo(
+    () => new ProviderRegistry(services, allProviders, { languageCode: initialLanguageCode }),
+    [services, initialLanguageCode],
+  );
   const navigator = useMemo(() => new Navigator(route('Splash', { token })), [token]);
   return (
     <SafeAreaProvider>
@@ -48,24 +49,24 @@ function LocalizedShell({ navigator }: { navigator: Navigator }): React.JSX.Elem
   // The table the app is drawn with; a load overtaken by a later choice must not replace it.
   const shown = useRef<AppLocalizations | null>(AppLocalizations.current);
 
+  const tableLoads = useScreenGeneration();
+
   useEffect(() => {
+    // Every new choice overtakes a load still on its way, even a return to the language shown.
+    const stillWanted = tableLoads.overtake();
     if (wanted === loaded) return;
-    let live = true;
     delegate.load(wanted).then(
       (table) => {
-        if (live) {
+        if (stillWanted()) {
           shown.current = table;
           setLoaded(wanted);
         } else {
           shown.current?.makeCurrent();
         }
       },
-      (e: unknown) => debugLog('Translation table failed to load: ', e),
+      (e: unknown) => debugLog('Translation table failed to load: ', { error: e }),
     );
-    return () => {
-      live = false;
-    };
-  }, [wanted, loaded]);
+  }, [wanted, loaded, tableLoads]);
 
   // Until a new table has loaded, the app keeps its current language.
   const locale = loaded ?? 'en';

@@ -2,7 +2,7 @@
 import { openDatabase } from './db';
 import {
   approveAccount, approveApplication, listOutbox, pendingAccounts, pendingApplications, registrationOpen,
-  rejectAccount, rejectApplication, setRegistrationOpen,
+  rejectAccount, rejectApplication, revokeTokens, setRegistrationOpen,
 } from './ops';
 import { dateElections, seedDatabase } from './seed';
 import { loadSettings, localToday } from './settings';
@@ -18,6 +18,7 @@ Verbs:
   approve-application <id>       approve a candidate application: the applicant becomes a candidate
                                  of that election, designation and constituency
   reject-application <id>        reject a candidate application
+  revoke-tokens <email|id>       end every session of an account (its tokens stop working at once)
   registration [on|off]          show, or switch, self-registration in the app
   outbox [count]                 show the mails the server has sent (reset codes), newest last
   --help                         show this text
@@ -78,6 +79,13 @@ export async function runAdmin(argv: string[], out: (line: string) => void, env:
         const ok = verb === 'approve-application' ? approveApplication(db, id) : rejectApplication(db, id);
         out(ok ? `${verb === 'approve-application' ? 'Approved' : 'Rejected'} application #${id}.` : `No pending application #${id}.`);
         return ok ? 0 : 1;
+      }
+      case 'revoke-tokens': {
+        const who = needArg('an e-mail address or a user id');
+        if (who === undefined) return 2;
+        const n = revokeTokens(db, who);
+        out(n === undefined ? `No account ${who}.` : `Revoked ${n} token${n === 1 ? '' : 's'} of ${who}.`);
+        return n === undefined ? 1 : 0;
       }
       case 'registration': {
         if (arg === 'on' || arg === 'off') setRegistrationOpen(db, arg === 'on');

@@ -2,7 +2,7 @@
  * Builds the JSON bodies the app reads. Kinds matter: the app's records reject a number where they
  * expect a text, so link ids are texts, every "id" is an integer and "status" members are texts.
  */
-import { Db } from './db';
+import { Db, prepared } from './db';
 
 export const NO_IMAGE = 'no-image.png';
 
@@ -15,22 +15,22 @@ export const IMAGE_PATHS = {
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 export function countryList(db: Db) {
-  const countries = db.prepare('SELECT id, name, created_at, updated_at FROM countries ORDER BY id').all();
+  const countries = prepared(db, 'SELECT id, name, created_at, updated_at FROM countries ORDER BY id').all();
   return { countries, status: 'success' };
 }
 
 export function stateList(db: Db) {
-  const allstate = db.prepare('SELECT id, name, country_id FROM states ORDER BY id').all();
+  const allstate = prepared(db, 'SELECT id, name, country_id FROM states ORDER BY id').all();
   return { allstate, status: 'success' };
 }
 
 export function cityList(db: Db) {
-  const city = db.prepare('SELECT id, name, state_id, pincode, updated_at FROM cities ORDER BY id').all();
+  const city = prepared(db, 'SELECT id, name, state_id, pincode, updated_at FROM cities ORDER BY id').all();
   return { city, status: 'success' };
 }
 
 function constituencyRows(db: Db) {
-  return (db.prepare('SELECT id, name, short_code, status, created_at, updated_at FROM constituencies ORDER BY id').all() as {
+  return (prepared(db, 'SELECT id, name, short_code, status, created_at, updated_at FROM constituencies ORDER BY id').all() as {
     id: number; name: string; short_code: string; status: string; created_at: string; updated_at: string;
   }[]).map((c) => ({
     id: c.id,
@@ -48,7 +48,7 @@ export function constituencyList(db: Db) {
 }
 
 export function designationList(db: Db) {
-  const data = db.prepare('SELECT id, name, status, created_at, updated_at FROM designations ORDER BY id').all();
+  const data = prepared(db, 'SELECT id, name, status, created_at, updated_at FROM designations ORDER BY id').all();
   return { data, status: 'success' };
 }
 
@@ -65,7 +65,7 @@ interface PartyRow {
 const PARTY_SELECT = `SELECT p.id, p.name, c.name AS constituency_name, p.photo, p.status, p.created_at, p.updated_at
   FROM parties p LEFT JOIN constituencies c ON c.id = p.constituency_id`;
 
-function partyJson(p: PartyRow, origin: string) {
+function partyJson(p: PartyRow, base: string) {
   return {
     id: p.id,
     name: p.name,
@@ -74,13 +74,13 @@ function partyJson(p: PartyRow, origin: string) {
     status: p.status,
     created_at: p.created_at,
     updated_at: p.updated_at,
-    Partyflagurl: origin + IMAGE_PATHS.flags + encodeURIComponent(p.photo),
+    Partyflagurl: base + IMAGE_PATHS.flags + encodeURIComponent(p.photo),
   };
 }
 
-export function partyList(db: Db, origin: string) {
-  const rows = db.prepare(`${PARTY_SELECT} ORDER BY p.id`).all() as PartyRow[];
-  return { Party: rows.map((p) => partyJson(p, origin)), status: 'success' };
+export function partyList(db: Db, base: string) {
+  const rows = prepared(db, `${PARTY_SELECT} ORDER BY p.id`).all() as PartyRow[];
+  return { Party: rows.map((p) => partyJson(p, base)), status: 'success' };
 }
 
 interface ElectionRow {
@@ -112,18 +112,12 @@ function electionJson(e: ElectionRow) {
 
 /** Every election with its designation and constituency links, in three queries whatever the count. */
 export function electionTypeList(db: Db) {
-  const elections = db.prepare(`SELECT ${ELECTION_COLUMNS} FROM elections ORDER BY id`).all() as ElectionRow[];
-  const dLinks = db
-    .prepare(
-      `SELECT l.id, l.election_id, l.designation_id, d.name, d.status
-       FROM election_designations l JOIN designations d ON d.id = l.designation_id ORDER BY l.id`,
-    )
+  const elections = prepared(db, `SELECT ${ELECTION_COLUMNS} FROM elections ORDER BY id`).all() as ElectionRow[];
+  const dLinks = prepared(db, `SELECT l.id, l.election_id, l.designation_id, d.name, d.status
+       FROM election_designations l JOIN designations d ON d.id = l.designation_id ORDER BY l.id`)
     .all() as { id: number; election_id: number; designation_id: number; name: string; status: string }[];
-  const cLinks = db
-    .prepare(
-      `SELECT l.id, l.election_id, l.constituency_id, c.name, c.status
-       FROM election_constituencies l JOIN constituencies c ON c.id = l.constituency_id ORDER BY l.id`,
-    )
+  const cLinks = prepared(db, `SELECT l.id, l.election_id, l.constituency_id, c.name, c.status
+       FROM election_constituencies l JOIN constituencies c ON c.id = l.constituency_id ORDER BY l.id`)
     .all() as { id: number; election_id: number; constituency_id: number; name: string; status: string }[];
 
   const byElection = new Map<number, { managedesignation: object[]; manageconstituency: object[] }>();
@@ -152,25 +146,22 @@ export function electionTypeList(db: Db) {
 }
 
 /** Approved candidates of one election, designation and constituency. */
-export function candidateList(db: Db, origin: string, electionId: number, designationId: number, constituencyId: number) {
-  const rows = db
-    .prepare(
-      `SELECT id, name, election_id, designation_id, constituency_id, party_id, photo, status, created_at, updated_at
-       FROM candidates WHERE election_id = ? AND designation_id = ? AND constituency_id = ? AND status = '1' ORDER BY id`,
-    )
+export function candidateList(db: Db, base: string, electionId: number, designationId: number, constituencyId: number) {
+  const rows = prepared(db, `SELECT id, name, election_id, designation_id, constituency_id, party_id, photo, status, created_at, updated_at
+       FROM candidates WHERE election_id = ? AND designation_id = ? AND constituency_id = ? AND status = '1' ORDER BY id`)
     .all(electionId, designationId, constituencyId) as {
     id: number; name: string; election_id: number; designation_id: number; constituency_id: number; party_id: number;
     photo: string | null; status: string; created_at: string; updated_at: string;
   }[];
   if (rows.length === 0) return { candidates: [], status: 'success' };
-  const election = db.prepare(`SELECT ${ELECTION_COLUMNS} FROM elections WHERE id = ?`).get(electionId) as ElectionRow;
-  const designation = db.prepare('SELECT id, name, status, created_at, updated_at FROM designations WHERE id = ?').get(designationId);
-  const partyStmt = db.prepare(`${PARTY_SELECT} WHERE p.id = ?`);
+  const election = prepared(db, `SELECT ${ELECTION_COLUMNS} FROM elections WHERE id = ?`).get(electionId) as ElectionRow;
+  const designation = prepared(db, 'SELECT id, name, status, created_at, updated_at FROM designations WHERE id = ?').get(designationId);
+  const partyStmt = prepared(db, `${PARTY_SELECT} WHERE p.id = ?`);
   const parties = new Map<number, ReturnType<typeof partyJson>>();
   const candidates = rows.map((c) => {
     let party = parties.get(c.party_id);
     if (!party) {
-      party = partyJson(partyStmt.get(c.party_id) as PartyRow, origin);
+      party = partyJson(partyStmt.get(c.party_id) as PartyRow, base);
       parties.set(c.party_id, party);
     }
     return {
@@ -183,7 +174,7 @@ export function candidateList(db: Db, origin: string, electionId: number, design
       status: c.status,
       created_at: c.created_at,
       updated_at: c.updated_at,
-      Candidatepicurl: c.photo ? origin + IMAGE_PATHS.candidates + encodeURIComponent(c.photo) : NO_IMAGE,
+      Candidatepicurl: c.photo ? base + IMAGE_PATHS.candidates + encodeURIComponent(c.photo) : NO_IMAGE,
       electiontype: electionJson(election),
       designation,
       party,
@@ -215,7 +206,7 @@ export const USER_COLUMNS = `id, name, email, role_type, line1, line2, country_i
   constituency_id, uuid, document_key, status, created_at, updated_at`;
 
 /** The 26-member profile, in the order the app writes it back. Never carries the password or a token. */
-export function userJson(u: UserRow, origin: string) {
+export function userJson(u: UserRow, base: string) {
   return {
     id: u.id,
     name: u.name,
@@ -241,7 +232,7 @@ export function userJson(u: UserRow, origin: string) {
     customer_id: null,
     uuid: u.uuid,
     photo: null,
-    document: u.document_key ? origin + IMAGE_PATHS.documents + u.document_key : null,
+    document: u.document_key ? base + IMAGE_PATHS.documents + u.document_key : null,
     token: null,
     status: u.status,
   };

@@ -105,9 +105,16 @@ CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  last_used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE TABLE IF NOT EXISTS registrations (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  address_key TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS registrations_address ON registrations(address_key);
 CREATE TABLE IF NOT EXISTS reset_codes (
   hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -148,6 +155,13 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 `;
 
+/** Brings a database made by an older server up to the schema above. */
+function migrate(db: Db): void {
+  const tokenColumns = (db.pragma('table_info(tokens)') as { name: string }[]).map((c) => c.name);
+  if (!tokenColumns.includes('last_used_at')) db.exec('ALTER TABLE tokens ADD COLUMN last_used_at INTEGER');
+  db.exec('CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at)');
+}
+
 export function openDatabase(dbPath: string): Db {
   ensureDbFolder(dbPath);
   const db = new Database(dbPath);
@@ -155,7 +169,25 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The statement for this text on this connection: compiled on first use, then reused. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let statement = byText.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    byText.set(sql, statement);
+  }
+  return statement;
 }
 
 export function nowIso(): string {
@@ -163,20 +195,19 @@ export function nowIso(): string {
 }
 
 export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = prepared(db, 'SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value;
 }
 
 export function setSetting(db: Db, key: string, value: string): void {
   const now = nowIso();
-  db.prepare(
-    `INSERT INTO app_settings (key, value, created_at, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-  ).run(key, value, now, now);
+  prepared(db, `INSERT INTO app_settings (key, value, created_at, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`)
+    .run(key, value, now, now);
 }
 
 export function settingRow(db: Db, key: string): { value: string; created_at: string; updated_at: string } | undefined {
-  return db.prepare('SELECT value, created_at, updated_at FROM app_settings WHERE key = ?').get(key) as
+  return prepared(db, 'SELECT value, created_at, updated_at FROM app_settings WHERE key = ?').get(key) as
     | { value: string; created_at: string; updated_at: string }
     | undefined;
 }

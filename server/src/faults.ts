@@ -17,33 +17,6 @@ export function endpointOf(url: string): string | undefined {
   return m?.[1];
 }
 
-export function parseFault(input: unknown): { endpoint: string; fault: Fault } | string {
-  if (typeof input !== 'object' || input === null) return 'expected a JSON object';
-  const o = input as Record<string, unknown>;
-  if (typeof o.endpoint !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(o.endpoint)) return '"endpoint" must name an endpoint';
-  const fault: Fault = {};
-  if (o.status !== undefined) {
-    if (typeof o.status !== 'number' || !Number.isInteger(o.status) || o.status < 200 || o.status > 599) {
-      return '"status" must be an integer from 200 to 599';
-    }
-    fault.status = o.status;
-  }
-  if (o.body !== undefined) {
-    if (typeof o.body !== 'string') return '"body" must be a text';
-    fault.body = o.body;
-  }
-  if (o.drop !== undefined) {
-    if (typeof o.drop !== 'boolean') return '"drop" must be true or false';
-    fault.drop = o.drop;
-  }
-  if (o.times !== undefined) {
-    if (typeof o.times !== 'number' || !Number.isInteger(o.times) || o.times < 1) return '"times" must be a positive integer';
-    fault.times = o.times;
-  }
-  if (fault.status === undefined && fault.body === undefined && !fault.drop) return 'give "status", "body" or "drop"';
-  return { endpoint: o.endpoint, fault };
-}
-
 export class FaultTable {
   private readonly faults = new Map<string, Fault>();
 

@@ -15,6 +15,8 @@ async function main(): Promise<void> {
     voterPassword: settings.voterPassword,
     pendingEmail: settings.pendingEmail,
     pendingPassword: settings.pendingPassword,
+    publicBaseUrl: settings.publicBaseUrl,
+    trustProxy: settings.trustProxy,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
@@ -22,6 +24,8 @@ async function main(): Promise<void> {
   console.log(`Civora demo server listening on http://${host}:${port}/`);
   console.log(`  Demo voter (approved):      ${settings.voterEmail} / ${settings.voterPassword}`);
   console.log(`  Demo applicant (pending):   ${settings.pendingEmail} / ${settings.pendingPassword}`);
+  console.log(`  Document and picture addresses start with: ${settings.publicBaseUrl ?? `http://${host}:${port}`}`);
+  if (settings.trustProxy !== false) console.log(`  Client addresses from X-Forwarded-For, trusting: ${settings.trustProxy}`);
   console.log(`  Database: ${settings.dbPath}`);
   console.log('  Mails (reset codes) are printed here and kept in the outbox: npm run admin -- outbox');
   console.log('  Approvals and registration mode: npm run admin -- --help');

@@ -119,9 +119,89 @@ export function makeZip(files: { name: string; data: Buffer }[]): Buffer {
   return Buffer.concat([...locals, cd, end]);
 }
 
-/** Judged by the first bytes, never by the file name: a local file header, or the end record of an empty archive. */
-export function looksLikeZip(bytes: Buffer): boolean {
-  if (bytes.length < 22) return false;
-  if (bytes[0] !== 0x50 || bytes[1] !== 0x4b) return false;
-  return (bytes[2] === 0x03 && bytes[3] === 0x04) || (bytes[2] === 0x05 && bytes[3] === 0x06);
+const SIG = { local: 0x04034b50, central: 0x02014b50, end: 0x06054b50, end64: 0x06064b50, locator64: 0x07064b50 };
+const EOCD_BYTES = 22;
+const MAX_COMMENT = 0xffff;
+
+/** The end-of-central-directory record whose comment runs exactly to the last byte; -1 when none. */
+function findEnd(bytes: Buffer): number {
+  const lowest = Math.max(0, bytes.length - EOCD_BYTES - MAX_COMMENT);
+  for (let at = bytes.length - EOCD_BYTES; at >= lowest; at--) {
+    if (bytes.readUInt32LE(at) === SIG.end && at + EOCD_BYTES + bytes.readUInt16LE(at + 20) === bytes.length) return at;
+  }
+  return -1;
+}
+
+/** The sizes and offset in an entry's ZIP64 extra field, for the members its fixed header marks 0xFFFFFFFF. */
+function zip64Values(extra: Buffer, wanted: number): number[] | undefined {
+  for (let p = 0; p + 4 <= extra.length;) {
+    const id = extra.readUInt16LE(p);
+    const size = extra.readUInt16LE(p + 2);
+    if (p + 4 + size > extra.length) return undefined;
+    if (id === 0x0001) {
+      if (size < wanted * 8) return undefined;
+      return Array.from({ length: wanted }, (_, i) => Number(extra.readBigUInt64LE(p + 4 + i * 8)));
+    }
+    p += 4 + size;
+  }
+  return undefined;
+}
+
+/**
+ * A well-formed ZIP archive, judged by its structure and never by the file name or by unpacking:
+ * the end record closes the file, the central directory sits right before it and lists exactly the
+ * entries it announces, and every entry points at a local header that lies before the directory.
+ * Split archives and data ahead of the first entry are refused.
+ */
+export function isWellFormedZip(bytes: Buffer): boolean {
+  if (bytes.length < EOCD_BYTES) return false;
+  const end = findEnd(bytes);
+  if (end < 0) return false;
+  let disk = bytes.readUInt16LE(end + 4);
+  let cdDisk = bytes.readUInt16LE(end + 6);
+  let entriesHere = bytes.readUInt16LE(end + 8);
+  let entries = bytes.readUInt16LE(end + 10);
+  let cdSize = bytes.readUInt32LE(end + 12);
+  let cdOffset = bytes.readUInt32LE(end + 16);
+  let cdEnd = end;
+  if (entries === 0xffff || cdSize === 0xffffffff || cdOffset === 0xffffffff) {
+    const locator = end - 20;
+    if (locator < 0 || bytes.readUInt32LE(locator) !== SIG.locator64) return false;
+    const end64 = Number(bytes.readBigUInt64LE(locator + 8));
+    if (end64 + 56 > locator || bytes.readUInt32LE(end64) !== SIG.end64) return false;
+    disk = bytes.readUInt32LE(end64 + 16);
+    cdDisk = bytes.readUInt32LE(end64 + 20);
+    entriesHere = Number(bytes.readBigUInt64LE(end64 + 24));
+    entries = Number(bytes.readBigUInt64LE(end64 + 32));
+    cdSize = Number(bytes.readBigUInt64LE(end64 + 40));
+    cdOffset = Number(bytes.readBigUInt64LE(end64 + 48));
+    cdEnd = end64;
+  }
+  if (disk !== 0 || cdDisk !== 0 || entriesHere !== entries || cdOffset + cdSize !== cdEnd) return false;
+
+  let p = cdOffset;
+  for (let i = 0; i < entries; i++) {
+    if (p + 46 > cdEnd || bytes.readUInt32LE(p) !== SIG.central) return false;
+    const nameLength = bytes.readUInt16LE(p + 28);
+    const extraLength = bytes.readUInt16LE(p + 30);
+    const commentLength = bytes.readUInt16LE(p + 32);
+    const next = p + 46 + nameLength + extraLength + commentLength;
+    if (next > cdEnd) return false;
+    let compressed = bytes.readUInt32LE(p + 20);
+    let local = bytes.readUInt32LE(p + 42);
+    const marked = [bytes.readUInt32LE(p + 24), compressed, local].filter((v) => v === 0xffffffff).length;
+    if (marked > 0) {
+      const values = zip64Values(bytes.subarray(p + 46 + nameLength, p + 46 + nameLength + extraLength), marked);
+      if (!values) return false;
+      let k = 0;
+      if (bytes.readUInt32LE(p + 24) === 0xffffffff) k++;
+      if (compressed === 0xffffffff) compressed = values[k++];
+      if (local === 0xffffffff) local = values[k++];
+    }
+    if (local + 30 > cdOffset || bytes.readUInt32LE(local) !== SIG.local) return false;
+    const dataStart = local + 30 + bytes.readUInt16LE(local + 26) + bytes.readUInt16LE(local + 28);
+    if (dataStart + compressed > cdOffset) return false;
+    p = next;
+  }
+  return p === cdEnd;
 }

@@ -18,6 +18,17 @@ export const DEFAULTS = {
   pendingPassword: 'wait-demo-2026',
 } as const;
 
+/** Free failures, then a wait that starts at `firstDelayMs` and doubles with each further failure. */
+export interface ThrottlePolicy {
+  free: number;
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** A key's failures are forgotten this long after its last one. */
+  forgetMs: number;
+}
+
+const MINUTE = 60 * 1000;
+
 /** Limits that keep the demo safe to expose on a loopback or LAN address. */
 export const LIMITS = {
   /** Non-multipart request bodies (forms, JSON). */
@@ -26,20 +37,30 @@ export const LIMITS = {
   documentBytes: 5 * 1024 * 1024,
   multipartFieldBytes: 4 * 1024,
   multipartFields: 20,
-  /** Login: failed attempts allowed per e-mail and per client address in one window. */
-  loginFailuresPerEmail: 10,
-  loginFailuresPerIp: 100,
-  loginWindowMs: 15 * 60 * 1000,
-  /** Reset codes: requests per e-mail/address, wrong guesses per address and in total. */
-  resetRequestsPerEmail: 5,
-  resetRequestsPerIp: 30,
-  resetFailuresPerIp: 10,
-  resetFailuresGlobal: 200,
-  resetWindowMs: 15 * 60 * 1000,
-  resetCodeTtlMs: 15 * 60 * 1000,
+  /** Wrong passwords for one account from one address. */
+  loginPerAccountAndAddress: { free: 5, firstDelayMs: 1000, maxDelayMs: 5 * MINUTE, forgetMs: 15 * MINUTE } as ThrottlePolicy,
+  /** Wrong passwords from one address, whatever the account. */
+  loginPerAddress: { free: 20, firstDelayMs: 1000, maxDelayMs: 5 * MINUTE, forgetMs: 15 * MINUTE } as ThrottlePolicy,
+  /** Wrong passwords for one account from many addresses: slows only addresses that have failed themselves. */
+  loginPerAccount: { free: 10, firstDelayMs: 1000, maxDelayMs: 5 * MINUTE, forgetMs: 15 * MINUTE } as ThrottlePolicy,
+  /** Wrong reset codes from one address (a code names no account, so there is nothing else to count by). */
+  resetCodesPerAddress: { free: 10, firstDelayMs: MINUTE, maxDelayMs: 15 * MINUTE, forgetMs: 15 * MINUTE } as ThrottlePolicy,
+  /** Reset requests, counted in one window: per address, per account and address, and mails per account. */
+  resetRequestsPerAddress: 30,
+  resetRequestsPerAccountAndAddress: 3,
+  resetMailsPerAccount: 5,
+  resetWindowMs: 15 * MINUTE,
+  resetCodeTtlMs: 15 * MINUTE,
+  /** Registration attempts per address in one window, and accounts from one address waiting for approval. */
+  registrationsPerAddress: 20,
+  registrationWindowMs: 60 * MINUTE,
+  pendingRegistrationsPerAddress: 3,
   /** Bearer tokens live long: the app keeps its token until logout. */
-  tokenTtlMs: 30 * 24 * 60 * 60 * 1000,
-  tokensKeptPerUser: 20,
+  tokenTtlMs: 30 * 24 * 60 * MINUTE,
+  /** Tokens never used after login (the silent re-login's) kept per user; used ones are never evicted. */
+  unusedTokensKeptPerUser: 20,
+  /** A token's last use is written at most this often. */
+  tokenUseRecordMs: MINUTE,
 } as const;
 
 export interface Settings {
@@ -54,6 +75,10 @@ export interface Settings {
   voterPassword: string;
   pendingEmail: string;
   pendingPassword: string;
+  /** The address written into document and picture addresses; the listening address when absent. */
+  publicBaseUrl?: string;
+  /** Fastify's `trustProxy`: whose X-Forwarded-For to believe. Off unless set. */
+  trustProxy: false | number | string;
 }
 
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
@@ -74,6 +99,36 @@ function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
 }
 
+/** Listening on every address: the server cannot know which one its clients use. */
+export function isWildcardHost(host: string): boolean {
+  return ['0.0.0.0', '::', '::0', '[::]', '0:0:0:0:0:0:0:0'].includes(host.trim());
+}
+
+/** An http(s) address without query, fragment or credentials, kept without its trailing "/". */
+export function parsePublicBaseUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_BASE_URL must be an http or https address, got ${JSON.stringify(value)}`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new Error(`PUBLIC_BASE_URL must be an http or https address without query, fragment or credentials, got ${JSON.stringify(value)}`);
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+/** A hop count, or a list of proxy addresses and subnets; "true" is refused, as it would believe any client. */
+function parseTrustProxy(value: string | undefined): false | number | string {
+  const v = value?.trim() ?? '';
+  if (v === '' || ['0', 'false', 'no', 'off'].includes(v.toLowerCase())) return false;
+  if (/^\d+$/.test(v)) return Number(v);
+  if (['true', 'yes', 'on'].includes(v.toLowerCase())) {
+    throw new Error('TRUST_PROXY takes the proxy\'s address (e.g. 127.0.0.1 or 10.0.0.0/8) or a hop count, not "true"');
+  }
+  return v;
+}
+
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const port = env.PORT === undefined || env.PORT === '' ? DEFAULTS.port : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -87,9 +142,19 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   if (scale !== 'demo' && scale !== 'large' && scale !== '') {
     throw new Error(`SEED_SCALE must be "demo" or "large", got ${JSON.stringify(env.SEED_SCALE)}`);
   }
+  const host = env.HOST?.trim() || DEFAULTS.host;
+  const publicBaseUrl = env.PUBLIC_BASE_URL?.trim() ? parsePublicBaseUrl(env.PUBLIC_BASE_URL.trim()) : undefined;
+  if (isWildcardHost(host) && !publicBaseUrl) {
+    throw new Error(
+      `HOST ${host} listens on every address, so the server cannot tell which one its clients open. ` +
+        'Set PUBLIC_BASE_URL to that address (for example http://192.168.1.20:8080); it goes into document and picture addresses.',
+    );
+  }
   return {
     port,
-    host: env.HOST?.trim() || DEFAULTS.host,
+    host,
+    publicBaseUrl,
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     dbPath: env.DB_PATH?.trim() || DEFAULTS.dbPath,
     staticDir: env.STATIC_DIR?.trim() || DEFAULTS.staticDir,
     demoDay,

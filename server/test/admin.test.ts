@@ -17,7 +17,7 @@ describe('admin command', () => {
   test('--help names every verb', async () => {
     const { code, out } = await admin('--help');
     expect(code).toBe(0);
-    for (const verb of ['pending', 'approve-account', 'reject-account', 'approve-application', 'reject-application', 'registration', 'outbox']) {
+    for (const verb of ['pending', 'approve-account', 'reject-account', 'approve-application', 'reject-application', 'revoke-tokens', 'registration', 'outbox']) {
       expect(out).toContain(verb);
     }
   });
@@ -54,6 +54,10 @@ describe('admin command', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'email=admin-test%40civora.example',
       });
       expect((await admin('outbox')).out).toMatch(/To: admin-test@civora\.example[\s\S]*Reset code: [A-Z0-9]{12}/);
+
+      expect((await server.inject({ url: '/public/api/user', headers: bearer(token) })).statusCode).toBe(200);
+      expect((await admin('revoke-tokens', 'admin-test@civora.example')).out).toMatch(/Revoked [1-9]\d* tokens? of/);
+      expect((await server.inject({ url: '/public/api/user', headers: bearer(token) })).statusCode).toBe(401);
     } finally {
       await server.close();
     }
@@ -64,6 +68,8 @@ describe('admin command', () => {
     [['approve-application', '9999'], 1],
     [['approve-application', 'abc'], 2],
     [['registration', 'maybe'], 2],
+    [['revoke-tokens', 'ghost@civora.example'], 1],
+    [['revoke-tokens'], 2],
     [['launch-rockets'], 2],
   ])('%j fails with exit code %i', async (argv, expected) => {
     expect((await admin(...argv)).code).toBe(expected);

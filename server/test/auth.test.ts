@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { LIMITS } from '../src/settings';
 import { bearer, form, kindErrors, login, makeServer, PENDING, USER_KEY_ORDER, USER_KINDS, VOTER } from './helpers';
 
+// Logins check passwords slowly on purpose (scrypt): a bound for a busy machine, not a speed goal.
+jest.setTimeout(60_000);
+
 let app: FastifyInstance;
 beforeAll(async () => {
   app = await makeServer('auth');
@@ -55,25 +58,78 @@ describe('login', () => {
     expect(a).not.toBe(b);
     for (const t of [a, b]) expect((await app.inject({ url: '/public/api/user', headers: bearer(t) })).statusCode).toBe(200);
   });
+});
 
-  test('repeated failures for one e-mail lock it, even with the right password, from any address', async () => {
-    const server = await makeServer('auth-limit');
-    try {
-      for (let i = 0; i < LIMITS.loginFailuresPerEmail; i++) {
-        const res = await server.inject({
-          method: 'POST', url: '/public/api/login', remoteAddress: `10.1.0.${i}`,
-          ...form({ email: VOTER.email, password: `wrong-${i}` }),
-        });
-        expect(res.json().status).toBe('201');
-      }
-      const locked = await server.inject({ method: 'POST', url: '/public/api/login', remoteAddress: '10.2.0.1', ...form(VOTER) });
-      expect(locked.statusCode).toBe(429);
-      expect(locked.json().Bearer).toBeUndefined();
-      // other accounts are not affected
-      expect((await server.inject({ method: 'POST', url: '/public/api/login', ...form(PENDING) })).json().status).toBe('success');
-    } finally {
-      await server.close();
+describe('throttling instead of lockout', () => {
+  let t = Date.UTC(2026, 2, 15);
+  let server: FastifyInstance;
+  beforeEach(async () => {
+    server = await makeServer('auth-throttle', { now: () => t });
+  });
+  afterEach(() => server.close());
+
+  const attempt = (who: { email: string; password: string }, remoteAddress: string) =>
+    server.inject({ method: 'POST', url: '/public/api/login', remoteAddress, ...form(who) });
+  const wrong = (email: string, i = 0) => ({ email, password: `wrong-${i}` });
+
+  test('wrong passwords from many addresses never keep the owner out from an address that has not failed', async () => {
+    for (let i = 0; i < 2 * LIMITS.loginPerAccount.free; i++) {
+      expect((await attempt(wrong(VOTER.email, i), `10.1.${i}.1`)).json().status).toBe('201');
     }
+    const owner = await attempt(VOTER, '10.2.0.1');
+    expect(owner.statusCode).toBe(200);
+    expect(owner.json().status).toBe('success');
+  });
+
+  test('an account and address that keep failing wait a growing delay, answered 429 without checking the password', async () => {
+    const free = LIMITS.loginPerAccountAndAddress.free;
+    for (let i = 0; i < free; i++) expect((await attempt(wrong(VOTER.email, i), '10.3.0.1')).json().status).toBe('201');
+    const held = await attempt(VOTER, '10.3.0.1');
+    expect(held.statusCode).toBe(429);
+    expect(held.json()).toMatchObject({ status: '429', message: expect.stringContaining('1 second') });
+    expect(held.headers['retry-after']).toBe('1');
+    expect(held.json().Bearer).toBeUndefined();
+
+    t += 1000;
+    expect((await attempt(wrong(VOTER.email, 9), '10.3.0.1')).json().status).toBe('201');
+    const longer = await attempt(VOTER, '10.3.0.1');
+    expect(longer.statusCode).toBe(429);
+    expect(longer.headers['retry-after']).toBe('2');
+    t += 2000;
+    expect((await attempt(VOTER, '10.3.0.1')).json().status).toBe('success');
+    // the same address is not slowed for another account
+    expect((await attempt(PENDING, '10.3.0.1')).json().status).toBe('success');
+  });
+
+  test('an address failing across many accounts is slowed for all of them, other addresses are not', async () => {
+    for (let i = 0; i < LIMITS.loginPerAddress.free; i++) {
+      expect((await attempt(wrong(`guess${i}@civora.example`), '10.4.0.1')).json().status).toBe('201');
+    }
+    expect((await attempt(VOTER, '10.4.0.1')).statusCode).toBe(429);
+    expect((await attempt(VOTER, '10.4.0.2')).json().status).toBe('success');
+  });
+
+  test('an account guessed at from many addresses slows those addresses only', async () => {
+    for (let i = 0; i < LIMITS.loginPerAccount.free; i++) await attempt(wrong(VOTER.email, i), `10.5.${i}.1`);
+    expect((await attempt(VOTER, '10.5.0.1')).statusCode).toBe(429);
+    expect((await attempt(VOTER, '10.5.99.1')).json().status).toBe('success');
+  });
+
+  test('a delay never grows past its ceiling, and failures are forgotten', async () => {
+    const { maxDelayMs, forgetMs, free } = LIMITS.loginPerAccountAndAddress;
+    // 1 s doubling passes the ceiling within 15 failures
+    for (let i = 0; i < 16; i++) {
+      await attempt(wrong(VOTER.email, i), '10.6.0.1');
+      t += maxDelayMs;
+    }
+    await attempt(wrong(VOTER.email), '10.6.0.1');
+    const held = await attempt(VOTER, '10.6.0.1');
+    expect(held.statusCode).toBe(429);
+    expect(held.headers['retry-after']).toBe(String(maxDelayMs / 1000));
+    t += forgetMs;
+    // forgotten: the free failures are free again
+    for (let i = 0; i < free - 1; i++) await attempt(wrong(VOTER.email, i), '10.6.0.1');
+    expect((await attempt(VOTER, '10.6.0.1')).json().status).toBe('success');
   });
 });
 

@@ -167,8 +167,8 @@ describe('bearer lists', () => {
     expect(body[key].flatMap((item: Record<string, unknown>) => kindErrors(item, kinds))).toEqual([]);
   });
 
-  test('flag addresses are absolute and built from the request host', async () => {
+  test('flag addresses are absolute and built from the server\'s own address, never from the Host header', async () => {
     const res = await app.inject({ url: '/public/api/partylist', headers: { ...bearer(token), host: 'vote.example:8443' } });
-    for (const p of res.json().Party) expect(p.Partyflagurl.startsWith('http://vote.example:8443/public/')).toBe(true);
+    for (const p of res.json().Party) expect(p.Partyflagurl.startsWith('http://127.0.0.1:8080/public/')).toBe(true);
   });
 });

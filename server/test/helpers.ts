@@ -61,6 +61,13 @@ export function multipart(fields: Record<string, string>, file?: { field: string
   return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) };
 }
 
+let addresses = 0;
+/** A client address no other request of this run has used: registrations are limited per address. */
+export function freshAddress(): string {
+  addresses += 1;
+  return `10.${200 + (addresses >> 16)}.${(addresses >> 8) & 255}.${addresses & 255}`;
+}
+
 export function sampleZip(text = 'scan of my identity card'): Buffer {
   return makeZip([{ name: 'id.txt', data: Buffer.from(text) }]);
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { approveAccount, rejectAccount, setRegistrationOpen } from '../src/ops';
 import { LIMITS } from '../src/settings';
-import { bearer, login, makeServer, multipart, registrationFields, sampleZip } from './helpers';
+import { bearer, freshAddress, login, makeServer, multipart, registrationFields, sampleZip } from './helpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -14,7 +14,7 @@ const freshEmail = () => `citizen${++n}@civora.example`;
 
 function register(fields: Record<string, string>, file?: { name: string; type: string; bytes: Buffer } | null) {
   const doc = file === null ? undefined : { field: 'document', ...(file ?? { name: 'proof.zip', type: 'application/zip', bytes: sampleZip() }) };
-  return app.inject({ method: 'POST', url: '/public/api/register', ...multipart(fields, doc) });
+  return app.inject({ method: 'POST', url: '/public/api/register', remoteAddress: freshAddress(), ...multipart(fields, doc) });
 }
 
 const EMPTY_ZIP = Buffer.concat([Buffer.from([0x50, 0x4b, 0x05, 0x06]), Buffer.alloc(18)]);
@@ -36,7 +36,8 @@ describe('register', () => {
     expect(user).toMatchObject({ email, status: '0', constituency_id: 2, country_id: 1, state_id: 1, city_id: 2, pincode: '10102' });
 
     const url = new URL(user.document);
-    expect(url.origin).toBe('http://demo.test:9000');
+    // The listening address (the default one, as this server does not listen), never the Host header.
+    expect(url.origin).toBe('http://127.0.0.1:8080');
     expect(url.pathname).not.toContain('passport');
     const key = url.pathname.split('/').pop()!;
     expect(key).toMatch(/^[A-Za-z0-9_-]{32,}$/);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { listOutbox } from '../src/ops';
 import { LIMITS } from '../src/settings';
-import { bearer, form, login, makeServer, multipart, PENDING, registrationFields, sampleZip, VOTER } from './helpers';
+import { bearer, form, freshAddress, login, makeServer, multipart, PENDING, registrationFields, sampleZip, VOTER } from './helpers';
 
 let app: FastifyInstance;
 const printed: string[] = [];
@@ -15,7 +15,7 @@ let accounts = 0;
 async function newAccount(): Promise<string> {
   const email = `reset${++accounts}@civora.example`;
   const res = await app.inject({
-    method: 'POST', url: '/public/api/register',
+    method: 'POST', url: '/public/api/register', remoteAddress: freshAddress(),
     ...multipart(registrationFields(email), { field: 'document', name: 'id.zip', type: 'application/zip', bytes: sampleZip() }),
   });
   expect(res.json().status).toBe('success');
@@ -104,17 +104,40 @@ describe('password reset through the outbox', () => {
 
   test('after too many wrong codes from one address even the right code is refused there', async () => {
     const code = await codeFor(await newAccount(), '10.9.0.6');
-    for (let i = 0; i < LIMITS.resetFailuresPerIp; i++) {
+    for (let i = 0; i < LIMITS.resetCodesPerAddress.free; i++) {
       expect((await reset(`WRONGCODE${i}AB`, 'guess-pass-123', 'guess-pass-123', '10.9.0.6')).statusCode).toBe(401);
     }
     expect((await reset(code, 'guess-pass-123', 'guess-pass-123', '10.9.0.6')).statusCode).toBe(401);
     expect((await reset(code, 'guess-pass-123', 'guess-pass-123', '10.9.0.7')).json().status).toBe('success');
   });
 
-  test('reset requests for one address are limited, with a JSON text the app can show', async () => {
+  test('reset requests for one e-mail address from one client address are limited, with a JSON text the app can show', async () => {
     let last;
-    for (let i = 0; i <= LIMITS.resetRequestsPerEmail; i++) last = await forgot('flood@civora.example', `10.8.0.${i}`);
+    for (let i = 0; i <= LIMITS.resetRequestsPerAccountAndAddress; i++) last = await forgot('flood@civora.example', '10.8.0.1');
     expect(last!.statusCode).toBe(401);
     expect(typeof JSON.parse(last!.body)).toBe('string');
+    // the same e-mail address from another client address is still answered
+    expect((await forgot('flood@civora.example', '10.8.0.2')).json().status).toBe('success');
+  });
+
+  test('requests from one client address are limited, whatever the e-mail address', async () => {
+    for (let i = 0; i < LIMITS.resetRequestsPerAddress; i++) {
+      expect((await forgot(`flood${i}@civora.example`, '10.8.1.1')).statusCode).toBe(200);
+    }
+    expect((await forgot('one-more@civora.example', '10.8.1.1')).statusCode).toBe(401);
+  });
+
+  test('past its mail limit an account gets the same answer and no new mail, and the newest code still works', async () => {
+    const email = await newAccount();
+    const mailed = () => listOutbox(app.db).filter((m) => m.to === email);
+    for (let i = 0; i < LIMITS.resetMailsPerAccount; i++) await forgot(email, `10.8.2.${i}`);
+    expect(mailed()).toHaveLength(LIMITS.resetMailsPerAccount);
+    const newest = mailed().at(-1)!.code!;
+    // a stranger spending the limit cannot keep the owner from the reset screen
+    const owner = await forgot(email, '10.8.3.1');
+    expect(owner.statusCode).toBe(200);
+    expect(owner.json().status).toBe('success');
+    expect(mailed()).toHaveLength(LIMITS.resetMailsPerAccount);
+    expect((await reset(newest, 'owner-new-pass-1', 'owner-new-pass-1', '10.8.3.1')).json().status).toBe('success');
   });
 });

@@ -17,7 +17,7 @@ export function ApplyForCandidateDoneScreen(): React.JSX.Element {
 
   useEffect(() => {
     // Without a connection the sequence ends before re-applying the language.
-    loadLanguages(languages).catch((e: unknown) => debugLog('LoadLanguages_Error: ', e));
+    loadLanguages(languages).catch((e: unknown) => debugLog('LoadLanguages_Error: ', { error: e }));
   }, [languages]);
 
   const goHome = (): void => void nav.pushAndRemoveAll(route('HomeScreen'));

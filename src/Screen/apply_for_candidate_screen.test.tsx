@@ -12,7 +12,7 @@ import { ElectionTypeListProvider } from '../provider/election_type_list_provide
 import { PartyListProvider } from '../provider/party_list_provider';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
-import { applyFormError, idForName, INVALID_EMAIL, nameSet, type ApplyForm } from './apply_for_candidate_screen';
+import { applyFormError, INVALID_EMAIL, nameSet, type ApplyForm } from './apply_for_candidate_screen';
 
 jest.mock('../navigation/routes', () => {
   const actual = jest.requireActual('../navigation/routes');
@@ -41,7 +41,7 @@ describe('applyFormError', () => {
   ])('%s', (_, change, message) => expect(applyFormError({ ...full, ...change })).toBe(message));
 });
 
-describe('name sets and ids', () => {
+describe('name sets', () => {
   const items = [
     { id: 1, name: 'North' },
     { id: 2, name: null },
@@ -49,11 +49,6 @@ describe('name sets and ids', () => {
     { id: null, name: 'South' },
   ];
   test('each name once in list order; a missing name offers ""', () => expect(nameSet(items)).toEqual(['North', '', 'South']));
-  test.each([
-    ['North', 3],
-    ['South', null],
-    ['East', null],
-  ])('%p resolves to %p (the last of equal names)', (name, id) => expect(idForName(items, name)).toBe(id));
 });
 
 function setup() {

@@ -6,11 +6,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
-import { isRtl, translate } from '../localization/app_localizations';
+import { isRtl, translate, type TranslationKey } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
+import { idOfLastNamed, idTextOrEmpty, idTextOrNull } from '../model/chosen_ids';
 import { isJsonObject } from '../model/json_reader';
-import { openLoadingDialog } from '../platform/dialogs';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { useScreenGeneration } from '../platform/generation';
+import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
 import { spaceKeyProps, textTapProps } from '../platform/text_tap';
@@ -41,10 +43,10 @@ export interface ApplyForm {
   agreed: boolean;
 }
 
-export const INVALID_EMAIL = 'Enter Valid Email (voter@civora.example)';
+export const INVALID_EMAIL: TranslationKey = 'Enter Valid Email (voter@civora.example)';
 
 /** "Submit For Review"'s checks in order: the first failing message key, or null. Nothing is trimmed. */
-export function applyFormError(f: ApplyForm): string | null {
+export function applyFormError(f: ApplyForm): TranslationKey | null {
   if (f.email === '') return 'Enter Email Id!';
   if (!f.email.includes('@')) return INVALID_EMAIL;
   if (f.constituency === '') return 'Select Constituency!';
@@ -55,23 +57,27 @@ export function applyFormError(f: ApplyForm): string | null {
   return null;
 }
 
-/** The id of the last item named exactly `name`; null when none is, or it has no id. */
-export function idForName(items: readonly NamedItem[] | null, name: string): number | null {
-  if (items === null) return null;
-  for (let i = items.length - 1; i >= 0; i--) if ((items[i].name ?? '') === name) return items[i].id;
-  return null;
-}
-
 /** The offered names, each once, in list order; an item without a name offers "". */
 export function nameSet(items: readonly NamedItem[]): string[] {
   return [...new Set(items.map((x) => x.name ?? ''))];
 }
 
-const idText = (id: number | null): string => (id === null ? '' : String(id));
-
 type ChoiceKey = 'constituency' | 'electionType' | 'designation' | 'party';
+type NameSets = Readonly<Record<ChoiceKey, readonly string[]>>;
 
-const CHOICES: readonly { key: ChoiceKey; label: string; hint: string; empty: string; icon: IconName }[] = [
+const NO_NAMES: NameSets = { constituency: [], electionType: [], designation: [], party: [] };
+
+/** Each choice's names from its list as it is now; a choice whose list is absent keeps `before`'s. */
+function fillNameSets(before: NameSets, lists: Record<ChoiceKey, readonly NamedItem[] | null>): NameSets {
+  const next = { ...before };
+  for (const key of Object.keys(next) as ChoiceKey[]) {
+    const items = lists[key];
+    if (items !== null) next[key] = nameSet(items);
+  }
+  return next;
+}
+
+const CHOICES: readonly { key: ChoiceKey; label: TranslationKey; hint: TranslationKey; empty: TranslationKey; icon: IconName }[] = [
   { key: 'constituency', label: 'Constituency', hint: 'Select Constituency', empty: 'No constituencies available', icon: 'location-on' },
   { key: 'electionType', label: 'Election Type', hint: 'Select Election Type', empty: 'No election types available', icon: 'how-to-vote' },
   { key: 'designation', label: 'Designation', hint: 'Select Designation', empty: 'No designations available', icon: 'badge' },
@@ -96,9 +102,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
   const [agreed, setAgreed] = useState(false);
   const [email, setEmail] = useState('');
   const [fields, setFields] = useState<Record<ChoiceKey, string>>({ constituency: '', electionType: '', designation: '', party: '' });
-  const mounted = useRef(true);
-  const contextRef = useRef(context);
-  contextRef.current = context;
+  const screen = useScreenGeneration();
 
   const lists = (): Record<ChoiceKey, readonly NamedItem[] | null> => ({
     constituency: constituencies.model?.data ?? null,
@@ -107,12 +111,14 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     party: parties.model?.Party ?? null,
   });
 
-  // A list that cannot be read keeps the names it offered before.
-  const sets = useRef<Record<ChoiceKey, string[]>>({ constituency: [], electionType: [], designation: [], party: [] });
+  // The name sets follow the lists on every redraw; a list that cannot be read
+  // keeps the names it offered before. Kept as state, refilled when a list changes.
   const current = lists();
-  for (const c of CHOICES) {
-    const items = current[c.key];
-    if (items !== null) sets.current[c.key] = nameSet(items);
+  const [seenLists, setSeenLists] = useState(current);
+  const [sets, setSets] = useState(() => fillNameSets(NO_NAMES, current));
+  if (CHOICES.some((c) => current[c.key] !== seenLists[c.key])) {
+    setSeenLists(current);
+    setSets(fillNameSets(sets, current));
   }
 
   const _loadProviders = useCallback(async (): Promise<void> => {
@@ -126,7 +132,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       {
         label: 'Election Type Data: ',
         has: () => electionTypes.model !== null,
-        load: () => electionTypes.loadData(contextRef.current, { loadScreen: false }),
+        load: () => electionTypes.loadData(context, { loadScreen: false }),
         count: () => electionTypes.model?.candidates?.length ?? null,
       },
       {
@@ -137,24 +143,26 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       },
       { label: 'Party Data: ', has: () => parties.model !== null, load: () => parties.loadData(), count: () => parties.model?.Party?.length ?? null },
     ];
+    const stillWanted = screen.current();
     try {
       for (const s of steps) {
-        if (!mounted.current) throw new ScreenGone();
+        if (!stillWanted()) throw new ScreenGone();
         if (!s.has()) await s.load();
-        debugLog(s.label, String(s.count()), ' items');
+        debugLog(`${s.label}${s.count()} items`);
       }
     } catch (e) {
       if (e instanceof ScreenGone) debugLog('LoadProviders_Stopped: the screen was closed');
       else {
         showErrorToast(translate('Failed to load data'));
-        debugLog('LoadProviders_Error: ', e);
+        debugLog('LoadProviders_Error: ', { error: e });
       }
     } finally {
-      if (mounted.current) setLoading(false);
+      if (stillWanted()) setLoading(false);
     }
-  }, [constituencies, electionTypes, designations, parties]);
+  }, [constituencies, electionTypes, designations, parties, context, screen]);
 
   const _loadLoggedInEmail = useCallback(async (): Promise<void> => {
+    const stillWanted = screen.current();
     try {
       const store = services.openSecureStore();
       if ((await store.read('bearerToken')) === null) return;
@@ -162,68 +170,58 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       const res = await services.newUploadClient().get(urlOf(e), await headersOf(e, store));
       if (!isJsonObject(res.data)) throw new Error('the "user" answer is not a JSON object');
       const value = res.data.email;
-      if (value !== null && value !== undefined && mounted.current) setEmail(String(value));
+      if (value !== null && value !== undefined && stillWanted()) setEmail(String(value));
     } catch (e) {
-      debugLog('LoadLoggedInEmail_Error: ', e);
+      debugLog('LoadLoggedInEmail_Error: ', { error: e });
     }
-  }, [services]);
+  }, [services, screen]);
 
   useEffect(() => {
-    mounted.current = true;
     void _loadProviders();
     void _loadLoggedInEmail();
-    return () => {
-      mounted.current = false;
-    };
   }, [_loadProviders, _loadLoggedInEmail]);
 
   const suggestionPopup = (choices: readonly string[], setField: (text: string) => void): void => {
     openSuggestionPopup(nav, 'apply', choices, setField);
   };
 
-  const functionForApplyingCandidate = async (ids: Record<ChoiceKey, number | null>): Promise<void> => {
+  const functionForApplyingCandidate = async (ids: Record<ChoiceKey, unknown>): Promise<void> => {
+    const serverError = (err: unknown): void => {
+      showErrorToast(translate('Server Error'));
+      debugLog('Exception: ', { error: err });
+    };
     const e = endpoints.candidateApplication;
     let headers: Awaited<ReturnType<typeof headersOf>>;
     try {
       headers = await headersOf(e, services.openSecureStore());
     } catch (err) {
-      showErrorToast(translate('Server Error'));
-      debugLog('Exception: ', err);
-      return;
+      return serverError(err);
     }
-    let dialogOpen = true;
-    openLoadingDialog(nav, translate('Loading...'), 'rounded');
-    const closeDialog = (): void => {
-      if (dialogOpen) nav.pop();
-      dialogOpen = false;
-    };
     const url = urlOf(e);
-    debugLog(url);
     const form: MultipartField[] = [
-      ['party', idText(ids.party)],
-      ['electiontype', idText(ids.electionType)],
-      ['Constituency', idText(ids.constituency)],
-      ['designation', idText(ids.designation)],
+      ['party', idTextOrEmpty(ids.party)],
+      ['electiontype', idTextOrEmpty(ids.electionType)],
+      ['Constituency', idTextOrEmpty(ids.constituency)],
+      ['designation', idTextOrEmpty(ids.designation)],
     ];
-    debugLog('ApplyCandidate_Request_URL :-> ', url);
-    debugLog(
-      'ApplyCandidate_Request_DATA (posted to backend) :-> ',
-      `{party: ${form[0][1]}, electiontype: ${form[1][1]}, Constituency: ${form[2][1]}, designation: ${form[3][1]}}`,
-    );
-    try {
-      const res = await services.newUploadClient().postMultipart(url, form, headers);
-      if (!isJsonObject(res.data)) throw new Error('the answer is not a JSON object');
-      debugLog('Response Code: ', String(res.status));
-      debugLog('ApplyCandidate_Response (from backend) :-> ', res.data);
-      debugLog('Response_DATA: ', res.data.status === undefined ? 'null' : res.data.status);
-      closeDialog();
-      if (res.status === 200 || res.status === 202) void nav.pushReplacement(route('ApplyForCandidateDoneScreen'));
-      else showErrorToast(translate('Server Error'));
-    } catch (err) {
-      closeDialog();
-      showErrorToast(translate('Server Error'));
-      debugLog('Exception: ', err);
-    }
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), look: 'rounded' }, async () => {
+      debugLog(url);
+      debugLog('ApplyCandidate_Request_URL :-> ', { url });
+      debugLog(
+        'ApplyCandidate_Request_DATA (posted to backend) :-> ' +
+          `{party: ${form[0][1]}, electiontype: ${form[1][1]}, Constituency: ${form[2][1]}, designation: ${form[3][1]}}`,
+      );
+      return services.newUploadClient().postMultipart(url, form, headers);
+    });
+    if (sent.kind === 'failure') return serverError(sent.error);
+    const res = sent.answer;
+    if (!isJsonObject(res.data)) return serverError(new Error('the answer is not a JSON object'));
+    debugLog('Response Code: ', { status: res.status });
+    debugLog('ApplyCandidate_Response (from backend) :-> ', { body: res.data });
+    debugLog('Response_DATA: ', { status: res.data.status === undefined ? 'null' : res.data.status });
+    // Only these two count; the rest of 201-299 reaches here and is refused.
+    if (res.status === 200 || res.status === 202) void nav.pushReplacement(route('ApplyForCandidateDoneScreen'));
+    else showErrorToast(translate('Server Error'));
   };
 
   // Set from the press until the answer is handled: the token is read before
@@ -240,12 +238,13 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     }
     const now = lists();
     const ids = {
-      constituency: idForName(now.constituency, fields.constituency),
-      electionType: idForName(now.electionType, fields.electionType),
-      designation: idForName(now.designation, fields.designation),
-      party: idForName(now.party, fields.party),
+      constituency: idOfLastNamed(now.constituency, fields.constituency),
+      electionType: idOfLastNamed(now.electionType, fields.electionType),
+      designation: idOfLastNamed(now.designation, fields.designation),
+      party: idOfLastNamed(now.party, fields.party),
     };
-    const n = (id: number | null): string => (id === null ? 'null' : String(id));
+    // The log line writes an absent id as null, unlike the form.
+    const n = idTextOrNull;
     debugLog(
       `SubmitForReview_Pressed :-> email: ${email}, constituency: ${fields.constituency} (id: ${n(ids.constituency)}), ` +
         `electionType: ${fields.electionType} (id: ${n(ids.electionType)}), designation: ${fields.designation} (id: ${n(ids.designation)}), ` +
@@ -255,42 +254,6 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     void functionForApplyingCandidate(ids).finally(() => {
       sending.current = false;
     });
-  };
-
-  const _buildTextField = (
-    value: string,
-    hint: string,
-    icon: IconName,
-    label: string,
-    { lockField = false, readOnly = false, onTap }: { lockField?: boolean; readOnly?: boolean; onTap?: () => void } = {},
-  ): React.JSX.Element => {
-    const locked = readOnly || lockField;
-    const tap = readOnly && onTap && !loading ? onTap : undefined;
-    return (
-      <View style={styles.field} key={label}>
-        <SkeletonText style={styles.label}>{label}</SkeletonText>
-        <SkeletonBone style={[styles.inputBox, loading && styles.disabled]}>
-          <Icon name={icon} size={20} color={primary} />
-          <TextInput
-            value={value}
-            placeholder={hint}
-            accessibilityLabel={label}
-            placeholderTextColor={colors.placeholderOnFieldFill}
-            editable={!locked && !loading}
-            caretHidden={locked}
-            showSoftInputOnFocus={!locked}
-            style={[styles.input, startTextAlign(rtl)]}
-            {...(tap ? textTapProps(tap) : {})}
-          />
-          {readOnly ? (
-            // The field itself opens the picker from the keyboard and the screen reader; the arrow is for the finger.
-            <Pressable onPress={tap} disabled={!tap} focusable={false} aria-hidden accessible={false} hitSlop={8} style={styles.arrow}>
-              <Icon name="arrow-drop-down" size={26} color={colors.iconSecondary} />
-            </Pressable>
-          ) : null}
-        </SkeletonBone>
-      </View>
-    );
   };
 
   return (
@@ -308,17 +271,23 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       </View>
       <Skeleton enabled={loading}>
         <View style={styles.card}>
-          {_buildTextField(email, translate('Enter Email Id'), 'email', translate('Email Id'), { lockField: true })}
-          {CHOICES.map((c) =>
-            _buildTextField(fields[c.key], translate(c.hint), c.icon, translate(c.label), {
-              readOnly: true,
-              onTap: () => {
-                const choices = sets.current[c.key];
+          <TextFieldRow value={email} hint={translate('Enter Email Id')} icon="email" label={translate('Email Id')} loading={loading} lockField />
+          {CHOICES.map((c) => (
+            <TextFieldRow
+              key={c.key}
+              value={fields[c.key]}
+              hint={translate(c.hint)}
+              icon={c.icon}
+              label={translate(c.label)}
+              loading={loading}
+              readOnly
+              onTap={() => {
+                const choices = sets[c.key];
                 if (choices.length === 0) showErrorToast(translate(c.empty));
                 else suggestionPopup(choices, (text) => setFields((f) => ({ ...f, [c.key]: text })));
-              },
-            }),
-          )}
+              }}
+            />
+          ))}
           <View style={styles.divider} />
           {/* The tinted row holds the checkbox and, beside it rather than inside it, the pill. */}
           <View style={[styles.agreement, agreed && styles.agreementOn]}>
@@ -349,6 +318,56 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
         </View>
       </Skeleton>
     </ScrollView>
+  );
+}
+
+/** One labelled field of the form (`_buildTextField`); every field is disabled while loading. */
+function TextFieldRow({
+  value,
+  hint,
+  icon,
+  label,
+  loading,
+  lockField = false,
+  readOnly = false,
+  onTap,
+}: {
+  value: string;
+  hint: string;
+  icon: IconName;
+  label: string;
+  loading: boolean;
+  lockField?: boolean;
+  readOnly?: boolean;
+  onTap?: () => void;
+}): React.JSX.Element {
+  const locked = readOnly || lockField;
+  const tap = readOnly && onTap && !loading ? onTap : undefined;
+  const align = startTextAlign(isRtl(useLocale()));
+  return (
+    <View style={styles.field}>
+      <SkeletonText style={styles.label}>{label}</SkeletonText>
+      <SkeletonBone style={[styles.inputBox, loading && styles.disabled]}>
+        <Icon name={icon} size={20} color={primary} />
+        <TextInput
+          value={value}
+          placeholder={hint}
+          accessibilityLabel={label}
+          placeholderTextColor={colors.placeholderOnFieldFill}
+          editable={!locked && !loading}
+          caretHidden={locked}
+          showSoftInputOnFocus={!locked}
+          style={[styles.input, align]}
+          {...(tap ? textTapProps(tap) : {})}
+        />
+        {readOnly ? (
+          // The field itself opens the picker from the keyboard and the screen reader; the arrow is for the finger.
+          <Pressable onPress={tap} disabled={!tap} focusable={false} aria-hidden accessible={false} hitSlop={8} style={styles.arrow}>
+            <Icon name="arrow-drop-down" size={26} color={colors.iconSecondary} />
+          </Pressable>
+        ) : null}
+      </SkeletonBone>
+    </View>
   );
 }
 

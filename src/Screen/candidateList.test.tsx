@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { captureLog } from '../platform/log';
+import { CandidateProvider } from '../provider/candidateProvider';
 import { route } from '../platform/navigator';
 import { resetToasts, toastHistory } from '../platform/toast';
 import { inLanguage, renderApp } from '../test_utils/render_app';
@@ -120,9 +121,17 @@ describe('CandidateList loading', () => {
     await waitFor(() => expect(answers.has('1/2/5')).toBe(true));
     await act(async () => answers.get('1/2/5')!(ok([candidate('Alan Turing')])));
     await screen.findByText('Alan Turing');
-    await act(async () => answers.get('1/1/5')!(ok([candidate('Ada Lovelace')])));
+    const log = captureLog();
+    try {
+      await act(async () => answers.get('1/1/5')!(ok([candidate('Ada Lovelace')])));
+      // Not stored, but still logged as every answer is.
+      expect(log.lines.filter((l) => l.startsWith('GetCandidates_Response'))).toHaveLength(2);
+    } finally {
+      log.restore();
+    }
     expect(screen.queryByText('Ada Lovelace')).toBeNull();
     expect(screen.getAllByTestId('candidate-card')).toHaveLength(1);
+    expect(app.registry.get(CandidateProvider).isLoading).toBe(false);
   });
 
   test('the back arrow returns to the screen below', async () => {

@@ -8,6 +8,7 @@ import { translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { Candidate } from '../model/candidate';
 import { isJsonObject } from '../model/json_reader';
+import { voteRecord } from '../model/vote_record';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { debugLog } from '../platform/log';
 import { useNavigator, type RouteParams } from '../platform/navigator';
@@ -17,7 +18,6 @@ import { useProvider, useServices } from '../provider/provider_registry';
 import { BackButton, Emblem } from '../widgets/account_parts';
 import { CandidateWidget } from '../widgets/candidate_widget';
 import { Skeleton } from '../widgets/skeleton';
-import { voteRecord } from '../widgets/voting_window';
 
 const PLACEHOLDER = new Candidate({
   name: 'Loading Candidate Name',
@@ -33,10 +33,6 @@ const PLACEHOLDER = new Candidate({
 });
 const PLACEHOLDERS = [0, 1, 2, 3, 4];
 
-// The newest load per holder: a list closed and another opened while the first
-// answer is still on its way must not receive that answer's candidates.
-const latestLoad = new WeakMap<CandidateProvider, number>();
-
 export function CandidateList({ params }: { params: RouteParams['CandidateList'] }): React.JSX.Element {
   const { electionTypeId, designationId, constituencyId } = params;
   const services = useServices();
@@ -46,34 +42,36 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
   const voting = useRef(false);
 
   const _loadCandidateData = useCallback(async (): Promise<void> => {
-    const load = (latestLoad.get(holder) ?? 0) + 1;
-    latestLoad.set(holder, load);
-    const superseded = (): boolean => latestLoad.get(holder) !== load;
+    const wanted = holder.loads.overtake();
     holder.setLoading(true);
     holder.candidates = [];
     const store = services.openSecureStore();
+    // Built aside and stored at the end, so an overtaken answer stores nothing.
+    const found: Candidate[] = [];
     try {
       const e = endpoints.getCandidates;
       const url = urlOf(e, electionTypeId, designationId, constituencyId);
-      debugLog('GetCandidates_Request_URL :-> ', url);
+      debugLog('GetCandidates_Request_URL :-> ', { url });
       const res = await services.http.get(url, await headersOf(e, store));
-      if (superseded()) return;
-      debugLog('GetCandidates_Response_Code :-> ', String(res.status));
-      debugLog('GetCandidates_Response (from backend) :-> ', res.body);
+      debugLog('GetCandidates_Response_Code :-> ', { status: res.status });
+      debugLog('GetCandidates_Response (from backend) :-> ', { body: res.body });
       if (res.status === 200) {
         const body: unknown = JSON.parse(res.body);
         const list = isJsonObject(body) ? body.candidates : undefined;
         if (!Array.isArray(list)) throw new Error('the answer has no "candidates" array');
         if (list.length === 0) debugLog('No Candidate Found !');
         // Candidates built before a faulty one stay listed.
-        for (const c of list) holder.candidates.push(Candidate.fromJson(c));
+        for (const c of list) found.push(Candidate.fromJson(c));
       } else {
-        debugLog('Failed to load candidates: ', String(res.status));
+        debugLog('Failed to load candidates: ', { status: res.status });
       }
     } catch (err) {
-      debugLog('Error loading candidates: ', err instanceof Error ? err.message : String(err));
+      debugLog('Error loading candidates: ', { error: err instanceof Error ? err.message : String(err) });
     } finally {
-      if (!superseded()) holder.setLoading(false);
+      if (wanted()) {
+        holder.candidates.push(...found);
+        holder.setLoading(false);
+      }
     }
   }, [holder, services, electionTypeId, designationId, constituencyId]);
 
@@ -99,7 +97,7 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
         showErrorToast('Voted Successfully');
         debugLog('You have voted now.');
       } catch (err) {
-        debugLog('Vote_Error: ', err instanceof Error ? err.message : String(err));
+        debugLog('Vote_Error: ', { error: err instanceof Error ? err.message : String(err) });
       } finally {
         voting.current = false;
       }

@@ -2,20 +2,20 @@
 // registered address.
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../localization/app_localizations';
-import { openLoadingDialog } from '../platform/dialogs';
+import { translate, type TranslationKey } from '../localization/app_localizations';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
 import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
-import { readJsonText, recoveryOutcome, RECOVERY_SERVER_ERROR } from './recovery_answer';
+import { readJsonText, announceRecoveryAnswer, RECOVERY_SERVER_ERROR } from './recovery_answer';
 import { colors, fontSizes } from '../common/theme';
 
 const SERVER_ERROR = RECOVERY_SERVER_ERROR;
 
-export function forgotFieldError(email: string): string | null {
+export function forgotFieldError(email: string): TranslationKey | null {
   if (email === '') return 'Enter Your Registered Email !!!';
   if (!email.includes('@')) return 'Enter Valid Email (voter@civora.example)';
   return null;
@@ -27,23 +27,18 @@ export function ForgotPasswordScreen(): React.JSX.Element {
   const [email, setEmail] = useState('');
 
   const sendOtpFunc = async (mail: string): Promise<void> => {
-    openLoadingDialog(nav, translate('Loading...'), 'standard');
-    let res;
-    try {
-      res = await services.http.post(urlOf(endpoints.forgotPassword), await headersOf(endpoints.forgotPassword), [['email', mail]]);
-    } catch (e) {
-      nav.pop();
-      debugLog('Forgot_Password_Error: ', e);
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, async () =>
+      services.http.post(urlOf(endpoints.forgotPassword), await headersOf(endpoints.forgotPassword), [['email', mail]]),
+    );
+    if (sent.kind === 'failure') {
+      debugLog('Forgot_Password_Error: ', { error: sent.error });
       showErrorToast(SERVER_ERROR);
       return;
     }
+    const res = sent.answer;
     debugLog(String(res.status));
-    nav.pop();
     if (res.status === 200) {
-      const outcome = recoveryOutcome(res.body);
-      if (outcome.answer) debugLog('_RESPONSE_', String(outcome.answer.status), String(outcome.answer.message));
-      if (outcome.toast !== null) showErrorToast(outcome.toast);
-      if (outcome.proceed) void nav.push(route('ResetPasswordScreen'));
+      if (announceRecoveryAnswer(res.body)) void nav.push(route('ResetPasswordScreen'));
     } else if (res.status === 401) {
       showErrorToast(readJsonText(res.body) ?? SERVER_ERROR);
     } else {

@@ -5,10 +5,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes } from '../common/theme';
+import { isJsonObject } from '../model/json_reader';
 import { RegisterMode } from '../model/register_mode';
-import { translate } from '../localization/app_localizations';
-import { openLoadingDialog } from '../platform/dialogs';
+import { translate, type TranslationKey } from '../localization/app_localizations';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
 import { showErrorToast } from '../platform/toast';
@@ -22,19 +23,15 @@ import { Emblem, OutlinedField } from '../widgets/account_parts';
 /** The toast helper every screen and holder reaches through the login screen. */
 export { showErrorToast };
 
-export const EMAIL_EXAMPLE_KEY = 'Enter Valid Email (voter@civora.example)';
+export const EMAIL_EXAMPLE_KEY: TranslationKey = 'Enter Valid Email (voter@civora.example)';
 
 /** The login form's checks, in order; the message key of the first failure, or null. */
-export function loginFieldError(email: string, password: string): string | null {
+export function loginFieldError(email: string, password: string): TranslationKey | null {
   if (email === '') return "User id can't be blank";
   if (!email.includes('@')) return EMAIL_EXAMPLE_KEY;
   if (password === '') return "Password can't be blank";
   if (password.length < 7) return 'Password must be greater than 7 digit.';
   return null;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function Login(): React.JSX.Element {
@@ -59,7 +56,7 @@ export function Login(): React.JSX.Element {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const quiet = (name: string) => (e: unknown) => debugLog(name, '_Load_Error: ', e);
+    const quiet = (name: string) => (e: unknown) => debugLog(`${name}_Load_Error: `, { error: e });
     loadDataForConstituencyName().catch(quiet('Constituency_Name'));
     loadDataForCountryName().catch(quiet('Country_Name'));
     loadDataForStateName().catch(quiet('State_Name'));
@@ -68,22 +65,20 @@ export function Login(): React.JSX.Element {
   }, []);
 
   const postLoginData = async (mail: string, pass: string): Promise<void> => {
-    openLoadingDialog(nav, translate('Loading...'), 'standard');
-    let res;
-    try {
-      res = await services.http.post(urlOf(endpoints.login), await headersOf(endpoints.login), [
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, async () =>
+      services.http.post(urlOf(endpoints.login), await headersOf(endpoints.login), [
         ['email', mail],
         ['password', pass],
-      ]);
-    } catch (e) {
-      nav.pop();
-      debugLog('Login_Error: ', e);
+      ]),
+    );
+    if (sent.kind === 'failure') {
+      debugLog('Login_Error: ', { error: sent.error });
       showErrorToast(translate('Server Error!'));
       return;
     }
+    const res = sent.answer;
     debugLog('Status_code');
     debugLog(String(res.status));
-    nav.pop();
     if (res.status !== 200) {
       showErrorToast('Email Id or Password in wrong!');
       return;
@@ -92,18 +87,18 @@ export function Login(): React.JSX.Element {
     try {
       body = JSON.parse(res.body);
     } catch (e) {
-      debugLog('Login_Parse_Error: ', e);
+      debugLog('Login_Parse_Error: ', { error: e });
       showErrorToast(translate('Server Error!'));
       return;
     }
-    if (!isObject(body)) return;
+    if (!isJsonObject(body)) return;
     if (body.status === '201') {
       showErrorToast('Please Enter Correct Email & Password');
       return;
     }
     const user = body.user;
     const token = body.Bearer;
-    if (!isObject(user) || typeof token !== 'string') return;
+    if (!isJsonObject(user) || typeof token !== 'string') return;
     const constituencyId = String(user.constituency_id ?? null);
     const registerStatus = String(user.status ?? null);
     await storage.write('constituencyId', constituencyId);
@@ -112,24 +107,22 @@ export function Login(): React.JSX.Element {
     await storage.write('login_user_email', mail);
     await storage.write('login_user_password', pass);
     void nav.push(route('HomeScreen'));
-    debugLog('ConstituencyId : ', constituencyId);
+    debugLog('ConstituencyId : ', { constituencyId });
     debugLog('BearerToken : ');
   };
 
   const checkRegisterMode = async (): Promise<void> => {
-    openLoadingDialog(nav, translate('Loading...'), 'standard');
-    let res;
-    try {
-      res = await services.http.get(urlOf(endpoints.getRegisterMode), await headersOf(endpoints.getRegisterMode));
-    } catch (e) {
-      nav.pop();
-      debugLog('Register_Mode_Error: ', e);
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, async () =>
+      services.http.get(urlOf(endpoints.getRegisterMode), await headersOf(endpoints.getRegisterMode)),
+    );
+    if (sent.kind === 'failure') {
+      debugLog('Register_Mode_Error: ', { error: sent.error });
       showErrorToast(translate('Server Error!'));
       return;
     }
+    const res = sent.answer;
     debugLog('Register_Mode_Status_code');
     debugLog(String(res.status));
-    nav.pop();
     if (res.status !== 200) {
       showErrorToast(translate('Server Error!'));
       return;
@@ -138,7 +131,7 @@ export function Login(): React.JSX.Element {
     try {
       mode = RegisterMode.fromJson(JSON.parse(res.body));
     } catch (e) {
-      debugLog('Register_Mode_Parse_Error: ', e);
+      debugLog('Register_Mode_Parse_Error: ', { error: e });
       showErrorToast(translate('Server Error!'));
       return;
     }
@@ -156,7 +149,7 @@ export function Login(): React.JSX.Element {
     }
     debugLog('posting_data');
     // Only a failing secure-store write lands here, after the dialog closed: nothing is shown.
-    postLoginData(email, password).catch((e: unknown) => debugLog('Login_Store_Error: ', e));
+    postLoginData(email, password).catch((e: unknown) => debugLog('Login_Store_Error: ', { error: e }));
   };
 
   return (

@@ -86,7 +86,7 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
       await endSession(services, registry, nav);
     } catch (e) {
       // The store failed: the session is left as it was and the user stays here.
-      debugLog('Logout failed: ', e instanceof Error ? e.message : String(e));
+      debugLog('Logout failed: ', { error: e instanceof Error ? e.message : String(e) });
     }
   };
 

@@ -1,5 +1,9 @@
 // How the two recovery screens read a 200 answer: "status" and "message" as
 // texts, either absent when the body does not carry them.
+import { isJsonObject } from '../model/json_reader';
+import { debugLog } from '../platform/log';
+import { showErrorToast } from '../platform/toast';
+
 export interface RecoveryAnswer {
   status: string | null;
   message: string | null;
@@ -13,11 +17,10 @@ export function readRecoveryAnswer(body: string): RecoveryAnswer | null {
   } catch {
     return null;
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const o = json as Record<string, unknown>;
+  if (!isJsonObject(json)) return null;
   return {
-    status: typeof o.status === 'string' ? o.status : null,
-    message: typeof o.message === 'string' ? o.message : null,
+    status: typeof json.status === 'string' ? json.status : null,
+    message: typeof json.message === 'string' ? json.message : null,
   };
 }
 
@@ -44,4 +47,12 @@ export function recoveryOutcome(body: string): { proceed: boolean; toast: string
   if (!answer) return { proceed: false, toast: RECOVERY_SERVER_ERROR, answer };
   if (answer.status !== 'success') return { proceed: false, toast: null, answer };
   return { proceed: true, toast: answer.message, answer };
+}
+
+/** Logs and shows what a 200 answer says; true when the screen goes on. */
+export function announceRecoveryAnswer(body: string): boolean {
+  const outcome = recoveryOutcome(body);
+  if (outcome.answer) debugLog(`_RESPONSE_${outcome.answer.status}${outcome.answer.message}`);
+  if (outcome.toast !== null) showErrorToast(outcome.toast);
+  return outcome.proceed;
 }

@@ -75,7 +75,7 @@ export function Register(): React.JSX.Element {
           eyeLabels={{ show: translate('Show confirm password'), hide: translate('Hide confirm password') }}
           testID="register-confirm"
         />
-        <PillButton title={translate('Next')} onPress={() => void onNext().catch((e: unknown) => debugLog('Register_Store_Error: ', e))} testID="register-next" />
+        <PillButton title={translate('Next')} onPress={() => void onNext().catch((e: unknown) => debugLog('Register_Store_Error: ', { error: e }))} testID="register-next" />
         <LoginLinkLine prompt={translate('Already have an account?')} link={translate('LogIn')} onPress={() => nav.pop()} />
       </ScrollView>
     </View>

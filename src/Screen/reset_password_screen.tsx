@@ -2,14 +2,14 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
-import { openLoadingDialog } from '../platform/dialogs';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
 import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
-import { recoveryOutcome, RECOVERY_SERVER_ERROR } from './recovery_answer';
+import { announceRecoveryAnswer, RECOVERY_SERVER_ERROR } from './recovery_answer';
 import { colors, fontSizes } from '../common/theme';
 
 const SERVER_ERROR = RECOVERY_SERVER_ERROR;
@@ -31,27 +31,22 @@ export function ResetPasswordScreen(): React.JSX.Element {
   const [confirm, setConfirm] = useState('');
 
   const resetPasswordFunc = async (token: string, newPassword: string, confirmPassword: string): Promise<void> => {
-    openLoadingDialog(nav, translate('Loading...'), 'standard');
-    let res;
-    try {
-      res = await services.http.post(urlOf(endpoints.resetPassword), await headersOf(endpoints.resetPassword), [
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, async () =>
+      services.http.post(urlOf(endpoints.resetPassword), await headersOf(endpoints.resetPassword), [
         ['token', token],
         ['new_password', newPassword],
         ['confirm_password', confirmPassword],
-      ]);
-    } catch (e) {
-      nav.pop();
-      debugLog('Reset_Password_Error: ', e);
+      ]),
+    );
+    if (sent.kind === 'failure') {
+      debugLog('Reset_Password_Error: ', { error: sent.error });
       showErrorToast(SERVER_ERROR);
       return;
     }
+    const res = sent.answer;
     debugLog(String(res.status));
-    nav.pop();
     if (res.status === 200) {
-      const outcome = recoveryOutcome(res.body);
-      if (outcome.answer) debugLog('_RESPONSE_', String(outcome.answer.status), String(outcome.answer.message));
-      if (outcome.toast !== null) showErrorToast(outcome.toast);
-      if (outcome.proceed) void nav.pushReplacement(route('Login'));
+      if (announceRecoveryAnswer(res.body)) void nav.pushReplacement(route('Login'));
     } else if (res.status === 401) {
       showErrorToast('Reset Code: ' + res.body);
     } else {

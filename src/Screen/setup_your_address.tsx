@@ -7,10 +7,13 @@ import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
-import { openLoadingDialog } from '../platform/dialogs';
+import { idOfLastNamed, idTextOrNull } from '../model/chosen_ids';
+import { isJsonObject } from '../model/json_reader';
 import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { startTextAlign } from '../platform/keyboard';
+import { useScreenGeneration } from '../platform/generation';
+import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
 import { spaceKeyProps, textTapProps } from '../platform/text_tap';
@@ -23,7 +26,7 @@ import { useProviderNoListen, useServices } from '../provider/provider_registry'
 import { StateNameProvider } from '../provider/state_name_provider';
 import { accountStyles, LoginLinkLine, LogoAppBar, PillButton, StepMarker } from '../widgets/account_parts';
 import { openSuggestionPopup } from '../widgets/suggestion_widget';
-import { buildChoiceSets, growChoiceSets, idForName, idText, type ChoiceSets } from './setup_your_address_choices';
+import { buildChoiceSets, growChoiceSets, type ChoiceSets } from './setup_your_address_choices';
 
 export const NO_FILE = 'No file chosen.';
 
@@ -47,11 +50,10 @@ export function addressFieldError(f: AddressForm): string | null {
   return null;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The picked file could not be read into the form; the screen asks for it again. */
+class UnreadableDocument {
+  constructor(readonly reason: unknown) {}
 }
-
-class UnreadableAnswer extends Error {}
 
 export function SetupYourAddress(): React.JSX.Element {
   const nav = useNavigator();
@@ -61,7 +63,6 @@ export function SetupYourAddress(): React.JSX.Element {
   const countryP = useProviderNoListen(CountryNameProvider);
   const stateP = useProviderNoListen(StateNameProvider);
   const cityP = useProviderNoListen(CityNameProvider);
-  const [, setLoaded] = useState(0);
 
   const [constituency, setConstituency] = useState('');
   const [country, setCountry] = useState('');
@@ -73,27 +74,31 @@ export function SetupYourAddress(): React.JSX.Element {
   const [label, setLabel] = useState(NO_FILE);
   const inputAlign = startTextAlign(isRtl(useLocale()));
 
-  const constituencies = constituencyP.model?.data ?? null;
-  const countries = countryP.model?.countries ?? null;
-  const states = stateP.model?.allstate ?? null;
-  const cities = cityP.model?.city ?? null;
+  // The holders do not notify: the lists are read when the screen opens and
+  // again whenever one of its own loads ends.
+  const readLists = () => ({
+    constituencies: constituencyP.model?.data ?? null,
+    countries: countryP.model?.countries ?? null,
+    states: stateP.model?.allstate ?? null,
+    cities: cityP.model?.city ?? null,
+  });
+  const [lists, setLists] = useState(readLists);
+  const { constituencies, countries, states, cities } = lists;
+  const screen = useScreenGeneration();
 
   // The login screen normally loaded these already; fetch whatever is still missing, once.
   useEffect(() => {
+    const stillWanted = screen.current();
     const holders = [constituencyP, countryP, stateP, cityP];
-    const lists = [constituencyP.model?.data, countryP.model?.countries, stateP.model?.allstate, cityP.model?.city];
-    let live = true;
+    const had = [constituencies, countries, states, cities];
     holders.forEach((h, i) => {
-      if (lists[i]) return;
+      if (had[i]) return;
       h.loadData()
-        .catch((e: unknown) => debugLog('Address_List_Error: ', e))
+        .catch((e: unknown) => debugLog('Address_List_Error: ', { error: e }))
         .finally(() => {
-          if (live) setLoaded((n) => n + 1);
+          if (stillWanted()) setLists(readLists());
         });
     });
-    return () => {
-      live = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -118,7 +123,7 @@ export function SetupYourAddress(): React.JSX.Element {
     try {
       picked = await pickZipDocument();
     } catch (e) {
-      debugLog('File_Pick_Error: ', e);
+      debugLog('File_Pick_Error: ', { error: e });
       return;
     }
     if (!picked) return;
@@ -137,30 +142,17 @@ export function SetupYourAddress(): React.JSX.Element {
     const line1 = (await storage.read('user_address1')) ?? '';
     const line2 = (await storage.read('user_address2')) ?? '';
     const password = (await storage.read('user_password')) ?? '';
-    const constituencyId = idText(idForName(constituencies, constituency));
-    const countryId = idText(idForName(countries, country));
-    const stateId = idText(idForName(states, stateName));
-    const cityId = idText(idForName(cities, city));
+    const constituencyId = idTextOrNull(idOfLastNamed(constituencies, constituency));
+    const countryId = idTextOrNull(idOfLastNamed(countries, country));
+    const stateId = idTextOrNull(idOfLastNamed(states, stateName));
+    const cityId = idTextOrNull(idOfLastNamed(cities, city));
 
-    openLoadingDialog(nav, 'Loading...', 'standard');
-    let dialogOpen = true;
-    const closeDialog = (): void => {
-      if (dialogOpen) {
-        dialogOpen = false;
-        nav.pop();
-      }
-    };
-    try {
+    const sent = await sendUnderLoadingDialog(nav, { text: 'Loading...' }, async () => {
       let file: FilePart;
       try {
         file = await doc.toFilePart();
       } catch (e) {
-        closeDialog();
-        debugLog('Document_Read_Error: ', e);
-        showErrorToast('Select zip document for verification.');
-        setDocument(null);
-        setLabel(NO_FILE);
-        return;
+        throw new UnreadableDocument(e);
       }
       const texts: [string, string][] = [
         ['name', name],
@@ -176,36 +168,44 @@ export function SetupYourAddress(): React.JSX.Element {
         ['pin_code', pinCode],
       ];
       const fields: MultipartField[] = [...texts, ['document', file]];
+      // The line lists every entry but the two passwords.
       debugLog(
-        'Status_code:->',
-        texts
-          .filter(([k]) => k !== 'password' && k !== 'confirm_password')
-          .map(([k, v]) => `"${k}": ${v}`)
-          .join(', '),
+        'Status_code:->' +
+          texts
+            .filter(([k]) => k !== 'password' && k !== 'confirm_password')
+            .map(([k, v]) => `"${k}": ${v}`)
+            .join(', '),
       );
-      const res = await services
-        .newUploadClient()
-        .postMultipart(urlOf(endpoints.register), fields, await headersOf(endpoints.register));
-      const data = res.data;
-      debugLog('Response Code: ', String(res.status));
-      debugLog('Response_DATA', String(isObject(data) ? data.status : undefined));
-      closeDialog();
-      if (res.status !== 200) {
-        showErrorToast('Server Error !');
-        return;
-      }
-      if (!isObject(data)) throw new UnreadableAnswer('the answer is not a JSON object');
-      if (data.status === '201') {
-        if (typeof data.msg !== 'string') throw new UnreadableAnswer('a refusal without its "msg" text');
-        showErrorToast(data.msg);
-        return;
-      }
-      void nav.pushReplacement(route('RegisterDoneScreen'));
-    } catch (e) {
-      closeDialog();
-      debugLog('Exception : ', e);
+      return services.newUploadClient().postMultipart(urlOf(endpoints.register), fields, await headersOf(endpoints.register));
+    });
+    const serverError = (e: unknown): void => {
+      debugLog('Exception : ', { error: e });
       showErrorToast('Server Error');
+    };
+    if (sent.kind === 'failure') {
+      if (!(sent.error instanceof UnreadableDocument)) return serverError(sent.error);
+      debugLog('Document_Read_Error: ', { error: sent.error.reason });
+      showErrorToast('Select zip document for verification.');
+      setDocument(null);
+      setLabel(NO_FILE);
+      return;
     }
+    const res = sent.answer;
+    const data = res.data;
+    debugLog('Response Code: ', { status: res.status });
+    debugLog('Response_DATA', { status: String(isJsonObject(data) ? data.status : undefined) });
+    // The client raised on anything outside 200-299; what is left besides 200 is 201-299.
+    if (res.status !== 200) {
+      showErrorToast('Server Error !');
+      return;
+    }
+    if (!isJsonObject(data)) return serverError(new Error('the answer is not a JSON object'));
+    if (data.status === '201') {
+      if (typeof data.msg !== 'string') return serverError(new Error('a refusal without its "msg" text'));
+      showErrorToast(data.msg);
+      return;
+    }
+    void nav.pushReplacement(route('RegisterDoneScreen'));
   };
 
   // The wizard's answers are read before the loading dialog covers the screen:
@@ -223,7 +223,7 @@ export function SetupYourAddress(): React.JSX.Element {
     functionForRegistration(document)
       .catch((e: unknown) => {
         // Only the secure-store reads get here, before the dialog opens.
-        debugLog('Exception : ', e);
+        debugLog('Exception : ', { error: e });
         showErrorToast('Server Error');
       })
       .finally(() => {

@@ -2,8 +2,6 @@ import {
   buildChoiceSets,
   buildChoiceSetsNested,
   growChoiceSets,
-  idForName,
-  idText,
   type AddressLists,
 } from './setup_your_address_choices';
 
@@ -110,22 +108,5 @@ describe('address choice sets', () => {
     const grown = growChoiceSets(first, { constituency: ['B', 'A'], country: ['X'], state: [], city: ['c3'] });
     expect(grown).toEqual({ constituency: ['A', 'B'], country: ['X'], state: [], city: ['c1', 'c2', 'c3'] });
     expect(grown.country).toBe(first.country);
-  });
-});
-
-describe('ids from chosen names', () => {
-  const states = [
-    { id: 4, name: 'Springfield' },
-    { id: 9, name: 'Springfield' },
-    { id: '12', name: 'Text Id' },
-  ];
-  test.each([
-    ['the last item with the name wins', 'Springfield', '9'],
-    ['an id sent as a text stays that text', 'Text Id', '12'],
-    ['no match: the text null', 'Nowhere', 'null'],
-    ['exact comparison: case matters', 'springfield', 'null'],
-    ['an empty field matches nothing', '', 'null'],
-  ])('%s', (_n, text, expected) => {
-    expect(idText(idForName(states, text))).toBe(expected);
   });
 });

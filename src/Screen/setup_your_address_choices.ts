@@ -219,15 +219,3 @@ export function growChoiceSets(prev: ChoiceSets | null, next: ChoiceSets): Choic
     city: grow(prev.city, next.city),
   };
 }
-
-/** The id of the last item whose name is exactly `text`; null when none. */
-export function idForName(items: readonly NamedItem[] | null, text: string): unknown {
-  let id: unknown = null;
-  if (items) for (const it of items) if (it.name === text) id = it.id ?? null;
-  return id;
-}
-
-/** An id as the form sends it: decimal, or the text null when absent. */
-export function idText(id: unknown): string {
-  return id === null || id === undefined ? 'null' : String(id);
-}

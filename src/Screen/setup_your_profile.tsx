@@ -51,7 +51,7 @@ export function SetUpYourProfile(): React.JSX.Element {
         <OutlinedField label="Name" icon="person" value={name} onChangeText={setName} testID="profile-name" />
         <OutlinedField label="Address Line 1:" icon="home" value={address1} onChangeText={setAddress1} testID="profile-address1" />
         <OutlinedField label="Address Line 2:" icon="home" value={address2} onChangeText={setAddress2} testID="profile-address2" />
-        <PillButton title={translate('Next')} onPress={() => void onNext().catch((e: unknown) => debugLog('Profile_Store_Error: ', e))} testID="profile-next" />
+        <PillButton title={translate('Next')} onPress={() => void onNext().catch((e: unknown) => debugLog('Profile_Store_Error: ', { error: e }))} testID="profile-next" />
         <LoginLinkLine prompt={translate('Already have an account?')} link={translate('LogIn')} onPress={() => nav.pop()} />
       </ScrollView>
     </View>

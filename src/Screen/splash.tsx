@@ -21,7 +21,7 @@ export function Splash({ params }: { params: RouteParams['Splash'] }): React.JSX
 
   useEffect(() => {
     const showSplashScreenTimer = setTimeout(() => setSplash(false), SPLASH_MS);
-    loadLanguages(languages).catch((e: unknown) => debugLog('Language list failed: ', e));
+    loadLanguages(languages).catch((e: unknown) => debugLog('Language list failed: ', { error: e }));
     return () => clearTimeout(showSplashScreenTimer);
   }, [languages]);
 

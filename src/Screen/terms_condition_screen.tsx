@@ -4,7 +4,9 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
 import { colors } from '../common/theme';
+import { isJsonObject } from '../model/json_reader';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
+import { useScreenGeneration } from '../platform/generation';
 import { debugLog } from '../platform/log';
 import { useNavigator } from '../platform/navigator';
 import { useServices } from '../provider/provider_registry';
@@ -17,18 +19,19 @@ export function TermsConditionScreen(): React.JSX.Element {
   const nav = useNavigator();
   const services = useServices();
   const [content, setContent] = useState('Loading...');
+  const screen = useScreenGeneration();
 
   useEffect(() => {
-    let live = true;
+    const stillWanted = screen.current();
     const show = (text: string): void => {
-      if (live) setContent(text);
+      if (stillWanted()) setContent(text);
     };
     const termsAndConditions = async (): Promise<void> => {
       let res;
       try {
         res = await services.http.get(urlOf(endpoints.terms), await headersOf(endpoints.terms));
       } catch (e) {
-        debugLog('Terms&Condition-> Error: ', e);
+        debugLog('Terms&Condition-> Error: ', { error: e });
         show(TERMS_ERROR);
         return;
       }
@@ -43,11 +46,11 @@ export function TermsConditionScreen(): React.JSX.Element {
       try {
         body = JSON.parse(res.body);
       } catch (e) {
-        debugLog('Terms&Condition-> Unreadable answer: ', e);
+        debugLog('Terms&Condition-> Unreadable answer: ', { error: e });
         show(TERMS_ERROR);
         return;
       }
-      const o = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+      const o = isJsonObject(body) ? body : {};
       const status = typeof o.status === 'string' ? o.status : null;
       debugLog('Loading...');
       debugLog(String(status));
@@ -55,10 +58,7 @@ export function TermsConditionScreen(): React.JSX.Element {
       show(status === 'success' && typeof first === 'string' ? first : TERMS_ERROR);
     };
     void termsAndConditions();
-    return () => {
-      live = false;
-    };
-  }, [services]);
+  }, [services, screen]);
 
   return (
     <View style={accountStyles.page} testID="terms-screen">

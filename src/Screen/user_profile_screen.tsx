@@ -12,6 +12,7 @@ import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { initialOf, profileDisplay, type ProfileDisplay } from '../model/user_profile_display';
 import { saveDocument } from '../platform/document_saver';
+import { useScreenGeneration } from '../platform/generation';
 import { debugLog } from '../platform/log';
 import { route, useNavigator, type RouteParams } from '../platform/navigator';
 import { openProgressDialog } from '../platform/progress_dialog';
@@ -26,23 +27,21 @@ import { BackButton } from '../widgets/account_parts';
 
 
 
-/** A white card with the section title, a divider and the rows. */
-export function _buildSection(rows: React.ReactNode[], title: string): React.JSX.Element {
+/** A white card with the section title, a divider and the rows (`_buildSection`). */
+function Section({ title, children }: { title: string; children: React.ReactNode }): React.JSX.Element {
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle} role="heading" aria-level={2}>
         {title}
       </Text>
       <View style={styles.divider} />
-      {rows.map((row, i) => (
-        <React.Fragment key={i}>{row}</React.Fragment>
-      ))}
+      {children}
     </View>
   );
 }
 
-/** An icon, the label in small grey type above the value; an empty value shows as "-". */
-export function _buildInfoRow(icon: IconName, label: string, value: string, testID?: string): React.JSX.Element {
+/** An icon, the label in small grey type above the value; an empty value shows as "-" (`_buildInfoRow`). */
+function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID?: string }): React.JSX.Element {
   return (
     <View style={styles.row} testID={testID}>
       <Icon name={icon} size={22} color={primary} />
@@ -78,9 +77,10 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
   // One client for the life of the screen, used for its downloads.
   const [client] = useState<UploadClient>(() => services.newUploadClient());
   const [, setSavedPath] = useState<string | null>(null);
-  const [, redraw] = useState(0);
+  const screen = useScreenGeneration();
 
   const _downloadAndSaveFileToStorage = async (_context: AppContext, url: string): Promise<void> => {
+    const stillWanted = screen.current();
     const dialog = openProgressDialog(nav, translate('Downloading file...'));
     try {
       const path = await saveDocument(url, client, (received, total) => {
@@ -89,7 +89,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
         dialog.setMessage('Please wait: ' + amount);
       });
       dialog.close();
-      setSavedPath(path);
+      if (stillWanted()) setSavedPath(path);
       const shown = shownLocation(path);
       debugLog(shown);
       showErrorToast('location: ' + shown);
@@ -98,7 +98,6 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
       debugLog(e instanceof Error ? e.message : String(e));
       dialog.close();
     }
-    redraw((n) => n + 1);
   };
 
   const onDownload = (): void => {
@@ -138,43 +137,34 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
           </View>
         </View>
 
-        {_buildSection(
-          [
-            _buildInfoRow('person', translate('Name'), display.name, 'row-name'),
-            _buildInfoRow('email', translate('Email'), display.email, 'row-email'),
-          ],
-          translate('Personal Information'),
-        )}
-        {_buildSection(
-          [
-            _buildInfoRow('home', translate('Address'), display.address, 'row-address'),
-            _buildInfoRow('location-city', translate('City'), display.city, 'row-city'),
-            _buildInfoRow('map', translate('State'), display.state, 'row-state'),
-            _buildInfoRow('public', translate('Country'), display.country, 'row-country'),
-            _buildInfoRow('pin-drop', translate('Pin Code'), display.pinCode, 'row-pincode'),
-          ],
-          translate('Address Details'),
-        )}
-        {_buildSection(
-          [
-            _buildInfoRow('how-to-vote', translate('Constituency ID'), display.constituencyId, 'row-constituency'),
-            _buildInfoRow('fingerprint', translate('UUID'), display.uniqueId, 'row-uuid'),
-            <View style={styles.row} key="document" testID="row-document">
-              <Icon name="description" size={22} color={primary} />
-              <View style={styles.rowText}>
-                <Text style={styles.label}>{translate('Document')}</Text>
-                <Text style={styles.value} testID="row-document-value">
-                  {display.document === null ? translate('No Document') : translate('Available')}
-                </Text>
-              </View>
-              <Pressable role="button" testID="user-profile-download" onPress={onDownload} style={styles.downloadButton}>
-                <Icon name="download" size={18} color={colors.onFill} />
-                <Text style={styles.downloadText}>{translate('Download')}</Text>
-              </Pressable>
-            </View>,
-          ],
-          translate('Election Details'),
-        )}
+        <Section title={translate('Personal Information')}>
+          <InfoRow icon="person" label={translate('Name')} value={display.name} testID="row-name" />
+          <InfoRow icon="email" label={translate('Email')} value={display.email} testID="row-email" />
+        </Section>
+        <Section title={translate('Address Details')}>
+          <InfoRow icon="home" label={translate('Address')} value={display.address} testID="row-address" />
+          <InfoRow icon="location-city" label={translate('City')} value={display.city} testID="row-city" />
+          <InfoRow icon="map" label={translate('State')} value={display.state} testID="row-state" />
+          <InfoRow icon="public" label={translate('Country')} value={display.country} testID="row-country" />
+          <InfoRow icon="pin-drop" label={translate('Pin Code')} value={display.pinCode} testID="row-pincode" />
+        </Section>
+        <Section title={translate('Election Details')}>
+          <InfoRow icon="how-to-vote" label={translate('Constituency ID')} value={display.constituencyId} testID="row-constituency" />
+          <InfoRow icon="fingerprint" label={translate('UUID')} value={display.uniqueId} testID="row-uuid" />
+          <View style={styles.row} testID="row-document">
+            <Icon name="description" size={22} color={primary} />
+            <View style={styles.rowText}>
+              <Text style={styles.label}>{translate('Document')}</Text>
+              <Text style={styles.value} testID="row-document-value">
+                {display.document === null ? translate('No Document') : translate('Available')}
+              </Text>
+            </View>
+            <Pressable role="button" testID="user-profile-download" onPress={onDownload} style={styles.downloadButton}>
+              <Icon name="download" size={18} color={colors.onFill} />
+              <Text style={styles.downloadText}>{translate('Download')}</Text>
+            </Pressable>
+          </View>
+        </Section>
 
         <Pressable
           role="button"

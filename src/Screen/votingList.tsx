@@ -1,6 +1,6 @@
 // The voting tab: the elections held in the user's constituency, one card
 // each, with their designations leading to the candidates.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
@@ -9,6 +9,7 @@ import { useLocale } from '../localization/locale_context';
 import type { Election } from '../model/election';
 import { selectUserElections } from '../model/user_elections';
 import { debugLog } from '../platform/log';
+import { useScreenGeneration } from '../platform/generation';
 import { route } from '../platform/navigator';
 import { ElectionProvider } from '../provider/electionProvider';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
@@ -40,11 +41,11 @@ export function VotingList(): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   // A copy of holder.elections, so a finished load redraws the list.
   const [elections, setElections] = useState<readonly Election[]>([]);
-  const mounted = useRef(true);
-  const contextRef = useRef(context);
-  contextRef.current = context;
+  const screen = useScreenGeneration();
 
   const _loadVotingData = useCallback(async (): Promise<void> => {
+    // Two loads (a retry) may overlap: each draws what it found, the last to end wins.
+    const stillWanted = screen.current();
     setLoading(true);
     setFailed(false);
     let requestFailed = false;
@@ -52,10 +53,10 @@ export function VotingList(): React.JSX.Element {
       const constituencyId = await services.openSecureStore().read('constituencyId');
       if (electionTypes.model === null) {
         try {
-          await electionTypes.loadData(contextRef.current, { loadScreen: false });
+          await electionTypes.loadData(context, { loadScreen: false });
         } catch (e) {
           requestFailed = true;
-          debugLog('Election_Type_List_Error: ', e);
+          debugLog('Election_Type_List_Error: ', { error: e });
         }
       }
       const picked = selectUserElections(electionTypes.model?.candidates ?? null, constituencyId);
@@ -65,24 +66,20 @@ export function VotingList(): React.JSX.Element {
         holder.constituencyName = picked.constituencyName;
         holder.constituencyId = constituencyId;
       }
-      if (!mounted.current) return;
+      if (!stillWanted()) return;
       setElections(picked.elections);
       setFailed(requestFailed && electionTypes.model === null);
     } catch (e) {
       // The secure store itself failed: nothing to build the list from.
-      debugLog('VotingList_Error: ', e);
-      if (mounted.current) setFailed(true);
+      debugLog('VotingList_Error: ', { error: e });
+      if (stillWanted()) setFailed(true);
     } finally {
-      if (mounted.current) setLoading(false);
+      if (stillWanted()) setLoading(false);
     }
-  }, [services, electionTypes, holder]);
+  }, [services, electionTypes, holder, context, screen]);
 
   useEffect(() => {
-    mounted.current = true;
     void _loadVotingData();
-    return () => {
-      mounted.current = false;
-    };
   }, [_loadVotingData]);
 
   const openCandidates = useCallback(

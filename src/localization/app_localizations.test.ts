@@ -8,9 +8,11 @@ describe('translation tables', () => {
   test('a missing key yields the key; non-text values yield their printed form', async () => {
     const l = new AppLocalizations('en');
     await l.load();
-    l.table = new Map([['x', '5']]);
+    l.table = new Map([['Log In', '5']]);
+    expect(l.translate('Log In')).toBe('5');
+    // A table that lacks a key (the key type follows the English one) shows the key.
+    l.table = new Map();
     expect(l.translate('Log In')).toBe('Log In');
-    expect(l.translate('x')).toBe('5');
   });
 
   test('load turns numbers and booleans into text and becomes the current table', async () => {

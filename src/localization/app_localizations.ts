@@ -1,5 +1,13 @@
 // Translation tables, one per language, read from assets/i18n/<code>.json.
+import type english from '../../assets/i18n/en.json';
 import { translationFiles } from './translation_files';
+
+/**
+ * Every key of the English table, which the other tables mirror. Taken from
+ * the file itself, so a key added to the tables is known at once and a key
+ * that is not there does not compile.
+ */
+export type TranslationKey = keyof typeof english;
 
 export type LanguageCode = 'en' | 'ar' | 'es' | 'hi';
 
@@ -38,7 +46,7 @@ export class AppLocalizations {
     current = this;
   }
 
-  translate(key: string): string {
+  translate(key: TranslationKey): string {
     return this.table.get(key) ?? key;
   }
 
@@ -48,7 +56,7 @@ export class AppLocalizations {
 }
 
 /** The one translation operation: the current table's text, or the key itself. */
-export function translate(key: string): string {
+export function translate(key: TranslationKey): string {
   return current ? current.translate(key) : key;
 }
 

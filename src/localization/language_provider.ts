@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { urlOf, endpoints, headersOf } from '../platform/endpoints';
 import { debugLog } from '../platform/log';
 import type { Services } from '../platform/services';
+import type { StartValues } from '../provider/provider_registry';
 import { showInfoToast } from '../platform/toast';
 import { translate } from './app_localizations';
 import { LanguageModel } from './language_model';
@@ -11,29 +12,30 @@ export class LanguageProvider extends ChangeNotifier {
   model: LanguageModel | null = null;
   languageCode: string | null;
 
-  constructor(private readonly services: Services) {
+  /** Begins with the code start-up read from the preferences store. */
+  constructor(
+    private readonly services: Services,
+    start: StartValues = { languageCode: 'en' },
+  ) {
     super();
-    this.languageCode = LanguageProvider.initialCode;
+    this.languageCode = start.languageCode;
   }
-
-  /** Set by start-up before the root is built: the code stored at start. */
-  static initialCode = 'en';
 
   async loadData(): Promise<void> {
     const e = endpoints.listLanguages;
     const res = await this.services.http.get(urlOf(e), await headersOf(e));
     if (res.status === 200) {
-      debugLog('Language List Response :-> ', res.body);
+      debugLog('Language List Response :-> ', { body: res.body });
       this.model = LanguageModel.fromJson(JSON.parse(res.body));
       this.languageCode = (await this.services.preferences.getString('languageCode')) ?? 'en';
     } else {
-      debugLog('Language Response Code :-> ', String(res.status));
+      debugLog('Language Response Code :-> ', { status: res.status });
     }
   }
 
   changeLanguageCode(code: string): void {
     // The write finishes in the background; only the next start reads it back.
-    void this.services.preferences.setString('languageCode', code).catch((e: unknown) => debugLog('languageCode write failed: ', e));
+    void this.services.preferences.setString('languageCode', code).catch((e: unknown) => debugLog('languageCode write failed: ', { error: e }));
     this.languageCode = code;
     this.notifyListeners();
     showInfoToast(translate('Language_Changed_Successfully'));

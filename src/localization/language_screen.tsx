@@ -49,7 +49,7 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
 
   useEffect(() => {
     const list = offeredLanguageNames(languages.model);
-    debugLog('Language List :-> ', `[${list.join(', ')}]`);
+    debugLog(`Language List :-> [${list.join(', ')}]`);
     setNames(list);
   }, [languages]);
 

@@ -1,7 +1,10 @@
 // Checks the shipped translation files against each other and against the
-// literal keys that the app's source passes to translate().
+// literal keys that the app's source passes to translate(). The key type of
+// translate() is the English table's keys, so every call, literal or not, is
+// one of the keys whose presence in every table is checked here.
 import * as fs from 'fs';
 import * as path from 'path';
+import { translate } from './app_localizations';
 
 const I18N_DIR = path.resolve(__dirname, '../../assets/i18n');
 const SRC_DIR = path.resolve(__dirname, '..');
@@ -122,6 +125,15 @@ describe('the key extractor', () => {
     const files = sourceFiles(SRC_DIR).map((f) => path.relative(SRC_DIR, f));
     expect(files).toContain(path.join('localization', 'app_localizations.ts'));
     expect(files.some((f) => f.endsWith('.test.ts'))).toBe(false);
+  });
+});
+
+describe('the key type', () => {
+  it('refuses a key the English table lacks', () => {
+    // @ts-expect-error: not a key of en.json, so this does not compile.
+    const unknownKey = (): string => translate('No such key in any table');
+    // At run time a key no table holds still shows itself.
+    expect(unknownKey()).toBe('No such key in any table');
   });
 });
 

@@ -74,3 +74,11 @@ export class Candidate implements CandidateFields {
     };
   }
 }
+
+/** First character of every non-empty blank-separated piece, case kept. */
+export function getInitials(name: string | null): string {
+  if (name === null) return '';
+  let out = '';
+  for (const piece of name.split(' ')) if (piece !== '') out += Array.from(piece)[0];
+  return out;
+}

@@ -208,7 +208,10 @@ export function useBackHandler(handler: () => void): void {
   const nav = useNavigator();
   const key = useContext(EntryContext);
   const ref = useRef(handler);
-  ref.current = handler;
+  // The newest handler, taken after each commit rather than during the render.
+  useEffect(() => {
+    ref.current = handler;
+  });
   useEffect(() => {
     nav.setBackHandler(key, () => ref.current());
     return () => nav.setBackHandler(key, null);

@@ -1,5 +1,4 @@
 import { decodeBody, declaredCharset, encodeForm } from './http_client';
-import { maskSecrets } from './log';
 import { UploadClient, UploadError } from './upload_client';
 import { Navigator, route } from './navigator';
 import { urlOf, endpoints, headersOf } from './endpoints';
@@ -54,16 +53,6 @@ describe('upload client', () => {
     expect(Array.from(got)).toEqual([1, 2, 3, 4, 5]);
     expect(seen.at(-1)).toEqual([5, 5]);
   });
-});
-
-describe('log masking', () => {
-  test.each([
-    ['{"Bearer":"abc.def","status":"1"}', '{"Bearer":"***","status":"1"}'],
-    ['{"user":{"user_password":"$2y$hash","token":null,"name":"A"}}', '{"user":{"user_password":"***","token":null,"name":"A"}}'],
-    ['email=a%40b.c&password=hunter22', 'email=a%40b.c&password=***'],
-    ['Authorization: Bearer 9f8e7d6c5b4a', 'Authorization: Bearer ***'],
-    ['{"token": 12345}', '{"token": "***"}'],
-  ])('%s', (line, masked) => expect(maskSecrets(line)).toBe(masked));
 });
 
 describe('navigator', () => {

@@ -26,10 +26,10 @@ export class ElectionTypeListProvider extends ChangeNotifier {
     const headers = await headersOf(e, this.services.openSecureStore());
     const res = await this.services.http.get(urlOf(e), headers);
     if (res.status !== 200) {
-      debugLog('Election_Type_List_Response(else) :-> ', String(res.status));
+      debugLog('Election_Type_List_Response(else) :-> ', { status: res.status });
       return;
     }
-    debugLog('Election_Type_List_Response :-> ', res.body);
+    debugLog('Election_Type_List_Response :-> ', { body: res.body });
     // Written before decoding so that every 200 shows it, even one that fails to parse.
     debugLog('>>> PARSE_V2_FIXED_MODEL_RUNNING <<<');
     this.model = ElectionTypeListModel.fromJson(JSON.parse(res.body));

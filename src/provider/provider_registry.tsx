@@ -1,12 +1,18 @@
 // The registry the root owns: one instance of each state holder, created on
 // first look-up and kept for the life of the process.
-import React, { createContext, useContext, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../platform/change_notifier';
 import type { Navigator } from '../platform/navigator';
 import { useNavigator } from '../platform/navigator';
 import type { Services } from '../platform/services';
 
-export type ProviderClass<T extends ChangeNotifier = ChangeNotifier> = new (services: Services) => T;
+/** What start-up read before the root was built, for the holders that begin from it. */
+export interface StartValues {
+  /** The stored language code. */
+  languageCode: string;
+}
+
+export type ProviderClass<T extends ChangeNotifier = ChangeNotifier> = new (services: Services, start: StartValues) => T;
 
 export interface ProviderLookup {
   get<T extends ChangeNotifier>(cls: ProviderClass<T>): T;
@@ -18,13 +24,14 @@ export class ProviderRegistry implements ProviderLookup {
   constructor(
     readonly services: Services,
     readonly order: readonly ProviderClass[],
+    private readonly start: StartValues = { languageCode: 'en' },
   ) {}
 
   get<T extends ChangeNotifier>(cls: ProviderClass<T>): T {
     let instance = this.instances.get(cls);
     if (!instance) {
       if (!this.order.includes(cls)) throw new Error(`${cls.name} is not registered with the root`);
-      instance = new cls(this.services);
+      instance = new cls(this.services, this.start);
       this.instances.set(cls, instance);
     }
     return instance as T;
@@ -65,6 +72,9 @@ export function useServices(): Services {
   return useRegistry().services;
 }
 
+/** The same object while the registry and the stack stay, so effects may depend on it. */
 export function useAppContext(): AppContext {
-  return { providers: useRegistry(), navigator: useNavigator() };
+  const providers = useRegistry();
+  const navigator = useNavigator();
+  return useMemo(() => ({ providers, navigator }), [providers, navigator]);
 }

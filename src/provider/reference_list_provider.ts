@@ -26,10 +26,10 @@ export abstract class ReferenceListProvider<M> extends ChangeNotifier {
     const headers = e.headers === 'auth' ? await headersOf(e, this.services.openSecureStore()) : headersWithToken(e, null);
     const res = await this.services.http.get(urlOf(e), headers);
     if (res.status === 200) {
-      debugLog(this.logName, '_Response :-> ', res.body);
+      debugLog(`${this.logName}_Response :-> `, { body: res.body });
       this.model = this.parse(JSON.parse(res.body));
     } else {
-      debugLog(this.logName, '_Response(else) :-> ', String(res.status));
+      debugLog(`${this.logName}_Response(else) :-> ${res.status}`);
     }
   }
 }

@@ -33,16 +33,16 @@ export class ReloadLoginProvider extends ChangeNotifier {
       ]);
       if (res.status !== 200) {
         showErrorToast(translate('Login failed. Please try again.'));
-        debugLog('Reload_Login_Response(else) :-> ', String(res.status));
+        debugLog('Reload_Login_Response(else) :-> ', { status: res.status });
         return;
       }
       // The body carries the token and the user's password field; debugLog masks them.
-      debugLog('Reload_Login_Response :-> ', res.body);
+      debugLog('Reload_Login_Response :-> ', { body: res.body });
       let model: ReloadLoginModel;
       try {
         model = ReloadLoginModel.fromJson(JSON.parse(res.body));
       } catch (err) {
-        debugLog('JSON Parsing Error: ', err);
+        debugLog('JSON Parsing Error: ', { error: err });
         showErrorToast(translate('Invalid server response'));
         return;
       }
@@ -50,7 +50,7 @@ export class ReloadLoginProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (err) {
       showErrorToast(translate('Network error. Please try again.'));
-      debugLog('Reload_Login_Error: ', err);
+      debugLog('Reload_Login_Error: ', { error: err });
     }
   }
 }

@@ -3,6 +3,7 @@
 import { UserProfileModel } from '../model/user_profile_model';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { endpoints, headersWithToken, urlOf } from '../platform/endpoints';
+import { Generation, type StillWanted } from '../platform/generation';
 import { debugLog } from '../platform/log';
 import type { Services } from '../platform/services';
 import { showErrorToast } from '../platform/toast';
@@ -21,8 +22,9 @@ export class UserProfileProvider extends ChangeNotifier {
 
   // Bumped by clearData: a load that began under an older session is
   // discarded when it ends, so a logout cannot be undone by a late answer.
-  private generation = 0;
-  private runningGeneration = -1;
+  private readonly session = new Generation();
+  /** The check of the load running now, if any. */
+  private running: StillWanted | null = null;
 
   constructor(private readonly services: Services) {
     super();
@@ -35,12 +37,12 @@ export class UserProfileProvider extends ChangeNotifier {
       return;
     }
     // A load of an ended session does not count: its result will be thrown away.
-    if (this.isLoading && this.runningGeneration === this.generation) {
+    if (this.isLoading && this.running?.()) {
       debugLog('User profile data is already loading. Waiting for completion.');
       return;
     }
-    const generation = this.generation;
-    this.runningGeneration = generation;
+    const wanted = this.session.current();
+    this.running = wanted;
     this.isLoading = true;
     this.notifyListeners();
     try {
@@ -48,33 +50,34 @@ export class UserProfileProvider extends ChangeNotifier {
       debugLog('accessToken ');
       if (!token) {
         debugLog('Access token is missing. Cannot fetch user profile.');
-        if (generation === this.generation) showErrorToast('Please log in again.');
+        if (wanted()) showErrorToast('Please log in again.');
       } else {
         const p = context.providers;
         const results = await Promise.allSettled([
           p.get(CityNameProvider).loadData(),
           p.get(StateNameProvider).loadData(),
           p.get(CountryNameProvider).loadData(),
-          this._fetchUserProfile(token, generation),
+          this._fetchUserProfile(token, wanted),
         ]);
         const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
         if (failed) throw failed.reason;
-        if (generation === this.generation) {
+        if (wanted()) {
           this.isLoaded = true;
           this.lastFetchTime = this.services.now();
         }
       }
     } catch (err) {
-      debugLog('Error loading user profile or dependent data: ', err);
-      if (generation === this.generation) {
+      debugLog('Error loading user profile or dependent data: ', { error: err });
+      if (wanted()) {
         showErrorToast('Network error or data parsing failed.');
         this.model = null;
         this.isLoaded = false;
       }
     } finally {
-      if (generation !== this.generation) debugLog('User profile load discarded: the session was cleared while it ran.');
+      if (!wanted()) debugLog('User profile load discarded: the session was cleared while it ran.');
       // A newer load may have started after clearData; its flag is its own.
-      if (this.runningGeneration === generation) {
+      if (this.running === wanted) {
+        this.running = null;
         this.isLoading = false;
         this.notifyListeners();
       }
@@ -85,23 +88,23 @@ export class UserProfileProvider extends ChangeNotifier {
    * The request itself. Sets `model` on 200 (unless the session was cleared
    * meanwhile); rejects on any other status.
    */
-  async _fetchUserProfile(token: string, generation: number = this.generation): Promise<void> {
+  async _fetchUserProfile(token: string, wanted: StillWanted = this.session.current()): Promise<void> {
     const e = endpoints.user;
     const res = await this.services.http.get(urlOf(e), headersWithToken(e, token));
-    const current = generation === this.generation;
+    const current = wanted();
     if (res.status === 200) {
       const model = UserProfileModel.fromJson(JSON.parse(res.body));
       if (current) this.model = model;
       return;
     }
-    debugLog('UserProfile API Error: ', String(res.status), ' - ', res.body);
+    debugLog(`UserProfile API Error: ${res.status} - `, { body: res.body });
     if (current) this.model = null;
     throw new Error(`Failed to load user profile: ${res.status}`);
   }
 
   /** Forgets the cached profile (at logout) and discards any load still running. */
   clearData(): void {
-    this.generation++;
+    this.session.bump();
     this.model = null;
     this.isLoaded = false;
     this.lastFetchTime = null;

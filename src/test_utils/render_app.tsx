@@ -4,7 +4,6 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 import { AppLocalizations, type LanguageCode } from '../localization/app_localizations';
-import { LanguageProvider } from '../localization/language_provider';
 import { screens } from '../navigation/routes';
 import { Navigator, NavigatorHost, type RouteRequest } from '../platform/navigator';
 import { ToastHost } from '../platform/toast';
@@ -20,8 +19,7 @@ export interface AppRender extends RenderResult {
 
 export function renderApp(initial: RouteRequest, opts: { services?: TestServices; languageCode?: string } = {}): AppRender {
   const services = opts.services ?? makeTestServices();
-  LanguageProvider.initialCode = opts.languageCode ?? 'en';
-  const registry = new ProviderRegistry(services, allProviders);
+  const registry = new ProviderRegistry(services, allProviders, { languageCode: opts.languageCode ?? 'en' });
   const nav = new Navigator(initial);
   const result = render(
     <ProviderScope registry={registry}>

@@ -7,12 +7,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii, votingStatusColors } from '../common/theme';
 import { fillSlots, translate } from '../localization/app_localizations';
-import type { CandidateFields } from '../model/candidate';
+import { getInitials, type CandidateFields } from '../model/candidate';
+import { votingStatus, type VotingState } from '../model/voting_window';
 import { useNarrowLayout } from './narrow_layout';
 import { SkeletonBone, SkeletonText } from './skeleton';
-import { getInitials, votingStatus, type VotingState } from './voting_window';
-
-export { getInitials };
 
 
 /** A card draws the candidate's view record as it stands. */
@@ -39,19 +37,23 @@ export function voteName(name: string | null, party: string | null): string {
   return fillSlots(translate('{vote}, {name}, {party}'), { vote: translate('VOTE'), name: shown(name), party: shown(party) });
 }
 
+export interface CorrectWidgetProps {
+  date: string | null;
+  startTime: string | null;
+  endTime: string | null;
+  /** The time (ms) the button is drawn at. */
+  now: number;
+  onVote?: () => void;
+  /** Whom "VOTE" is for, so that its name tells the cards apart. */
+  who?: { name: string | null; party: string | null };
+}
+
 /**
- * The status button for the card's date and hours (end before start, as the
- * card calls it). Only "VOTE" acts; the others are drawn the same but are
- * statements, so assistive technology reads them as text, not as buttons.
+ * The status button for the card's date and hours (`correctWidget`). Only
+ * "VOTE" acts; the others are drawn the same but are statements, so assistive
+ * technology reads them as text, not as buttons that do nothing.
  */
-export function correctWidget(
-  date: string | null,
-  endTime: string | null,
-  startTime: string | null,
-  now: number,
-  onVote?: () => void,
-  who?: { name: string | null; party: string | null },
-): React.JSX.Element {
+export function CorrectWidget({ date, startTime, endTime, now, onVote, who }: CorrectWidgetProps): React.JSX.Element {
   const status = votingStatus(date, endTime, startTime, now);
   const look = LOOK[status.state];
   const inner = (text: string): React.JSX.Element => (
@@ -89,10 +91,6 @@ export function correctWidget(
       {inner(status.text)}
     </View>
   );
-}
-
-function _buildAvatar(picUrl: string | null, name: string | null): React.JSX.Element {
-  return <Avatar picUrl={picUrl} name={name} />;
 }
 
 function Avatar({ picUrl, name }: { picUrl: string | null; name: string | null }): React.JSX.Element {
@@ -144,7 +142,7 @@ export function CandidateWidget(props: CandidateWidgetProps): React.JSX.Element 
   return (
     <View style={[styles.card, narrow && styles.cardNarrow]} testID="candidate-card">
       <View style={styles.top}>
-        {_buildAvatar(candidatePicUrl, name)}
+        <Avatar picUrl={candidatePicUrl} name={name} />
         <View style={[styles.names, narrow && styles.namesNarrow]}>
           <SkeletonText style={styles.name}>{shown(name)}</SkeletonText>
           <SkeletonText style={styles.party}>{shown(party)}</SkeletonText>
@@ -156,7 +154,7 @@ export function CandidateWidget(props: CandidateWidgetProps): React.JSX.Element 
       <InfoRow icon="how-to-vote" label={translate('Election Type')} value={shown(electionType)} />
       <InfoRow icon="badge" label={translate('Designation')} value={shown(designation)} />
       <InfoRow icon="flag" label={translate('Party')} value={shown(party)} />
-      {correctWidget(date, endTime, startTime, now, onVote, { name, party })}
+      <CorrectWidget date={date} startTime={startTime} endTime={endTime} now={now} onVote={onVote} who={{ name, party }} />
     </View>
   );
 }

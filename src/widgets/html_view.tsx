@@ -45,7 +45,7 @@ function openLink(raw: string): void {
     debugLog('Link refused: unsupported address');
     return;
   }
-  Linking.openURL(target).catch((e: unknown) => debugLog('Link failed: ', e));
+  Linking.openURL(target).catch((e: unknown) => debugLog('Link failed: ', { error: e }));
 }
 
 interface Inline {

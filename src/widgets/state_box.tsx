@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii, statTileColors } from '../common/theme';
-import { isRtl, translate } from '../localization/app_localizations';
+import { isRtl, translate, type TranslationKey } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 
 type Point = readonly [number, number];
@@ -16,7 +16,7 @@ interface Tile {
   points: readonly Point[];
   icon: IconName;
   color: string;
-  labelKey: string;
+  labelKey: TranslationKey;
 }
 
 export const statTiles: readonly Tile[] = [

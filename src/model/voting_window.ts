@@ -1,5 +1,5 @@
-// Where an election stands in time for one candidate card, and the device-only
-// vote record. Pure, so both can be tested without drawing a card.
+// Where an election stands in time for one candidate card. Pure, so it can be
+// tested without drawing a card.
 
 export type VotingState = 'dateAhead' | 'datePast' | 'notYet' | 'open' | 'ended' | 'unavailable';
 
@@ -62,18 +62,4 @@ export function votingStatus(date: string | null, endTime: string | null, startT
   if (end === null) return unavailable;
   if (minute < end) return { state: 'open', text: 'VOTE' };
   return { state: 'ended', text: `Voting ended at ${endTime}.` };
-}
-
-/** The secure-store entry that refuses a second vote for one designation name and date under one token. */
-export function voteRecord(designation: string | null, date: string | null, token: string | null): { key: string; value: string } {
-  const value = `${designation ?? 'null'} ${date ?? 'null'} ${token ?? 'null'}`;
-  return { key: `voted ${value}`, value };
-}
-
-/** First character of every non-empty blank-separated piece, case kept. */
-export function getInitials(name: string | null): string {
-  if (name === null) return '';
-  let out = '';
-  for (const piece of name.split(' ')) if (piece !== '') out += Array.from(piece)[0];
-  return out;
 }

@@ -1,4 +1,6 @@
-import { getInitials, readDate, readTime, voteRecord, votingStatus } from './voting_window';
+import { getInitials } from './candidate';
+import { voteRecord } from './vote_record';
+import { readDate, readTime, votingStatus } from './voting_window';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number): number => new Date(y, mo - 1, d, h, mi, 30).getTime();
 

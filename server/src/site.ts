@@ -1,0 +1,56 @@
+/** What every answer of the site carries, and the address the site calls its own. */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { DEFAULTS, isWildcardHost } from './settings';
+
+/** The page's policy; pictures and documents may also come from the public address, when the page was opened by another. */
+function contentSecurityPolicy(publicBaseUrl: string | undefined): string {
+  const publicOrigin = publicBaseUrl ? ` ${new URL(publicBaseUrl).origin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web writes its styles into <style> elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${publicOrigin}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${publicOrigin}`,
+    "media-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
+/** The configured public address, or else the one the server listens on (the default one before it listens). */
+export function publicBase(app: FastifyInstance, configured: string | undefined): string {
+  if (configured) return configured;
+  const addr = app.server.address();
+  if (!addr || typeof addr === 'string') return `http://${DEFAULTS.host}:${DEFAULTS.port}`;
+  if (isWildcardHost(addr.address)) {
+    throw new Error('Listening on every address needs PUBLIC_BASE_URL: the server will not guess its address from a request.');
+  }
+  return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
+}
+
+/** Sets the security headers on an answer; the policy is built once per public address. */
+export function headerWriter(publicAddress: () => string | undefined): (reply: FastifyReply, url: string) => void {
+  const policies = new Map<string, string>();
+  return (reply, url) => {
+    const base = publicAddress();
+    let policy = policies.get(base ?? '');
+    if (policy === undefined) {
+      policy = contentSecurityPolicy(base);
+      policies.set(base ?? '', policy);
+    }
+    reply.header('Content-Security-Policy', policy);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    if (url.startsWith('/public/api/')) reply.header('Cache-Control', 'no-store');
+  };
+}

@@ -1,0 +1,330 @@
+// Sessions that last, no lockouts by strangers, bounded registration, addresses that never come
+// from the request, and malformed requests that never reach a 500.
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { REGISTER_MESSAGES } from '../src/routes/registration';
+import { isWellFormedZip, makeZip } from '../src/media';
+import { approveAccount, revokeTokens } from '../src/ops';
+import { LIMITS, loadSettings } from '../src/settings';
+import {
+  bearer, form, freshAddress, login, makeServer, multipart, PENDING, registrationFields, sampleZip, VOTER,
+} from './helpers';
+
+// Logins check passwords slowly on purpose (scrypt): a bound for a busy machine, not a speed goal.
+jest.setTimeout(60_000);
+
+const user = (app: FastifyInstance, token: string) => app.inject({ url: '/public/api/user', headers: bearer(token) });
+
+describe('tokens', () => {
+  let t = Date.UTC(2026, 2, 15);
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    app = await makeServer('tokens', { now: () => t });
+  });
+  afterEach(() => app.close());
+
+  test('100 logins, with the first token used between them as each voting visit does: the first token still works', async () => {
+    const first = await login(app, VOTER);
+    for (let i = 0; i < 100; i++) {
+      // the visit's silent re-login gets a token the app never keeps; the stored one goes on working
+      await login(app, VOTER);
+      expect((await user(app, first)).statusCode).toBe(200);
+      t += 90_000;
+    }
+    expect((await user(app, first)).statusCode).toBe(200);
+    const kept = app.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE last_used_at IS NULL').get() as { n: number };
+    expect(kept.n).toBe(LIMITS.unusedTokensKeptPerUser);
+  }, 120_000);
+
+  test('devices that use their tokens all stay logged in, beyond the count kept of unused ones', async () => {
+    const devices: string[] = [];
+    for (let i = 0; i < LIMITS.unusedTokensKeptPerUser + 2; i++) {
+      const token = await login(app, VOTER);
+      expect((await user(app, token)).statusCode).toBe(200);
+      devices.push(token);
+    }
+    for (let i = 0; i < LIMITS.unusedTokensKeptPerUser + 2; i++) await login(app, VOTER);
+    for (const token of devices) expect((await user(app, token)).statusCode).toBe(200);
+  }, 120_000);
+
+  test('each token records its last use', async () => {
+    const token = await login(app, VOTER);
+    const lastUse = () => (app.db.prepare('SELECT last_used_at FROM tokens ORDER BY created_at DESC LIMIT 1').get() as {
+      last_used_at: number | null;
+    }).last_used_at;
+    expect(lastUse()).toBeNull();
+    await user(app, token);
+    expect(lastUse()).toBe(t);
+    t += LIMITS.tokenUseRecordMs;
+    await user(app, token);
+    expect(lastUse()).toBe(t);
+  });
+
+  test('a token ends at its expiry, and expired tokens are pruned', async () => {
+    const token = await login(app, VOTER);
+    t += LIMITS.tokenTtlMs - 1;
+    expect((await user(app, token)).statusCode).toBe(200);
+    t += 1;
+    expect((await user(app, token)).statusCode).toBe(401);
+    await login(app, PENDING);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE expires_at <= ?').get(t)).toEqual({ n: 0 });
+  });
+
+  test('an administrator revokes every token of an account', async () => {
+    const a = await login(app, VOTER);
+    const b = await login(app, VOTER);
+    const other = await login(app, PENDING);
+    expect(revokeTokens(app.db, VOTER.email)).toBe(2);
+    for (const token of [a, b]) expect((await user(app, token)).statusCode).toBe(401);
+    expect((await user(app, other)).statusCode).toBe(200);
+    expect(revokeTokens(app.db, 'nobody@civora.example')).toBeUndefined();
+  });
+});
+
+describe('malformed requests', () => {
+  let app: FastifyInstance;
+  let token: string;
+  beforeAll(async () => {
+    app = await makeServer('malformed', { enableTestFaults: true });
+    approveAccount(app.db, PENDING.email);
+    token = await login(app, PENDING);
+  });
+  afterAll(() => app.close());
+
+  const noBoundary = { 'content-type': 'multipart/form-data' };
+  const cases: [string, () => InjectOptions][] = [
+    ['register without a boundary', () => ({ method: 'POST', url: '/public/api/register', headers: noBoundary, payload: 'abc' })],
+    ['register with a broken boundary', () => ({
+      method: 'POST', url: '/public/api/register', headers: { 'content-type': 'multipart/form-data; boundary="unclosed' }, payload: 'abc',
+    })],
+    ['an application without a boundary', () => ({
+      method: 'POST', url: '/public/api/candidateapplication', headers: { ...bearer(token), ...noBoundary }, payload: 'abc',
+    })],
+    ['bad percent-encoding in a document address', () => ({ url: '/public/documents/%E0%A4%A' })],
+    ['bad percent-encoding in candidate ids', () => ({ url: '/public/api/getcandidates/%zz/1/1', headers: bearer(token) })],
+    ['bad percent-encoding in an app path', () => ({ url: '/home/%zz' })],
+    ['a JSON body that does not parse', () => ({
+      method: 'POST', url: '/public/api/forgotpassword', headers: { 'content-type': 'application/json' }, payload: '{"email":',
+    })],
+    ['an empty JSON body', () => ({ method: 'POST', url: '/__test__/terms', headers: { 'content-type': 'application/json' }, payload: '' })],
+    ['a body of an unknown type', () => ({
+      method: 'POST', url: '/public/api/resetpassword', headers: { 'content-type': 'application/xml' }, payload: '<a/>',
+    })],
+    ['a fault that is a list', () => ({ method: 'POST', url: '/__test__/faults', payload: [1, 2] })],
+    ['a fault status given as text', () => ({ method: 'POST', url: '/__test__/faults', payload: { endpoint: 'terms', status: '500' } })],
+    ['a register mode given as text', () => ({ method: 'POST', url: '/__test__/registermode', payload: { open: 'true' } })],
+    ['too many multipart parts', () => multipartRequest('/public/api/register', Object.fromEntries(
+      Array.from({ length: LIMITS.multipartFields + 5 }, (_, i) => [`f${i}`, 'v']),
+    ))],
+  ];
+  function multipartRequest(url: string, fields: Record<string, string>) {
+    return { method: 'POST' as const, url, remoteAddress: freshAddress(), ...multipart(fields) };
+  }
+
+  test.each(cases)('%s answers a 4xx in the error shape, never a 500', async (_label, request) => {
+    const res = await app.inject(request());
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    const body = res.json();
+    expect(body).toEqual({ status: String(res.statusCode), message: expect.any(String) });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test('a registration the user can correct keeps its 200 with "201"', async () => {
+    const res = await app.inject(multipartRequest('/public/api/register', registrationFields('fixable@civora.example', { pin_code: '' })));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: '201', msg: expect.any(String) });
+  });
+});
+
+describe('client address behind a proxy', () => {
+  const failThenTry = async (app: FastifyInstance, forwardedFor: string) => {
+    for (let i = 0; i < LIMITS.loginPerAccountAndAddress.free; i++) {
+      await app.inject({
+        method: 'POST', url: '/public/api/login', headers: { 'x-forwarded-for': forwardedFor, ...form({}).headers },
+        payload: form({ email: VOTER.email, password: `wrong-${i}` }).payload,
+      });
+    }
+  };
+  const tryOwner = (app: FastifyInstance, forwardedFor: string) =>
+    app.inject({ method: 'POST', url: '/public/api/login', headers: { 'x-forwarded-for': forwardedFor, ...form(VOTER).headers }, payload: form(VOTER).payload });
+
+  test('with the proxy trusted, each forwarded client is throttled on its own', async () => {
+    const app = await makeServer('proxy-trusted', { trustProxy: '127.0.0.1' });
+    try {
+      await failThenTry(app, '203.0.113.7');
+      expect((await tryOwner(app, '203.0.113.7')).statusCode).toBe(429);
+      expect((await tryOwner(app, '203.0.113.8')).json().status).toBe('success');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('by default the forwarded address is not believed', async () => {
+    const app = await makeServer('proxy-untrusted');
+    try {
+      await failThenTry(app, '203.0.113.7');
+      expect((await tryOwner(app, '203.0.113.8')).statusCode).toBe(429);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('registration limits', () => {
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    app = await makeServer('register-limits');
+  });
+  afterEach(() => app.close());
+
+  let n = 0;
+  const register = (remoteAddress: string, email = `limit${++n}@civora.example`, bytes = sampleZip()) =>
+    app.inject({
+      method: 'POST', url: '/public/api/register', remoteAddress,
+      ...multipart(registrationFields(email), { field: 'document', name: 'id.zip', type: 'application/zip', bytes }),
+    });
+
+  test('attempts are rate limited per address, answered 200 "201" with a message', async () => {
+    for (let i = 0; i < LIMITS.registrationsPerAddress; i++) {
+      const res = await register('10.30.0.1', VOTER.email);
+      expect(res.json().msg).toBe(REGISTER_MESSAGES.alreadyRegistered);
+    }
+    const limited = await register('10.30.0.1');
+    expect(limited.statusCode).toBe(200);
+    expect(limited.json()).toEqual({ status: '201', msg: REGISTER_MESSAGES.tooManyAttempts('60 minutes') });
+    expect((await register('10.30.0.2')).json().status).toBe('success');
+  });
+
+  test('accounts waiting for approval are capped per address; an approval frees a place', async () => {
+    const emails: string[] = [];
+    for (let i = 0; i < LIMITS.pendingRegistrationsPerAddress; i++) {
+      emails.push(`pending${i}@civora.example`);
+      expect((await register('10.31.0.1', emails[i])).json().status).toBe('success');
+    }
+    const capped = await register('10.31.0.1');
+    expect(capped.json()).toEqual({ status: '201', msg: REGISTER_MESSAGES.tooManyPending });
+    expect((await register('10.31.0.2')).json().status).toBe('success');
+    approveAccount(app.db, emails[0]);
+    expect((await register('10.31.0.1')).json().status).toBe('success');
+  });
+
+  test('a taken address is mentioned only after the document passed, and no answer names it', async () => {
+    const bad = await register('10.32.0.1', VOTER.email, Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(64, 1)]));
+    expect(bad.json()).toEqual({ status: '201', msg: 'The document must be a ZIP file.' });
+    const taken = await register('10.32.0.1', VOTER.email);
+    expect(taken.json()).toEqual({ status: '201', msg: REGISTER_MESSAGES.alreadyRegistered });
+    for (const msg of [REGISTER_MESSAGES.alreadyRegistered, REGISTER_MESSAGES.tooManyPending, REGISTER_MESSAGES.tooManyAttempts('1 minute')]) {
+      expect(msg).not.toContain('@');
+    }
+  });
+});
+
+describe('public base address', () => {
+  const documentOf = async (app: FastifyInstance, headers: Record<string, string> = {}) => {
+    const res = await app.inject({ method: 'POST', url: '/public/api/login', headers: { ...form(VOTER).headers, ...headers }, payload: form(VOTER).payload });
+    return new URL(res.json().user.document as string);
+  };
+
+  test('the setting names the address of documents and pictures; the Host header never does', async () => {
+    const app = await makeServer('base-set', { publicBaseUrl: 'https://vote.example.org/civora/' });
+    try {
+      const doc = await documentOf(app, { host: 'evil.example' });
+      expect(doc.href.startsWith('https://vote.example.org/civora/public/documents/')).toBe(true);
+      const token = await login(app, VOTER);
+      const parties = (await app.inject({ url: '/public/api/partylist', headers: { ...bearer(token), host: 'evil.example' } })).json().Party;
+      for (const p of parties) expect(p.Partyflagurl.startsWith('https://vote.example.org/civora/public/images/')).toBe(true);
+      expect(String((await app.inject({ url: '/' })).headers['content-security-policy'])).toContain('img-src \'self\' data: blob: https://vote.example.org');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('without the setting it is the listening address', async () => {
+    const app = await makeServer('base-listen');
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      expect((await documentOf(app, { host: 'evil.example' })).origin).toBe(`http://127.0.0.1:${port}`);
+      // a page opened by another name (localhost) may still show the pictures
+      expect(String((await app.inject({ url: '/' })).headers['content-security-policy'])).toContain(`img-src 'self' data: blob: http://127.0.0.1:${port}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test.each([
+    [{ HOST: '0.0.0.0' }, /PUBLIC_BASE_URL/],
+    [{ HOST: '::' }, /PUBLIC_BASE_URL/],
+    [{ HOST: '127.0.0.1', PUBLIC_BASE_URL: 'ftp://vote.example.org' }, /http or https/],
+    [{ HOST: '127.0.0.1', PUBLIC_BASE_URL: 'https://vote.example.org/?x=1' }, /without query/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+  ])('the server refuses to start with %j', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  test('on a wildcard address the setting is what the server writes', () => {
+    expect(loadSettings({ HOST: '0.0.0.0', PUBLIC_BASE_URL: 'http://192.168.1.20:8080/' }).publicBaseUrl).toBe('http://192.168.1.20:8080');
+    expect(loadSettings({}).trustProxy).toBe(false);
+    expect(loadSettings({ TRUST_PROXY: '10.0.0.0/8' }).trustProxy).toBe('10.0.0.0/8');
+  });
+});
+
+/** The same archive with its end records in the ZIP64 form, as some archivers always write them. */
+function asZip64(zip: Buffer): Buffer {
+  const end = zip.length - 22;
+  const entries = zip.readUInt16LE(end + 10);
+  const cdSize = zip.readUInt32LE(end + 12);
+  const cdOffset = zip.readUInt32LE(end + 16);
+  const record = Buffer.alloc(56);
+  record.writeUInt32LE(0x06064b50, 0);
+  record.writeBigUInt64LE(44n, 4);
+  record.writeUInt16LE(45, 12);
+  record.writeBigUInt64LE(BigInt(entries), 24);
+  record.writeBigUInt64LE(BigInt(entries), 32);
+  record.writeBigUInt64LE(BigInt(cdSize), 40);
+  record.writeBigUInt64LE(BigInt(cdOffset), 48);
+  const locator = Buffer.alloc(20);
+  locator.writeUInt32LE(0x07064b50, 0);
+  locator.writeBigUInt64LE(BigInt(end), 8);
+  locator.writeUInt32LE(1, 16);
+  const eocd = Buffer.from(zip.subarray(end));
+  eocd.writeUInt16LE(0xffff, 8);
+  eocd.writeUInt16LE(0xffff, 10);
+  eocd.writeUInt32LE(0xffffffff, 12);
+  eocd.writeUInt32LE(0xffffffff, 16);
+  return Buffer.concat([zip.subarray(0, end), record, locator, eocd]);
+}
+
+describe('ZIP check', () => {
+  const zip = makeZip([{ name: 'id.txt', data: Buffer.from('scan') }, { name: 'back.txt', data: Buffer.alloc(300, 2) }]);
+  const withComment = Buffer.concat([zip.subarray(0, zip.length - 2), Buffer.from([5, 0]), Buffer.from('hello')]);
+  const patched = (offset: number, value: number) => {
+    const copy = Buffer.from(zip);
+    copy.writeUInt16LE(value, offset);
+    return copy;
+  };
+
+  test.each<[string, Buffer, boolean]>([
+    ['an archive of two files', zip, true],
+    ['the browser tests\' empty archive', Buffer.concat([Buffer.from([0x50, 0x4b, 0x05, 0x06]), Buffer.alloc(18)]), true],
+    ['an archive with a comment', withComment, true],
+    ['an archive with ZIP64 end records', asZip64(zip), true],
+    ['a local header followed by junk', Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(200, 7)]), false],
+    ['an end record alone at the front', Buffer.concat([Buffer.from('PK\x05\x06'), Buffer.alloc(18), Buffer.from('tail')]), false],
+    ['bytes after the end record', Buffer.concat([zip, Buffer.from('x')]), false],
+    ['bytes before the first entry', Buffer.concat([Buffer.from('MZ'), zip]), false],
+    ['a cut archive', zip.subarray(0, zip.length - 30), false],
+    ['a count of entries the directory does not hold', patched(zip.length - 12, 3), false],
+    ['a directory entry whose name runs past the directory', patched(zip.length - 22 - 46 - 8 + 28, 999), false],
+    ['a PNG', Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(100)]), false],
+  ])('%s: %s', (_label, bytes, ok) => {
+    expect(isWellFormedZip(bytes)).toBe(ok);
+  });
+
+  test('every ZIP the tests send is well formed', () => {
+    expect(isWellFormedZip(sampleZip())).toBe(true);
+    expect(isWellFormedZip(makeZip([{ name: 'passport-scan.bin', data: Buffer.alloc(1_500_000, 3) }]))).toBe(true);
+  });
+});

@@ -1,0 +1,45 @@
+// The one way a screen sends a request of its own: under its loading dialog,
+// which is closed by its key as soon as the request settles. The screen then
+// judges the outcome itself, with the statuses and texts it knows.
+import { openLoadingDialog, type LoadingLook } from './dialogs';
+import type { HttpResponse } from './http_client';
+import type { Navigator } from './navigator';
+import type { UploadResponse } from './upload_client';
+
+/**
+ * What came back: an answer (the plain client's status and body text, or the
+ * upload client's status and decoded body), or a failure to get one. The
+ * upload client raises on a status outside 200-299, so for it such a status
+ * arrives here as a failure, carrying the client's error.
+ */
+export type RequestOutcome<A> = { kind: 'answer'; answer: A } | { kind: 'failure'; error: unknown };
+
+export type HttpOutcome = RequestOutcome<HttpResponse>;
+export type UploadOutcome = RequestOutcome<UploadResponse>;
+
+export interface LoadingDialogOptions {
+  /** The dialog's text, already translated where the screen translates it. */
+  text: string;
+  look?: LoadingLook;
+}
+
+/**
+ * Opens the loading dialog, runs `send` and closes that dialog by its key
+ * before the outcome is handed back, on every branch. Closing by key removes
+ * this dialog only: while it is on top this is the same as closing the
+ * topmost route, and if it is already gone nothing else is closed.
+ */
+export async function sendUnderLoadingDialog<A>(
+  nav: Navigator,
+  options: LoadingDialogOptions,
+  send: () => Promise<A>,
+): Promise<RequestOutcome<A>> {
+  const dialog = openLoadingDialog(nav, options.text, options.look ?? 'standard');
+  try {
+    return { kind: 'answer', answer: await send() };
+  } catch (error) {
+    return { kind: 'failure', error };
+  } finally {
+    dialog.close();
+  }
+}
