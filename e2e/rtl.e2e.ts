@@ -130,6 +130,7 @@ for (const lang of ['ar', 'en'] as const) {
 
       await page.getByTestId('nav-Apply').click();
       await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
+      await expect(page.getByTestId('submit-application')).toBeEnabled();
       await expectReadingWay(page, 'apply', rtl, ['send']);
 
       await page.getByTestId('nav-Profile').click();

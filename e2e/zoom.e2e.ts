@@ -123,6 +123,7 @@ for (const w of WIDTHS) {
       await page.getByTestId('back-button').click();
       await page.getByTestId('nav-Apply').click();
       await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
+      await expect(page.getByTestId('submit-application')).toBeEnabled();
       await expectReflow(page, 'apply');
       await page.getByTestId('nav-Profile').click();
       await expect(page.getByTestId('profile-page').getByTestId('skeleton')).toHaveCount(0);

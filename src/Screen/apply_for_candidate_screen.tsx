@@ -24,6 +24,7 @@ import { DesignationListProvider } from '../provider/designation_list_provider';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
 import { PartyListProvider } from '../provider/party_list_provider';
 import { useAppContext, useProvider, useProviderNoListen, useServices } from '../provider/provider_registry';
+import { useNarrowLayout } from '../widgets/narrow_layout';
 import { Skeleton, SkeletonBone, SkeletonText } from '../widgets/skeleton';
 import { openSuggestionPopup } from '../widgets/suggestion_widget';
 
@@ -344,6 +345,8 @@ function TextFieldRow({
   const locked = readOnly || lockField;
   const tap = readOnly && onTap && !loading ? onTap : undefined;
   const align = startTextAlign(isRtl(useLocale()));
+  // A hint cannot wrap inside its field: a narrow window leaves it to the label above.
+  const narrow = useNarrowLayout();
   return (
     <View style={styles.field}>
       <SkeletonText style={styles.label}>{label}</SkeletonText>
@@ -351,7 +354,7 @@ function TextFieldRow({
         <Icon name={icon} size={20} color={primary} />
         <TextInput
           value={value}
-          placeholder={hint}
+          placeholder={narrow ? undefined : hint}
           accessibilityLabel={label}
           placeholderTextColor={colors.placeholderOnFieldFill}
           editable={!locked && !loading}
