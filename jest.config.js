@@ -1,15 +1,33 @@
-/** Two projects: the app under jest-expo, the demo server under plain node. */
+/**
+ * The app under jest-expo, the demo server under plain node. The platform
+ * layer's tests (all but those of the `.web.ts` files) also run under the ios
+ * and android presets, which resolve each platform's own files, react-native's
+ * included, so the phone side of every platform split runs as each phone runs it.
+ */
+const appProject = (displayName, preset, testMatch, testPathIgnorePatterns = ['/node_modules/']) => ({
+  displayName,
+  preset,
+  testMatch,
+  testPathIgnorePatterns,
+  setupFiles: ['<rootDir>/src/test_setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-svg|htmlparser2|domhandler|domutils|dom-serializer|entities|domelementtype)',
+  ],
+});
+
+const platformTests = ['<rootDir>/src/platform/*.test.ts'];
+const notWebTests = ['/node_modules/', '\\.web\\.test\\.ts$'];
+
 module.exports = {
+  // Half the cores (the machine may run other work, and each worker's renders
+  // are CPU-bound); a test's time depends on the machine, so the limit sits far
+  // above what any test needs alone (each takes well under 2 s).
+  maxWorkers: '50%',
+  testTimeout: 30_000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      setupFiles: ['<rootDir>/src/test_setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|htmlparser2|domhandler|domutils|dom-serializer|entities|domelementtype)',
-      ],
-    },
+    appProject('app', 'jest-expo', ['<rootDir>/src/**/*.test.ts?(x)']),
+    appProject('app-ios', 'jest-expo/ios', platformTests, notWebTests),
+    appProject('app-android', 'jest-expo/android', platformTests, notWebTests),
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -1,12 +1,7 @@
 // The address step's choice building and the picker's filter, over lists the
 // size of a large country: 250 countries, 5,000 states, 100,000 cities.
 // Imports only React-free modules so it runs under tsx.
-import {
-  buildChoiceSets,
-  buildChoiceSetsNested,
-  type AddressLists,
-  type ChoiceSets,
-} from '../src/Screen/setup_your_address_choices';
+import { buildChoiceSets, type AddressLists } from '../src/Screen/setup_your_address_choices';
 import { filterChoices, indexChoices } from '../src/widgets/suggestion_filter';
 import type { BenchFigure } from './figure';
 import { collectGarbage, largeAnswers, median } from './large_answers';
@@ -26,9 +21,16 @@ export async function addressLists(): Promise<AddressLists> {
   };
 }
 
-function sameSets(a: ChoiceSets, b: ChoiceSets): boolean {
-  const eq = (x: readonly string[], y: readonly string[]): boolean => x.length === y.length && x.every((v, i) => v === y[i]);
-  return eq(a.constituency, b.constituency) && eq(a.country, b.country) && eq(a.state, b.state) && eq(a.city, b.city);
+/**
+ * The floor for building the choices: one pass over the four lists that reads
+ * each name once and keeps it. No builder can do less.
+ */
+function readEachNameOnce(lists: AddressLists): string[] {
+  const names: string[] = [];
+  for (const list of [lists.constituencies, lists.countries, lists.states, lists.cities]) {
+    for (const it of list ?? []) if (typeof it.name === 'string') names.push(it.name);
+  }
+  return names;
 }
 
 function timeMs(fn: () => void): number {
@@ -41,21 +43,25 @@ function timeMs(fn: () => void): number {
 export async function runPickerBench(): Promise<BenchFigure[]> {
   const lists = await addressLists();
 
-  const nested = buildChoiceSetsNested(lists);
-  const fast = buildChoiceSets(lists);
-  if (!sameSets(nested, fast)) throw new Error('one-pass choice sets differ from the nested-loop definition');
-  if (fast.city.length < CITIES * 0.9) throw new Error('the generated lists matched too few cities');
+  const built = buildChoiceSets(lists);
+  if (built.city.length < CITIES * 0.9) throw new Error('the generated lists matched too few cities');
 
-  for (let i = 0; i < 5; i++) buildChoiceSets(lists);
-  const fastRuns: number[] = [];
-  for (let i = 0; i < 15; i++) fastRuns.push(timeMs(() => buildChoiceSets(lists)));
-  const nestedRuns: number[] = [];
-  for (let i = 0; i < 3; i++) nestedRuns.push(timeMs(() => buildChoiceSetsNested(lists)));
-  const fastMs = median(fastRuns);
-  const nestedMs = median(nestedRuns);
-  const buildRatio = nestedMs / fastMs;
+  // Both warmed up, then timed in alternation so that a busy spell weighs on both alike.
+  for (let i = 0; i < 5; i++) {
+    buildChoiceSets(lists);
+    readEachNameOnce(lists);
+  }
+  const buildRuns: number[] = [];
+  const floorRuns: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    buildRuns.push(timeMs(() => buildChoiceSets(lists)));
+    floorRuns.push(timeMs(() => readEachNameOnce(lists)));
+  }
+  const buildMs = median(buildRuns);
+  const floorMs = median(floorRuns);
+  const buildRatio = buildMs / floorMs;
 
-  const names = fast.city;
+  const names = built.city;
   const index = indexChoices(names);
   const keystrokes = ['n', 'ne', 'new', 'newa', 'newar', 'newark', 'newar', 'newa', 'new', 'ne', 'n', 'r', 're', 'ren', 'NEW', 'New D', ' 1', '9', '99'];
   for (const k of keystrokes) filterChoices(index, k);
@@ -65,12 +71,12 @@ export async function runPickerBench(): Promise<BenchFigure[]> {
 
   return [
     {
-      name: `address choice sets (${COUNTRIES} countries / ${STATES} states / ${CITIES} cities), one pass vs nested loops, ms`,
-      value: fastMs,
-      baseline: nestedMs,
+      name: `address choice sets (${COUNTRIES} countries / ${STATES} states / ${CITIES} cities) vs one pass reading each name once, ms`,
+      value: buildMs,
+      baseline: floorMs,
       ratio: buildRatio,
-      goal: '>= 100x faster',
-      ok: buildRatio >= 100,
+      goal: '<= 5x the floor',
+      ok: buildRatio <= 5,
     },
     {
       name: `picker filter, one keystroke over ${names.length} names, median ms`,

@@ -1,9 +1,12 @@
 #!/usr/bin/env node
-// npm test: typecheck, lint and layers, unit/component/server tests, then the
-// browser tests against the exported web build and the real demo server.
+// npm test: typecheck, lint and layers, unit/component/server tests, the
+// Android and iOS bundles, then the browser tests against the exported web
+// build and the real demo server.
 // Every step runs even when an earlier one fails; the last line counts all.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ensureDeps } from './ensure_deps.mjs';
 import { findChromium } from './chromium.mjs';
 
@@ -19,30 +22,49 @@ function run(label, cmd, args, opts = {}) {
   return r.status === 0;
 }
 
-function check(label, cmd, args) {
-  const ok = run(label, cmd, args);
+/** A step that counts as one test. */
+function check(label, cmd, args, opts = {}) {
+  const ok = run(label, cmd, args, opts);
   tally[ok ? 'passed' : 'failed']++;
   if (!ok) failures.push(label);
+  return ok;
 }
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npx', ['eslint', '--max-warnings', '0', 'src', 'server', 'e2e', 'bench', 'scripts']);
 check('layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 
+// Reports are removed first, so that a runner that dies is not read as its last run.
 const jestOut = '.tmp/jest.json';
-const jestOk = run('unit, component and server tests', 'npx', ['jest', '--json', `--outputFile=${jestOut}`, '--forceExit']);
+rmSync(jestOut, { force: true });
+const jestOk = run('unit, component and server tests', 'npx', ['jest', '--json', `--outputFile=${jestOut}`]);
 if (existsSync(jestOut)) {
   const j = JSON.parse(readFileSync(jestOut, 'utf8'));
+  // A suite that cannot run (a failing import, a syntax error) has no test to count: it counts as one.
+  const brokenSuites = j.numRuntimeErrorTestSuites ?? 0;
   tally.passed += j.numPassedTests;
-  tally.failed += j.numFailedTests;
+  tally.failed += j.numFailedTests + brokenSuites;
   tally.skipped += j.numPendingTests + (j.numTodoTests ?? 0);
-  if (!jestOk && j.numFailedTests === 0) {
+  if (j.numFailedTests || brokenSuites) failures.push('jest');
+  else if (!jestOk) {
     tally.failed++;
-    failures.push('jest (a suite failed to run)');
-  } else if (j.numFailedTests) failures.push('jest');
+    failures.push('jest (runner failed)');
+  }
 } else {
   tally.failed++;
   failures.push('jest (no report)');
+}
+
+// The phone bundles, exported offline as the web one is, into a folder that
+// goes away: an import that breaks only on a phone fails here.
+const exportEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+for (const platform of ['android', 'ios']) {
+  const out = mkdtempSync(join(tmpdir(), `civora-${platform}-`));
+  try {
+    check(`${platform} bundle`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', out], { env: exportEnv });
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 const chromium = findChromium();
@@ -56,11 +78,9 @@ if (!chromium) {
     console.warn(`\n${msg} Skipped.`);
     tally.skipped++;
   }
-} else if (!run('web build', 'node', ['scripts/build_web.mjs'])) {
-  tally.failed++;
-  failures.push('web build');
-} else {
+} else if (check('web build', 'node', ['scripts/build_web.mjs'])) {
   const pwOut = '.tmp/playwright.json';
+  rmSync(pwOut, { force: true });
   const env = { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut };
   const pwOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { env });
   if (existsSync(pwOut)) {

@@ -5,7 +5,7 @@ import { LanguageProvider } from './localization/language_provider';
 import type { loadFirstTable } from './main';
 import { MyApp } from './my_app';
 import { captureLog } from './platform/log';
-import { resetToasts } from './platform/toast';
+import { resetToasts } from './test_utils/toasts';
 import { makeTestServices } from './test_utils/test_services';
 
 // Each table read waits for its gate, so a test decides when a language arrives.

@@ -13,7 +13,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // `import()` under Jest (see babel.config.js): a thenable that settles
-// synchronously, so React.lazy resolves during the first render.
+// synchronously, so React.lazy resolves during the first render. Modules also
+// list their lazy requires here; `preloadAppModules()` (test_utils) runs them.
 type Settled = { then: (ok?: (v: unknown) => unknown, bad?: (e: unknown) => unknown) => unknown; catch: (bad: (e: unknown) => unknown) => unknown };
 function settled(v: unknown): Settled {
   return {
@@ -27,6 +28,7 @@ function settled(v: unknown): Settled {
     catch: () => settled(v),
   };
 }
+(globalThis as unknown as { __lazyRequires: (() => unknown)[] }).__lazyRequires = [];
 (globalThis as unknown as { __importNow: (load: () => unknown) => unknown }).__importNow = (load) => {
   try {
     return settled(load());

@@ -4,7 +4,7 @@ import { DesignationListModel } from '../model/designation_list_model';
 import { ElectionTypeListModel } from '../model/election_type_list_model';
 import { PartyListModel } from '../model/party_list_model';
 import { route } from '../platform/navigator';
-import { resetToasts, toastHistory } from '../platform/toast';
+import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { UploadError } from '../platform/upload_client';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
 import { DesignationListProvider } from '../provider/designation_list_provider';
@@ -13,18 +13,6 @@ import { PartyListProvider } from '../provider/party_list_provider';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
 import { applyFormError, INVALID_EMAIL, nameSet, type ApplyForm } from './apply_for_candidate_screen';
-
-jest.mock('../navigation/routes', () => {
-  const actual = jest.requireActual('../navigation/routes');
-  return {
-    ...actual,
-    screens: {
-      ...actual.screens,
-      ApplyForCandidateScreen: jest.requireActual('./apply_for_candidate_screen').ApplyForCandidateScreen,
-      ApplyForCandidateDoneScreen: jest.requireActual('./apply_for_candidate_done_screen').ApplyForCandidateDoneScreen,
-    },
-  };
-});
 
 describe('applyFormError', () => {
   const full: ApplyForm = { email: 'a@b.c', constituency: 'North', electionType: 'General', designation: 'Mayor', party: 'Blue', agreed: true };
@@ -107,7 +95,7 @@ describe('ApplyForCandidateScreen', () => {
     const services = makeTestServices();
     renderApp(route('HomeScreen'), { services });
     fireEvent.press(screen.getByTestId('nav-Apply'));
-    await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull());
     fireEvent.press(screen.getByTestId('submit-application'));
     expect(messages()).toContain('Enter Email Id!');
     expect(services.fakeUpload.calls.filter((c) => c.method === 'POST')).toHaveLength(0);

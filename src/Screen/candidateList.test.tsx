@@ -2,14 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { captureLog } from '../platform/log';
 import { CandidateProvider } from '../provider/candidateProvider';
 import { route } from '../platform/navigator';
-import { resetToasts, toastHistory } from '../platform/toast';
+import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { inLanguage, renderApp } from '../test_utils/render_app';
 import { makeTestServices, type TestServices } from '../test_utils/test_services';
-
-jest.mock('../navigation/routes', () => {
-  const actual = jest.requireActual('../navigation/routes');
-  return { ...actual, screens: { ...actual.screens, CandidateList: jest.requireActual('./candidateList').CandidateList } };
-});
 
 // Noon on the voting day, local time.
 const NOON = new Date(2026, 5, 10, 12, 0).getTime();

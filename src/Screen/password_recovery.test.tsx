@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { route } from '../platform/navigator';
-import { resetToasts, toastHistory } from '../platform/toast';
+import { resetToasts, toastHistory } from '../test_utils/toasts';
 import type { HttpResponse } from '../platform/http_client';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';

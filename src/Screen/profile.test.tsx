@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UserProfileModel } from '../model/user_profile_model';
 import { route } from '../platform/navigator';
-import { resetToasts } from '../platform/toast';
+import { resetToasts } from '../test_utils/toasts';
 import { UserProfileProvider } from '../provider/user_profile_provider';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices, type TestServices } from '../test_utils/test_services';

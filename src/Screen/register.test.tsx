@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { captureLog } from '../platform/log';
 import { route } from '../platform/navigator';
-import { resetToasts, toastHistory } from '../platform/toast';
+import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
 
@@ -44,10 +45,15 @@ describe('Register (step 1)', () => {
     const services = makeTestServices();
     const open = services.openSecureStore;
     services.openSecureStore = () => ({ ...open(), write: () => Promise.reject(new Error('locked')) });
-    const app = renderApp(route('Register'), { services });
-    step1('a@b', '12345678', '12345678');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(app.nav.pageNames).toEqual(['Register']);
+    const log = captureLog();
+    try {
+      const app = renderApp(route('Register'), { services });
+      step1('a@b', '12345678', '12345678');
+      await waitFor(() => expect(log.lines.some((l) => l.startsWith('Register_Store_Error'))).toBe(true));
+      expect(app.nav.pageNames).toEqual(['Register']);
+    } finally {
+      log.restore();
+    }
   });
 
   test('eye buttons flip each field on its own', () => {
@@ -118,16 +124,23 @@ describe('a second "Next" while the answers are written', () => {
     const open = services.openSecureStore;
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
+    const writes: Promise<void>[] = [];
     services.openSecureStore = () => {
       const store = open();
-      return { ...store, write: async (k: string, v: string) => (await gate, store.write(k, v)) };
+      const write = (k: string, v: string): Promise<void> => {
+        const w = gate.then(() => store.write(k, v));
+        writes.push(w);
+        return w;
+      };
+      return { ...store, write };
     };
     const app = renderApp(first, { services });
     fillAndNext();
     fireEvent.press(screen.getByTestId(next));
     release();
     await waitFor(() => expect(app.nav.pageNames).toEqual(pages));
-    await new Promise((r) => setTimeout(r, 0));
+    // Whatever either press wrote has landed, and its step has run on.
+    await act(() => Promise.all(writes));
     expect(app.nav.pageNames).toEqual(pages);
   });
 });

@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
 import { route } from '../platform/navigator';
-import { resetToasts, toastHistory } from '../platform/toast';
+import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { UploadError, type FilePart } from '../platform/upload_client';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices, type TestServices } from '../test_utils/test_services';
 
 jest.mock('../platform/document_picker', () => ({ pickZipDocument: jest.fn() }));
-
-jest.mock('../navigation/routes', () => {
-  const actual = jest.requireActual('../navigation/routes');
-  return {
-    ...actual,
-    screens: { ...actual.screens, TermsConditionScreen: jest.requireActual('./terms_condition_screen').TermsConditionScreen },
-  };
-});
 
 const pick = pickZipDocument as jest.MockedFunction<typeof pickZipDocument>;
 

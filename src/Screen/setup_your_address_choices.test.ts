@@ -1,9 +1,34 @@
 import {
   buildChoiceSets,
-  buildChoiceSetsNested,
   growChoiceSets,
   type AddressLists,
+  type ChoiceSets,
 } from './setup_your_address_choices';
+
+/** The choice sets as nested loops over the lists: the definition the builder must match. */
+function buildChoiceSetsNested(lists: AddressLists): ChoiceSets {
+  const isIntId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+  const add = (set: Set<string>, name: string | null | undefined): void => {
+    if (typeof name === 'string') set.add(name);
+  };
+  const constituency = new Set<string>();
+  for (const c of lists.constituencies ?? []) add(constituency, c.name);
+  const country = new Set<string>();
+  for (const c of lists.countries ?? []) add(country, c.name);
+  const state = new Set<string>();
+  if (lists.states) {
+    for (const c of lists.countries ?? []) {
+      for (const s of lists.states) if (isIntId(s.country_id) && s.country_id === c.id) add(state, s.name);
+    }
+  }
+  const city = new Set<string>();
+  if (lists.cities) {
+    for (const s of lists.states ?? []) {
+      for (const c of lists.cities) if (isIntId(c.state_id) && c.state_id === s.id) add(city, c.name);
+    }
+  }
+  return { constituency: [...constituency], country: [...country], state: [...state], city: [...city] };
+}
 
 function rng(seed: number): () => number {
   let s = seed >>> 0;
@@ -39,7 +64,7 @@ describe('address choice sets', () => {
     expect(buildChoiceSets(lists)).toEqual(buildChoiceSetsNested(lists));
   });
 
-  test('large ids and negative ids take the map path and still agree', () => {
+  test('large and negative ids match like any other', () => {
     const lists: AddressLists = {
       constituencies: [],
       countries: [{ id: 10_000_000, name: 'Far' }, { id: -4, name: 'Neg' }],

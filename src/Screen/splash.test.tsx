@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { route } from '../platform/navigator';
-import { resetToasts, toastHistory } from '../platform/toast';
+import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
 import { screenAfterSplash, SPLASH_MS } from './splash';

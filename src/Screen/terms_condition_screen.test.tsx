@@ -5,14 +5,6 @@ import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
 
 
-jest.mock('../navigation/routes', () => {
-  const actual = jest.requireActual('../navigation/routes');
-  return {
-    ...actual,
-    screens: { ...actual.screens, TermsConditionScreen: jest.requireActual('./terms_condition_screen').TermsConditionScreen },
-  };
-});
-
 const ERROR = "Can't get data ! (Server Error)";
 
 function open(answer: HttpResponse | Error | (() => Promise<HttpResponse>)) {

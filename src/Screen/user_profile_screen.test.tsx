@@ -6,7 +6,7 @@ import { StateNameModel } from '../model/state_name_model';
 import { UserProfileModel } from '../model/user_profile_model';
 import { captureLog } from '../platform/log';
 import { route } from '../platform/navigator';
-import { resetToasts, toastHistory } from '../platform/toast';
+import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { UploadClient, UploadError, type ProgressCallback } from '../platform/upload_client';
 import { CityNameProvider } from '../provider/city_name_provider';
 import { CountryNameProvider } from '../provider/country_name_provider';

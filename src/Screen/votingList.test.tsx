@@ -7,11 +7,6 @@ import { ElectionTypeListProvider } from '../provider/election_type_list_provide
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
 
-jest.mock('../navigation/routes', () => {
-  const actual = jest.requireActual('../navigation/routes');
-  return { ...actual, screens: { ...actual.screens, CandidateList: () => null } };
-});
-
 function election(id: number, constituencyIds: string[], extra: Record<string, unknown> = {}) {
   return {
     id,
@@ -78,7 +73,8 @@ describe('VotingList', () => {
   });
 
   test('tapping the second designation opens its candidates with the second ids', async () => {
-    const { app, release } = setup(ok([election(4, ['5'])]));
+    const { app, services, release } = setup(ok([election(4, ['5'])]));
+    services.fakeHttp.json('GET', 'getcandidates/', { candidates: [] });
     await release();
     await screen.findByTestId('voting-list');
     fireEvent.press(screen.getByTestId('designation-1'));
@@ -87,6 +83,7 @@ describe('VotingList', () => {
       name: 'CandidateList',
       params: { electionTypeId: '4x', designationId: '42', constituencyId: '5' },
     });
+    await screen.findByTestId('no-candidates');
   });
 
   test('faulty elections are skipped with a debug line, the others shown', async () => {

@@ -1,7 +1,7 @@
 import { AppLocalizations, _AppLocalizationsDelegate, translate } from './app_localizations';
 import { LanguageProvider, loadLanguages } from './language_provider';
 import { captureLog } from '../platform/log';
-import { resetToasts, toastHistory } from '../platform/toast';
+import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { makeTestServices } from '../test_utils/test_services';
 
 describe('translation tables', () => {

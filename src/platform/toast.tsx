@@ -18,7 +18,8 @@ const LONG_MS = 3500;
 let toasts: Toast[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
-const history: Toast[] = [];
+const timers = new Set<ReturnType<typeof setTimeout>>();
+let onShownForTest: ((toast: Toast) => void) | null = null;
 
 function emit(): void {
   for (const l of listeners) l();
@@ -26,13 +27,15 @@ function emit(): void {
 
 function show(kind: ToastKind, message: string, ms: number): void {
   const toast = { id: nextId++, kind, message };
-  history.push(toast);
+  onShownForTest?.(toast);
   toasts = [...toasts.filter((t) => t.kind !== kind), toast];
   emit();
-  setTimeout(() => {
+  const timer = setTimeout(() => {
+    timers.delete(timer);
     toasts = toasts.filter((t) => t.id !== toast.id);
     emit();
   }, ms);
+  timers.add(timer);
 }
 
 /** Red toast at the bottom, white 16, short. Used for every short message. */
@@ -45,14 +48,16 @@ export function showInfoToast(message: string): void {
   show('info', message, LONG_MS);
 }
 
-/** Every toast shown since the last reset, for tests. */
-export function toastHistory(): readonly Toast[] {
-  return history;
-}
-
-export function resetToasts(): void {
+/**
+ * The test hook (production never calls it): drops the toasts on screen and
+ * their timers, so none fires into the next test or keeps the process alive,
+ * and hands every toast shown from now on to `onShown`.
+ */
+export function resetToastsForTest(onShown: ((toast: Toast) => void) | null): void {
+  for (const t of timers) clearTimeout(t);
+  timers.clear();
   toasts = [];
-  history.length = 0;
+  onShownForTest = onShown;
   emit();
 }
 

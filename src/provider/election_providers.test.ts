@@ -1,5 +1,5 @@
 import { ElectionTypeListModel } from '../model/election_type_list_model';
-import { fakeServices } from '../test_utils/scripted_http';
+import { makeTestServices } from '../test_utils/test_services';
 import { captureLog } from '../platform/log';
 import { Navigator, route } from '../platform/navigator';
 import { apiBaseUrl } from '../platform/settings';
@@ -22,7 +22,8 @@ beforeEach(() => {
 afterEach(() => log.restore());
 
 function setup(secure: Record<string, string> = { bearerToken: 'tok-abcdef' }) {
-  const env = fakeServices({ secure });
+  const services = makeTestServices({ secure });
+  const env = { services, http: services.fakeHttp, secure: services.secure };
   const navigator = new Navigator(route('HomeScreen'));
   const registry = new ProviderRegistry(env.services, allProviders);
   const context: AppContext = { providers: registry, navigator };
@@ -114,13 +115,13 @@ describe('ElectionTypeListProvider.loadData', () => {
 
 describe('ElectionProvider and CandidateProvider', () => {
   it('ElectionProvider starts empty', () => {
-    const { services } = fakeServices();
+    const services = makeTestServices();
     const p = new ElectionProvider(services);
     expect(p).toMatchObject({ elections: [], constituencyName: null, constituencyId: null });
   });
 
   it('setLoading sets the flag and notifies once per call', () => {
-    const { services } = fakeServices();
+    const services = makeTestServices();
     const p = new CandidateProvider(services);
     const seen: boolean[] = [];
     p.addListener(() => seen.push(p.isLoading));

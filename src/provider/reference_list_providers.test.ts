@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../platform/settings';
 import { captureLog } from '../platform/log';
-import { fakeServices } from '../test_utils/scripted_http';
+import { makeTestServices } from '../test_utils/test_services';
 import type { Services } from '../platform/services';
 import { CityNameProvider } from './city_name_provider';
 import { ConstituencyNameProvider } from './constituency_name_provider';
@@ -37,7 +37,8 @@ describe.each(holders)('%s', (_name, Holder, path, auth, logName, listKey, item,
   const other = JSON.stringify({ [listKey]: [item, item], status: 'again' });
 
   function setup(secure: Record<string, string> = { bearerToken: 'tok-123456' }) {
-    const env = fakeServices({ secure });
+    const services = makeTestServices({ secure });
+    const env = { services, http: services.fakeHttp, secure: services.secure };
     const holder = new Holder(env.services);
     let notified = 0;
     holder.addListener(() => notified++);

@@ -1,10 +1,11 @@
 import { AppLocalizations, translate } from '../localization/app_localizations';
 import { ReloadLoginModel } from '../model/reload_login_model';
-import { fakeServices, type ScriptedAnswer } from '../test_utils/scripted_http';
+import type { ScriptedAnswer } from '../test_utils/fake_http';
+import { makeTestServices } from '../test_utils/test_services';
 import { captureLog } from '../platform/log';
 import { Navigator, route } from '../platform/navigator';
 import { apiBaseUrl } from '../platform/settings';
-import { resetToasts, toastHistory } from '../platform/toast';
+import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { allProviders } from './all_providers';
 import { ProviderRegistry, type AppContext } from './provider_registry';
 import { ReloadLoginProvider } from './reload_login_provider';
@@ -25,7 +26,8 @@ beforeEach(() => {
 afterEach(() => log.restore());
 
 function setup(secure: Record<string, string> = credentials, answer?: ScriptedAnswer) {
-  const env = fakeServices({ secure: { bearerToken: 'stored-token', ...secure } });
+  const services = makeTestServices({ secure: { bearerToken: 'stored-token', ...secure } });
+  const env = { services, http: services.fakeHttp, secure: services.secure };
   if (answer) env.http.on('POST', url, answer);
   const holder = new ReloadLoginProvider(env.services);
   const context: AppContext = { providers: new ProviderRegistry(env.services, allProviders), navigator: new Navigator(route('HomeScreen')) };

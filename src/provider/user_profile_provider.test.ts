@@ -1,10 +1,11 @@
 import { UserProfileModel } from '../model/user_profile_model';
-import { deferred, fakeServices } from '../test_utils/scripted_http';
+import { deferred } from '../test_utils/fake_http';
+import { makeTestServices } from '../test_utils/test_services';
 import type { HttpResponse } from '../platform/http_client';
 import { captureLog } from '../platform/log';
 import { Navigator, route } from '../platform/navigator';
 import { apiBaseUrl } from '../platform/settings';
-import { resetToasts, toastHistory } from '../platform/toast';
+import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { allProviders } from './all_providers';
 import { CityNameProvider } from './city_name_provider';
 import { CountryNameProvider } from './country_name_provider';
@@ -30,7 +31,17 @@ beforeEach(() => {
 afterEach(() => log.restore());
 
 function setup(secure: Record<string, string> = { bearerToken: 'tok-123456' }) {
-  const env = fakeServices({ secure });
+  const services = makeTestServices({ secure });
+  // Tests move the clock by assigning to `clock.now`.
+  const clock = {
+    get now() {
+      return services.now();
+    },
+    set now(ms: number) {
+      services.setNow(ms);
+    },
+  };
+  const env = { services, http: services.fakeHttp, secure: services.secure, clock };
   const registry = new ProviderRegistry(env.services, allProviders);
   const context: AppContext = { providers: registry, navigator: new Navigator(route('HomeScreen')) };
   const holder = registry.get(UserProfileProvider);
@@ -41,7 +52,7 @@ function setup(secure: Record<string, string> = { bearerToken: 'tok-123456' }) {
     .on('GET', USER, ok(profile('Neo')));
   const flags: Array<[boolean, boolean]> = [];
   holder.addListener(() => flags.push([holder.isLoading, holder.isLoaded]));
-  const userRequests = () => env.http.sentTo(USER).length;
+  const userRequests = () => env.http.sent(USER).length;
   const toasts = () => toastHistory().map((t) => t.message);
   return { ...env, registry, context, holder, flags, userRequests, toasts };
 }
@@ -54,7 +65,7 @@ describe('UserProfileProvider.loadData', () => {
     expect(holder.model?.name).toBe('Neo');
     expect(holder).toMatchObject({ isLoading: false, isLoaded: true, lastFetchTime: clock.now });
     expect(http.requests.map((r) => r.url)).toEqual([LISTS.city, LISTS.state, LISTS.country, USER]);
-    expect(http.sentTo(USER)[0].headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-123456' });
+    expect(http.sent(USER)[0].headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-123456' });
     expect(registry.get(CityNameProvider).model?.city?.[0].name).toBe('Serowe');
     expect(flags).toEqual([[true, false], [false, true]]);
     expect(log.lines[0]).toBe('accessToken ');
@@ -65,7 +76,7 @@ describe('UserProfileProvider.loadData', () => {
     const gate = deferred<HttpResponse>();
     http.on('GET', LISTS.city, () => gate.promise);
     const load = holder.loadData(context);
-    await new Promise((r) => setTimeout(r, 0));
+    await http.whenSent(USER);
     expect(http.requests.map((r) => r.url)).toEqual([LISTS.city, LISTS.state, LISTS.country, USER]);
     gate.resolve(ok('{"city":[]}'));
     await load;
@@ -227,7 +238,7 @@ describe('UserProfileProvider.clearData', () => {
     holder.clearData();
     const second = holder.loadData(context);
     expect(userRequests()).toBe(0); // both still waiting on the token read
-    await new Promise((r) => setTimeout(r, 0));
+    await http.whenSent(USER, 2);
     expect(userRequests()).toBe(2);
     next.resolve(ok(profile('Next')));
     await second;

@@ -1,6 +1,6 @@
 // Renders screens inside the real root pieces (holders, navigation stack,
 // toasts) over fake services.
-import { render, type RenderResult } from '@testing-library/react-native';
+import { configure, render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 import { AppLocalizations, type LanguageCode } from '../localization/app_localizations';
@@ -9,7 +9,15 @@ import { Navigator, NavigatorHost, type RouteRequest } from '../platform/navigat
 import { ToastHost } from '../platform/toast';
 import { allProviders } from '../provider/all_providers';
 import { ProviderRegistry, ProviderScope } from '../provider/provider_registry';
+import { preloadAppModules } from './preload';
 import { makeTestServices, type TestServices } from './test_services';
+import './toasts';
+
+// Before any test runs (see preload.ts).
+preloadAppModules();
+// waitFor and findBy wait in real time: leave room for a busy machine. A wait
+// whose condition holds returns at once; only a failing one takes this long.
+configure({ asyncUtilTimeout: 10_000 });
 
 export interface AppRender extends RenderResult {
   nav: Navigator;

@@ -1,0 +1,20 @@
+// The toasts a test has shown, through the toast module's test hook. Every
+// suite that imports this starts each test with no toast and no toast timer.
+import { act } from '@testing-library/react-native';
+import { resetToastsForTest, type Toast } from '../platform/toast';
+
+let shown: Toast[] = [];
+const record = (toast: Toast): void => void shown.push(toast);
+
+/** Every toast shown since the last reset, oldest first. */
+export function toastHistory(): readonly Toast[] {
+  return shown;
+}
+
+export function resetToasts(): void {
+  shown = [];
+  act(() => resetToastsForTest(record));
+}
+
+resetToastsForTest(record);
+afterEach(resetToasts);
