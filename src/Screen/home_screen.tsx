@@ -12,7 +12,8 @@ import { exitApp } from '../platform/app_exit';
 import { ConfirmDialog } from '../platform/dialogs';
 import { MADA, MADA_BOLD } from '../platform/fonts';
 import { debugLog } from '../platform/log';
-import { route, useBackHandler, useScreenRenderer, type RouteRequest } from '../platform/navigator';
+import { captureFocus, focusDialog, outOfReach, pointerOnly, trapFocus } from '../platform/focus';
+import { route, useBackHandler, useIsTopEntry, useScreenRenderer, type RouteRequest } from '../platform/navigator';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
 import { useAppContext, useServices } from '../provider/provider_registry';
 import { ReloadLoginProvider } from '../provider/reload_login_provider';
@@ -99,6 +100,22 @@ export function HomeScreen(): React.JSX.Element {
     ));
   };
 
+  // The open drawer is modal: it takes focus, keeps Tab inside, closes on
+  // Escape (and the reader's escape gesture), and hands focus back to the
+  // menu button. A dialog or screen above it takes all of that over.
+  const drawerPanel = useRef<View>(null);
+  const isTop = useIsTopEntry();
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const back = captureFocus();
+    focusDialog(drawerPanel.current);
+    return () => void back();
+  }, [drawerOpen]);
+  useEffect(() => {
+    if (!drawerOpen || !isTop) return;
+    return trapFocus(drawerPanel.current, () => setDrawerOpen(false));
+  }, [drawerOpen, isTop]);
+
   // An open drawer closes first, as a drawer does; otherwise back asks to exit.
   useBackHandler(() => {
     if (drawerOpen) setDrawerOpen(false);
@@ -129,32 +146,46 @@ export function HomeScreen(): React.JSX.Element {
 
   return (
     <View style={styles.fill} testID="home-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          role="button"
-          accessibilityLabel={translate('Open navigation menu')}
-          testID="menu-button"
-          onPress={() => setDrawerOpen(true)}
-          style={styles.menuButton}
-        >
-          <Icon name="menu" size={26} color={primary} />
-        </Pressable>
-        <Emblem style={styles.appBarEmblem} />
-        <View style={styles.menuButton} />
+      <View style={styles.fill} {...outOfReach(drawerOpen)}>
+        <View style={styles.appBar}>
+          <Pressable
+            role="button"
+            aria-label={translate('Open navigation menu')}
+            aria-expanded={drawerOpen}
+            testID="menu-button"
+            onPress={() => setDrawerOpen(true)}
+            style={styles.menuButton}
+          >
+            <Icon name="menu" size={26} color={primary} />
+          </Pressable>
+          <Emblem style={styles.appBarEmblem} />
+          <View style={styles.menuButton} />
+        </View>
+        <View style={styles.fill} key={pageKey} testID={`tab-page-${selected}`}>
+          {_buildBody()}
+        </View>
+        <BottomNavBar selectedIndex={selected} onItemTapped={(i) => void _onItemTapped(i)} />
       </View>
-      <View style={styles.fill} key={pageKey} testID={`tab-page-${selected}`}>
-        {_buildBody()}
-      </View>
-      <BottomNavBar selectedIndex={selected} onItemTapped={(i) => void _onItemTapped(i)} />
       {drawerOpen ? (
         <View style={StyleSheet.absoluteFill}>
+          {/* A pointer affordance only: keyboards have Escape, screen readers
+              Escape, the system back and the escape gesture. */}
           <Pressable
             testID="drawer-barrier"
-            accessibilityLabel="Close navigation menu"
+            {...pointerOnly()}
             style={[StyleSheet.absoluteFill, styles.scrim]}
             onPress={() => setDrawerOpen(false)}
           />
-          <View style={[styles.drawerPanel, rtl ? styles.drawerRight : styles.drawerLeft]} testID="drawer-panel">
+          <View
+            ref={drawerPanel}
+            role="dialog"
+            aria-modal
+            aria-label={translate('Navigation menu')}
+            accessibilityViewIsModal
+            onAccessibilityEscape={() => setDrawerOpen(false)}
+            style={[styles.drawerPanel, rtl ? styles.drawerRight : styles.drawerLeft]}
+            testID="drawer-panel"
+          >
             <CustomDrawer onItemTapped={(i) => void _onItemTapped(i)} onClose={() => setDrawerOpen(false)} performLogout={performLogout} />
           </View>
         </View>

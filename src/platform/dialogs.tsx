@@ -3,15 +3,18 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
-import type { DialogHandle, Navigator } from './navigator';
+import { useDialogTitleId, type DialogHandle, type Navigator } from './navigator';
 
 export type LoadingLook = 'standard' | 'rounded';
 
 export function LoadingDialog({ text, look }: { text: string; look: LoadingLook }): React.JSX.Element {
+  const titleId = useDialogTitleId();
   return (
     <View testID="loading-dialog" style={[styles.card, look === 'rounded' ? styles.rounded : styles.alert]}>
-      <ActivityIndicator color={primary} size="large" />
-      <Text style={styles.loadingText}>{text}</Text>
+      <ActivityIndicator color={primary} size="large" aria-label={text} />
+      <Text style={styles.loadingText} nativeID={titleId}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -46,9 +49,10 @@ export function ConfirmDialog({
   titleStyle?: object;
   contentStyle?: object;
 }): React.JSX.Element {
+  const titleId = useDialogTitleId();
   return (
     <View style={[styles.card, styles.alert, styles.confirm]} testID="confirm-dialog">
-      <Text role="heading" style={[styles.title, titleStyle]}>
+      <Text role="heading" aria-level={2} nativeID={titleId} style={[styles.title, titleStyle]}>
         {title}
       </Text>
       <Text style={[styles.content, contentStyle]}>{content}</Text>

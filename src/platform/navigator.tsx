@@ -2,11 +2,12 @@
 // another), dialogs are entries of the same stack, so "close the topmost
 // route" closes a dialog exactly as it closes a screen, and the system back
 // action pops whatever is on top.
-import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { exitApp } from './app_exit';
 import { subscribeBackButton } from './back_button';
 import { colors } from '../common/theme';
+import { captureFocus, focusDialog, focusScreen, outOfReach, pointerOnly, trapFocus, type FocusReturn } from './focus';
 
 /** Every screen that can be pushed, with what it is given. */
 export type RouteParams = {
@@ -48,6 +49,8 @@ type DialogRender = (close: (result?: unknown) => void) => React.ReactNode;
 interface BaseEntry {
   key: string;
   resolve: (result: unknown) => void;
+  /** Hands focus back to the control that opened this entry, once it closes. */
+  returnFocus: FocusReturn;
 }
 interface PageEntry extends BaseEntry {
   kind: 'page';
@@ -57,7 +60,11 @@ interface DialogEntry extends BaseEntry {
   kind: 'dialog';
   render: DialogRender;
   dismissible: boolean;
+  label: string | undefined;
 }
+
+/** Where focus goes after the stack changed: a new screen, or back to what opened a closed entry. */
+type FocusRequest = { kind: 'screen'; key: string } | { kind: 'return'; to: FocusReturn };
 export type Entry = PageEntry | DialogEntry;
 
 export interface DialogHandle {
@@ -69,8 +76,10 @@ export interface DialogHandle {
 }
 
 export interface DialogOptions {
-  /** Whether a tap outside or the back action closes it (with no result). */
+  /** Whether a tap outside, Escape or the back action closes it (with no result). */
   dismissible?: boolean;
+  /** The dialog's accessible name when no title of its own names it (see useDialogTitleId). */
+  label?: string;
 }
 
 let keySeq = 0;
@@ -79,18 +88,36 @@ export class Navigator {
   private entries: Entry[] = [];
   private listeners = new Set<() => void>();
   private backHandlers = new Map<string, () => void>();
+  private focusRequest: FocusRequest | null = null;
 
   constructor(initial: RouteRequest) {
     this.entries = [this.page(initial)];
   }
 
   private page(r: RouteRequest, resolve: (v: unknown) => void = () => undefined): PageEntry {
-    return { kind: 'page', key: `r${++keySeq}`, route: r, resolve };
+    return { kind: 'page', key: `r${++keySeq}`, route: r, resolve, returnFocus: captureFocus() };
   }
 
   private set(next: Entry[]): void {
+    const before = this.entries;
     this.entries = next;
+    const top = next[next.length - 1];
+    if (top && top.kind === 'page' && !before.includes(top)) this.focusRequest = { kind: 'screen', key: top.key };
+    // A new dialog takes focus itself.
+    else if (top && top.kind === 'dialog' && !before.includes(top)) this.focusRequest = null;
+    else {
+      const gone = before.filter((e) => !next.includes(e));
+      // The newest entry that closed was opened from the control that should have focus again.
+      if (gone.length) this.focusRequest = { kind: 'return', to: gone[gone.length - 1].returnFocus };
+    }
     for (const l of this.listeners) l();
+  }
+
+  /** The focus move that the last changes of the stack call for, once. */
+  takeFocusRequest(): FocusRequest | null {
+    const r = this.focusRequest;
+    this.focusRequest = null;
+    return r;
   }
 
   subscribe = (l: () => void): (() => void) => {
@@ -147,6 +174,8 @@ export class Navigator {
       key: `d${++keySeq}`,
       render,
       dismissible: options.dismissible ?? true,
+      label: options.label,
+      returnFocus: captureFocus(),
       resolve,
     };
     this.set([...this.entries, entry]);
@@ -196,6 +225,9 @@ export class Navigator {
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<string>('');
 const ScreensContext = createContext<RouteTable | null>(null);
+const DialogTitleContext = createContext<string | undefined>(undefined);
+type HeadingRegistry = Map<string, unknown>;
+const HeadingContext = createContext<HeadingRegistry | null>(null);
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
@@ -218,6 +250,44 @@ export function useBackHandler(handler: () => void): void {
   }, [nav, key]);
 }
 
+/** Whether the entry this is drawn in is the topmost one (no dialog or screen above it). */
+export function useIsTopEntry(): boolean {
+  const nav = useNavigator();
+  const key = useContext(EntryContext);
+  const top = useSyncExternalStore(
+    nav.subscribe,
+    () => nav.stack[nav.stack.length - 1]?.key,
+    () => nav.stack[nav.stack.length - 1]?.key,
+  );
+  return top === key;
+}
+
+/**
+ * The id a dialog's title (or its only text) carries as its nativeID, so the
+ * dialog is named after it.
+ */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleContext);
+}
+
+/**
+ * A ref for a screen's level-1 heading. On the web the heading is found by
+ * its role; on the phone this ref is where the screen reader's focus goes
+ * when the screen opens.
+ */
+export function useScreenHeadingRef(): (node: unknown) => void {
+  const headings = useContext(HeadingContext);
+  const key = useContext(EntryContext);
+  return useCallback(
+    (node: unknown) => {
+      if (!headings) return;
+      if (node) headings.set(key, node);
+      else headings.delete(key);
+    },
+    [headings, key],
+  );
+}
+
 /** Renders a screen in place, without navigating (the splash shows its successor so). */
 export function useScreenRenderer(): (r: RouteRequest) => React.ReactNode {
   const screens = useContext(ScreensContext);
@@ -233,48 +303,103 @@ function renderScreen(screens: RouteTable | null, r: RouteRequest): React.ReactN
 export function NavigatorHost({ navigator, screens }: { navigator: Navigator; screens: RouteTable }): React.JSX.Element {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack, () => navigator.stack);
   useEffect(() => subscribeBackButton(() => navigator.handleBack()), [navigator]);
+  const pageNodes = useRef(new Map<string, unknown>()).current;
+  const headings = useRef<HeadingRegistry>(new Map()).current;
+  const cancelFocus = useRef<() => void>(() => undefined);
   let topPage = -1;
   entries.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
   });
+  const topPageKey = topPage >= 0 ? entries[topPage].key : '';
+
+  useEffect(() => {
+    const request = navigator.takeFocusRequest();
+    if (!request) return;
+    cancelFocus.current();
+    cancelFocus.current = () => undefined;
+    if (request.kind === 'return' && (request.to() || navigator.topIsDialog)) return;
+    const key = request.kind === 'screen' ? request.key : topPageKey;
+    cancelFocus.current = focusScreen(pageNodes.get(key), headings.get(key));
+  }, [entries, navigator, pageNodes, headings, topPageKey]);
+  useEffect(() => () => cancelFocus.current(), []);
+
   return (
     <NavigatorContext.Provider value={navigator}>
       <ScreensContext.Provider value={screens}>
-        <View style={styles.fill}>
-          {entries.map((e, i) => (
-            <EntryContext.Provider key={e.key} value={e.key}>
-              {e.kind === 'page' ? (
-                <View
-                  style={[styles.page, i !== topPage && styles.hidden]}
-                  aria-hidden={i !== topPage || i < entries.length - 1}
-                >
-                  {renderScreen(screens, e.route)}
-                </View>
-              ) : i > topPage ? (
-                <DialogFrame entry={e} navigator={navigator} />
-              ) : null}
-            </EntryContext.Provider>
-          ))}
-        </View>
+        <HeadingContext.Provider value={headings}>
+          <View style={styles.fill}>
+            {entries.map((e, i) => {
+              // Everything under the topmost entry is out of reach: hidden from
+              // screen readers and, on the web, from Tab and the pointer.
+              const covered = i < entries.length - 1;
+              return (
+                <EntryContext.Provider key={e.key} value={e.key}>
+                  {e.kind === 'page' ? (
+                    <View
+                      ref={(n) => {
+                        if (n) pageNodes.set(e.key, n);
+                        else pageNodes.delete(e.key);
+                      }}
+                      style={[styles.page, i !== topPage && styles.hidden]}
+                      {...outOfReach(i !== topPage || covered)}
+                    >
+                      {renderScreen(screens, e.route)}
+                    </View>
+                  ) : i > topPage ? (
+                    <DialogFrame entry={e} navigator={navigator} covered={covered} />
+                  ) : null}
+                </EntryContext.Provider>
+              );
+            })}
+          </View>
+        </HeadingContext.Provider>
       </ScreensContext.Provider>
     </NavigatorContext.Provider>
   );
 }
 
-function DialogFrame({ entry, navigator }: { entry: DialogEntry; navigator: Navigator }): React.JSX.Element {
+function DialogFrame({ entry, navigator, covered }: { entry: DialogEntry; navigator: Navigator; covered: boolean }): React.JSX.Element {
   const close = (result?: unknown): void => navigator.remove(entry.key, result);
+  const titleId = `dialog-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const box = useRef<View>(null);
+  const escape = entry.dismissible ? () => navigator.remove(entry.key) : undefined;
+
+  useEffect(() => {
+    focusDialog(box.current);
+  }, []);
+  useEffect(() => {
+    if (covered) return;
+    return trapFocus(box.current, escape ?? null);
+    // The entry's dismissibility never changes; only being covered does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [covered]);
+
   return (
-    <View style={styles.dialogLayer} role="dialog" aria-modal>
+    <View style={styles.dialogLayer} {...outOfReach(covered)}>
+      {/* A pointer affordance only: keyboards have Escape, screen readers
+          Escape, the system back and the escape gesture. */}
       <Pressable
         testID="dialog-barrier"
-        accessibilityLabel="Dismiss"
+        {...pointerOnly()}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => {
           if (entry.dismissible) close();
         }}
       />
       <View style={styles.dialogCentre} pointerEvents="box-none">
-        {entry.render(close)}
+        <View
+          ref={box}
+          role="dialog"
+          aria-modal
+          aria-label={entry.label}
+          aria-labelledby={entry.label ? undefined : titleId}
+          accessibilityViewIsModal
+          onAccessibilityEscape={escape}
+          pointerEvents="box-none"
+          style={styles.dialogBox}
+        >
+          <DialogTitleContext.Provider value={entry.label ? undefined : titleId}>{entry.render(close)}</DialogTitleContext.Provider>
+        </View>
       </View>
     </View>
   );
@@ -287,4 +412,6 @@ const styles = StyleSheet.create({
   dialogLayer: { ...(StyleSheet.absoluteFill as object), zIndex: 10 },
   barrier: { backgroundColor: colors.dialogBarrier },
   dialogCentre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // As wide as the dialog it holds, never wider than the layer.
+  dialogBox: { width: '100%', alignItems: 'center' },
 });

@@ -5,7 +5,7 @@ import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes } from '../common/theme';
-import type { Navigator } from './navigator';
+import { useDialogTitleId, type Navigator } from './navigator';
 
 export interface ProgressDialogHandle {
   setMessage(message: string): void;
@@ -28,10 +28,11 @@ class MessageBox {
 
 function ProgressDialog({ box }: { box: MessageBox }): React.JSX.Element {
   const message = useSyncExternalStore(box.subscribe, () => box.value, () => box.value);
+  const titleId = useDialogTitleId();
   return (
-    <View style={styles.card} testID="progress-dialog" role="alert" aria-busy>
-      <ActivityIndicator color={primary} size="large" />
-      <Text style={styles.text} testID="progress-message">
+    <View style={styles.card} testID="progress-dialog" aria-busy>
+      <ActivityIndicator color={primary} size="large" aria-label={message} />
+      <Text style={styles.text} testID="progress-message" nativeID={titleId}>
         {message}
       </Text>
     </View>

@@ -1,9 +1,10 @@
 // Toasts without a screen of their own: any code (state holders included)
 // calls showErrorToast and the host mounted at the root draws it.
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes } from '../common/theme';
+import { announce, announcesByLiveRegion } from './focus';
 
 export type ToastKind = 'error' | 'info';
 export interface Toast {
@@ -66,28 +67,54 @@ function subscribe(l: () => void): () => void {
   return () => listeners.delete(l);
 }
 
+/**
+ * Both live regions are in the page from the first frame, empty; a message is
+ * inserted into its region, which is what screen readers announce (a region
+ * that appears already filled is skipped by some). Errors interrupt, the
+ * information toast waits its turn.
+ */
 export function ToastHost(): React.JSX.Element {
   const current = useSyncExternalStore(subscribe, () => toasts, () => toasts);
+  // No layer over the whole page: each region covers only what it shows, so
+  // nothing lies over the screens (audits could not see their colours through it).
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      {current.map((t) => (
-        <View key={t.id} style={t.kind === 'error' ? styles.bottomSlot : styles.centreSlot}>
-          <View
-            testID={t.kind === 'error' ? 'toast-error' : 'toast-info'}
-            role={t.kind === 'error' ? 'alert' : 'status'}
-            aria-live={t.kind === 'error' ? 'assertive' : 'polite'}
-            style={[styles.toast, { backgroundColor: t.kind === 'error' ? colors.errorToast : primary }]}
-          >
-            <Text style={styles.text}>{t.message}</Text>
-          </View>
-        </View>
+    <>
+      {KINDS.map((kind) => (
+        <ToastRegion key={kind} kind={kind} toast={current.find((t) => t.kind === kind)} />
       ))}
+    </>
+  );
+}
+
+const KINDS: readonly ToastKind[] = ['error', 'info'];
+
+function ToastRegion({ kind, toast }: { kind: ToastKind; toast: Toast | undefined }): React.JSX.Element {
+  const error = kind === 'error';
+  useEffect(() => {
+    if (toast && !announcesByLiveRegion) announce(toast.message);
+  }, [toast]);
+  const live = announcesByLiveRegion
+    ? { role: error ? ('alert' as const) : ('status' as const), 'aria-live': error ? ('assertive' as const) : ('polite' as const), 'aria-atomic': true }
+    : {};
+  return (
+    // An empty region takes no room: the centre one would otherwise lie over the whole page.
+    <View pointerEvents="none" style={toast ? (error ? styles.bottomSlot : styles.centreSlot) : styles.idleSlot} {...live}>
+      {toast ? (
+        <View
+          key={toast.id}
+          testID={error ? 'toast-error' : 'toast-info'}
+          style={[styles.toast, { backgroundColor: error ? colors.errorToast : primary }]}
+        >
+          <Text style={styles.text}>{toast.message}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bottomSlot: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+  idleSlot: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
   centreSlot: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   toast: { maxWidth: '86%', borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10 },
   text: { color: colors.onFill, fontSize: fontSizes.bodyLarge, textAlign: 'center' },

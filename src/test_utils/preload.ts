@@ -8,6 +8,7 @@ import * as ReactNative from 'react-native';
 
 /** The react-native exports the app draws with. */
 const USED_FROM_REACT_NATIVE = [
+  'AccessibilityInfo',
   'ActivityIndicator',
   'Animated',
   'BackHandler',

@@ -10,7 +10,6 @@ import { useLocale } from '../localization/locale_context';
 import { route, useNavigator } from '../platform/navigator';
 import { askLogout } from './logout_dialog';
 
-
 export interface CustomDrawerProps {
   onItemTapped: (index: number) => void;
   /** Closes the drawer (the shell owns whether it is open). */
@@ -52,13 +51,13 @@ export function CustomDrawer({ onItemTapped, onClose, performLogout }: CustomDra
   ];
 
   return (
-    <ScrollView style={styles.drawer} testID="drawer" role="menu">
+    <ScrollView style={styles.drawer} testID="drawer">
       <View style={styles.header}>
-        <Image source={require('../../assets/login_img.png')} style={styles.emblem} resizeMode="contain" accessibilityLabel="emblem" />
+        <Image source={require('../../assets/login_img.png')} style={styles.emblem} resizeMode="contain" accessible role="img" aria-label={translate('emblem')} />
       </View>
       {entries.map((e) => (
-        <Pressable key={e.testID} testID={e.testID} role="menuitem" onPress={e.onPress} style={styles.entry}>
-          <Icon name={e.icon} size={24} color={primary} />
+        <Pressable key={e.testID} testID={e.testID} role="button" onPress={e.onPress} style={styles.entry}>
+          <Icon name={e.icon} size={24} color={primary} style={rtl && e.icon === 'logout' ? styles.flipped : undefined} />
           <Text style={styles.title}>{e.title}</Text>
           <Icon name="arrow-forward-ios" size={16} color={primary} style={rtl ? styles.flipped : undefined} />
         </Pressable>

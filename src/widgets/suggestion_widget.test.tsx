@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { AccessibilityInfo, Pressable, Text, TextInput, View } from 'react-native';
 import { useNavigator } from '../platform/navigator';
 import { renderWithApp } from '../test_utils/render_app';
 import { openSuggestionPopup, type SuggestionVariant } from './suggestion_widget';
@@ -117,5 +117,59 @@ describe('picker details', () => {
     expect(mounted).toBeLessThan(200);
     fireEvent.changeText(search(), 'city 99999');
     expect(rows()).toEqual(['City 99999']);
+  });
+});
+
+describe('picker for screen readers', () => {
+  function NamedField({ field }: { field?: { name: string | null; value: string | null } }) {
+    const nav = useNavigator();
+    return <Pressable role="button" testID="open" onPress={() => openSuggestionPopup(nav, 'address', PLACES, () => undefined, field)} />;
+  }
+  /** The drawn view with this role (containers are not accessible elements, so getByRole skips them). */
+  const withRole = (role: string) => screen.UNSAFE_root.findAll((n: { type: unknown; props: { role?: unknown } }) => typeof n.type === 'string' && n.props.role === role)[0];
+  const openNamed = (field?: { name: string | null; value: string | null }) => {
+    renderWithApp(<NamedField field={field} />);
+    fireEvent.press(screen.getByTestId('open'));
+  };
+
+  test('the dialog and its list are named after the field; its text is the selected option', () => {
+    openNamed({ name: 'City Name', value: 'Newark' });
+    expect(withRole('dialog').props['aria-label']).toBe('City Name');
+    expect(withRole('dialog').props['aria-modal']).toBe(true);
+    expect(withRole('listbox').props['aria-label']).toBe('City Name');
+    const selected = screen.getAllByRole('option').map((o) => [o.props.accessibilityLabel, o.props.accessibilityState?.selected]);
+    expect(selected).toEqual([
+      ['New Delhi', false],
+      ['Newark', true],
+      ['Renewal', false],
+      ['Old Town', false],
+    ]);
+    expect(search().props.role).toBe('searchbox');
+    expect(search().props['aria-label']).toBe('Search...');
+    expect(screen.getByRole('button', { name: 'Clear search' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+
+  test('a field that cannot be told is named by the generic title, with nothing selected', () => {
+    openNamed();
+    expect(withRole('dialog').props['aria-label']).toBe('Select an Option');
+    expect(screen.getAllByRole('option').every((o) => o.props.accessibilityState?.selected === false)).toBe(true);
+  });
+
+  test('the number of matches is spoken as the search narrows, not while the picker opens', () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    spoken.mockClear();
+    try {
+      openNamed({ name: 'City Name', value: null });
+      expect(spoken).not.toHaveBeenCalled();
+      fireEvent.changeText(search(), 'new');
+      expect(spoken).toHaveBeenLastCalledWith('Matches: 3');
+      fireEvent.changeText(search(), 'zzz');
+      expect(spoken).toHaveBeenLastCalledWith('Matches: 0');
+      fireEvent.changeText(search(), '');
+      expect(spoken).toHaveBeenLastCalledWith('Matches: 4');
+    } finally {
+      spoken.mockRestore();
+    }
   });
 });

@@ -2,12 +2,13 @@
 // It deals in display texts only; the caller turns a chosen text back into
 // an id. Three looks, one behaviour.
 import { Icon } from '../platform/icon';
-import React, { useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type Role, type TextStyle } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
+import { announce, announcesByLiveRegion, arrowKeysAmong, describeFocused } from '../platform/focus';
 import { startTextAlign } from '../platform/keyboard';
 import type { Navigator } from '../platform/navigator';
 import { filterChoices, indexChoices } from './suggestion_filter';
@@ -18,12 +19,16 @@ export interface SuggestionWidgetProps {
   choices: readonly string[];
   onSelected: (text: string) => void;
   variant: SuggestionVariant;
+  /** The name of the field the picker serves; the list and the dialog are called after it. */
+  fieldName?: string;
+  /** The field's current text, marked as the selected option. */
+  selected?: string | null;
 }
 
 const ROW_HEIGHT: Record<SuggestionVariant, number> = { apply: 56, address: 48, language: 48 };
 const PICKER_HEIGHT: Record<SuggestionVariant, number> = { apply: 300, address: 250, language: 250 };
 
-export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWidgetProps): React.JSX.Element {
+export function SuggestionWidget({ choices, onSelected, variant, fieldName, selected }: SuggestionWidgetProps): React.JSX.Element {
   const locale = useLocale();
   const [filter, setFilter] = useState('');
   const [focused, setFocused] = useState(false);
@@ -32,6 +37,9 @@ export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWid
   const visible = useMemo(() => filterChoices(index, filter), [index, filter]);
   const rowHeight = ROW_HEIGHT[variant];
   const align = startTextAlign(isRtl(locale));
+  const matches = useMatchCount(filter, visible.length);
+  const picker = useRef<View>(null);
+  useEffect(() => arrowKeysAmong(picker.current, 'option'), []);
 
   const clear = (): void => {
     setFilter('');
@@ -53,14 +61,15 @@ export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWid
         : [styles.languageField, !focused && { borderColor: colors.fieldBorderAccent }, focused && { borderColor: primary }];
 
   return (
-    <View style={[styles.picker, { height: PICKER_HEIGHT[variant] }]} testID="suggestion-widget">
+    <View ref={picker} style={[styles.picker, { height: PICKER_HEIGHT[variant] }]} testID="suggestion-widget">
       <View style={fieldStyle}>
         <Icon name="search" size={22} color={variant === 'apply' ? primary : colors.iconSecondary} />
         <TextInput
           ref={input}
           autoFocus
           testID="suggestion-search"
-          accessibilityLabel="Search"
+          role="searchbox"
+          aria-label={hint}
           placeholder={hint}
           placeholderTextColor={variant === 'address' ? colors.placeholder : colors.placeholderOnGrey}
           value={filter}
@@ -73,11 +82,17 @@ export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWid
           keyboardType="default"
           style={[styles.input, align, variant === 'address' && styles.addressInput]}
         />
-        <Pressable role="button" accessibilityLabel="Clear search" testID="suggestion-clear" onPress={clear} hitSlop={8}>
+        <Pressable role="button" aria-label={translate('Clear search')} testID="suggestion-clear" onPress={clear} hitSlop={8} style={styles.clearButton}>
           <Icon name="close" size={20} color={colors.iconSecondary} />
         </Pressable>
       </View>
+      <Text style={styles.offscreen} {...(announcesByLiveRegion ? { role: 'status' as const, 'aria-live': 'polite' as const } : {})}>
+        {matches}
+      </Text>
       <FlatList
+        // React Native's role list has no listbox; the web and TalkBack know it.
+        role={'listbox' as Role}
+        aria-label={fieldName}
         style={styles.list}
         data={visible as number[]}
         extraData={locale}
@@ -87,7 +102,14 @@ export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWid
         windowSize={5}
         getItemLayout={(_d, i) => ({ length: rowHeight, offset: rowHeight * i, index: i })}
         renderItem={({ item }) => (
-          <ChoiceRow text={choices[item]} variant={variant} height={rowHeight} align={align} onPress={select} />
+          <ChoiceRow
+            text={choices[item]}
+            variant={variant}
+            height={rowHeight}
+            align={align}
+            selected={selected != null && selected !== '' && choices[item] === selected}
+            onPress={select}
+          />
         )}
       />
     </View>
@@ -99,12 +121,14 @@ const ChoiceRow = React.memo(function ChoiceRow({
   variant,
   height,
   align,
+  selected,
   onPress,
 }: {
   text: string;
   variant: SuggestionVariant;
   height: number;
   align: TextStyle;
+  selected: boolean;
   onPress: (text: string) => void;
 }): React.JSX.Element {
   if (variant === 'apply') {
@@ -113,6 +137,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
         <Pressable
           role="option"
           accessibilityLabel={text}
+          aria-selected={selected}
           android_ripple={{ color: colors.primaryRipple }}
           onPress={() => onPress(text)}
           style={styles.applyTile}
@@ -126,7 +151,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
     );
   }
   return (
-    <Pressable role="option" accessibilityLabel={text} onPress={() => onPress(text)} style={[styles.tile, { height }]}>
+    <Pressable role="option" accessibilityLabel={text} aria-selected={selected} onPress={() => onPress(text)} style={[styles.tile, { height }]}>
       <Text style={[styles.tileText, align]} numberOfLines={1}>
         {text}
       </Text>
@@ -138,7 +163,7 @@ function CloseButton({ color, cross, onPress, overhang }: { color: string; cross
   return (
     <Pressable
       role="button"
-      accessibilityLabel="Close"
+      aria-label={translate('Close')}
       testID="suggestion-close"
       onPress={onPress}
       style={[styles.closeButton, { backgroundColor: color }, overhang && styles.overhang]}
@@ -152,6 +177,8 @@ function SuggestionDialog({
   variant,
   choices,
   onSelected,
+  fieldName,
+  selected,
   close,
 }: SuggestionWidgetProps & { close: () => void }): React.JSX.Element {
   const picked = (text: string): void => {
@@ -169,14 +196,14 @@ function SuggestionDialog({
           <CloseButton color={colors.closeOnPrimary} cross={colors.onFill} onPress={close} overhang={false} />
         </View>
         <View style={styles.applyBody}>
-          <SuggestionWidget variant={variant} choices={choices} onSelected={picked} />
+          <SuggestionWidget variant={variant} choices={choices} onSelected={picked} fieldName={fieldName} selected={selected} />
         </View>
       </View>
     );
   }
   return (
     <View style={[styles.alertDialog, variant === 'language' && { backgroundColor: colors.greyPage }]} testID="suggestion-dialog">
-      <SuggestionWidget variant={variant} choices={choices} onSelected={picked} />
+      <SuggestionWidget variant={variant} choices={choices} onSelected={picked} fieldName={fieldName} selected={selected} />
       <CloseButton
         color={variant === 'address' ? colors.addressPickerClose : primary}
         cross={colors.onFill}
@@ -188,18 +215,53 @@ function SuggestionDialog({
 }
 
 /**
+ * The number of matches, once the search has been used: screen readers hear
+ * it as the list narrows, and nothing while the picker opens.
+ */
+function useMatchCount(filter: string, count: number): string {
+  const typed = useRef(false);
+  if (filter !== '') typed.current = true;
+  const text = typed.current ? `${translate('Matches')}: ${count}` : '';
+  useEffect(() => {
+    if (!announcesByLiveRegion) announce(text);
+  }, [text]);
+  return text;
+}
+
+/** The choice field a picker serves, as screen readers know it. */
+export interface PickerField {
+  /** The field's accessible name; the dialog and its list are called after it. */
+  name: string | null;
+  /** The field's current text, marked as the selected option. */
+  value: string | null;
+}
+
+/**
  * Opens the variant's picker dialog and returns at once. The choice reaches
  * the caller only through onSelected; closing without a choice calls nothing.
+ * Without `field`, the picker takes the name and text of the field that has
+ * focus (the one that opened it) where the platform can tell.
  */
 export function openSuggestionPopup(
   nav: Navigator,
   variant: SuggestionVariant,
   choices: readonly string[],
   onSelected: (text: string) => void,
+  field: PickerField = describeFocused(),
 ): void {
+  const fieldName = field.name ?? translate('Select an Option');
   void nav.showDialog(
-    (close) => <SuggestionDialog variant={variant} choices={choices} onSelected={onSelected} close={() => close()} />,
-    { dismissible: true },
+    (close) => (
+      <SuggestionDialog
+        variant={variant}
+        choices={choices}
+        onSelected={onSelected}
+        fieldName={fieldName}
+        selected={field.value}
+        close={() => close()}
+      />
+    ),
+    { dismissible: true, label: fieldName },
   );
 }
 
@@ -247,6 +309,9 @@ const styles = StyleSheet.create({
   applyTitle: { flex: 1, color: colors.onFill, fontSize: fontSizes.subtitle, fontWeight: '600' },
   applyBody: { padding: 16 },
   alertDialog: { backgroundColor: colors.surface, borderRadius: radii.dialog, width: '100%', maxWidth: 420, padding: 20, paddingTop: 24 },
+  clearButton: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
+  // Read by screen readers, not drawn.
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   closeButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   overhang: { position: 'absolute', top: -12, end: -12 },
 });

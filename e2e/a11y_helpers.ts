@@ -1,0 +1,57 @@
+// Steps the accessibility browser tests share: the app in a chosen language,
+// its texts looked up in the shipped tables, and requests held open so that a
+// loading dialog can be examined while it shows.
+import type { Page, Route } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Lang = 'en' | 'ar';
+export const LANGS: readonly Lang[] = ['en', 'ar'];
+
+const tables = new Map<Lang, Record<string, string>>();
+
+/** The shipped text of `key` in `lang`, as the app's translate gives it. */
+export function tr(lang: Lang, key: string): string {
+  let t = tables.get(lang);
+  if (!t) {
+    t = JSON.parse(fs.readFileSync(path.resolve('assets', 'i18n', `${lang}.json`), 'utf8')) as Record<string, string>;
+    tables.set(lang, t);
+  }
+  return t[key] ?? key;
+}
+
+/** Makes the app start in `lang` (the stored language code). */
+export async function useLanguage(page: Page, lang: Lang): Promise<void> {
+  if (lang !== 'en') await page.addInitScript((code) => window.localStorage.setItem('languageCode', code), lang);
+}
+
+export interface Held {
+  /** Resolves once the first matching request has arrived. */
+  arrived: Promise<Route>;
+  /** Lets the request through to the server, or answers it with `answer`. */
+  release(answer?: { status: number; json: unknown }): Promise<void>;
+}
+
+/** Holds the next request matching `pattern` until released; later ones pass. */
+export async function holdRequest(page: Page, pattern: string): Promise<Held> {
+  let take: (r: Route) => void = () => undefined;
+  const arrived = new Promise<Route>((resolve) => (take = resolve));
+  let held = false;
+  await page.route(pattern, async (r) => {
+    if (held) return r.continue();
+    held = true;
+    take(r);
+  });
+  return {
+    arrived,
+    release: async (answer) => {
+      const r = await arrived;
+      if (answer) await r.fulfill({ status: answer.status, contentType: 'application/json', body: JSON.stringify(answer.json) });
+      else await r.continue();
+      await page.unroute(pattern);
+    },
+  };
+}
+
+/** The smallest valid ZIP: an empty archive, its end-of-central-directory record only. */
+export const EMPTY_ZIP = Buffer.concat([Buffer.from([0x50, 0x4b, 0x05, 0x06]), Buffer.alloc(18)]);

@@ -1,0 +1,207 @@
+// Keyboard focus on the web: a new screen's focus goes to its heading, a
+// dialog takes focus and keeps Tab inside it, and on closing hands focus back
+// to the control that opened it. react-native-web views are DOM elements, so
+// the nodes handed in are elements.
+
+import type { ViewProps } from 'react-native';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function asElement(node: unknown): HTMLElement | null {
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
+function shown(el: Element): boolean {
+  return el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]');
+}
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => shown(el) && el.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+function focusElement(el: HTMLElement): void {
+  if (!el.matches(FOCUSABLE) && !el.hasAttribute('tabindex')) el.tabIndex = -1;
+  el.focus();
+}
+
+function firstHeading(root: HTMLElement): HTMLElement | null {
+  return (
+    root.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]') ??
+    root.querySelector<HTMLElement>('h2, h3, h4, h5, h6, [role="heading"]')
+  );
+}
+
+/** A way back to the control focused now; false when it can no longer take focus. */
+export type FocusReturn = () => boolean;
+
+export function captureFocus(): FocusReturn {
+  const el = typeof document === 'undefined' ? null : asElement(document.activeElement);
+  if (!el || el === document.body) return () => false;
+  return () => {
+    if (!el.isConnected || !shown(el)) return false;
+    el.focus();
+    return document.activeElement === el;
+  };
+}
+
+/** How long a screen drawn in pieces (a lazy chunk) may take to show its heading. */
+const HEADING_WAIT_MS = 1500;
+
+/**
+ * Moves focus to a new screen: its level-1 heading, else its first heading,
+ * else its first focusable element. A screen that focused a field itself
+ * keeps it. Returns a cancel for a screen that is left before it has drawn.
+ */
+export function focusScreen(node: unknown, _headingNode: unknown): () => void {
+  const root = asElement(node);
+  if (!root) return () => undefined;
+  let done = false;
+  const finish = (): void => {
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  const tryHeading = (): boolean => {
+    if (done) return true;
+    if (root.contains(document.activeElement) && document.activeElement !== root) {
+      finish();
+      return true;
+    }
+    const heading = firstHeading(root);
+    if (heading && shown(heading)) {
+      focusElement(heading);
+      finish();
+      return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => void tryHeading());
+  const timer = setTimeout(() => {
+    if (done || tryHeading()) return;
+    const first = focusables(root)[0];
+    focusElement(first ?? root);
+    finish();
+  }, HEADING_WAIT_MS);
+  if (!tryHeading()) observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+  return finish;
+}
+
+/** Gives an opening dialog the focus: a field it focused itself, else its first text field, else its first control. */
+export function focusDialog(node: unknown): void {
+  const root = asElement(node);
+  if (!root) return;
+  if (root.contains(document.activeElement)) return;
+  const all = focusables(root);
+  const field = all.find((el) => el.matches('input, textarea'));
+  focusElement(field ?? all[0] ?? root);
+}
+
+interface Trap {
+  root: HTMLElement;
+  onEscape: (() => void) | null;
+}
+const traps: Trap[] = [];
+
+function onKeyDown(e: KeyboardEvent): void {
+  const trap = traps[traps.length - 1];
+  if (!trap) return;
+  if (e.key === 'Escape') {
+    if (trap.onEscape) {
+      e.preventDefault();
+      e.stopPropagation();
+      trap.onEscape();
+    }
+    return;
+  }
+  if (e.key !== 'Tab') return;
+  const all = focusables(trap.root);
+  const active = asElement(document.activeElement);
+  const inside = !!active && trap.root.contains(active);
+  if (all.length === 0) {
+    e.preventDefault();
+    focusElement(trap.root);
+    return;
+  }
+  const first = all[0];
+  const last = all[all.length - 1];
+  if (e.shiftKey && (!inside || active === first || active === trap.root)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (!inside || active === last)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside `node` while the trap is the newest one;
+ * Escape calls `onEscape` when given. Returns the release.
+ */
+export function trapFocus(node: unknown, onEscape: (() => void) | null): () => void {
+  const root = asElement(node);
+  if (!root || typeof document === 'undefined') return () => undefined;
+  const trap: Trap = { root, onEscape };
+  if (traps.length === 0) document.addEventListener('keydown', onKeyDown, true);
+  traps.push(trap);
+  return () => {
+    const i = traps.indexOf(trap);
+    if (i >= 0) traps.splice(i, 1);
+    if (traps.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+  };
+}
+
+/** What the control that has focus now is called and holds: a picker is named after the field that opened it. */
+export function describeFocused(): { name: string | null; value: string | null } {
+  const el = typeof document === 'undefined' ? null : asElement(document.activeElement);
+  if (!el || el === document.body) return { name: null, value: null };
+  const labelledBy = el.getAttribute('aria-labelledby');
+  const byId = labelledBy ? document.getElementById(labelledBy)?.textContent?.trim() : null;
+  const name = el.getAttribute('aria-label') || byId || el.getAttribute('placeholder') || el.textContent?.trim() || null;
+  const value = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value : null;
+  return { name, value };
+}
+
+/** Screen readers here follow live regions: a changed status text is announced by itself. */
+export const announcesByLiveRegion = true;
+
+export function announce(_message: string): void {}
+
+/**
+ * Props that take a covered part of the page out of reach while something
+ * modal is open: hidden from screen readers, skipped by Tab, deaf to the pointer.
+ */
+export function outOfReach(covered: boolean): ViewProps {
+  return { 'aria-hidden': covered, inert: covered } as ViewProps;
+}
+
+/** Props for a pointer-only affordance (a dialog's barrier): out of the Tab order and the accessibility tree. */
+export function pointerOnly(): ViewProps {
+  return { 'aria-hidden': true, focusable: false, tabIndex: -1 } as ViewProps;
+}
+
+/**
+ * Arrow keys inside a list: Down moves from the search field to the first
+ * option and on to the next, Up back to the previous one and finally to the
+ * field. Tab keeps working as well. Returns the release.
+ */
+export function arrowKeysAmong(node: unknown, itemRole: string): () => void {
+  const root = asElement(node);
+  if (!root) return () => undefined;
+  const onKey = (e: KeyboardEvent): void => {
+    if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
+    const items = Array.from(root.querySelectorAll<HTMLElement>(`[role="${itemRole}"]`)).filter(shown);
+    const field = root.querySelector<HTMLElement>('input');
+    const active = asElement(document.activeElement);
+    const at = active ? items.indexOf(active) : -1;
+    const next = e.key === 'ArrowDown' ? items[at + 1] : at > 0 ? items[at - 1] : at === 0 ? field : null;
+    if (!next) return;
+    e.preventDefault();
+    next.focus();
+    next.scrollIntoView?.({ block: 'nearest' });
+  };
+  root.addEventListener('keydown', onKey);
+  return () => root.removeEventListener('keydown', onKey);
+}
