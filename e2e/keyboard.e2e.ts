@@ -108,7 +108,14 @@ for (const lang of ['en', 'ar'] as const) {
       await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: t('No, Keep it') })).toHaveCount(0);
 
+      // Escape cancels it too, and focus comes back to the entry that opened it.
       await tabTo(page, ['menuitem', 'button', 'link'], t('Logout'));
+      await page.keyboard.press('Enter');
+      await waitFor(page, 'button', t('No, Keep it'));
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: t('No, Keep it') })).toHaveCount(0);
+      await expect.poll(async () => matches(await focused(page), ['menuitem', 'button', 'link'], t('Logout'))).toBe(true);
+
       await page.keyboard.press('Enter');
       await waitFor(page, 'button', t('No, Keep it'));
       await tabTo(page, 'button', t('Logout'));
@@ -152,13 +159,13 @@ for (const lang of ['en', 'ar'] as const) {
         await page.keyboard.press(open);
         // The address picker's search field keeps its English text in every language.
         const search = /^Search/;
-        await waitFor(page, 'textbox', search);
-        // The picker's search field takes focus; where it does not yet, Tab reaches it.
-        if (!matches(await focused(page), 'textbox', search)) await tabTo(page, 'textbox', search);
+        await waitFor(page, 'searchbox', search);
+        // The picker's search field takes focus.
+        expect(matches(await focused(page), 'searchbox', search)).toBe(true);
         await page.keyboard.type(typed);
         await tabTo(page, ['option', 'button'], option);
         await page.keyboard.press('Enter');
-        await expect(page.getByRole('textbox', { name: search })).toHaveCount(0);
+        await expect(page.getByRole('searchbox', { name: search })).toHaveCount(0);
       };
       await pickFrom(/^Constituency, /, 'Enter', 'Delhi', 'New Delhi');
       await pickFrom(/^Country Name, /, 'Space', 'Ind', 'India');

@@ -116,7 +116,6 @@ for (const lang of ['ar', 'en'] as const) {
       // The drawer's logout glyph does not turn round yet (the drawer is mirrored apart from it).
       await expectReadingWay(page, 'drawer', rtl, ['arrow-forward-ios'], ['logout']);
       await page.keyboard.press('Escape');
-      await page.getByTestId('drawer-barrier').click({ position: { x: rtl ? 10 : width - 10, y: 400 } }).catch(() => undefined);
       await expect(page.getByTestId('drawer-panel')).toHaveCount(0);
 
       await page.getByTestId('cast-vote').click();
