@@ -118,10 +118,10 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
               </Pressable>
             </View>
             <View style={styles.who}>
-              <SkeletonText style={styles.name} testID="profile-name" numberOfLines={2}>
+              <SkeletonText style={styles.name} testID="profile-name">
                 {nameLine(profiles)}
               </SkeletonText>
-              <SkeletonText style={styles.email} testID="profile-email" numberOfLines={1}>
+              <SkeletonText style={styles.email} testID="profile-email">
                 {emailLine(profiles)}
               </SkeletonText>
             </View>
@@ -164,7 +164,8 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
-  headerRow: { flexDirection: 'row', alignItems: 'center', padding: 20, columnGap: 16 },
+  // In a narrow window the name and e-mail go under the avatar rather than being cut.
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 20, columnGap: 16, rowGap: 12 },
   avatarBox: { width: 72, height: 72 },
   avatar: {
     width: 72,
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  who: { flex: 1 },
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   // A Latin name in an Arabic layout would align by its own script; keep it beside the avatar.
   name: { fontSize: fontSizes.title, fontWeight: '700', color: colors.textStrong, textAlign: 'auto', alignSelf: 'flex-start' },
   email: { fontSize: fontSizes.label, color: colors.textSecondary, marginTop: 4, textAlign: 'auto', alignSelf: 'flex-start' },
