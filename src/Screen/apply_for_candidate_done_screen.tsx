@@ -1,7 +1,7 @@
 // Shown in place of the home shell once an application has been accepted.
-import { Icon } from '../platform/icon';
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackButton, Emblem } from '../widgets/account_parts';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { translate } from '../localization/app_localizations';
@@ -33,18 +33,18 @@ export function ApplyForCandidateDoneScreen(): React.JSX.Element {
   return (
     <View style={styles.page} testID="apply-done">
       <View style={styles.appBar}>
-        <Pressable role="button" accessibilityLabel="Back" testID="back-button" onPress={onBackArrow} style={styles.back}>
-          <Icon name="arrow-back" size={24} color={primary} />
-        </Pressable>
-        <Image source={require('../../assets/login_img.png')} style={styles.barLogo} resizeMode="contain" accessibilityLabel="emblem" />
+        <View style={styles.back}>
+          <BackButton color={primary} testID="back-button" onPress={onBackArrow} />
+        </View>
+        <Emblem style={styles.barLogo} />
         <View style={styles.back} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={require('../../assets/login_img.png')} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={1}>
           {translate('Applied Successfully.')}
         </Text>
-        <Image source={require('../../assets/success.png')} style={styles.success} resizeMode="contain" />
+        <Image source={require('../../assets/success.png')} style={styles.success} resizeMode="contain" accessible role="img" accessibilityLabel={translate('Success')} />
         <Text style={styles.wait}>{translate("Wait for Admin's Approval")}</Text>
         <Pressable role="button" onPress={goHome} style={styles.button} testID="go-home">
           <GradientFill from={primary} to={colors.goHomeGradientEnd} id="goHome" />
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.surface },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barLogo: { height: 40, width: 120 },
+  barLogo: { height: 40, width: 120, flexShrink: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { height: 80, width: '100%' },
   heading: { fontSize: 26, fontWeight: '800', color: colors.textStrong, marginTop: 24, textAlign: 'center' },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ConstituencyNameModel } from '../model/constituency_name_model';
 import { DesignationListModel } from '../model/designation_list_model';
 import { ElectionTypeListModel } from '../model/election_type_list_model';
@@ -52,9 +52,19 @@ function setup() {
   return { app, services };
 }
 
-/** Opens a choice's picker by its arrow (labelled with the field's hint) and picks `name`. */
+/**
+ * Taps a choice field (found by its hint), which opens its picker. The testing
+ * library sends no events to a field that cannot be typed into, so the tap is
+ * handed to the field's own handler.
+ */
+function tapField(hint: string) {
+  const field = screen.getByPlaceholderText(hint);
+  act(() => field.props.onPressIn());
+}
+
+/** Opens a choice's picker from its field and picks `name`. */
 async function choose(hint: string, name: string) {
-  fireEvent.press(screen.getByLabelText(hint));
+  tapField(hint);
   fireEvent.press(await screen.findByRole('option', { name }));
   await waitFor(() => expect(screen.queryByTestId('suggestion-dialog')).toBeNull());
 }
@@ -150,7 +160,7 @@ describe('ApplyForCandidateScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull());
     // Redraw so the set is rebuilt from the now empty list.
     await choose('Select Constituency', 'North');
-    fireEvent.press(screen.getByLabelText('Select Party'));
+    tapField('Select Party');
     expect(messages()).toEqual(['No parties available']);
     expect(screen.queryByTestId('suggestion-dialog')).toBeNull();
   });
@@ -174,5 +184,27 @@ describe('ApplyForCandidateDoneScreen', () => {
     act(() => void app.nav.push(route('ApplyForCandidateDoneScreen')));
     fireEvent.press(await screen.findByTestId('go-home'));
     expect(app.nav.pageNames).toEqual(['HomeScreen']);
+  });
+});
+
+describe('ApplyForCandidateScreen for assistive technology', () => {
+  beforeEach(() => resetToasts());
+
+  test('a level-1 heading, named fields, and the terms pill beside the checkbox, not inside it', async () => {
+    const { app } = setup();
+    await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Apply For Candidate' }).props['aria-level']).toBe(1);
+    for (const name of ['Email Id', 'Constituency', 'Election Type', 'Designation', 'Party']) expect(screen.getByLabelText(name).type).toBe('TextInput');
+    const box = screen.getByRole('checkbox', { name: 'I agree to the' });
+    expect(box).not.toBeChecked();
+    const pill = screen.getByRole('link', { name: 'Terms & Conditions' });
+    expect(within(box).queryByRole('link')).toBeNull();
+    fireEvent.press(pill);
+    expect(app.nav.pageNames.at(-1)).toBe('TermsConditionScreen');
+    act(() => app.nav.pop());
+    expect(screen.getByRole('checkbox', { name: 'I agree to the' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'I agree to the' }));
+    expect(screen.getByRole('checkbox', { name: 'I agree to the' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Submit For Review' })).toBeTruthy();
   });
 });

@@ -6,7 +6,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
-import { translate, type TranslationKey } from '../localization/app_localizations';
+import { isRtl, translate, type TranslationKey } from '../localization/app_localizations';
+import { useLocale } from '../localization/locale_context';
 import { idOfLastNamed, idTextOrEmpty, idTextOrNull } from '../model/chosen_ids';
 import { isJsonObject } from '../model/json_reader';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
@@ -14,7 +15,8 @@ import { useScreenGeneration } from '../platform/generation';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
-import { textTapProps } from '../platform/text_tap';
+import { spaceKeyProps, textTapProps } from '../platform/text_tap';
+import { startTextAlign } from '../platform/keyboard';
 import { showErrorToast } from '../platform/toast';
 import type { MultipartField } from '../platform/upload_client';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
@@ -22,6 +24,7 @@ import { DesignationListProvider } from '../provider/designation_list_provider';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
 import { PartyListProvider } from '../provider/party_list_provider';
 import { useAppContext, useProvider, useProviderNoListen, useServices } from '../provider/provider_registry';
+import { useNarrowLayout } from '../widgets/narrow_layout';
 import { Skeleton, SkeletonBone, SkeletonText } from '../widgets/skeleton';
 import { openSuggestionPopup } from '../widgets/suggestion_widget';
 
@@ -95,6 +98,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
   const designations = useProviderNoListen(DesignationListProvider);
   const parties = useProviderNoListen(PartyListProvider);
 
+  const rtl = isRtl(useLocale());
   const [loading, setLoading] = useState(true);
   const [agreed, setAgreed] = useState(false);
   const [email, setEmail] = useState('');
@@ -260,7 +264,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
           <Icon name="how-to-vote" size={28} color={primary} />
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             {translate('Apply For Candidate')}
           </Text>
           <Text style={styles.subtitle}>{translate('Fill in the details below')}</Text>
@@ -286,24 +290,30 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
             />
           ))}
           <View style={styles.divider} />
-          <Pressable
-            role="checkbox"
-            aria-checked={agreed}
-            testID="agreement"
-            disabled={loading}
-            onPress={() => setAgreed((a) => !a)}
-            style={[styles.agreement, agreed && styles.agreementOn]}
-          >
-            <View style={[styles.tick, agreed ? styles.tickOn : styles.tickOff]}>
-              {agreed ? <Icon name="check" size={16} color={colors.onFill} /> : null}
-            </View>
-            <Text style={styles.agreeText}>{translate('I agree to the')}</Text>
+          {/* The tinted row holds the checkbox and, beside it rather than inside it, the pill. */}
+          <View style={[styles.agreement, agreed && styles.agreementOn]}>
+            <Pressable
+              role="checkbox"
+              aria-checked={agreed}
+              testID="agreement"
+              disabled={loading}
+              onPress={() => setAgreed((a) => !a)}
+              {...spaceKeyProps(() => {
+                if (!loading) setAgreed((a) => !a);
+              })}
+              style={styles.agreementBox}
+            >
+              <View style={[styles.tick, agreed ? styles.tickOn : styles.tickOff]}>
+                {agreed ? <Icon name="check" size={16} color={colors.onFill} /> : null}
+              </View>
+              <Text style={styles.agreeText}>{translate('I agree to the')}</Text>
+            </Pressable>
             <Pressable role="link" disabled={loading} onPress={() => void nav.push(route('TermsConditionScreen'))} style={styles.termsPill}>
               <Text style={styles.termsText}>{translate('Terms & Conditions')}</Text>
             </Pressable>
-          </Pressable>
+          </View>
           <Pressable role="button" disabled={loading} aria-disabled={loading} onPress={submit} style={[styles.submit, loading && styles.disabled]} testID="submit-application">
-            <Icon name="send" size={20} color={colors.onFill} />
+            <Icon name="send" size={20} color={colors.onFill} style={rtl ? styles.mirrored : undefined} />
             <Text style={styles.submitText}>{translate('Submit For Review')}</Text>
           </Pressable>
         </View>
@@ -334,6 +344,9 @@ function TextFieldRow({
 }): React.JSX.Element {
   const locked = readOnly || lockField;
   const tap = readOnly && onTap && !loading ? onTap : undefined;
+  const align = startTextAlign(isRtl(useLocale()));
+  // A hint cannot wrap inside its field: a narrow window leaves it to the label above.
+  const narrow = useNarrowLayout();
   return (
     <View style={styles.field}>
       <SkeletonText style={styles.label}>{label}</SkeletonText>
@@ -341,17 +354,18 @@ function TextFieldRow({
         <Icon name={icon} size={20} color={primary} />
         <TextInput
           value={value}
-          placeholder={hint}
+          placeholder={narrow ? undefined : hint}
           accessibilityLabel={label}
           placeholderTextColor={colors.placeholderOnFieldFill}
           editable={!locked && !loading}
           caretHidden={locked}
           showSoftInputOnFocus={!locked}
-          style={styles.input}
+          style={[styles.input, align]}
           {...(tap ? textTapProps(tap) : {})}
         />
         {readOnly ? (
-          <Pressable onPress={tap} disabled={!tap} accessibilityLabel={hint} hitSlop={8}>
+          // The field itself opens the picker from the keyboard and the screen reader; the arrow is for the finger.
+          <Pressable onPress={tap} disabled={!tap} focusable={false} aria-hidden accessible={false} hitSlop={8} style={styles.arrow}>
             <Icon name="arrow-drop-down" size={26} color={colors.iconSecondary} />
           </Pressable>
         ) : null}
@@ -376,13 +390,17 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: fontSizes.body, paddingVertical: 12, color: colors.textStrong, textAlign: 'auto', minWidth: 0 },
   disabled: { opacity: 0.6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 8 },
-  agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', padding: 10, borderRadius: radii.box, borderWidth: 1, borderColor: 'transparent', marginVertical: 8, columnGap: 10, rowGap: 6 },
+  // The checkbox fills the row up to the pill, so a tap anywhere but the pill ticks it.
+  agreement: { flexDirection: 'row', alignItems: 'stretch', flexWrap: 'wrap', borderRadius: radii.box, borderWidth: 1, borderColor: 'transparent', marginVertical: 8 },
+  agreementBox: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', padding: 10, columnGap: 10 },
   agreementOn: { backgroundColor: colors.primaryTintFaint, borderColor: primary },
   tick: { width: 22, height: 22, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   tickOn: { backgroundColor: primary },
   tickOff: { borderWidth: 2, borderColor: colors.tickBoxBorder },
-  agreeText: { fontSize: fontSizes.label, color: colors.textBody },
-  termsPill: { backgroundColor: colors.primaryTint, borderRadius: radii.badge, paddingHorizontal: 10, paddingVertical: 4 },
+  agreeText: { fontSize: fontSizes.label, color: colors.textBody, flexShrink: 1 },
+  termsPill: { alignSelf: 'center', justifyContent: 'center', minHeight: 28, backgroundColor: colors.primaryTint, borderRadius: radii.badge, paddingHorizontal: 10, paddingVertical: 4, marginVertical: 6, marginHorizontal: 10 },
+  arrow: { minWidth: 26, minHeight: 26, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   termsText: { color: primary, fontWeight: '700', fontSize: fontSizes.footnote },
   submit: { marginTop: 8, backgroundColor: primary, borderRadius: radii.box, paddingVertical: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 8 },
   submitText: { color: colors.onFill, fontSize: fontSizes.bodyLarge, fontWeight: '700' },

@@ -3,7 +3,7 @@ import { captureLog } from '../platform/log';
 import { CandidateProvider } from '../provider/candidateProvider';
 import { route } from '../platform/navigator';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
-import { renderApp } from '../test_utils/render_app';
+import { inLanguage, renderApp } from '../test_utils/render_app';
 import { makeTestServices, type TestServices } from '../test_utils/test_services';
 
 // Noon on the voting day, local time.
@@ -174,4 +174,46 @@ describe('casting a vote', () => {
     await press(services, 1);
     expect(messages()).toEqual(['Voted Successfully']);
   });
+});
+
+describe('CandidateList for assistive technology', () => {
+  beforeEach(() => resetToasts());
+  // A ceiling for a busy machine, not a speed goal.
+  const SLOW = { timeout: 10_000 };
+  const at = (h: number, m: number) => new Date(2026, 5, 10, h, m).getTime();
+  const show = (candidates: unknown[], now = NOON) => {
+    const services = makeTestServices({ secure: { bearerToken: 'tok' }, now });
+    services.fakeHttp.on('GET', 'getcandidates/', ok(candidates));
+    const app = renderApp(route('HomeScreen'), { services });
+    act(() => void app.nav.push(route('CandidateList', { electionTypeId: '1', designationId: '2', constituencyId: '3' })));
+  };
+
+  test('a level-1 heading; each "VOTE" says for whom, its visible label first; the back arrow is named', async () => {
+    show([candidate('Ada Lovelace'), candidate('Alan Turing', { party: { name: 'Red', Partyflagurl: null } })]);
+    expect(await screen.findAllByText('VOTE', {}, SLOW)).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: 'Candidates' }).props['aria-level']).toBe(1);
+    const votes = screen.getAllByRole('button', { name: /^VOTE/ }).map((b) => b.props.accessibilityLabel);
+    expect(votes).toEqual(['VOTE, Ada Lovelace, Blue', 'VOTE, Alan Turing, Red']);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  test.each([
+    ['before the start', at(8, 59), 'Voting starts at 09:00.'],
+    ['at the end', at(17, 0), 'Voting ended at 17:00.'],
+  ])('%s the status is a statement, not a button', async (_n, now, text) => {
+    show([candidate('Ada Lovelace')], now);
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy(), SLOW);
+    expect(screen.queryAllByRole('button', { name: new RegExp(text.slice(0, 12)) })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^VOTE/ })).toHaveLength(0);
+  });
+
+  test('in Arabic "VOTE" and the back arrow are named in Arabic, with the Arabic comma', () =>
+    inLanguage('ar', async () => {
+      show([candidate('Ada Lovelace')]);
+      await screen.findByTestId('status-open', {}, SLOW);
+      const vote = screen.getByTestId('status-open');
+      expect(vote.props.accessibilityLabel).toMatch(/^.+، Ada Lovelace، Blue$/);
+      expect(vote.props.accessibilityLabel.startsWith(within(vote).getByText(/./).props.children)).toBe(true);
+      expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    }));
 });

@@ -1,8 +1,7 @@
 // The candidates of one designation in one election and constituency, and
 // the vote, which is recorded on the device only.
-import { Icon } from '../platform/icon';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { translate } from '../localization/app_localizations';
@@ -16,6 +15,7 @@ import { useNavigator, type RouteParams } from '../platform/navigator';
 import { showErrorToast } from '../platform/toast';
 import { CandidateProvider } from '../provider/candidateProvider';
 import { useProvider, useServices } from '../provider/provider_registry';
+import { BackButton, Emblem } from '../widgets/account_parts';
 import { CandidateWidget } from '../widgets/candidate_widget';
 import { Skeleton } from '../widgets/skeleton';
 
@@ -138,12 +138,15 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
   return (
     <View style={styles.page} testID="candidate-list">
       <View style={styles.appBar}>
-        <Pressable role="button" accessibilityLabel="Back" testID="back-button" onPress={() => nav.pop()} style={styles.back}>
-          <Icon name="arrow-back" size={24} color={primary} />
-        </Pressable>
-        <Image source={require('../../assets/login_img.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="emblem" />
+        <View style={styles.back}>
+          <BackButton color={primary} testID="back-button" onPress={() => nav.pop()} />
+        </View>
+        <Emblem style={styles.logo} />
         <View style={styles.back} />
       </View>
+      <Text role="heading" aria-level={1} style={styles.heading}>
+        {translate('Candidates')}
+      </Text>
       <View style={styles.fill}>{body}</View>
     </View>
   );
@@ -154,7 +157,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 40, width: 120 },
+  logo: { height: 40, width: 120, flexShrink: 1 },
+  heading: { fontSize: 20, fontWeight: '700', color: primary, marginHorizontal: 16, marginTop: 12, textAlign: 'auto' },
   listContent: { paddingVertical: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyCard: { backgroundColor: primary, borderRadius: radii.card, paddingHorizontal: 24, paddingVertical: 20 },

@@ -60,7 +60,7 @@ export function ForgotPasswordScreen(): React.JSX.Element {
     <View style={accountStyles.page} testID="forgot-password-screen">
       <LogoAppBar onBack={() => nav.pop()} />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-        <Text role="heading" style={styles.heading}>
+        <Text role="heading" aria-level={1} style={styles.heading}>
           {translate('Forgot Password')}
         </Text>
         <Text style={styles.sub}>{translate('Please enter your email below to receive your password reset instructions')}</Text>

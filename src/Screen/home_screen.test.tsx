@@ -229,3 +229,19 @@ describe('CustomDrawer', () => {
     expect(services.secure.get('bearerToken')).toBe('tok');
   });
 });
+
+describe('HomeScreen dashboard for assistive technology', () => {
+  test('a level-1 heading, "Statistics" at level 2, each chart an image named with its figure', () => {
+    renderApp(route('HomeScreen'));
+    expect(screen.getByRole('heading', { name: 'Make your voice count' }).props['aria-level']).toBe(1);
+    expect(screen.getByRole('heading', { name: 'Statistics' }).props['aria-level']).toBe(2);
+    expect(screen.getAllByRole('image').map((i) => i.props.accessibilityLabel)).toEqual([
+      'Civora emblem',
+      'Total Voter: 1',
+      'Total Candidate: 3',
+      'Total Constituency: 2',
+      'Total Party: 4',
+    ]);
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+  });
+});

@@ -3,7 +3,7 @@
 // shell imports no other screen.
 import { Icon } from '../platform/icon';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
@@ -18,6 +18,7 @@ import { ElectionTypeListProvider } from '../provider/election_type_list_provide
 import { useAppContext, useServices } from '../provider/provider_registry';
 import { ReloadLoginProvider } from '../provider/reload_login_provider';
 import { endSession } from '../provider/session';
+import { Emblem } from '../widgets/account_parts';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { CustomDrawer } from '../widgets/drawer';
 import { HomePage } from '../widgets/state_box';
@@ -157,7 +158,7 @@ export function HomeScreen(): React.JSX.Element {
           >
             <Icon name="menu" size={26} color={primary} />
           </Pressable>
-          <Image source={require('../../assets/login_img.png')} style={styles.appBarEmblem} resizeMode="contain" accessible role="img" aria-label={translate('emblem')} />
+          <Emblem style={styles.appBarEmblem} />
           <View style={styles.menuButton} />
         </View>
         <View style={styles.fill} key={pageKey} testID={`tab-page-${selected}`}>
@@ -205,7 +206,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   menuButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  appBarEmblem: { height: 40, width: 120 },
+  appBarEmblem: { height: 40, width: 120, flexShrink: 1 },
   unknown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrim: { backgroundColor: colors.scrim },
   // The drawer comes in from the reading side; physical sides, as the web does not

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureLog } from '../platform/log';
 import { route } from '../platform/navigator';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
-import { renderApp } from '../test_utils/render_app';
+import { inLanguage, renderApp } from '../test_utils/render_app';
 import { makeTestServices, type TestServices } from '../test_utils/test_services';
 
 const toasts = () => toastHistory().map((t) => t.message);
@@ -197,5 +197,41 @@ describe('Login screen', () => {
     const app = start();
     fireEvent.press(screen.getByText('Forgot Password'));
     expect(app.nav.pageNames).toEqual(['Login', 'ForgotPasswordScreen']);
+  });
+});
+
+describe('Login for assistive technology', () => {
+  const heading = (name: string) => screen.getByRole('heading', { name });
+
+  test('one level-1 heading; fields, eye, links and button named by what they show', () => {
+    start();
+    expect(heading('Log in to vote').props['aria-level']).toBe(1);
+    expect(screen.getAllByRole('heading')).toHaveLength(1);
+    expect(screen.getByRole('image', { name: 'Civora emblem' })).toBeTruthy();
+    for (const name of ['Email Id', 'Password']) expect(screen.getByLabelText(name).type).toBe('TextInput');
+    for (const name of ['Forgot Password', 'Log In', 'Sign up']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+  });
+
+  test('in Arabic the names without visible text are translated as whole phrases', () =>
+    inLanguage('ar', () => {
+      renderApp(route('Login'), { languageCode: 'ar' });
+      expect(screen.getByRole('button', { name: 'إظهار كلمة المرور' })).toBeTruthy();
+      expect(screen.getByRole('image', { name: 'شعار سيفورا' })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'سجّل الدخول للتصويت' })).toBeTruthy();
+    }));
+
+  test('Enter in the password field submits as the button does', async () => {
+    const services = makeTestServices();
+    services.fakeHttp.json('POST', 'api/login', { status: '201' });
+    start(services);
+    fireEvent.changeText(screen.getByTestId('login-email'), 'a@b');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'short');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(toasts()).toEqual(['Password must be greater than 7 digit.']);
+    fireEvent.changeText(screen.getByTestId('login-password'), 'long enough');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await waitFor(() => expect(services.fakeHttp.sent('api/login')).toHaveLength(1));
   });
 });

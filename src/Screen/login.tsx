@@ -2,7 +2,7 @@
 // when the server allows it, to self-registration. Its first showing also
 // starts the four public list loads the registration wizard reads later.
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes } from '../common/theme';
 import { isJsonObject } from '../model/json_reader';
@@ -18,7 +18,7 @@ import { ConstituencyNameProvider } from '../provider/constituency_name_provider
 import { CountryNameProvider } from '../provider/country_name_provider';
 import { useProviderNoListen, useServices } from '../provider/provider_registry';
 import { StateNameProvider } from '../provider/state_name_provider';
-import { OutlinedField } from '../widgets/account_parts';
+import { Emblem, OutlinedField } from '../widgets/account_parts';
 
 /** The toast helper every screen and holder reaches through the login screen. */
 export { showErrorToast };
@@ -155,8 +155,10 @@ export function Login(): React.JSX.Element {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="login-screen">
       <View style={{ height: 100 }} />
-      <Image source={require('../../assets/login_img.png')} style={styles.emblem} resizeMode="contain" accessibilityLabel="Civora" />
-      <View style={{ height: 24 }} />
+      <Emblem style={styles.emblem} />
+      <Text role="heading" aria-level={1} style={styles.heading}>
+        {translate('Log in to vote')}
+      </Text>
       <OutlinedField label={translate('Email Id')} value={email} onChangeText={setEmail} icon="mail" emailKeys testID="login-email" />
       <OutlinedField
         label={translate('Password')}
@@ -165,6 +167,7 @@ export function Login(): React.JSX.Element {
         icon="lock"
         hidden={hidden}
         onToggleHidden={() => setHidden((h) => !h)}
+        onSubmitEditing={onLogIn}
         testID="login-password"
       />
       <View style={styles.forgotRow}>
@@ -176,7 +179,7 @@ export function Login(): React.JSX.Element {
         <Text style={styles.logInText}>{translate('Log In')}</Text>
       </Pressable>
       <View style={styles.signUpRow}>
-        <Text style={styles.noAccount} numberOfLines={1}>
+        <Text style={styles.noAccount}>
           {translate("Don't have account ?")}
         </Text>
         <Pressable role="button" onPress={() => void checkRegisterMode()} hitSlop={6}>
@@ -191,12 +194,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: 24, paddingBottom: 40 },
   emblem: { height: 80, width: '100%' },
+  heading: { marginTop: 16, marginBottom: 8, fontSize: 22, fontWeight: '700', color: primary, textAlign: 'center' },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   forgot: { color: primary, fontSize: fontSizes.body, paddingVertical: 6 },
   logIn: { marginTop: 16, backgroundColor: primary, borderRadius: 30, paddingVertical: 14, alignItems: 'center' },
   logInText: { color: colors.onFill, fontSize: fontSizes.title },
   // Spacing by gap, not marginStart: the web build does not mirror start/end under a right-to-left root.
-  signUpRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, gap: 6 },
-  noAccount: { color: colors.textSecondary, fontSize: fontSizes.body, flexShrink: 1 },
+  signUpRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 20, gap: 6 },
+  noAccount: { color: colors.textSecondary, fontSize: fontSizes.body, flexShrink: 1, textAlign: 'center' },
   signUp: { color: primary, fontSize: fontSizes.body, paddingVertical: 6 },
 });

@@ -143,3 +143,13 @@ describe('ProfilePage logout', () => {
     expect(app.registry.get(UserProfileProvider).model?.name).toBe('Amara');
   });
 });
+
+describe('ProfilePage for assistive technology', () => {
+  test('a level-1 heading, "Settings" at level 2, and every control named by its text or, for the icon, translated', async () => {
+    renderApp(route('ProfilePage'), { services: servicesWith({ name: 'Amara Voter', email: 'amara@civora.example' }) });
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('Amara Voter'));
+    expect(screen.getByRole('heading', { name: 'My profile' }).props['aria-level']).toBe(1);
+    expect(screen.getByRole('heading', { name: 'Settings' }).props['aria-level']).toBe(2);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Edit profile', 'Language_', 'Term & Conditions', 'Logout']);
+  });
+});

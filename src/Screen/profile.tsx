@@ -3,7 +3,7 @@
 // decides whether the server is asked.
 import { Icon, type IconName } from '../platform/icon';
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
@@ -38,6 +38,12 @@ function ForwardArrow(): React.JSX.Element {
   return <Icon name="arrow-forward-ios" size={16} color={colors.chevron} style={rtl ? styles.flipped : undefined} />;
 }
 
+/** A tile's icon; "logout" shows a way out, so it turns round in right-to-left languages too. */
+function TileIcon({ icon, colour }: { icon: IconName; colour: string }): React.JSX.Element {
+  const rtl = isRtl(useLocale());
+  return <Icon name={icon} size={22} color={colour} style={rtl && icon === 'logout' ? styles.flipped : undefined} />;
+}
+
 /** One row of the settings cards. */
 export function _buildTile(
   icon: IconName,
@@ -49,7 +55,7 @@ export function _buildTile(
   return (
     <Pressable role="button" accessibilityLabel={title} testID={testID} onPress={onTap} style={styles.tile}>
       <SkeletonBone style={[styles.tileIcon, { backgroundColor: isDestructive ? colors.destructiveTint : colors.primaryTintTile }]}>
-        <Icon name={icon} size={22} color={colour} />
+        <TileIcon icon={icon} colour={colour} />
       </SkeletonBone>
       <SkeletonText style={[styles.tileTitle, isDestructive && { color: colors.destructive }]}>{title}</SkeletonText>
       <ForwardArrow />
@@ -90,6 +96,9 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="profile-page">
+      <Text role="heading" aria-level={1} style={styles.title}>
+        {translate('My profile')}
+      </Text>
       <Skeleton enabled={loading}>
         <View style={styles.card}>
           <View style={styles.headerRow}>
@@ -109,16 +118,16 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
               </Pressable>
             </View>
             <View style={styles.who}>
-              <SkeletonText style={styles.name} testID="profile-name" numberOfLines={2}>
+              <SkeletonText style={styles.name} testID="profile-name">
                 {nameLine(profiles)}
               </SkeletonText>
-              <SkeletonText style={styles.email} testID="profile-email" numberOfLines={1}>
+              <SkeletonText style={styles.email} testID="profile-email">
                 {emailLine(profiles)}
               </SkeletonText>
             </View>
           </View>
         </View>
-        <SkeletonText style={styles.heading} role="heading">
+        <SkeletonText style={styles.heading} role="heading" aria-level={2}>
           {translate('Settings')}
         </SkeletonText>
         <View style={styles.card}>
@@ -155,7 +164,8 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
-  headerRow: { flexDirection: 'row', alignItems: 'center', padding: 20, columnGap: 16 },
+  // In a narrow window the name and e-mail go under the avatar rather than being cut.
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 20, columnGap: 16, rowGap: 12 },
   avatarBox: { width: 72, height: 72 },
   avatar: {
     width: 72,
@@ -178,10 +188,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  who: { flex: 1 },
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   // A Latin name in an Arabic layout would align by its own script; keep it beside the avatar.
   name: { fontSize: fontSizes.title, fontWeight: '700', color: colors.textStrong, textAlign: 'auto', alignSelf: 'flex-start' },
   email: { fontSize: fontSizes.label, color: colors.textSecondary, marginTop: 4, textAlign: 'auto', alignSelf: 'flex-start' },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: primary, marginBottom: 12, marginHorizontal: 4, textAlign: 'auto' },
   heading: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: colors.textDarkGrey, marginTop: 24, marginBottom: 10, marginHorizontal: 4, textAlign: 'auto' },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, columnGap: 14 },
   tileIcon: { width: 38, height: 38, borderRadius: radii.control, alignItems: 'center', justifyContent: 'center' },

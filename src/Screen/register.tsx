@@ -72,6 +72,7 @@ export function Register(): React.JSX.Element {
           onChangeText={setConfirm}
           hidden={confirmHidden}
           onToggleHidden={() => setConfirmHidden((h) => !h)}
+          eyeLabels={{ show: translate('Show confirm password'), hide: translate('Hide confirm password') }}
           testID="register-confirm"
         />
         <PillButton title={translate('Next')} onPress={() => void onNext().catch((e: unknown) => debugLog('Register_Store_Error: ', { error: e }))} testID="register-next" />

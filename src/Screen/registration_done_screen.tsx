@@ -16,10 +16,10 @@ export function RegisterDoneScreen(): React.JSX.Element {
       <LogoAppBar onBack={toLogin} />
       <ScrollView contentContainerStyle={[accountStyles.scroll, styles.centre]}>
         <Logo />
-        <Text role="heading" style={styles.heading}>
+        <Text role="heading" aria-level={1} style={styles.heading}>
           {translate('Registration done')}
         </Text>
-        <Image source={require('../../assets/success.png')} style={styles.success} accessibilityLabel="Success" />
+        <Image source={require('../../assets/success.png')} style={styles.success} accessible role="img" accessibilityLabel={translate('Success')} />
         <Text style={styles.wait}>{translate("Wait for Admin's Approval")}</Text>
         <View style={styles.button}>
           <PillButton title={translate('Go To Login Page')} onPress={toLogin} testID="go-to-login" />

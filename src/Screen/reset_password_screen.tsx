@@ -68,7 +68,7 @@ export function ResetPasswordScreen(): React.JSX.Element {
     <View style={accountStyles.page} testID="reset-password-screen">
       <LogoAppBar onBack={() => nav.pop()} />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-        <Text role="heading" style={styles.heading}>
+        <Text role="heading" aria-level={1} style={styles.heading}>
           {translate('Reset Password')}
         </Text>
         <Text style={styles.sub}>{translate('Please check your registered email account and enter reset password code below.')}</Text>

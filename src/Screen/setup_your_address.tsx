@@ -5,7 +5,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
-import { isRtl } from '../localization/app_localizations';
+import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { idOfLastNamed, idTextOrNull } from '../model/chosen_ids';
 import { isJsonObject } from '../model/json_reader';
@@ -16,7 +16,7 @@ import { useScreenGeneration } from '../platform/generation';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
-import { textTapProps } from '../platform/text_tap';
+import { spaceKeyProps, textTapProps } from '../platform/text_tap';
 import { showErrorToast } from '../platform/toast';
 import type { FilePart, MultipartField } from '../platform/upload_client';
 import { CityNameProvider } from '../provider/city_name_provider';
@@ -231,6 +231,12 @@ export function SetupYourAddress(): React.JSX.Element {
       });
   };
 
+  const toggleTerms = (): void => {
+    const next = !terms;
+    debugLog(String(next));
+    setTerms(next);
+  };
+
   return (
     <View style={accountStyles.page} testID="setup-address-screen">
       <LogoAppBar onBack={() => nav.pop()} />
@@ -303,13 +309,10 @@ export function SetupYourAddress(): React.JSX.Element {
           <Pressable
             role="checkbox"
             aria-checked={terms}
-            accessibilityLabel="Accept terms"
+            accessibilityLabel={translate('Accept terms')}
             testID="terms-checkbox"
-            onPress={() => {
-              const next = !terms;
-              debugLog(String(next));
-              setTerms(next);
-            }}
+            onPress={toggleTerms}
+            {...spaceKeyProps(toggleTerms)}
             style={[styles.checkbox, terms && styles.checkboxOn]}
           >
             {terms ? <Icon name="check" size={18} color={colors.onFill} /> : null}
@@ -345,7 +348,7 @@ function ChoiceField({
       <Text style={[styles.fieldLabel, align]}>{label}</Text>
       {/* The label alone would hide the chosen value from a screen reader. */}
       <Pressable role="button" accessibilityLabel={`${label}, ${value === '' ? hint : value}`} testID={testID} onPress={onPress} style={styles.fieldBox}>
-        <Text style={[styles.input, align, value === '' && styles.hint]} numberOfLines={1}>
+        <Text style={[styles.input, align, value === '' && styles.hint]}>
           {value === '' ? hint : value}
         </Text>
         <Icon name="arrow-drop-down" size={24} color={colors.iconSecondary} />
@@ -358,10 +361,11 @@ const styles = StyleSheet.create({
   uploadLine: { marginTop: 20, color: colors.textDarkGrey, fontSize: fontSizes.body, textAlign: 'auto' },
   uploadBold: { fontWeight: '700' },
   // Gaps rather than marginStart: the web build does not mirror start/end under a right-to-left root.
-  fileRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 12 },
+  // In a narrow window the file's name goes under the button rather than being squeezed.
+  fileRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 12, gap: 12 },
   chooseButton: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: primary, paddingHorizontal: 12, paddingVertical: 8, borderRadius: radii.field },
   chooseText: { color: colors.onFill, fontSize: fontSizes.label },
-  fileLabel: { flex: 1, fontWeight: '700', fontStyle: 'italic', color: colors.text, textAlign: 'auto' },
+  fileLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 100, fontWeight: '700', fontStyle: 'italic', color: colors.text, textAlign: 'auto' },
   rule: { height: 1, backgroundColor: colors.rule, marginTop: 14 },
   fieldWrap: { marginTop: 16 },
   fieldLabel: { fontSize: fontSizes.label, color: colors.textDarkGrey, marginBottom: 6, textAlign: 'auto' },
@@ -377,8 +381,8 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: fontSizes.bodyLarge, paddingVertical: 10, color: colors.text, textAlign: 'auto', minWidth: 0 },
   hint: { color: colors.textHint },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18, gap: 10 },
-  checkbox: { width: 22, height: 22, borderRadius: 3, borderWidth: 2, borderColor: colors.checkboxBorder, alignItems: 'center', justifyContent: 'center' },
+  checkbox: { width: 24, height: 24, borderRadius: 3, borderWidth: 2, borderColor: colors.checkboxBorder, alignItems: 'center', justifyContent: 'center' },
   checkboxOn: { backgroundColor: primary, borderColor: primary },
-  termsLink: { flexShrink: 1 },
+  termsLink: { flexShrink: 1, minHeight: 24, justifyContent: 'center' },
   termsText: { color: primary, fontSize: fontSizes.body },
 });

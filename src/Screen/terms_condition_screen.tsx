@@ -1,7 +1,9 @@
 // The terms and conditions, fetched anew on every visit and drawn by the
 // app's own HTML renderer, which runs nothing the server sends.
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { translate } from '../localization/app_localizations';
+import { colors } from '../common/theme';
 import { isJsonObject } from '../model/json_reader';
 import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { useScreenGeneration } from '../platform/generation';
@@ -63,6 +65,9 @@ export function TermsConditionScreen(): React.JSX.Element {
       <LogoAppBar onBack={() => nav.pop()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <Logo />
+        <Text role="heading" aria-level={1} style={styles.heading}>
+          {translate('Terms & Conditions')}
+        </Text>
         <HtmlView html={content} testID="terms-content" />
       </ScrollView>
     </View>
@@ -71,4 +76,5 @@ export function TermsConditionScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   scroll: { paddingHorizontal: 16, paddingBottom: 40 },
+  heading: { fontSize: 22, fontWeight: '700', color: colors.text, marginTop: 12, textAlign: 'auto' },
 });

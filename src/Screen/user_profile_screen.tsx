@@ -23,6 +23,7 @@ import { CountryNameProvider } from '../provider/country_name_provider';
 import { useAppContext, useProviderNoListen, useServices, type AppContext } from '../provider/provider_registry';
 import { StateNameProvider } from '../provider/state_name_provider';
 import { UserProfileProvider } from '../provider/user_profile_provider';
+import { BackButton } from '../widgets/account_parts';
 
 
 
@@ -30,7 +31,7 @@ import { UserProfileProvider } from '../provider/user_profile_provider';
 function Section({ title, children }: { title: string; children: React.ReactNode }): React.JSX.Element {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} role="heading">
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>
         {title}
       </Text>
       <View style={styles.divider} />
@@ -110,10 +111,8 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
   return (
     <View style={styles.screen} testID="user-profile-screen">
       <View style={styles.bar}>
-        <Pressable role="button" accessibilityLabel={translate('Back')} testID="user-profile-bar-back" onPress={() => nav.pop()} hitSlop={10}>
-          <BackArrow color={colors.onFill} size={24} />
-        </Pressable>
-        <Text style={styles.barTitle} role="heading">
+        <BackButton color={colors.onFill} testID="user-profile-bar-back" onPress={() => nav.pop()} />
+        <Text style={styles.barTitle} role="heading" aria-level={1}>
           {translate('Profile')}
         </Text>
       </View>
@@ -184,7 +183,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.profilePage },
   bar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

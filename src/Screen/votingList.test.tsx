@@ -135,3 +135,20 @@ describe('VotingList', () => {
     expect(app.registry.get(ElectionProvider)).toMatchObject({ constituencyId: '5', constituencyName: 'North 0' });
   });
 });
+
+describe('VotingList for assistive technology', () => {
+  test('a level-1 heading names the screen, "Designations :" are level 2, and each designation names its election', async () => {
+    const { release } = setup(ok([election(1, ['5']), election(3, ['5'])]));
+    expect(screen.getByRole('heading', { name: 'Elections in your constituency' }).props['aria-level']).toBe(1);
+    await release();
+    await screen.findByTestId('voting-list');
+    expect(screen.getAllByRole('heading', { name: 'Designations :' }).map((h) => h.props['aria-level'])).toEqual([2, 2]);
+    expect(screen.getAllByRole('heading').filter((h) => h.props['aria-level'] === 1)).toHaveLength(1);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Mayor 1, Election 1',
+      'Councillor 1, Election 1',
+      'Mayor 3, Election 3',
+      'Councillor 3, Election 3',
+    ]);
+  });
+});

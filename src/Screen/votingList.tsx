@@ -97,9 +97,16 @@ export function VotingList(): React.JSX.Element {
 
   const extra = useMemo(() => ({ locale, name: holder.constituencyName }), [locale, holder.constituencyName]);
 
+  const heading = (
+    <Text role="heading" aria-level={1} style={styles.heading}>
+      {translate('Elections in your constituency')}
+    </Text>
+  );
+
   if (loading && elections.length === 0) {
     return (
       <View style={styles.page} testID="voting-list-loading">
+        {heading}
         <Skeleton enabled>
           {PLACEHOLDERS.map((k) => (
             <ElectionWidget key={k} {...PLACEHOLDER} />
@@ -112,6 +119,7 @@ export function VotingList(): React.JSX.Element {
   if (!loading && failed && elections.length === 0) {
     return (
       <View style={[styles.page, styles.centre]} testID="voting-list-error">
+        {heading}
         <Text style={styles.message}>{translate('Elections could not be loaded.')}</Text>
         <Pressable role="button" onPress={() => void _loadVotingData()} style={styles.retry}>
           <Text style={styles.retryText}>{translate('Try again')}</Text>
@@ -123,6 +131,7 @@ export function VotingList(): React.JSX.Element {
   if (!loading && elections.length === 0) {
     return (
       <View style={[styles.page, styles.centre]} testID="voting-list-empty">
+        {heading}
         <Text style={styles.message}>{translate('No elections available for your constituency.')}</Text>
       </View>
     );
@@ -136,6 +145,7 @@ export function VotingList(): React.JSX.Element {
           extraData={extra}
           keyExtractor={(_, i) => String(i)}
           contentContainerStyle={styles.listContent}
+          ListHeaderComponent={heading}
           renderItem={({ item }) => (
             <ElectionWidget
               name={item.name}
@@ -160,6 +170,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   listContent: { paddingVertical: 8 },
+  heading: { fontSize: fontSizes.title, fontWeight: '700', color: primary, marginHorizontal: 16, marginTop: 12, marginBottom: 4, textAlign: 'auto' },
   message: { fontSize: fontSizes.bodyLarge, color: colors.textDarkGrey, textAlign: 'center' },
   retry: { marginTop: 16, backgroundColor: primary, borderRadius: radii.control, paddingHorizontal: 20, paddingVertical: 12 },
   retryText: { color: colors.onFill, fontWeight: '700', fontSize: fontSizes.body },

@@ -60,6 +60,16 @@ export function translate(key: TranslationKey): string {
   return current ? current.translate(key) : key;
 }
 
+/**
+ * Fills the {slots} of a translated pattern, for texts that join words the
+ * user sees elsewhere (an accessible name that repeats a visible label): each
+ * language orders the slots and picks its own separators. The pattern is
+ * itself a translated text, so the missing-key check sees its key.
+ */
+export function fillSlots(pattern: string, values: Readonly<Record<string, string>>): string {
+  return pattern.replace(/\{(\w+)\}/g, (slot: string, name: string) => values[name] ?? slot);
+}
+
 export function isRtl(code: string): boolean {
   return code === 'ar';
 }

@@ -1,6 +1,5 @@
 // Choosing the interface language among those the server offers. The names
 // are fixed English texts; the picker fills the field, which also takes typing.
-import { Icon } from '../platform/icon';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { kblue, primary } from '../common/constant';
@@ -9,7 +8,10 @@ import { debugLog } from '../platform/log';
 import { textTapProps } from '../platform/text_tap';
 import { useNavigator, type RouteParams } from '../platform/navigator';
 import { useProviderNoListen } from '../provider/provider_registry';
+import { BackButton } from '../widgets/account_parts';
+import { useNarrowLayout } from '../widgets/narrow_layout';
 import { openSuggestionPopup } from '../widgets/suggestion_widget';
+import { startTextAlign } from '../platform/keyboard';
 import { isRtl, translate } from './app_localizations';
 import { useLocale } from './locale_context';
 import type { LanguageModel } from './language_model';
@@ -41,7 +43,9 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
   const [names, setNames] = useState<string[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
-  const rtl = isRtl(useLocale());
+  const align = startTextAlign(isRtl(useLocale()));
+  // A hint cannot wrap inside its field: a narrow window gives the field more of the width.
+  const narrow = useNarrowLayout();
 
   useEffect(() => {
     const list = offeredLanguageNames(languages.model);
@@ -69,21 +73,19 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
     nav.pop();
   };
 
-  // A tap opens the picker; focusing by keyboard does not, so a name can still be typed.
+  // A tap, Enter or Space opens the picker; moving focus onto the field does not, so a name can still be typed.
   const openPicker = (): void => suggestionPopup(names, choose);
 
   return (
     <View style={styles.screen} testID="language-screen">
       <View style={styles.bar}>
-        <Pressable role="button" accessibilityLabel={translate('Back')} testID="language-back" onPress={() => nav.pop()} hitSlop={10}>
-          <Icon name="arrow-back" size={24} color={colors.text} style={rtl ? styles.flipped : undefined} />
-        </Pressable>
-        <Text style={styles.barTitle} role="heading">
+        <BackButton color={colors.text} testID="language-back" onPress={() => nav.pop()} />
+        <Text style={styles.barTitle} role="heading" aria-level={1}>
           {translate('Language_Setting')}
         </Text>
       </View>
-      <View style={styles.form}>
-        <Text style={[styles.label, focused && { color: kblue }, error !== null && styles.errorColour]}>{translate('Language_')}</Text>
+      <View style={[styles.form, narrow && styles.formNarrow]}>
+        <Text style={[styles.label, align, focused && { color: kblue }, error !== null && styles.errorColour]}>{translate('Language_')}</Text>
         <TextInput
           testID="language-field"
           accessibilityLabel={translate('Language_')}
@@ -100,11 +102,11 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
           autoComplete="off"
           autoCorrect={false}
           textContentType="name"
-          style={[styles.input, focused && styles.inputFocused, error !== null && styles.inputError]}
+          style={[styles.input, align, focused && styles.inputFocused, error !== null && styles.inputError]}
           {...textTapProps(openPicker)}
         />
         {error !== null && (
-          <Text style={styles.error} testID="language-error" role="alert">
+          <Text style={[styles.error, align]} testID="language-error" role="alert">
             {error}
           </Text>
         )}
@@ -118,11 +120,11 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.greyPage },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: colors.surface, elevation: 2, columnGap: 24 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: colors.surface, elevation: 2, columnGap: 16 },
   // Gaps and even margins: the web does not mirror start margins under the root's rtl direction.
-  barTitle: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'auto' },
-  flipped: { transform: [{ scaleX: -1 }] },
+  barTitle: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'auto', flexShrink: 1 },
   form: { padding: 20 },
+  formNarrow: { paddingHorizontal: 10 },
   label: { fontSize: fontSizes.footnote, color: colors.textLabel, marginBottom: 6, marginHorizontal: 4, textAlign: 'auto' },
   input: {
     borderWidth: 1,

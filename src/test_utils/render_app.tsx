@@ -3,6 +3,7 @@
 import { configure, render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
+import { AppLocalizations, type LanguageCode } from '../localization/app_localizations';
 import { screens } from '../navigation/routes';
 import { Navigator, NavigatorHost, type RouteRequest } from '../platform/navigator';
 import { ToastHost } from '../platform/toast';
@@ -51,4 +52,14 @@ export function renderWithApp(element: React.ReactElement, opts: { services?: Te
     </ProviderScope>,
   );
   return Object.assign(result, { nav, registry, services });
+}
+
+/** Runs `body` with that language's table current (as after a language change), then English again. */
+export async function inLanguage(code: LanguageCode, body: () => Promise<void> | void): Promise<void> {
+  await new AppLocalizations(code).load();
+  try {
+    await body();
+  } finally {
+    await new AppLocalizations('en').load();
+  }
 }

@@ -1,24 +1,40 @@
-// Pieces the account screens share: the logo app bar, the outlined field with
-// its icon (and eye button for hidden texts), the pill button, the step marker.
+// Pieces the account screens share: the logo app bar and its back button, the
+// outlined field with its icon (and eye button for hidden texts), the pill
+// button, the step marker.
 import { Icon, type IconName } from '../platform/icon';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type ColorValue } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
-import { isRtl } from '../localization/app_localizations';
+import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { emailKeyboard, startTextAlign } from '../platform/keyboard';
+import { useNarrowLayout } from './narrow_layout';
 
 
-export function LogoAppBar({ onBack }: { onBack: () => void }): React.JSX.Element {
+/** The icon-only back control of every app bar: named "Back", pointing to where the previous screen lies. */
+export function BackButton({ onPress, color = colors.iconStrong, testID }: { onPress: () => void; color?: ColorValue; testID?: string }): React.JSX.Element {
   const rtl = isRtl(useLocale());
   return (
+    <Pressable role="button" accessibilityLabel={translate('Back')} testID={testID} onPress={onPress} style={styles.back} hitSlop={8}>
+      {/* Right, in a right-to-left layout. */}
+      <Icon name="arrow-back" size={24} color={color as string} style={rtl ? styles.mirrored : undefined} />
+    </Pressable>
+  );
+}
+
+/** The app's emblem as a named image (in app bars and on the login screen). */
+export function Emblem({ style }: { style: React.ComponentProps<typeof Image>['style'] }): React.JSX.Element {
+  return (
+    <Image source={require('../../assets/login_img.png')} style={style} resizeMode="contain" accessible role="img" accessibilityLabel={translate('Civora emblem')} />
+  );
+}
+
+export function LogoAppBar({ onBack }: { onBack: () => void }): React.JSX.Element {
+  return (
     <View style={styles.appBar}>
-      <Pressable role="button" accessibilityLabel="Back" testID="app-bar-back" onPress={onBack} style={styles.back} hitSlop={8}>
-        {/* The arrow points to where the previous screen lies: right, in a right-to-left layout. */}
-        <Icon name="arrow-back" size={24} color={colors.iconStrong} style={rtl ? styles.mirrored : undefined} />
-      </Pressable>
-      <Image source={require('../../assets/login_img.png')} style={styles.appBarLogo} resizeMode="contain" accessibilityLabel="Civora" />
+      <BackButton onPress={onBack} testID="app-bar-back" />
+      <Emblem style={styles.appBarLogo} />
       <View style={styles.back} />
     </View>
   );
@@ -42,6 +58,10 @@ export interface OutlinedFieldProps {
   testID?: string;
   /** Draws the label above the field rather than as its hint. */
   floatingLabel?: boolean;
+  /** The eye button's names, whole translated phrases ("Show password"). */
+  eyeLabels?: { show: string; hide: string };
+  /** Enter in the field: the last field of a form submits it. */
+  onSubmitEditing?: () => void;
 }
 
 export function OutlinedField({
@@ -55,33 +75,41 @@ export function OutlinedField({
   emailKeys,
   testID,
   floatingLabel,
+  eyeLabels,
+  onSubmitEditing,
 }: OutlinedFieldProps): React.JSX.Element {
   const align = startTextAlign(isRtl(useLocale()));
+  // A hint cannot wrap inside its field: in a narrow window the label stands above instead.
+  const narrow = useNarrowLayout();
+  const labelAbove = floatingLabel || narrow;
   return (
     <View style={styles.fieldWrap}>
-      {floatingLabel ? <Text style={[styles.label, align]}>{label}</Text> : null}
-      <View style={styles.field}>
+      {labelAbove ? <Text style={[styles.label, align]}>{label}</Text> : null}
+      <View style={[styles.field, narrow && styles.fieldNarrow]}>
         <Icon name={icon} size={22} color={colors.iconSecondary} />
         <TextInput
           testID={testID}
           accessibilityLabel={label}
-          placeholder={placeholder ?? (floatingLabel ? undefined : label)}
+          placeholder={narrow ? undefined : (placeholder ?? (floatingLabel ? undefined : label))}
           placeholderTextColor={colors.placeholder}
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={hidden ?? false}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'go' : undefined}
           {...(emailKeys ? emailKeyboard : {})}
           autoCapitalize="none"
           autoCorrect={false}
-          style={[styles.input, align]}
+          style={[styles.input, narrow && styles.inputNarrow, align]}
         />
         {onToggleHidden ? (
           <Pressable
             role="button"
-            accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+            accessibilityLabel={hidden ? (eyeLabels?.show ?? translate('Show password')) : (eyeLabels?.hide ?? translate('Hide password'))}
             testID={testID ? `${testID}-eye` : undefined}
             onPress={onToggleHidden}
             hitSlop={8}
+            style={styles.eye}
           >
             <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.iconStrong} />
           </Pressable>
@@ -105,7 +133,7 @@ export function StepMarker({ step, heading }: { step: string; heading: string })
       <View style={styles.stepCircle}>
         <Text style={styles.stepDigit}>{step}</Text>
       </View>
-      <Text role="heading" style={styles.stepHeading}>
+      <Text role="heading" aria-level={1} style={styles.stepHeading}>
         {heading}
       </Text>
     </View>
@@ -116,7 +144,7 @@ export function LoginLinkLine({ prompt, link, onPress }: { prompt: string; link:
   return (
     <View style={styles.linkLine}>
       <Text style={styles.linkPrompt}>{prompt}</Text>
-      <Pressable role="link" onPress={onPress} hitSlop={6}>
+      <Pressable role="link" onPress={onPress} hitSlop={6} style={styles.linkTarget}>
         <Text style={styles.linkText}>{link}</Text>
       </Pressable>
     </View>
@@ -144,6 +172,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 52,
   },
+  // Narrow windows: less inner padding, so the text inside the field keeps its room.
+  fieldNarrow: { paddingHorizontal: 6 },
+  inputNarrow: { marginHorizontal: 4 },
+  eye: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, fontSize: fontSizes.bodyLarge, marginHorizontal: 8, paddingVertical: 10, textAlign: 'auto', minWidth: 0 },
   pill: { marginTop: 24, backgroundColor: primary, borderRadius: 28, paddingVertical: 14, alignItems: 'center' },
   pillText: { color: colors.onFill, fontSize: fontSizes.title },
@@ -155,5 +187,6 @@ const styles = StyleSheet.create({
   // A gap, not a trailing blank: an English prompt keeps its blank on the wrong side in a right-to-left row.
   linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, flexWrap: 'wrap', gap: 4 },
   linkPrompt: { color: colors.textSecondary, fontSize: fontSizes.body },
+  linkTarget: { minHeight: 24, justifyContent: 'center' },
   linkText: { color: primary, fontSize: fontSizes.body, fontWeight: '700' },
 });

@@ -6,6 +6,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
+import { useNarrowLayout } from './narrow_layout';
 
 
 /** One tab: its resting icon, its selected icon and its label. */
@@ -49,7 +50,9 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
     return () => a.stop();
   }, [selected, progress]);
   const pill = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.primaryClear, colors.primaryTint] });
-  const labelWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 72] });
+  const labelWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 96] });
+  // A quarter of a narrow bar cannot hold icon and label side by side: the label goes under the icon and may wrap.
+  const narrow = useNarrowLayout();
   return (
     <Pressable
       role="tab"
@@ -57,16 +60,17 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
       accessibilityLabel={item.label}
       testID={`nav-${item.label}`}
       onPress={onPress}
-      style={styles.item}
+      style={[styles.item, selected && styles.itemSelected]}
     >
-      <Animated.View style={[styles.pill, { backgroundColor: pill }]}>
+      <Animated.View style={[styles.pill, narrow && styles.pillNarrow, { backgroundColor: pill }]}>
         <Icon name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : colors.tabIconResting} />
-        <Animated.View style={[styles.labelBox, { maxWidth: labelWidth, opacity: progress }]}>
+        <Animated.View style={[styles.labelBox, narrow ? styles.labelBoxNarrow : { maxWidth: labelWidth }, { opacity: progress }]}>
           {selected ? (
             <>
               {/* A spacer, not a start margin: the web does not mirror that under the root's rtl direction. */}
-              <View style={styles.labelGap} />
-              <Animated.Text numberOfLines={1} style={styles.label}>
+              {narrow ? null : <View style={styles.labelGap} />}
+              {/* The label's room opens to a fixed width: the label grows with the font scale only so far. */}
+              <Animated.Text numberOfLines={narrow ? undefined : 1} maxFontSizeMultiplier={1.3} style={[styles.label, narrow && styles.labelNarrow]}>
                 {item.label}
               </Animated.Text>
             </>
@@ -81,8 +85,13 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  // Never narrower than its pill: the others give up the room (the web honours 'auto').
+  itemSelected: { minWidth: 'auto' },
   pill: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: radii.panel },
   labelBox: { flexDirection: 'row', overflow: 'hidden' },
   labelGap: { width: 6 },
   label: { color: primary, fontWeight: '600', fontSize: fontSizes.label },
+  pillNarrow: { flexDirection: 'column', paddingHorizontal: 4, paddingVertical: 4, borderRadius: radii.box, maxWidth: '100%' },
+  labelBoxNarrow: { maxWidth: '100%' },
+  labelNarrow: { fontSize: fontSizes.caption, textAlign: 'center' },
 });

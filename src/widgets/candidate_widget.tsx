@@ -6,9 +6,10 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii, votingStatusColors } from '../common/theme';
-import { translate } from '../localization/app_localizations';
+import { fillSlots, translate } from '../localization/app_localizations';
 import { getInitials, type CandidateFields } from '../model/candidate';
 import { votingStatus, type VotingState } from '../model/voting_window';
+import { useNarrowLayout } from './narrow_layout';
 import { SkeletonBone, SkeletonText } from './skeleton';
 
 
@@ -31,6 +32,11 @@ const LOOK: Record<VotingState, { color: string; icon: IconName }> = {
   unavailable: { color: votingStatusColors.unavailable, icon: 'help-outline' },
 };
 
+/** Whom a "VOTE" is for, said with the visible label first: "VOTE, Amara Kgosi, Sunrise Alliance". */
+export function voteName(name: string | null, party: string | null): string {
+  return fillSlots(translate('{vote}, {name}, {party}'), { vote: translate('VOTE'), name: shown(name), party: shown(party) });
+}
+
 export interface CorrectWidgetProps {
   date: string | null;
   startTime: string | null;
@@ -38,29 +44,52 @@ export interface CorrectWidgetProps {
   /** The time (ms) the button is drawn at. */
   now: number;
   onVote?: () => void;
+  /** Whom "VOTE" is for, so that its name tells the cards apart. */
+  who?: { name: string | null; party: string | null };
 }
 
-/** The status button for the card's date and hours (`correctWidget`). */
-export function CorrectWidget({ date, startTime, endTime, now, onVote }: CorrectWidgetProps): React.JSX.Element {
+/**
+ * The status button for the card's date and hours (`correctWidget`). Only
+ * "VOTE" acts; the others are drawn the same but are statements, so assistive
+ * technology reads them as text, not as buttons that do nothing.
+ */
+export function CorrectWidget({ date, startTime, endTime, now, onVote, who }: CorrectWidgetProps): React.JSX.Element {
   const status = votingStatus(date, endTime, startTime, now);
   const look = LOOK[status.state];
-  const text =
-    status.state === 'open' ? translate('VOTE') : status.state === 'unavailable' ? translate('Voting schedule unavailable') : status.text;
-  const disabled = status.state === 'unavailable';
-  return (
-    <Pressable
-      role="button"
-      testID={`status-${status.state}`}
-      disabled={disabled}
-      aria-disabled={disabled}
-      onPress={status.state === 'open' ? onVote : undefined}
-      style={[styles.statusButton, { backgroundColor: look.color }]}
-    >
+  const inner = (text: string): React.JSX.Element => (
+    <>
       <SkeletonBone>
         <Icon name={look.icon} size={20} color={colors.onFill} />
       </SkeletonBone>
       <SkeletonText style={styles.statusText}>{text}</SkeletonText>
-    </Pressable>
+    </>
+  );
+  const style = [styles.statusButton, { backgroundColor: look.color }];
+  if (status.state === 'unavailable') {
+    // No schedule to state: a control that cannot be used, and says so.
+    return (
+      <Pressable role="button" testID="status-unavailable" disabled aria-disabled style={style}>
+        {inner(translate('Voting schedule unavailable'))}
+      </Pressable>
+    );
+  }
+  if (status.state === 'open') {
+    return (
+      <Pressable
+        role="button"
+        testID="status-open"
+        accessibilityLabel={who ? voteName(who.name, who.party) : undefined}
+        onPress={onVote}
+        style={style}
+      >
+        {inner(translate('VOTE'))}
+      </Pressable>
+    );
+  }
+  return (
+    <View testID={`status-${status.state}`} style={style}>
+      {inner(status.text)}
+    </View>
   );
 }
 
@@ -76,7 +105,8 @@ function Avatar({ picUrl, name }: { picUrl: string | null; name: string | null }
   const initials = getInitials(name);
   return (
     <SkeletonBone style={[styles.avatar, styles.initialsBadge]}>
-      <SkeletonText style={styles.initials} testID="candidate-initials">
+      {/* The badge has a fixed size: its letters may grow only so far. */}
+      <SkeletonText style={styles.initials} testID="candidate-initials" maxFontSizeMultiplier={1.4}>
         {initials === '' ? '?' : initials}
       </SkeletonText>
     </SkeletonBone>
@@ -106,25 +136,25 @@ function InfoRow({ icon, label, value }: { icon: IconName; label: string; value:
 
 export function CandidateWidget(props: CandidateWidgetProps): React.JSX.Element {
   const { candidatePicUrl, partyFlagUrl, name, electionType, designation, party, date, startTime, endTime, now, onVote } = props;
+  // In a narrow window the flag goes under the names, which then keep the row's width.
+  const narrow = useNarrowLayout();
+  const flag = partyFlagUrl ? <PartyFlag url={partyFlagUrl} /> : null;
   return (
-    <View style={styles.card} testID="candidate-card">
+    <View style={[styles.card, narrow && styles.cardNarrow]} testID="candidate-card">
       <View style={styles.top}>
         <Avatar picUrl={candidatePicUrl} name={name} />
-        <View style={styles.names}>
-          <SkeletonText style={styles.name} numberOfLines={2}>
-            {shown(name)}
-          </SkeletonText>
-          <SkeletonText style={styles.party} numberOfLines={1}>
-            {shown(party)}
-          </SkeletonText>
+        <View style={[styles.names, narrow && styles.namesNarrow]}>
+          <SkeletonText style={styles.name}>{shown(name)}</SkeletonText>
+          <SkeletonText style={styles.party}>{shown(party)}</SkeletonText>
+          {narrow && flag ? <View style={styles.flagBelow}>{flag}</View> : null}
         </View>
-        {partyFlagUrl ? <PartyFlag url={partyFlagUrl} /> : null}
+        {narrow ? null : flag}
       </View>
       <View style={styles.divider} />
       <InfoRow icon="how-to-vote" label={translate('Election Type')} value={shown(electionType)} />
       <InfoRow icon="badge" label={translate('Designation')} value={shown(designation)} />
       <InfoRow icon="flag" label={translate('Party')} value={shown(party)} />
-      <CorrectWidget date={date} startTime={startTime} endTime={endTime} now={now} onVote={onVote} />
+      <CorrectWidget date={date} startTime={startTime} endTime={endTime} now={now} onVote={onVote} who={{ name, party }} />
     </View>
   );
 }
@@ -135,7 +165,12 @@ const styles = StyleSheet.create({
   avatar: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
   initialsBadge: { backgroundColor: colors.primaryTint, alignItems: 'center', justifyContent: 'center' },
   initials: { color: primary, fontSize: fontSizes.title, fontWeight: '700' },
+  // Narrow windows: a slimmer card, so the names keep room to wrap by words.
+  cardNarrow: { marginHorizontal: 8, padding: 10 },
   names: { flex: 1, marginHorizontal: 12 },
+  namesNarrow: { marginHorizontal: 8 },
+  // Physical start: a row, so it follows the writing direction.
+  flagBelow: { flexDirection: 'row', marginTop: 6 },
   name: { color: primary, fontSize: fontSizes.button, fontWeight: '700', textAlign: 'auto' },
   party: { color: colors.textSecondary, fontSize: fontSizes.label, marginTop: 2, textAlign: 'auto' },
   flag: { width: 36, height: 36, borderRadius: 8 },

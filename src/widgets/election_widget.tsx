@@ -5,7 +5,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
-import { isRtl, translate } from '../localization/app_localizations';
+import { fillSlots, isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { SkeletonBone, SkeletonText } from './skeleton';
 
@@ -47,7 +47,7 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
     <View style={styles.card} testID="election-card">
       <SkeletonBone style={styles.header}>
         <Icon name="how-to-vote" size={22} color={colors.onFill} />
-        <SkeletonText style={styles.headerText} numberOfLines={2}>
+        <SkeletonText style={styles.headerText}>
           {'Election : ' + shown(name)}
         </SkeletonText>
       </SkeletonBone>
@@ -57,11 +57,15 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
         <InfoRow icon="play-arrow" label={translate('Voting Start Time')} value={shown(startTime)} testID="election-start" />
         <InfoRow icon="stop" label={translate('Voting End Time')} value={endTime === null ? '-' : endTime.trim()} testID="election-end" />
         <View style={styles.divider} />
-        <SkeletonText style={styles.designationsHeading}>{translate('Designations :')}</SkeletonText>
+        <SkeletonText style={styles.designationsHeading} role="heading" aria-level={2}>
+          {translate('Designations :')}
+        </SkeletonText>
         {designations.map((d, i) => (
           <Pressable
             key={i}
             role="button"
+            // The same office can be filled in several elections: the name says which one.
+            accessibilityLabel={fillSlots(translate('{designation}, {election}'), { designation: shown(d), election: shown(name) })}
             testID={`designation-${i}`}
             onPress={() => onDesignationTap?.(i)}
             style={({ pressed }) => [styles.designationRow, pressed && styles.pressed]}

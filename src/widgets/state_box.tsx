@@ -42,19 +42,26 @@ export function chartPaths(points: readonly Point[], width = CHART_W, height = C
   return { line, area };
 }
 
-function MiniChart({ points, color, id }: { points: readonly Point[]; color: string; id: string }): React.JSX.Element {
+/** A chart's name states the figure it stands for: "Total Voter: 1". */
+export function chartName(tile: Tile): string {
+  return `${translate(tile.labelKey)}: ${tile.value}`;
+}
+
+function MiniChart({ points, color, id, name }: { points: readonly Point[]; color: string; id: string; name: string }): React.JSX.Element {
   const { line, area } = chartPaths(points);
   return (
-    <Svg width={CHART_W} height={CHART_H} testID={`chart-${id}`}>
-      <Defs>
-        <LinearGradient id={`fade-${id}`} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={color} stopOpacity={0.35} />
-          <Stop offset="1" stopColor={color} stopOpacity={0} />
-        </LinearGradient>
-      </Defs>
-      <Path d={area} fill={`url(#fade-${id})`} />
-      <Path d={line} stroke={color} strokeWidth={2} fill="none" strokeLinejoin="round" strokeLinecap="round" />
-    </Svg>
+    <View role="img" accessible accessibilityLabel={name} testID={`chart-${id}`}>
+      <Svg width={CHART_W} height={CHART_H}>
+        <Defs>
+          <LinearGradient id={`fade-${id}`} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={color} stopOpacity={0.35} />
+            <Stop offset="1" stopColor={color} stopOpacity={0} />
+          </LinearGradient>
+        </Defs>
+        <Path d={area} fill={`url(#fade-${id})`} />
+        <Path d={line} stroke={color} strokeWidth={2} fill="none" strokeLinejoin="round" strokeLinecap="round" />
+      </Svg>
+    </View>
   );
 }
 
@@ -70,7 +77,7 @@ function _buildStatTile(tile: Tile, index: number): React.JSX.Element {
           {tile.value}
         </Text>
       </View>
-      <MiniChart points={tile.points} color={tile.color} id={String(index)} />
+      <MiniChart points={tile.points} color={tile.color} id={String(index)} name={chartName(tile)} />
     </View>
   );
 }
@@ -84,12 +91,14 @@ export function DashboardStatsWidget({ onVote }: { onVote: () => void }): React.
         <View style={styles.chip}>
           <Text style={styles.chipText}>{translate('Welcome')}</Text>
         </View>
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={1}>
           {translate('Make your voice count')}
         </Text>
         <Text style={styles.subheading}>{translate('Every vote shapes the future')}</Text>
       </View>
-      <Text style={styles.section}>{translate('Statistics')}</Text>
+      <Text style={styles.section} role="heading" aria-level={2}>
+        {translate('Statistics')}
+      </Text>
       <View style={styles.card}>
         {statTiles.map((t, i) => (
           <React.Fragment key={t.labelKey}>
@@ -128,9 +137,10 @@ const styles = StyleSheet.create({
   section: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.textStrong, marginTop: 24, marginBottom: 12, textAlign: 'auto' },
   card: { backgroundColor: colors.surface, borderRadius: radii.card, paddingHorizontal: 16, elevation: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, columnGap: 14 },
+  // In a narrow window the chart moves under the figures rather than squeezing them.
+  tile: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 14, columnGap: 14, rowGap: 8 },
   iconBox: { width: 44, height: 44, borderRadius: radii.box, alignItems: 'center', justifyContent: 'center' },
-  tileText: { flex: 1 },
+  tileText: { flexGrow: 1, flexShrink: 1, flexBasis: 60 },
   tileLabel: { color: colors.textSecondary, fontSize: fontSizes.footnote, textAlign: 'auto' },
   // A number has no writing direction of its own: keep it under its label.
   tileValue: { color: colors.textStrong, fontSize: 24, fontWeight: '800', textAlign: 'auto', alignSelf: 'flex-start' },

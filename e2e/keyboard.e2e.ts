@@ -1,0 +1,184 @@
+// The app through the keyboard and the accessibility tree alone, as a blind
+// voter uses it: only Tab, Shift+Tab, Enter, Space and Escape move around (and
+// typing fills a field); each step is decided from the focused element's role
+// and name, never from how the page is built.
+import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { demo, expect, startApp, test } from './fixtures';
+
+type Lang = 'en' | 'ar';
+const tables: Record<Lang, Record<string, string>> = {
+  en: JSON.parse(fs.readFileSync(path.resolve('assets/i18n/en.json'), 'utf8')) as Record<string, string>,
+  ar: JSON.parse(fs.readFileSync(path.resolve('assets/i18n/ar.json'), 'utf8')) as Record<string, string>,
+};
+const fill = (pattern: string, values: Record<string, string>): string => pattern.replace(/\{(\w+)\}/g, (_, k: string) => values[k]);
+
+interface Focused {
+  role: string;
+  name: string;
+}
+
+/** The role and accessible name of the focused element, as the accessibility tree has them. */
+async function focused(page: Page): Promise<Focused> {
+  const snapshot = await page.locator(':focus').ariaSnapshot({ timeout: 2000 }).catch(() => '');
+  const m = /^- (\w+)(?: "((?:[^"\\]|\\.)*)")?/.exec(snapshot.trim());
+  return m ? { role: m[1], name: (m[2] ?? '').replace(/\\"/g, '"') } : { role: '', name: '' };
+}
+
+const matches = (f: Focused, role: string | string[], name: string | RegExp): boolean =>
+  (Array.isArray(role) ? role : [role]).includes(f.role) && (typeof name === 'string' ? f.name === name : name.test(f.name));
+
+/** Presses Tab (or Shift+Tab) until the focused element has that role and name. */
+async function tabTo(page: Page, role: string | string[], name: string | RegExp, opts: { back?: boolean } = {}): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press(opts.back ? 'Shift+Tab' : 'Tab');
+    const f = await focused(page);
+    if (matches(f, role, name)) return;
+    seen.push(`${f.role} "${f.name}"`);
+  }
+  throw new Error(`no ${String(role)} named ${String(name)} reached by Tab; passed: ${seen.slice(-30).join(', ')}`);
+}
+
+/** Waits until a named element of that role is in the accessibility tree (the screen has changed). */
+async function waitFor(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp): Promise<void> {
+  await expect(page.getByRole(role, { name, exact: typeof name === 'string' }).last()).toBeVisible();
+}
+
+/** The message a screen reader announces: the text of a live region. */
+async function expectAnnounced(page: Page, message: string): Promise<void> {
+  await expect(page.locator('[aria-live="assertive"], [aria-live="polite"]').filter({ hasText: message })).toHaveCount(1);
+}
+
+async function logIn(page: Page, t: (k: string) => string): Promise<void> {
+  await tabTo(page, 'textbox', t('Email Id'));
+  await page.keyboard.type(demo.voter.email);
+  await tabTo(page, 'textbox', t('Password'));
+  await page.keyboard.type(demo.voter.password);
+  // Back to the e-mail to check it, then on to the password again.
+  await tabTo(page, 'textbox', t('Email Id'), { back: true });
+  await expect(page.locator(':focus')).toHaveValue(demo.voter.email);
+  await tabTo(page, 'textbox', t('Password'));
+  await page.keyboard.press('Enter');
+  await waitFor(page, 'button', t('Cast Your Vote Now'));
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  const t = (key: string): string => tables[lang][key] ?? key;
+
+  test.describe(lang === 'en' ? 'in English' : 'in Arabic', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((c) => window.localStorage.setItem('languageCode', c), lang);
+      await startApp(page);
+      // The start-up language toast would otherwise be the first message in the live region.
+      await page.clock.fastForward(4000);
+    });
+
+    test('log in, vote for a chosen candidate by name, hear the result, cancel the logout, log out', async ({ page }) => {
+      await logIn(page, t);
+      await tabTo(page, 'button', t('Cast Your Vote Now'));
+      await page.keyboard.press('Enter');
+      await waitFor(page, 'heading', t('Elections in your constituency'));
+
+      // Two elections fill a "Member of Parliament": the name says which.
+      const designation = new RegExp(
+        '^' + fill(t('{designation}, {election}'), { designation: 'Member of Parliament', election: 'General Election' }).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+      );
+      await tabTo(page, 'button', designation);
+      await page.keyboard.press('Enter');
+      await waitFor(page, 'heading', t('Candidates'));
+
+      const vote = fill(t('{vote}, {name}, {party}'), { vote: t('VOTE'), name: 'Thabo Molefe', party: 'Green Future Party' });
+      await tabTo(page, 'button', vote);
+      await page.keyboard.press('Space');
+      await expectAnnounced(page, 'Voted Successfully');
+      await page.clock.fastForward(2500);
+
+      await tabTo(page, 'button', t('Back'), { back: true });
+      await page.keyboard.press('Enter');
+      await waitFor(page, 'heading', t('Elections in your constituency'));
+
+      await tabTo(page, 'button', t('Open navigation menu'), { back: true });
+      await page.keyboard.press('Enter');
+      await tabTo(page, ['menuitem', 'button', 'link'], t('Logout'));
+      await page.keyboard.press('Enter');
+      await waitFor(page, 'button', t('No, Keep it'));
+      await tabTo(page, 'button', t('No, Keep it'));
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: t('No, Keep it') })).toHaveCount(0);
+
+      // Escape cancels it too, and focus comes back to the entry that opened it.
+      await tabTo(page, ['menuitem', 'button', 'link'], t('Logout'));
+      await page.keyboard.press('Enter');
+      await waitFor(page, 'button', t('No, Keep it'));
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: t('No, Keep it') })).toHaveCount(0);
+      await expect.poll(async () => matches(await focused(page), ['menuitem', 'button', 'link'], t('Logout'))).toBe(true);
+
+      await page.keyboard.press('Enter');
+      await waitFor(page, 'button', t('No, Keep it'));
+      await tabTo(page, 'button', t('Logout'));
+      await page.keyboard.press('Enter');
+      await waitFor(page, 'heading', t('Log in to vote'));
+      await expect(page.getByRole('button', { name: t('Cast Your Vote Now') })).toHaveCount(0);
+    });
+
+    test('register with the address picker', async ({ page }) => {
+      await tabTo(page, 'button', t('Sign up'));
+      await page.keyboard.press('Enter');
+      await waitFor(page, 'heading', t('Create an Account !!!'));
+      const email = `keys.${lang}.${Date.now()}@civora.example`;
+      await tabTo(page, 'textbox', 'E-Mail Id');
+      await page.keyboard.type(email);
+      await tabTo(page, 'textbox', 'Password');
+      await page.keyboard.type('keys-pass-2026');
+      await tabTo(page, 'textbox', 'Confirm Password');
+      await page.keyboard.type('keys-pass-2026');
+      await tabTo(page, 'button', t('Next'));
+      await page.keyboard.press('Enter');
+
+      await waitFor(page, 'heading', t('Setup Your Profile !!!'));
+      await tabTo(page, 'textbox', 'Name');
+      await page.keyboard.type('Keys Test');
+      await tabTo(page, 'textbox', 'Address Line 1:');
+      await page.keyboard.type('1 Main Road');
+      await tabTo(page, 'button', t('Next'));
+      await page.keyboard.press('Enter');
+
+      await waitFor(page, 'heading', "Let's Finish !!!");
+      const chooser = page.waitForEvent('filechooser');
+      await tabTo(page, 'button', 'Choose file...');
+      await page.keyboard.press('Enter');
+      // The system's file dialog is outside the page: hand it the file.
+      const empty = Buffer.concat([Buffer.from([0x50, 0x4b, 0x05, 0x06]), Buffer.alloc(18)]);
+      await (await chooser).setFiles({ name: 'id.zip', mimeType: 'application/zip', buffer: empty });
+
+      const pickFrom = async (field: RegExp | string, open: 'Enter' | 'Space', typed: string, option: string): Promise<void> => {
+        await tabTo(page, ['button', 'textbox'], field);
+        await page.keyboard.press(open);
+        // The address picker's search field keeps its English text in every language.
+        const search = /^Search/;
+        await waitFor(page, 'searchbox', search);
+        // The picker's search field takes focus.
+        expect(matches(await focused(page), 'searchbox', search)).toBe(true);
+        await page.keyboard.type(typed);
+        await tabTo(page, ['option', 'button'], option);
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('searchbox', { name: search })).toHaveCount(0);
+      };
+      await pickFrom(/^Constituency, /, 'Enter', 'Delhi', 'New Delhi');
+      await pickFrom(/^Country Name, /, 'Space', 'Ind', 'India');
+      await pickFrom(/^State Name, /, 'Enter', 'Del', 'Delhi');
+      await pickFrom('City Name', 'Space', 'NEW', 'New Delhi');
+      await tabTo(page, 'textbox', 'Pin or Zip Code:');
+      await page.keyboard.type('110001');
+      await tabTo(page, 'checkbox', t('Accept terms'));
+      await page.keyboard.press('Space');
+      await expect(page.getByRole('checkbox', { name: t('Accept terms') })).toBeChecked();
+      await tabTo(page, 'button', 'Finish');
+      await page.keyboard.press('Enter');
+      await waitFor(page, 'heading', t('Registration done'));
+    });
+  });
+}
