@@ -2,7 +2,7 @@
 // and hands it back on closing; Escape closes what a tap outside may close;
 // the open drawer is modal.
 import type { Locator, Page } from '@playwright/test';
-import { holdRequest, LANGS, useLanguage } from './a11y_helpers';
+import { holdRequest, LANGS, tr, useLanguage } from './a11y_helpers';
 import { demo, expect, login, startApp, test } from './fixtures';
 
 /** Whether the focused element lies inside `container`. */
@@ -177,7 +177,7 @@ for (const lang of LANGS) {
     const panel = page.getByTestId('drawer-panel');
     await expect(panel).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveAccessibleName(lang === 'ar' ? 'قائمة التنقل' : 'Navigation menu');
-    await expect(panel.getByRole('img').first()).toHaveAccessibleName(lang === 'ar' ? 'شعار Civora Vote' : 'Civora Vote emblem');
+    await expect(panel.getByRole('img').first()).toHaveAccessibleName(tr(lang, 'Civora emblem'));
     expect(await focusInside(panel)).toBe(true);
     await tabStaysInside(page, panel, 6);
     await tabStaysInside(page, panel, 6, 'Shift+Tab');

@@ -2,6 +2,7 @@
 // (back to the right, forward to the left), text fields start at the right,
 // and the drawer comes in from the right. English keeps them unmirrored.
 import type { Page } from '@playwright/test';
+import { tr } from './a11y_helpers';
 import { demo, expect, startApp, test } from './fixtures';
 
 // MaterialIcons glyphs that point along the line: arrow-back, arrow-forward,
@@ -113,8 +114,7 @@ for (const lang of ['ar', 'en'] as const) {
       const width = page.viewportSize()!.width;
       if (rtl) expect(panel.x + panel.width).toBeCloseTo(width, 0);
       else expect(panel.x).toBeCloseTo(0, 0);
-      // The drawer's logout glyph does not turn round yet (the drawer is mirrored apart from it).
-      await expectReadingWay(page, 'drawer', rtl, ['arrow-forward-ios'], ['logout']);
+      await expectReadingWay(page, 'drawer', rtl, ['arrow-forward-ios', 'logout']);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('drawer-panel')).toHaveCount(0);
 
@@ -131,6 +131,11 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
       await expect(page.getByTestId('submit-application')).toBeEnabled();
       await expectReadingWay(page, 'apply', rtl, ['send']);
+      await page.getByPlaceholder(tr(lang, 'Select Constituency')).click();
+      await expect(page.getByTestId('suggestion-dialog').getByRole('option').first()).toBeVisible();
+      await expectReadingWay(page, 'apply picker', rtl, ['arrow-forward-ios']);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('suggestion-dialog')).toHaveCount(0);
 
       await page.getByTestId('nav-Profile').click();
       await expect(page.getByTestId('profile-page').getByTestId('skeleton')).toHaveCount(0);

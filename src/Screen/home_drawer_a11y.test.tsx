@@ -30,7 +30,7 @@ describe('the drawer for screen readers', () => {
     // Its entries are plain buttons named by their text, and the emblem a named image outside any menu.
     expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual(['drawer-home', 'drawer-language', 'drawer-terms', 'drawer-logout']);
     expect(screen.getByTestId('drawer').findAll((n: { props: { role?: unknown } }) => n.props.role === 'menu')).toHaveLength(0);
-    expect(within(screen.getByTestId('drawer')).getByRole('img', { name: translate('emblem') })).toBeTruthy();
+    expect(within(screen.getByTestId('drawer')).getByRole('img', { name: translate('Civora emblem') })).toBeTruthy();
 
     act(() => panel.props.onAccessibilityEscape());
     expect(screen.queryByTestId('drawer')).toBeNull();

@@ -53,7 +53,7 @@ export function CustomDrawer({ onItemTapped, onClose, performLogout }: CustomDra
   return (
     <ScrollView style={styles.drawer} testID="drawer">
       <View style={styles.header}>
-        <Image source={require('../../assets/login_img.png')} style={styles.emblem} resizeMode="contain" accessible role="img" aria-label={translate('emblem')} />
+        <Image source={require('../../assets/login_img.png')} style={styles.emblem} resizeMode="contain" accessible role="img" aria-label={translate('Civora emblem')} />
       </View>
       {entries.map((e) => (
         <Pressable key={e.testID} testID={e.testID} role="button" onPress={e.onPress} style={styles.entry}>

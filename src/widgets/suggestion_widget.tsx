@@ -36,7 +36,8 @@ export function SuggestionWidget({ choices, onSelected, variant, fieldName, sele
   const index = useMemo(() => indexChoices(choices), [choices]);
   const visible = useMemo(() => filterChoices(index, filter), [index, filter]);
   const rowHeight = ROW_HEIGHT[variant];
-  const align = startTextAlign(isRtl(locale));
+  const rtl = isRtl(locale);
+  const align = startTextAlign(rtl);
   const matches = useMatchCount(filter, visible.length);
   const picker = useRef<View>(null);
   useEffect(() => arrowKeysAmong(picker.current, 'option'), []);
@@ -107,6 +108,7 @@ export function SuggestionWidget({ choices, onSelected, variant, fieldName, sele
             variant={variant}
             height={rowHeight}
             align={align}
+            rtl={rtl}
             selected={selected != null && selected !== '' && choices[item] === selected}
             onPress={select}
           />
@@ -121,6 +123,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
   variant,
   height,
   align,
+  rtl,
   selected,
   onPress,
 }: {
@@ -128,6 +131,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
   variant: SuggestionVariant;
   height: number;
   align: TextStyle;
+  rtl: boolean;
   selected: boolean;
   onPress: (text: string) => void;
 }): React.JSX.Element {
@@ -145,7 +149,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
           <Text style={[styles.applyText, align]} numberOfLines={1}>
             {text}
           </Text>
-          <Icon name="arrow-forward-ios" size={14} color={colors.pickerRowArrow} />
+          <Icon name="arrow-forward-ios" size={14} color={colors.pickerRowArrow} style={rtl ? styles.mirrored : undefined} />
         </Pressable>
       </View>
     );
@@ -266,6 +270,7 @@ export function openSuggestionPopup(
 }
 
 const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
   picker: { width: '100%' },
   list: { flex: 1, marginTop: 8 },
   input: { flex: 1, fontSize: fontSizes.body, paddingVertical: 8, marginHorizontal: 6, textAlign: 'auto', minWidth: 0 },
