@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import os from 'node:os';
 
-// Each worker starts its own demo server on a fresh database (see
+// Each test file gets its own demo server on a fresh database (see
 // e2e/fixtures.ts), so test files never share state.
 const ci = !!process.env.CI && process.env.CI !== 'false';
 

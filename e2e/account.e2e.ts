@@ -236,10 +236,11 @@ test.describe('password recovery', () => {
     testApi,
     secrets,
   }) => {
-    const user = demo.pending;
+    const user = { email: 'recovery@civora.example', password: 'first-pass-2026' };
     const newPassword = 'fresh-pass-2026';
+    secrets.add(user.password);
     secrets.add(newPassword);
-    await testApi.approveAccount(user.email);
+    await testApi.createAccount({ ...user, approved: true });
     await startApp(page);
     await page.getByText('Forgot Password', { exact: true }).click();
     await page.getByTestId('forgot-send').click();

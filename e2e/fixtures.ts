@@ -1,4 +1,4 @@
-// Browser-test fixtures: a demo server per worker on a fresh database,
+// Browser-test fixtures: a demo server per test file on a fresh database,
 // console capture that fails a test when a secret shows up, and the few
 // steps every journey shares.
 import { test as base, expect, type Page } from '@playwright/test';
@@ -41,6 +41,8 @@ export interface TestApi {
   setFault(f: { endpoint: string; status?: number; body?: string; drop?: boolean }): Promise<void>;
   clearFaults(): Promise<void>;
   outbox(): Promise<Mail[]>;
+  /** An account of the test's own, for a test that changes it. */
+  createAccount(account: { email: string; password: string; name?: string; approved?: boolean }): Promise<void>;
   approveAccount(email: string): Promise<void>;
   approveApplication(email: string): Promise<void>;
   setRegisterMode(open: boolean): Promise<void>;
@@ -63,6 +65,7 @@ function makeApi(baseURL: string): TestApi {
     setFault: async (f) => void (await call('POST', '/__test__/faults', f)),
     clearFaults: async () => void (await call('DELETE', '/__test__/faults')),
     outbox: async () => (await call('GET', '/__test__/outbox')) as Mail[],
+    createAccount: async (account) => void (await call('POST', '/__test__/accounts', account)),
     approveAccount: async (email) => void (await call('POST', '/__test__/approve-account', { email })),
     approveApplication: async (email) => void (await call('POST', '/__test__/approve-application', { email })),
     setRegisterMode: async (open) => void (await call('POST', '/__test__/registermode', { open })),
@@ -70,11 +73,64 @@ function makeApi(baseURL: string): TestApi {
   };
 }
 
+interface DemoServer {
+  url: string;
+  app: FastifyInstance;
+  dir: string;
+}
+
+async function startDemoServer(): Promise<DemoServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-e2e-'));
+  const app = await buildServer({
+    dbPath: path.join(dir, 'demo.sqlite'),
+    staticDir: path.resolve(process.env.E2E_DIST ?? 'dist'),
+    demoDay,
+    enableTestFaults: true,
+    printMail: null,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, app, dir };
+}
+
+async function stopDemoServer(s: DemoServer): Promise<void> {
+  await s.app.close();
+  fs.rmSync(s.dir, { recursive: true, force: true });
+}
+
+/**
+ * A worker runs several test files one after another; each file gets a
+ * server on a fresh database of its own, so what one file's tests change
+ * (accounts, pending registrations, throttles, all from 127.0.0.1) never
+ * depends on which files shared its worker.
+ */
+class ServerPerFile {
+  private current: { file: string; server: Promise<DemoServer> } | null = null;
+
+  async forFile(file: string): Promise<DemoServer> {
+    if (this.current?.file !== file) {
+      const previous = this.current;
+      this.current = { file, server: (async () => {
+        if (previous) await stopDemoServer(await previous.server);
+        return startDemoServer();
+      })() };
+    }
+    return this.current.server;
+  }
+
+  async close(): Promise<void> {
+    if (this.current) await stopDemoServer(await this.current.server);
+    this.current = null;
+  }
+}
+
 interface WorkerFixtures {
-  server: { url: string; app: FastifyInstance };
+  servers: ServerPerFile;
 }
 
 interface TestFixtures {
+  server: DemoServer;
   testApi: TestApi;
   /** Secrets that must never reach the console; tokens seen at login are added by themselves. */
   secrets: Set<string>;
@@ -82,25 +138,15 @@ interface TestFixtures {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  server: [
+  servers: [
     async ({}, use) => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-e2e-'));
-      const app = await buildServer({
-        dbPath: path.join(dir, 'demo.sqlite'),
-        staticDir: path.resolve(process.env.E2E_DIST ?? 'dist'),
-        demoDay,
-        enableTestFaults: true,
-        printMail: null,
-      });
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const addr = app.server.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      await use({ url: `http://127.0.0.1:${port}/`, app });
-      await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      const servers = new ServerPerFile();
+      await use(servers);
+      await servers.close();
     },
     { scope: 'worker' },
   ],
+  server: async ({ servers }, use, testInfo) => use(await servers.forFile(testInfo.file)),
   baseURL: async ({ server }, use) => use(server.url),
   testApi: async ({ server }, use) => {
     const api = makeApi(server.url);

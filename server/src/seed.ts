@@ -299,7 +299,7 @@ function insertLargeData(db: Db, now: string): void {
   }
 }
 
-interface AccountSeed {
+export interface AccountSeed {
   name: string;
   email: string;
   passwordHash: string;
@@ -308,7 +308,8 @@ interface AccountSeed {
   line2: string;
 }
 
-function insertAccount(db: Db, a: AccountSeed, now: string): void {
+/** One account at the demo place, with a demo document. */
+export function insertAccount(db: Db, a: AccountSeed, now: string): void {
   const id = Number(
     db
       .prepare(

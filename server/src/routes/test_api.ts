@@ -1,9 +1,11 @@
 /** Routes the browser tests drive: faults on demand, the outbox, approvals, registration mode and terms. */
-import { normalizeEmail } from '../db';
+import { normalizeEmail, nowIso, prepared } from '../db';
 import { Body, fail, json, schemaMessage, text } from '../http';
 import { Fault, FaultTable } from '../faults';
 import { approveAccount, approveApplicationsOf, listOutbox, setRegistrationOpen, setTermsHtml } from '../ops';
 import type { RoutePlugin } from '../context';
+import { insertAccount } from '../seed';
+import { hashPassword } from '../security';
 
 const FAULT_SCHEMA = {
   type: 'object',
@@ -17,6 +19,18 @@ const FAULT_SCHEMA = {
   },
   additionalProperties: false,
   anyOf: [{ required: ['status'] }, { required: ['body'] }, { required: ['drop'], properties: { drop: { const: true } } }],
+} as const;
+
+const ACCOUNT_SCHEMA = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: {
+    email: { type: 'string', minLength: 3, maxLength: 200 },
+    password: { type: 'string', minLength: 1, maxLength: 200 },
+    name: { type: 'string', maxLength: 200 },
+    approved: { type: 'boolean' },
+  },
+  additionalProperties: false,
 } as const;
 
 const FAULT_MESSAGES: Record<string, string> = {
@@ -51,6 +65,20 @@ export const testApi = (faults: FaultTable): RoutePlugin => ({ db }) => async (a
   });
 
   app.get('/__test__/outbox', async () => listOutbox(db));
+
+  // A browser test that changes an account (its password, its approval) makes
+  // its own, so the demo accounts stay as every other test expects them.
+  app.post<{ Body: { email: string; password: string; name?: string; approved?: boolean } }>(
+    '/__test__/accounts',
+    { schema: { body: ACCOUNT_SCHEMA } },
+    async (request, reply) => {
+      const { email, password, name = 'Test Account', approved = false } = request.body;
+      if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(normalizeEmail(email))) return fail(reply, 409, 'That account exists');
+      const passwordHash = await hashPassword(password);
+      insertAccount(db, { name, email, passwordHash, status: approved ? '1' : '0', line1: '1 Test Road', line2: '' }, nowIso());
+      return json(reply, 200, { status: 'success' });
+    },
+  );
 
   app.post('/__test__/approve-account', async (request, reply) => {
     const email = text(request.body as Body, 'email');
