@@ -21,11 +21,24 @@ import { CountryNameProvider } from '../provider/country_name_provider';
 import { useProviderNoListen, useServices } from '../provider/provider_registry';
 import { StateNameProvider } from '../provider/state_name_provider';
 import { accountStyles, LoginLinkLine, LogoAppBar, PillButton, StepMarker } from '../widgets/account_parts';
+import { ChoiceFeed, type ChoiceState } from '../widgets/choice_feed';
 import { openSuggestionPopup } from '../widgets/suggestion_widget';
 import { buildChoiceSets, growChoiceSets, idForName, idText, type ChoiceSets } from './setup_your_address_choices';
 
 export const NO_FILE = 'No file chosen.';
 const HINT = '#9E9E9E';
+export const LIST_LOADING = 'Loading the list...';
+export const LIST_FAILED = 'The list could not be loaded. Close this and tap the field again to retry.';
+
+type ListKey = keyof ChoiceSets;
+const LIST_KEYS: readonly ListKey[] = ['constituency', 'country', 'state', 'city'];
+/** The lists each choice set is built from: states need their countries, cities their states. */
+const BUILT_FROM: Record<ListKey, readonly ListKey[]> = {
+  constituency: ['constituency'],
+  country: ['country'],
+  state: ['country', 'state'],
+  city: ['state', 'city'],
+};
 
 export interface AddressForm {
   label: string;
@@ -61,7 +74,6 @@ export function SetupYourAddress(): React.JSX.Element {
   const countryP = useProviderNoListen(CountryNameProvider);
   const stateP = useProviderNoListen(StateNameProvider);
   const cityP = useProviderNoListen(CityNameProvider);
-  const [, setLoaded] = useState(0);
 
   const [constituency, setConstituency] = useState('');
   const [country, setCountry] = useState('');
@@ -78,21 +90,38 @@ export function SetupYourAddress(): React.JSX.Element {
   const states = stateP.model?.allstate ?? null;
   const cities = cityP.model?.city ?? null;
 
-  // The login screen normally loaded these already; fetch whatever is still missing, once.
-  useEffect(() => {
-    const holders = [constituencyP, countryP, stateP, cityP];
-    const lists = [constituencyP.model?.data, countryP.model?.countries, stateP.model?.allstate, cityP.model?.city];
-    let live = true;
-    holders.forEach((h, i) => {
-      if (lists[i]) return;
-      h.loadData()
+  const present: Record<ListKey, boolean> = {
+    constituency: constituencies !== null,
+    country: countries !== null,
+    state: states !== null,
+    city: cities !== null,
+  };
+  // The login screen normally loaded these already; whatever is still missing
+  // is fetched when the screen opens, and again when a picker that needs a
+  // failed list is opened.
+  const [inFlight, setInFlight] = useState<ReadonlySet<ListKey>>(() => new Set(LIST_KEYS.filter((k) => !present[k])));
+  const live = useRef(true);
+  const loadLists = (keys: readonly ListKey[]): void => {
+    const holders = { constituency: constituencyP, country: countryP, state: stateP, city: cityP };
+    for (const k of keys) {
+      holders[k]
+        .loadData()
         .catch((e: unknown) => debugLog('Address_List_Error: ', e))
         .finally(() => {
-          if (live) setLoaded((n) => n + 1);
+          if (!live.current) return;
+          setInFlight((s) => {
+            const next = new Set(s);
+            next.delete(k);
+            return next;
+          });
         });
-    });
+    }
+  };
+  useEffect(() => {
+    live.current = true;
+    loadLists([...inFlight]);
     return () => {
-      live = false;
+      live.current = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -109,8 +138,32 @@ export function SetupYourAddress(): React.JSX.Element {
     setChoices(growChoiceSets(choices, built));
   }
 
-  const suggestionPopup = (names: readonly string[], setField: (text: string) => void): void => {
-    openSuggestionPopup(nav, 'address', names, setField);
+  const choiceState = (k: ListKey, loading: ReadonlySet<ListKey>): ChoiceState => {
+    const missing = BUILT_FROM[k].filter((l) => !present[l]);
+    if (missing.length === 0) return { choices: choices[k], notice: null };
+    const busy = missing.some((l) => loading.has(l));
+    return { choices: choices[k], notice: { text: busy ? LIST_LOADING : LIST_FAILED, busy } };
+  };
+  // An open picker follows its feed, so a list that arrives while it is open shows at once.
+  const [feeds] = useState(() => ({
+    constituency: new ChoiceFeed(choiceState('constituency', inFlight)),
+    country: new ChoiceFeed(choiceState('country', inFlight)),
+    state: new ChoiceFeed(choiceState('state', inFlight)),
+    city: new ChoiceFeed(choiceState('city', inFlight)),
+  }));
+  useEffect(() => {
+    for (const k of LIST_KEYS) feeds[k].set(choiceState(k, inFlight));
+  });
+
+  const suggestionPopup = (k: ListKey, setField: (text: string) => void): void => {
+    const retry = BUILT_FROM[k].filter((l) => !present[l] && !inFlight.has(l));
+    if (retry.length > 0) {
+      const loading = new Set([...inFlight, ...retry]);
+      setInFlight(loading);
+      feeds[k].set(choiceState(k, loading));
+      loadLists(retry);
+    }
+    openSuggestionPopup(nav, 'address', feeds[k], setField);
   };
 
   const chooseFile = async (): Promise<void> => {
@@ -256,7 +309,7 @@ export function SetupYourAddress(): React.JSX.Element {
           value={constituency}
           testID="field-constituency"
           align={inputAlign}
-          onPress={() => suggestionPopup(choices.constituency, setConstituency)}
+          onPress={() => suggestionPopup('constituency', setConstituency)}
         />
         <ChoiceField
           label="Country Name"
@@ -264,7 +317,7 @@ export function SetupYourAddress(): React.JSX.Element {
           value={country}
           testID="field-country"
           align={inputAlign}
-          onPress={() => suggestionPopup(choices.country, setCountry)}
+          onPress={() => suggestionPopup('country', setCountry)}
         />
         <ChoiceField
           label="State Name"
@@ -272,7 +325,7 @@ export function SetupYourAddress(): React.JSX.Element {
           value={stateName}
           testID="field-state"
           align={inputAlign}
-          onPress={() => suggestionPopup(choices.state, setStateName)}
+          onPress={() => suggestionPopup('state', setStateName)}
         />
         <View style={styles.fieldWrap}>
           <Text style={[styles.fieldLabel, inputAlign]}>City Name</Text>
@@ -285,7 +338,7 @@ export function SetupYourAddress(): React.JSX.Element {
             onChangeText={setCity}
             autoCapitalize="words"
             style={[styles.fieldBox, styles.input, inputAlign]}
-            {...textTapProps(() => suggestionPopup(choices.city, setCity))}
+            {...textTapProps(() => suggestionPopup('city', setCity))}
           />
         </View>
         <View style={styles.fieldWrap}>

@@ -3,12 +3,13 @@
 // an id. Three looks, one behaviour.
 import { Icon } from '../platform/icon';
 import React, { useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { grey, lightGrey, primary } from '../common/constant';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { startTextAlign } from '../platform/keyboard';
 import type { Navigator } from '../platform/navigator';
+import { ChoiceFeed, useChoices, type ChoiceNotice } from './choice_feed';
 import { filterChoices, indexChoices } from './suggestion_filter';
 
 export type SuggestionVariant = 'apply' | 'address' | 'language';
@@ -17,13 +18,15 @@ export interface SuggestionWidgetProps {
   choices: readonly string[];
   onSelected: (text: string) => void;
   variant: SuggestionVariant;
+  /** Shown above the list while it is loading or has failed. */
+  notice?: ChoiceNotice | null;
 }
 
 const DEEP_PURPLE = '#673AB7';
 const ROW_HEIGHT: Record<SuggestionVariant, number> = { apply: 56, address: 48, language: 48 };
 const PICKER_HEIGHT: Record<SuggestionVariant, number> = { apply: 300, address: 250, language: 250 };
 
-export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWidgetProps): React.JSX.Element {
+export function SuggestionWidget({ choices, onSelected, variant, notice = null }: SuggestionWidgetProps): React.JSX.Element {
   const locale = useLocale();
   const [filter, setFilter] = useState('');
   const [focused, setFocused] = useState(false);
@@ -76,6 +79,19 @@ export function SuggestionWidget({ choices, onSelected, variant }: SuggestionWid
           <Icon name="close" size={20} color={grey} />
         </Pressable>
       </View>
+      {notice ? (
+        <View
+          style={styles.notice}
+          accessible
+          role={notice.busy ? 'status' : 'alert'}
+          aria-live={notice.busy ? 'polite' : 'assertive'}
+          accessibilityLiveRegion={notice.busy ? 'polite' : 'assertive'}
+          testID="suggestion-notice"
+        >
+          {notice.busy ? <ActivityIndicator color={primary} aria-hidden /> : null}
+          <Text style={[styles.noticeText, align]}>{notice.text}</Text>
+        </View>
+      ) : null}
       <FlatList
         style={styles.list}
         data={visible as number[]}
@@ -149,10 +165,11 @@ function CloseButton({ color, cross, onPress, overhang }: { color: string; cross
 
 function SuggestionDialog({
   variant,
-  choices,
+  source,
   onSelected,
   close,
-}: SuggestionWidgetProps & { close: () => void }): React.JSX.Element {
+}: Omit<SuggestionWidgetProps, 'choices' | 'notice'> & { source: readonly string[] | ChoiceFeed; close: () => void }): React.JSX.Element {
+  const { choices, notice } = useChoices(source);
   const picked = (text: string): void => {
     onSelected(text);
     close();
@@ -168,14 +185,14 @@ function SuggestionDialog({
           <CloseButton color="rgba(255,255,255,0.24)" cross="#FFFFFF" onPress={close} overhang={false} />
         </View>
         <View style={styles.applyBody}>
-          <SuggestionWidget variant={variant} choices={choices} onSelected={picked} />
+          <SuggestionWidget variant={variant} choices={choices} notice={notice} onSelected={picked} />
         </View>
       </View>
     );
   }
   return (
     <View style={[styles.alertDialog, variant === 'language' && { backgroundColor: lightGrey }]} testID="suggestion-dialog">
-      <SuggestionWidget variant={variant} choices={choices} onSelected={picked} />
+      <SuggestionWidget variant={variant} choices={choices} notice={notice} onSelected={picked} />
       <CloseButton
         color={variant === 'address' ? '#F44336' : primary}
         cross="#FFFFFF"
@@ -189,15 +206,16 @@ function SuggestionDialog({
 /**
  * Opens the variant's picker dialog and returns at once. The choice reaches
  * the caller only through onSelected; closing without a choice calls nothing.
+ * Given a feed, the open picker follows it (a list that arrives or fails).
  */
 export function openSuggestionPopup(
   nav: Navigator,
   variant: SuggestionVariant,
-  choices: readonly string[],
+  choices: readonly string[] | ChoiceFeed,
   onSelected: (text: string) => void,
 ): void {
   void nav.showDialog(
-    (close) => <SuggestionDialog variant={variant} choices={choices} onSelected={onSelected} close={() => close()} />,
+    (close) => <SuggestionDialog variant={variant} source={choices} onSelected={onSelected} close={() => close()} />,
     { dismissible: true },
   );
 }
@@ -205,6 +223,8 @@ export function openSuggestionPopup(
 const styles = StyleSheet.create({
   picker: { width: '100%' },
   list: { flex: 1, marginTop: 8 },
+  notice: { flexDirection: 'row', alignItems: 'center', columnGap: 10, paddingHorizontal: 16, paddingTop: 14 },
+  noticeText: { flex: 1, fontSize: 15, color: '#424242', textAlign: 'auto' },
   input: { flex: 1, fontSize: 15, paddingVertical: 8, marginHorizontal: 6, textAlign: 'auto', minWidth: 0 },
   addressInput: { fontSize: 18 },
   applyField: {
