@@ -17,7 +17,10 @@ export interface AppRender extends RenderResult {
   services: TestServices;
 }
 
-export function renderApp(initial: RouteRequest, opts: { services?: TestServices; languageCode?: string } = {}): AppRender {
+export function renderApp(
+  initial: RouteRequest,
+  opts: { services?: TestServices; languageCode?: string; wrapper?: React.ComponentType<{ children: React.ReactNode }> } = {},
+): AppRender {
   const services = opts.services ?? makeTestServices();
   LanguageProvider.initialCode = opts.languageCode ?? 'en';
   const registry = new ProviderRegistry(services, allProviders);
@@ -29,6 +32,7 @@ export function renderApp(initial: RouteRequest, opts: { services?: TestServices
         <ToastHost />
       </View>
     </ProviderScope>,
+    { wrapper: opts.wrapper },
   );
   return Object.assign(result, { nav, registry, services });
 }
