@@ -291,8 +291,10 @@ export const SCREEN_CASES: readonly ScreenCase[] = [
       const loaded = await settle(() => !app.registry.get(UserProfileProvider).isLoading);
       fireEvent.press(screen.getByTestId('profile-edit'));
       const shown = await settle(() => has('user-profile-screen'));
-      fireEvent.press(screen.getByTestId('user-profile-download'));
-      await settle(() => true);
+      if (shown) {
+        fireEvent.press(screen.getByTestId('user-profile-download'));
+        await settle(() => true);
+      }
       return loaded && shown;
     },
   },
@@ -309,8 +311,10 @@ export const SCREEN_CASES: readonly ScreenCase[] = [
       });
       act(() => void app.nav.push(route('LanguageScreen')));
       const shown = await settle(() => has('language-screen'));
-      fireEvent(screen.getByTestId('language-field'), 'pressIn');
-      tryPicker(new SeededRandom(services.now()));
+      if (shown) {
+        fireEvent(screen.getByTestId('language-field'), 'pressIn');
+        tryPicker(new SeededRandom(services.now()));
+      }
       return shown;
     },
   },
@@ -332,7 +336,13 @@ const describeError = (e: unknown): string => (e instanceof Error ? `${e.name}: 
  * share one sequence. Every error that escapes a render (or an event the
  * screen handles) is one exception.
  */
-export async function fuzzScreen(c: ScreenCase, count: number, seed: number, shard = { index: 0, of: 1 }): Promise<ScreenFigure> {
+export async function fuzzScreen(
+  c: ScreenCase,
+  count: number,
+  seed: number,
+  shard = { index: 0, of: 1 },
+  onProgress?: (f: ScreenFigure) => void,
+): Promise<ScreenFigure> {
   const r = new SeededRandom(seed);
   const figure: ScreenFigure = { screen: c.name, bodies: 0, generated: 0, exceptions: [], unsettled: 0 };
   for (let accepted = 0; accepted < count; ) {
@@ -358,6 +368,7 @@ export async function fuzzScreen(c: ScreenCase, count: number, seed: number, sha
     }
     const first = caught.length > 0 ? caught[0] : thrown;
     if (first !== null) figure.exceptions.push({ feed: fuzzed.match, error: describeError(first), body: text.slice(0, 600) });
+    if (figure.bodies % 50 === 0) onProgress?.(figure);
   }
   return figure;
 }
@@ -382,12 +393,15 @@ export function testScreenFuzz(name: string): void {
   test(
     `${name} stays whole on ${count} answers its records accept`,
     async () => {
-      const figure = await fuzzScreen(c, count, seed, { index, of });
-      process.stdout.write(`${figureLine(figure)}\n`);
-      if (out) {
+      // Written as it goes, so that a long run stopped early still tells what it covered.
+      const save = (figure: ScreenFigure, done: boolean): void => {
+        if (!out) return;
         mkdirSync(out, { recursive: true });
-        writeFileSync(`${out}/${name.replace(/\W+/g, '_')}.${index}of${of}.json`, JSON.stringify(figure));
-      }
+        writeFileSync(`${out}/${name.replace(/\W+/g, '_')}.${index}of${of}.json`, JSON.stringify({ ...figure, done }));
+      };
+      const figure = await fuzzScreen(c, count, seed, { index, of }, (f) => save(f, false));
+      save(figure, true);
+      process.stdout.write(`${figureLine(figure)}\n`);
       expect(figure.exceptions).toEqual([]);
     },
     // Generous: the figure counts failures, never time, and the machine may be busy.
