@@ -18,6 +18,7 @@ import { PartyListModel } from '../model/party_list_model';
 import { StateNameModel } from '../model/state_name_model';
 import { UserProfileModel } from '../model/user_profile_model';
 import { LanguageProvider } from '../localization/language_provider';
+import { captureLog } from '../platform/log';
 import { route, type RouteRequest } from '../platform/navigator';
 import { resetToasts } from '../platform/toast';
 import { CandidateProvider } from '../provider/candidateProvider';
@@ -345,6 +346,25 @@ export async function fuzzScreen(
 ): Promise<ScreenFigure> {
   const r = new SeededRandom(seed);
   const figure: ScreenFigure = { screen: c.name, bodies: 0, generated: 0, exceptions: [], unsettled: 0 };
+  // The screens log whole answers; kept by the console mock, 10,000 of them fill the memory.
+  const log = captureLog();
+  try {
+    await fuzzBodies(c, count, r, shard, figure, log.lines, onProgress);
+  } finally {
+    log.restore();
+  }
+  return figure;
+}
+
+async function fuzzBodies(
+  c: ScreenCase,
+  count: number,
+  r: SeededRandom,
+  shard: { index: number; of: number },
+  figure: ScreenFigure,
+  logLines: string[],
+  onProgress?: (f: ScreenFigure) => void,
+): Promise<void> {
   for (let accepted = 0; accepted < count; ) {
     const fuzzed = c.feeds[figure.generated % c.feeds.length];
     figure.generated++;
@@ -357,6 +377,7 @@ export async function fuzzScreen(
     const services = makeTestServices({ secure: c.secure, now: NOW + accepted * 60_000 });
     for (const f of c.feeds) services.fakeHttp.on('GET', f.match, { status: 200, body: f === fuzzed ? text : (jsonText(f.seeds[0]) as string) });
     caught.length = 0;
+    logLines.length = 0;
     let thrown: unknown = null;
     try {
       if (!(await c.drive(services, fuzzed))) figure.unsettled++;
@@ -370,7 +391,6 @@ export async function fuzzScreen(
     if (first !== null) figure.exceptions.push({ feed: fuzzed.match, error: describeError(first), body: text.slice(0, 600) });
     if (figure.bodies % 50 === 0) onProgress?.(figure);
   }
-  return figure;
 }
 
 export function figureLine(f: ScreenFigure): string {
