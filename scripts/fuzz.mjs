@@ -7,7 +7,7 @@
 //   npm run fuzz [-- screen_file ...]   e.g. -- terms voting_list
 //   npm run fuzz -- --report            only add up what .tmp/fuzz/ holds
 //   FUZZ_BODIES (10000), FUZZ_SEED (20261220), FUZZ_WORKERS (half the cores, at most 6),
-//   FUZZ_SHARDS (FUZZ_WORKERS)
+//   FUZZ_SHARDS (FUZZ_WORKERS, and enough that no shard renders more than 2,000)
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -19,7 +19,9 @@ const reportOnly = args.includes('--report');
 const bodies = process.env.FUZZ_BODIES ?? '10000';
 const seed = process.env.FUZZ_SEED ?? '20261220';
 const workers = Math.max(1, Number(process.env.FUZZ_WORKERS ?? Math.min(6, Math.floor(cpus().length / 2))));
-const shards = Math.max(1, Number(process.env.FUZZ_SHARDS ?? workers));
+// A jest process that renders much more than 2,000 answers of the heavier
+// screens runs out of heap (about 4 GB after 3,000), so no shard gets more.
+const shards = Math.max(1, Number(process.env.FUZZ_SHARDS ?? Math.max(workers, Math.ceil(Number(bodies) / 2000))));
 const named = args.filter((a) => !a.startsWith('--'));
 const files = readdirSync(dir)
   .filter((f) => f.endsWith('.test.tsx'))
