@@ -4,7 +4,9 @@ import { route } from '../platform/navigator';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { UploadError, type FilePart } from '../platform/upload_client';
 import { renderApp } from '../test_utils/render_app';
+import { deferred } from '../test_utils/fake_http';
 import { makeTestServices, type TestServices } from '../test_utils/test_services';
+import { LIST_FAILED, LIST_LOADING } from './setup_your_address';
 
 jest.mock('../platform/document_picker', () => ({ pickZipDocument: jest.fn() }));
 
@@ -144,6 +146,73 @@ describe('choice sets from the lists', () => {
     fireEvent.press(screen.getByTestId('field-constituency'));
     expect(screen.getAllByRole('option').map((o) => o.props.accessibilityLabel)).toEqual(['North', 'South']);
     expect(s.fakeHttp.sent('api/constituency')).toHaveLength(1);
+  });
+});
+
+describe('a picker opened before its list is there', () => {
+  const names = () => screen.queryAllByRole('option').map((o) => o.props.accessibilityLabel);
+  const notice = () => screen.queryByTestId('suggestion-notice');
+
+  type Answer = ReturnType<typeof deferred<{ status: number; body: string }>>;
+
+  /** Every list answers at once except `slow`, whose answer the test releases. */
+  function slowList(slow: keyof typeof LISTS) {
+    const s = makeTestServices();
+    const answer = deferred<{ status: number; body: string }>();
+    for (const [path, body] of Object.entries(LISTS)) {
+      if (path === slow) s.fakeHttp.on('GET', `api/${path}`, () => answer.promise);
+      else s.fakeHttp.json('GET', `api/${path}`, body);
+    }
+    const app = renderApp(route('SetUpYourProfile'), { services: s });
+    act(() => void app.nav.push(route('SetupYourAddress')));
+    return { app, s, answer };
+  }
+
+  test.each([
+    ['constituency', 'constituency', ['North', 'South']],
+    ['the states wait for the countries', 'getcountry', ['Springfield']],
+    ['the cities wait for the states', 'getstate', ['Shelbyville']],
+  ] as const)('%s: "loading" while it comes, then the choices in the same open picker', async (_n, slow, expected) => {
+    const field = slow === 'constituency' ? 'constituency' : slow === 'getcountry' ? 'state' : 'city';
+    const { app, s, answer } = slowList(slow);
+    await waitFor(() => expect(s.fakeHttp.requests).toHaveLength(4));
+    await act(async () => undefined);
+    if (field === 'city') fireEvent(screen.getByTestId('field-city'), 'pressIn');
+    else fireEvent.press(screen.getByTestId(`field-${field}`));
+    expect(notice()).toHaveTextContent(LIST_LOADING);
+    expect(names()).toEqual([]);
+    await act(async () => answer.resolve({ status: 200, body: JSON.stringify(LISTS[slow]) }));
+    expect(notice()).toBeNull();
+    expect(names()).toEqual(expected);
+    fireEvent.press(screen.getByRole('option', { name: expected[0] }));
+    expect(app.nav.topIsDialog).toBe(false);
+  });
+
+  test.each([
+    ['a transport failure', (a: Answer) => a.reject(new TypeError('Network request failed'))],
+    ['a 500', (a: Answer) => a.resolve({ status: 500, body: '' })],
+    ['an unreadable body', (a: Answer) => a.resolve({ status: 200, body: '<html>' })],
+  ])('%s: the open picker says so; tapping the field again retries and shows the choices', async (_n, fail) => {
+    const { s, answer } = slowList('constituency');
+    await waitFor(() => expect(s.fakeHttp.requests).toHaveLength(4));
+    fireEvent.press(screen.getByTestId('field-constituency'));
+    await act(async () => fail(answer));
+    expect(notice()).toHaveTextContent(LIST_FAILED);
+    expect(screen.getByRole('alert')).toHaveTextContent(LIST_FAILED);
+    fireEvent.press(screen.getByTestId('suggestion-close'));
+    s.fakeHttp.json('GET', 'api/constituency', LISTS.constituency);
+    fireEvent.press(screen.getByTestId('field-constituency'));
+    await waitFor(() => expect(names()).toEqual(['North', 'South']));
+    expect(notice()).toBeNull();
+    expect(s.fakeHttp.sent('api/constituency')).toHaveLength(2);
+  });
+
+  test('lists that are there are not asked again and their pickers show no notice', async () => {
+    const app = await start();
+    fireEvent.press(screen.getByTestId('field-country'));
+    expect(notice()).toBeNull();
+    expect(names()).toEqual(['Freedonia']);
+    expect(app.services.fakeHttp.requests).toHaveLength(4);
   });
 });
 

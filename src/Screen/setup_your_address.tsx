@@ -25,10 +25,23 @@ import { CountryNameProvider } from '../provider/country_name_provider';
 import { useProviderNoListen, useServices } from '../provider/provider_registry';
 import { StateNameProvider } from '../provider/state_name_provider';
 import { accountStyles, LoginLinkLine, LogoAppBar, PillButton, StepMarker } from '../widgets/account_parts';
+import { ChoiceFeed, type ChoiceState } from '../widgets/choice_feed';
 import { openSuggestionPopup } from '../widgets/suggestion_widget';
 import { buildChoiceSets, growChoiceSets, type ChoiceSets } from './setup_your_address_choices';
 
 export const NO_FILE = 'No file chosen.';
+export const LIST_LOADING = 'Loading the list...';
+export const LIST_FAILED = 'The list could not be loaded. Close this and tap the field again to retry.';
+
+type ListKey = keyof ChoiceSets;
+const LIST_KEYS: readonly ListKey[] = ['constituency', 'country', 'state', 'city'];
+/** The lists each choice set is built from: states need their countries, cities their states. */
+const BUILT_FROM: Record<ListKey, readonly ListKey[]> = {
+  constituency: ['constituency'],
+  country: ['country'],
+  state: ['country', 'state'],
+  city: ['state', 'city'],
+};
 
 export interface AddressForm {
   label: string;
@@ -86,19 +99,36 @@ export function SetupYourAddress(): React.JSX.Element {
   const { constituencies, countries, states, cities } = lists;
   const screen = useScreenGeneration();
 
-  // The login screen normally loaded these already; fetch whatever is still missing, once.
-  useEffect(() => {
+  const present: Record<ListKey, boolean> = {
+    constituency: constituencies !== null,
+    country: countries !== null,
+    state: states !== null,
+    city: cities !== null,
+  };
+  // The login screen normally loaded these already; whatever is still missing
+  // is fetched when the screen opens, and again when a picker that needs a
+  // failed list is opened.
+  const [inFlight, setInFlight] = useState<ReadonlySet<ListKey>>(() => new Set(LIST_KEYS.filter((k) => !present[k])));
+  const loadLists = (keys: readonly ListKey[]): void => {
+    const holders = { constituency: constituencyP, country: countryP, state: stateP, city: cityP };
     const stillWanted = screen.current();
-    const holders = [constituencyP, countryP, stateP, cityP];
-    const had = [constituencies, countries, states, cities];
-    holders.forEach((h, i) => {
-      if (had[i]) return;
-      h.loadData()
+    for (const k of keys) {
+      holders[k]
+        .loadData()
         .catch((e: unknown) => debugLog('Address_List_Error: ', { error: e }))
         .finally(() => {
-          if (stillWanted()) setLists(readLists());
+          if (!stillWanted()) return;
+          setLists(readLists());
+          setInFlight((loading) => {
+            const next = new Set(loading);
+            next.delete(k);
+            return next;
+          });
         });
-    });
+    }
+  };
+  useEffect(() => {
+    loadLists([...inFlight]);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -114,8 +144,32 @@ export function SetupYourAddress(): React.JSX.Element {
     setChoices(growChoiceSets(choices, built));
   }
 
-  const suggestionPopup = (names: readonly string[], setField: (text: string) => void): void => {
-    openSuggestionPopup(nav, 'address', names, setField);
+  const choiceState = (k: ListKey, loading: ReadonlySet<ListKey>): ChoiceState => {
+    const missing = BUILT_FROM[k].filter((l) => !present[l]);
+    if (missing.length === 0) return { choices: choices[k], notice: null };
+    const busy = missing.some((l) => loading.has(l));
+    return { choices: choices[k], notice: { text: busy ? LIST_LOADING : LIST_FAILED, busy } };
+  };
+  // An open picker follows its feed, so a list that arrives while it is open shows at once.
+  const [feeds] = useState(() => ({
+    constituency: new ChoiceFeed(choiceState('constituency', inFlight)),
+    country: new ChoiceFeed(choiceState('country', inFlight)),
+    state: new ChoiceFeed(choiceState('state', inFlight)),
+    city: new ChoiceFeed(choiceState('city', inFlight)),
+  }));
+  useEffect(() => {
+    for (const k of LIST_KEYS) feeds[k].set(choiceState(k, inFlight));
+  });
+
+  const suggestionPopup = (k: ListKey, setField: (text: string) => void): void => {
+    const retry = BUILT_FROM[k].filter((l) => !present[l] && !inFlight.has(l));
+    if (retry.length > 0) {
+      const loading = new Set([...inFlight, ...retry]);
+      setInFlight(loading);
+      feeds[k].set(choiceState(k, loading));
+      loadLists(retry);
+    }
+    openSuggestionPopup(nav, 'address', feeds[k], setField);
   };
 
   const chooseFile = async (): Promise<void> => {
@@ -262,7 +316,7 @@ export function SetupYourAddress(): React.JSX.Element {
           value={constituency}
           testID="field-constituency"
           align={inputAlign}
-          onPress={() => suggestionPopup(choices.constituency, setConstituency)}
+          onPress={() => suggestionPopup('constituency', setConstituency)}
         />
         <ChoiceField
           label="Country Name"
@@ -270,7 +324,7 @@ export function SetupYourAddress(): React.JSX.Element {
           value={country}
           testID="field-country"
           align={inputAlign}
-          onPress={() => suggestionPopup(choices.country, setCountry)}
+          onPress={() => suggestionPopup('country', setCountry)}
         />
         <ChoiceField
           label="State Name"
@@ -278,7 +332,7 @@ export function SetupYourAddress(): React.JSX.Element {
           value={stateName}
           testID="field-state"
           align={inputAlign}
-          onPress={() => suggestionPopup(choices.state, setStateName)}
+          onPress={() => suggestionPopup('state', setStateName)}
         />
         <View style={styles.fieldWrap}>
           <Text style={[styles.fieldLabel, inputAlign]}>City Name</Text>
@@ -291,7 +345,7 @@ export function SetupYourAddress(): React.JSX.Element {
             onChangeText={setCity}
             autoCapitalize="words"
             style={[styles.fieldBox, styles.input, inputAlign]}
-            {...textTapProps(() => suggestionPopup(choices.city, setCity))}
+            {...textTapProps(() => suggestionPopup('city', setCity))}
           />
         </View>
         <View style={styles.fieldWrap}>

@@ -136,6 +136,15 @@ describe('UserProfileScreen display', () => {
     expect(client.urls).toEqual([]);
   });
 
+  test('an untyped member nested 5,000 deep shows bounded and the screen stays whole', async () => {
+    let deep: unknown = [];
+    for (let i = 0; i < 5000; i++) deep = [deep];
+    open({ ...full, line1: deep, constituency_id: { code: deep } });
+    await screen.findByTestId('user-profile-screen');
+    expect(rowText('row-address')).toBe('[[[[\u2026]]]] ');
+    expect(rowText('row-constituency')).toBe('{"code":[[[\u2026]]]}');
+  });
+
   test('texts are filled once and do not follow the holder', async () => {
     const { app } = open(full);
     await screen.findByTestId('user-profile-screen');

@@ -2,7 +2,7 @@ import { CityNameModel } from './city_name_model';
 import { CountryNameModel } from './country_name_model';
 import { StateNameModel } from './state_name_model';
 import { UserProfileModel } from './user_profile_model';
-import { EMPTY_DISPLAY, initialOf, profileDisplay } from './user_profile_display';
+import { EMPTY_DISPLAY, initialOf, profileDisplay, SHOWN_LENGTH } from './user_profile_display';
 
 const profile = (extra: Record<string, unknown> = {}) =>
   UserProfileModel.fromJson({
@@ -66,6 +66,48 @@ describe('profileDisplay', () => {
     ['a number line', { line1: 42, line2: null }, '42 '],
   ])('address with %s', (_name, extra, expected) => {
     expect(profileDisplay(profile(extra), cities, states, countries).address).toBe(expected);
+  });
+
+  const nested = (depth: number): unknown => {
+    let v: unknown = [];
+    for (let i = 0; i < depth; i++) v = [v];
+    return v;
+  };
+  const line1 = (value: unknown) => profileDisplay(profile({ line1: value, line2: null }), null, null, null).address;
+
+  test.each([
+    ['a small structure as its JSON', { a: [1, 'x'], b: null }, '{"a":[1,"x"],"b":null} '],
+    ['three levels, the fourth elided', [[[[1]], 2]], '[[[[\u2026]],2]] '],
+    ['ten entries a level, then an ellipsis', Array.from({ length: 12 }, (_, i) => i), '[0,1,2,3,4,5,6,7,8,9,\u2026] '],
+    ['ten members an object', Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`k${i}`, i])), `{${Array.from({ length: 10 }, (_, i) => `"k${i}":${i}`).join(',')},\u2026} `],
+    ['an empty list', [], '[] '],
+  ])('an untyped line holding %s', (_n, value, expected) => {
+    expect(line1(value)).toBe(expected);
+  });
+
+  test.each([
+    ['an array nested 5,000 deep', nested(5000)],
+    ['an object nested 5,000 deep', (() => { let v: unknown = {}; for (let i = 0; i < 5000; i++) v = { a: v }; return v; })()],
+    ['a list of 200,000 entries', Array.from({ length: 200_000 }, () => 'entry')],
+    ['a text of a million characters inside a list', ['x'.repeat(1_000_000)]],
+    ['a long key', { ['k'.repeat(100_000)]: 1 }],
+  ])('%s is shown bounded, never thrown on', (_n, value) => {
+    const shown = line1(value);
+    // The bounded text, an ellipsis when cut, and the blank before line2.
+    expect(shown.length).toBeLessThanOrEqual(SHOWN_LENGTH + 2);
+    expect(shown.length).toBeGreaterThan(2);
+  });
+
+  test('a cut never ends on half of a surrogate pair', () => {
+    // '["a' puts the cut in the middle of a pair.
+    const shown = line1(['a' + '\u{1F600}'.repeat(400)]);
+    expect(shown).toMatch(/^\["a(\u{1F600})+\u2026 $/u);
+  });
+
+  test('texts are shown whole, however long', () => {
+    const long = 'Plot 5, '.repeat(20_000);
+    expect(line1(long)).toBe(`${long} `);
+    expect(profileDisplay(profile({ name: long }), null, null, null).name).toBe(long);
   });
 
   test.each([

@@ -37,12 +37,80 @@ export const EMPTY_DISPLAY: ProfileDisplay = {
   isPending: false,
 };
 
-/** The text form of an untyped member: absent is empty, structures are written as JSON. */
+/** The text form of an untyped member: absent is empty, a text whole, structures as bounded JSON. */
 function textOf(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
+  if (typeof v === 'object') return structureText(v);
   return String(v);
+}
+
+// A structure where a text belongs is a server fault, not something to read:
+// it is shown as JSON, but only so deep, so many entries a level and so long.
+// Whatever the record accepts (an array nested thousands deep, a list of a
+// million entries) then costs a few hundred characters and no deep recursion.
+export const SHOWN_DEPTH = 3;
+export const SHOWN_ENTRIES = 10;
+export const SHOWN_LENGTH = 300;
+const MORE = '\u2026';
+
+function structureText(root: object): string {
+  let out = '';
+  let full = false;
+  const put = (s: string): void => {
+    if (full) return;
+    if (out.length + s.length <= SHOWN_LENGTH) {
+      out += s;
+      return;
+    }
+    let cut = out + s.slice(0, SHOWN_LENGTH - out.length);
+    // Never end on half of a surrogate pair.
+    if (/[\ud800-\udbff]$/.test(cut)) cut = cut.slice(0, -1);
+    out = cut + MORE;
+    full = true;
+  };
+  const scalar = (x: unknown): string =>
+    // A long text costs no more than what can be shown of it.
+    typeof x === 'string' ? JSON.stringify(x.length > SHOWN_LENGTH ? x.slice(0, SHOWN_LENGTH + 1) : x) : String(x);
+  const write = (x: unknown, depth: number): void => {
+    if (full) return;
+    if (x === null || typeof x !== 'object') {
+      put(scalar(x));
+      return;
+    }
+    const list = Array.isArray(x);
+    const [open, close] = list ? ['[', ']'] : ['{', '}'];
+    let entries = 0;
+    put(open);
+    if (list) {
+      for (const item of x) {
+        if (full) return;
+        if (entries > 0) put(',');
+        if (depth > SHOWN_DEPTH || entries === SHOWN_ENTRIES) {
+          put(MORE);
+          break;
+        }
+        write(item, depth + 1);
+        entries++;
+      }
+    } else {
+      for (const key in x) {
+        if (full) return;
+        if (!Object.prototype.hasOwnProperty.call(x, key)) continue;
+        if (entries > 0) put(',');
+        if (depth > SHOWN_DEPTH || entries === SHOWN_ENTRIES) {
+          put(MORE);
+          break;
+        }
+        put(`${scalar(key)}:`);
+        write((x as Record<string, unknown>)[key], depth + 1);
+        entries++;
+      }
+    }
+    put(close);
+  };
+  write(root, 1);
+  return out;
 }
 
 /** The name of the last entry whose id equals `id`; a number never equals a text. */

@@ -25,7 +25,10 @@ export interface AppRender extends RenderResult {
   services: TestServices;
 }
 
-export function renderApp(initial: RouteRequest, opts: { services?: TestServices; languageCode?: string } = {}): AppRender {
+export function renderApp(
+  initial: RouteRequest,
+  opts: { services?: TestServices; languageCode?: string; wrapper?: React.ComponentType<{ children: React.ReactNode }> } = {},
+): AppRender {
   const services = opts.services ?? makeTestServices();
   const registry = new ProviderRegistry(services, allProviders, { languageCode: opts.languageCode ?? 'en' });
   const nav = new Navigator(initial);
@@ -36,6 +39,7 @@ export function renderApp(initial: RouteRequest, opts: { services?: TestServices
         <ToastHost />
       </View>
     </ProviderScope>,
+    { wrapper: opts.wrapper },
   );
   return Object.assign(result, { nav, registry, services });
 }

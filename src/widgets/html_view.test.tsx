@@ -88,6 +88,19 @@ describe('HtmlView', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['blocks', '<div>', '</div>'],
+    ['inline runs', '<b>', '</b>'],
+    ['lists', '<ul><li>', '</li></ul>'],
+    ['tables', '<table><tr><td>', '</td></tr></table>'],
+  ])('%s nested 5,000 deep show their text whole, with a bounded depth', (_n, open, close) => {
+    const html = `${open.repeat(5000)}deep <i>text</i> here<script>x()</script>${close.repeat(5000)}<p>after</p>`;
+    render(<HtmlView html={html} testID="html" />);
+    expect(screen.getByText('deep text here')).toBeTruthy();
+    expect(screen.getByText('after')).toBeTruthy();
+    expect(screen.queryByText(/x\(\)/)).toBeNull();
+  });
+
   test('plain text renders as one paragraph', () => {
     render(<HtmlView html="Loading..." />);
     expect(screen.getByText('Loading...')).toBeTruthy();

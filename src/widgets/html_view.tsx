@@ -116,8 +116,32 @@ function runStyle(c: Inline): TextStyle {
 
 const HEADING_SIZE: Record<string, number> = { h1: 28, h2: 24, h3: 20, h4: 18, h5: 16, h6: 14 };
 
+// Markup nested deeper than this is drawn as the plain text it holds: a few
+// thousand nested elements would exhaust the stack (the builder and the
+// renderer both walk the tree), and no real document nests so deep.
+const MAX_NESTING = 48;
+
+/** The texts under an element, in order, without recursion; dropped elements stay dropped. */
+function plainText(root: Element): string {
+  const parts: string[] = [];
+  const stack: ChildNode[] = [...root.children].reverse();
+  while (stack.length > 0) {
+    const node = stack.pop() as ChildNode;
+    if (node.type === ElementType.Text) parts.push((node as { data: string }).data);
+    else if (node.type === ElementType.Tag) {
+      const el = node as Element;
+      const name = el.name.toLowerCase();
+      if (DROPPED.has(name)) continue;
+      if (BLOCKS.has(name) || name === 'br') parts.push(' ');
+      for (let i = el.children.length - 1; i >= 0; i--) stack.push(el.children[i]);
+    }
+  }
+  return parts.join('');
+}
+
 class Builder {
   private key = 0;
+  private depth = 0;
 
   nextKey(): string {
     return `h${this.key++}`;
@@ -148,13 +172,18 @@ class Builder {
           runs.push({ text: '\n', ctx: { ...c, pre: true } });
           continue;
         }
+        if (this.depth >= MAX_NESTING) {
+          const data = plainText(el);
+          runs.push({ text: c.pre ? data : data.replace(/[ \t\n\r\f]+/g, ' '), ctx: c });
+          continue;
+        }
+        this.depth++;
         if (BLOCKS.has(name)) {
           flush();
           if (name === 'li') item++;
           out.push(this.block(el, name, c, listKind, item));
-          continue;
-        }
-        walk(el.children, inlineFor(el, c));
+        } else walk(el.children, inlineFor(el, c));
+        this.depth--;
       }
     };
     walk(nodes, ctx);

@@ -3,7 +3,7 @@
 // an id. Three looks, one behaviour.
 import { Icon } from '../platform/icon';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type Role, type TextStyle } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type Role, type TextStyle } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
@@ -11,6 +11,7 @@ import { useLocale } from '../localization/locale_context';
 import { announce, announcesByLiveRegion, arrowKeysAmong, describeFocused } from '../platform/focus';
 import { startTextAlign } from '../platform/keyboard';
 import type { Navigator } from '../platform/navigator';
+import { ChoiceFeed, useChoices, type ChoiceNotice } from './choice_feed';
 import { filterChoices, indexChoices } from './suggestion_filter';
 
 export type SuggestionVariant = 'apply' | 'address' | 'language';
@@ -23,12 +24,14 @@ export interface SuggestionWidgetProps {
   fieldName?: string;
   /** The field's current text, marked as the selected option. */
   selected?: string | null;
+  /** Shown above the list while it is loading or has failed. */
+  notice?: ChoiceNotice | null;
 }
 
 const ROW_HEIGHT: Record<SuggestionVariant, number> = { apply: 56, address: 48, language: 48 };
 const PICKER_HEIGHT: Record<SuggestionVariant, number> = { apply: 300, address: 250, language: 250 };
 
-export function SuggestionWidget({ choices, onSelected, variant, fieldName, selected }: SuggestionWidgetProps): React.JSX.Element {
+export function SuggestionWidget({ choices, onSelected, variant, fieldName, selected, notice = null }: SuggestionWidgetProps): React.JSX.Element {
   const locale = useLocale();
   const [filter, setFilter] = useState('');
   const [focused, setFocused] = useState(false);
@@ -90,6 +93,19 @@ export function SuggestionWidget({ choices, onSelected, variant, fieldName, sele
       <Text style={styles.offscreen} {...(announcesByLiveRegion ? { role: 'status' as const, 'aria-live': 'polite' as const } : {})}>
         {matches}
       </Text>
+      {notice ? (
+        <View
+          style={styles.notice}
+          accessible
+          role={notice.busy ? 'status' : 'alert'}
+          aria-live={notice.busy ? 'polite' : 'assertive'}
+          accessibilityLiveRegion={notice.busy ? 'polite' : 'assertive'}
+          testID="suggestion-notice"
+        >
+          {notice.busy ? <ActivityIndicator color={primary} aria-hidden /> : null}
+          <Text style={[styles.noticeText, align]}>{notice.text}</Text>
+        </View>
+      ) : null}
       <FlatList
         // React Native's role list has no listbox; the web and TalkBack know it.
         role={'listbox' as Role}
@@ -179,12 +195,13 @@ function CloseButton({ color, cross, onPress, overhang }: { color: string; cross
 
 function SuggestionDialog({
   variant,
-  choices,
+  source,
   onSelected,
   fieldName,
   selected,
   close,
-}: SuggestionWidgetProps & { close: () => void }): React.JSX.Element {
+}: Omit<SuggestionWidgetProps, 'choices' | 'notice'> & { source: readonly string[] | ChoiceFeed; close: () => void }): React.JSX.Element {
+  const { choices, notice } = useChoices(source);
   const picked = (text: string): void => {
     onSelected(text);
     close();
@@ -200,14 +217,14 @@ function SuggestionDialog({
           <CloseButton color={colors.closeOnPrimary} cross={colors.onFill} onPress={close} overhang={false} />
         </View>
         <View style={styles.applyBody}>
-          <SuggestionWidget variant={variant} choices={choices} onSelected={picked} fieldName={fieldName} selected={selected} />
+          <SuggestionWidget variant={variant} choices={choices} notice={notice} onSelected={picked} fieldName={fieldName} selected={selected} />
         </View>
       </View>
     );
   }
   return (
     <View style={[styles.alertDialog, variant === 'language' && { backgroundColor: colors.greyPage }]} testID="suggestion-dialog">
-      <SuggestionWidget variant={variant} choices={choices} onSelected={picked} fieldName={fieldName} selected={selected} />
+      <SuggestionWidget variant={variant} choices={choices} notice={notice} onSelected={picked} fieldName={fieldName} selected={selected} />
       <CloseButton
         color={variant === 'address' ? colors.addressPickerClose : primary}
         cross={colors.onFill}
@@ -245,11 +262,12 @@ export interface PickerField {
  * the caller only through onSelected; closing without a choice calls nothing.
  * Without `field`, the picker takes the name and text of the field that has
  * focus (the one that opened it) where the platform can tell.
+ * Given a feed, the open picker follows it (a list that arrives or fails).
  */
 export function openSuggestionPopup(
   nav: Navigator,
   variant: SuggestionVariant,
-  choices: readonly string[],
+  choices: readonly string[] | ChoiceFeed,
   onSelected: (text: string) => void,
   field: PickerField = describeFocused(),
 ): void {
@@ -258,7 +276,7 @@ export function openSuggestionPopup(
     (close) => (
       <SuggestionDialog
         variant={variant}
-        choices={choices}
+        source={choices}
         onSelected={onSelected}
         fieldName={fieldName}
         selected={field.value}
@@ -275,6 +293,8 @@ const styles = StyleSheet.create({
   list: { flex: 1, marginTop: 8 },
   input: { flex: 1, fontSize: fontSizes.body, paddingVertical: 8, marginHorizontal: 6, textAlign: 'auto', minWidth: 0 },
   addressInput: { fontSize: fontSizes.subtitle },
+  notice: { flexDirection: 'row', alignItems: 'center', columnGap: 10, paddingHorizontal: 16, paddingTop: 14 },
+  noticeText: { flex: 1, fontSize: fontSizes.body, color: colors.textDarkGrey, textAlign: 'auto' },
   applyField: {
     flexDirection: 'row',
     alignItems: 'center',

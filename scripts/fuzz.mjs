@@ -1,0 +1,85 @@
+#!/usr/bin/env node
+// npm run fuzz: the screen robustness figure in full. Every screen that draws
+// server data renders 10,000 fuzzed answers that its records accept (the jest
+// files in src/test_utils/fuzz/, which npm test runs with 200). Each screen's
+// answers are shared out among FUZZ_SHARDS jest processes (FUZZ_SHARD), run
+// FUZZ_WORKERS at a time, and their figures are added up here.
+//   npm run fuzz [-- screen_file ...]   e.g. -- terms voting_list
+//   npm run fuzz -- --report            only add up what .tmp/fuzz/ holds
+//   FUZZ_BODIES (10000), FUZZ_SEED (20261220), FUZZ_WORKERS (half the cores, at most 6),
+//   FUZZ_SHARDS (FUZZ_WORKERS, and enough that no shard renders more than 2,000)
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpus } from 'node:os';
+
+const dir = 'src/test_utils/fuzz';
+const out = '.tmp/fuzz';
+const args = process.argv.slice(2);
+const reportOnly = args.includes('--report');
+const bodies = process.env.FUZZ_BODIES ?? '10000';
+const seed = process.env.FUZZ_SEED ?? '20261220';
+const workers = Math.max(1, Number(process.env.FUZZ_WORKERS ?? Math.min(6, Math.floor(cpus().length / 2))));
+// A jest process that renders much more than 2,000 answers of the heavier
+// screens runs out of heap (about 4 GB after 3,000), so no shard gets more.
+const shards = Math.max(1, Number(process.env.FUZZ_SHARDS ?? Math.max(workers, Math.ceil(Number(bodies) / 2000))));
+const named = args.filter((a) => !a.startsWith('--'));
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.test.tsx'))
+  .filter((f) => named.length === 0 || named.includes(f.replace('.test.tsx', '')));
+if (files.length === 0) {
+  console.error(`No screen files match ${named.join(', ')} in ${dir}.`);
+  process.exit(1);
+}
+
+function runUnit(file, index) {
+  return new Promise((resolve) => {
+    const log = createWriteStream(`${out}/${file.replace('.test.tsx', '')}.${index}of${shards}.log`);
+    const child = spawn('npx', ['jest', `${dir}/${file}`, '--runInBand', '--selectProjects', 'app'], {
+      env: { ...process.env, FUZZ_BODIES: bodies, FUZZ_SEED: seed, FUZZ_SHARD: `${index}/${shards}`, FUZZ_OUT: out },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.pipe(log);
+    child.stderr.pipe(log);
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+}
+
+const started = Date.now();
+let failedRuns = 0;
+if (!reportOnly) {
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  console.log(`Screen fuzz: ${bodies} accepted answers a screen, seed ${seed}, ${shards} shards a screen, ${workers} at a time (logs in ${out}/).`);
+  // Shard by shard, so every screen moves on together.
+  const units = [];
+  for (let i = 0; i < shards; i++) for (const f of files) units.push([f, i]);
+  const pool = Array.from({ length: Math.min(workers, units.length) }, async () => {
+    for (let u = units.shift(); u; u = units.shift()) if ((await runUnit(...u)) !== 0) failedRuns++;
+  });
+  await Promise.all(pool);
+}
+
+const figures = new Map();
+for (const file of existsSync(out) ? readdirSync(out).filter((f) => f.endsWith('.json')).sort() : []) {
+  const f = JSON.parse(readFileSync(`${out}/${file}`, 'utf8'));
+  const sum = figures.get(f.screen) ?? { bodies: 0, unsettled: 0, exceptions: [], unfinished: 0 };
+  sum.bodies += f.bodies;
+  sum.unsettled += f.unsettled;
+  sum.exceptions.push(...f.exceptions);
+  if (!f.done) sum.unfinished++;
+  figures.set(f.screen, sum);
+}
+
+let exceptions = 0;
+console.log('');
+for (const [screen, f] of figures) {
+  exceptions += f.exceptions.length;
+  const extra = f.unsettled ? `, ${f.unsettled} still loading` : '';
+  const partial = f.unfinished ? `; ${f.unfinished} shard(s) stopped early` : '';
+  console.log(`${screen}: ${f.bodies} bodies, ${f.exceptions.length} exceptions${extra}${partial}`);
+  for (const e of f.exceptions.slice(0, 3)) console.log(`    ${e.feed}: ${e.error}\n      body: ${e.body.slice(0, 200)}`);
+}
+const total = [...figures.values()].reduce((n, f) => n + f.bodies, 0);
+console.log(`\n${total} bodies, ${exceptions} exceptions${reportOnly ? '' : `, in ${((Date.now() - started) / 60000).toFixed(1)} min`}.`);
+if (failedRuns) console.log(`${failedRuns} jest run(s) failed: see ${out}/*.log`);
+process.exit(exceptions || failedRuns || figures.size === 0 ? 1 : 0);

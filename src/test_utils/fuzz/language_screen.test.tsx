@@ -1,0 +1,3 @@
+import { testScreenFuzz } from '../screen_fuzz';
+
+testScreenFuzz('language screen');
