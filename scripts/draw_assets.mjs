@@ -85,15 +85,21 @@ export function encodePng(width, height, rgba) {
     }
     rows.push(best);
   }
+  return pngFile(width, height, 6, Buffer.concat(rows));
+}
+
+/** The PNG container: 8-bit samples of the given colour type, the rows deflated hard. */
+function pngFile(width, height, colourType, rows, extraChunks = []) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
+  ihdr[9] = colourType; // 6 RGBA, 3 indexed
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9, memLevel: 9 })),
+    ...extraChunks,
+    chunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -161,18 +167,9 @@ export function encodeIndexedPng(width, height, rgba) {
       raw[y * (width + 1) + 1 + x] = indexOf(rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3]);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 3; // indexed
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
+  return pngFile(width, height, 3, raw, [
     chunk('PLTE', Buffer.from(pal.flatMap((p) => p.slice(0, 3)))),
     chunk('tRNS', Buffer.from(pal.map((p) => p[3]))),
-    chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 

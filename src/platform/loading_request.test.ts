@@ -1,16 +1,7 @@
 import { sendUnderLoadingDialog } from './loading_request';
 import { Navigator, route } from './navigator';
 import { UploadError } from './upload_client';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test_utils/fake_http';
 
 const kinds = (nav: Navigator) => nav.stack.map((e) => (e.kind === 'page' ? e.route.name : 'dialog'));
 
