@@ -36,10 +36,12 @@ export function publicBase(app: FastifyInstance, configured: string | undefined)
   return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
 }
 
-const BUILD_ASSET = /^\/(?:_expo\/static|assets)\/[^?#]*\.(?:js|woff2|png|ico)(?:[?#]|$)/;
+// Scripts, fonts, pictures and the manifest are never rendered as documents,
+// so the page policy and the frame headers mean nothing on them.
+const NOT_A_DOCUMENT = /^[^?#]*\.(?:js|woff2|png|ico|webmanifest)(?:[?#]|$)/;
 
-function isBuildAsset(url: string): boolean {
-  return BUILD_ASSET.test(url);
+function isNotADocument(url: string): boolean {
+  return NOT_A_DOCUMENT.test(url);
 }
 
 /** Sets the security headers on an answer; the policy is built once per public address. */
@@ -54,9 +56,8 @@ export function headerWriter(publicAddress: () => string | undefined): (reply: F
     }
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    // The build's scripts, fonts and pictures are never documents: the page
-    // policy means nothing on them, and a phone network pays for every byte.
-    if (isBuildAsset(url)) return;
+    // A phone network pays for every byte of every answer.
+    if (isNotADocument(url)) return;
     reply.header('Content-Security-Policy', policy);
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');

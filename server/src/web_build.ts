@@ -8,6 +8,14 @@ import { addVary, REVALIDATE, webCacheControl } from './delivery';
 export async function serveWebBuild(app: FastifyInstance, staticRoot: string): Promise<void> {
   const hasWebBuild = fs.existsSync(path.join(staticRoot, 'index.html'));
   if (hasWebBuild) {
+    // A file kept for a year is never revalidated: its validators are bytes for nothing.
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (String(reply.getHeader('cache-control') ?? '').includes('immutable')) {
+        reply.removeHeader('etag');
+        reply.removeHeader('last-modified');
+      }
+      return payload;
+    });
     await app.register(fastifyStatic, {
       root: staticRoot,
       index: ['index.html'],

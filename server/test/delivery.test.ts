@@ -74,6 +74,13 @@ describe('web build files', () => {
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
+  test('a hashed file, kept a year, carries no validators', async () => {
+    const res = await app.inject({ url: ENTRY, headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['cache-control']).toContain('immutable');
+    expect(res.headers.etag).toBeUndefined();
+    expect(res.headers['last-modified']).toBeUndefined();
+  });
+
   test.each(['/', '/manifest.webmanifest'])('%s carries an ETag that answers a repeated request with 304', async (url) => {
     const first = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
     const etag = first.headers.etag;
@@ -86,11 +93,13 @@ describe('web build files', () => {
     const page = await app.inject({ url: '/' });
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.headers['x-frame-options']).toBe('DENY');
-    for (const url of [ENTRY, FONT, EMBLEM_2X]) {
+    for (const url of [ENTRY, FONT, EMBLEM_2X, '/favicon.ico', '/manifest.webmanifest']) {
       const res = await app.inject({ url });
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['content-security-policy']).toBeUndefined();
     }
+    // An address that only looks like a file keeps the policy: the app's own paths fall back to the page.
+    expect((await app.inject({ url: '/home?x=.js' })).headers['content-security-policy']).toContain("script-src 'self'");
     const api = await app.inject({ url: '/public/list-languages' });
     expect(api.headers['content-security-policy']).toContain("default-src 'self'");
   });
