@@ -77,7 +77,8 @@ export function pendingApplications(db: Db): PendingApplication[] {
     .all() as PendingApplication[];
 }
 
-function findUserId(db: Db, who: string): number | undefined {
+/** `who` is an e-mail address or a user id. */
+export function findUserId(db: Db, who: string): number | undefined {
   const row = (
     /^\d+$/.test(who)
       ? prepared(db, 'SELECT id FROM users WHERE id = ?').get(Number(who))

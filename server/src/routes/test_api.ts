@@ -1,8 +1,8 @@
 /** Routes the browser tests drive: faults on demand, the outbox, approvals, registration mode and terms. */
-import { normalizeEmail, nowIso, prepared } from '../db';
+import { normalizeEmail, nowIso } from '../db';
 import { Body, fail, json, schemaMessage, text } from '../http';
 import { Fault, FaultTable } from '../faults';
-import { approveAccount, approveApplicationsOf, listOutbox, setRegistrationOpen, setTermsHtml } from '../ops';
+import { approveAccount, approveApplicationsOf, findUserId, listOutbox, setRegistrationOpen, setTermsHtml } from '../ops';
 import type { RoutePlugin } from '../context';
 import { insertAccount } from '../seed';
 import { hashPassword } from '../security';
@@ -73,7 +73,7 @@ export const testApi = (faults: FaultTable): RoutePlugin => ({ db }) => async (a
     { schema: { body: ACCOUNT_SCHEMA } },
     async (request, reply) => {
       const { email, password, name = 'Test Account', approved = false } = request.body;
-      if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(normalizeEmail(email))) return fail(reply, 409, 'That account exists');
+      if (findUserId(db, email) !== undefined) return fail(reply, 409, 'That account exists');
       const passwordHash = await hashPassword(password);
       insertAccount(db, { name, email, passwordHash, status: approved ? '1' : '0', line1: '1 Test Road', line2: '' }, nowIso());
       return json(reply, 200, { status: 'success' });
