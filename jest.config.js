@@ -31,7 +31,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/test/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/test/**/*.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/scripts/test/**/*.test.ts'],
       transform: { '^.+\\.[tj]sx?$': 'babel-jest' },
       // light-my-request (fastify's inject) requires cookie 2, which ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],

@@ -4,6 +4,10 @@
 //   assets/success.png                 the success mark, at 3x of its 100 px box
 //   public/favicon.ico, public/apple-touch-icon.png, public/icon-192.png,
 //   public/icon-512.png, public/icon-maskable-512.png  the web app's icons, from the emblem
+//   assets/icon.png, assets/adaptive-icon.png, assets/splash-icon.png  the phone's
+//                                      launcher icon (on white), Android's adaptive
+//                                      foreground (its ground is white in app.json)
+//                                      and the splash's emblem (on white there too)
 // Pixels are read back from a canvas and written here as 64-colour PNG
 // (median cut; flat shapes and one soft gradient lose nothing to the eye), a
 // third of the size of full colour, as the emblem is on the first load.
@@ -238,4 +242,9 @@ out('public/icon-192.png', await draw(emblem(), 192));
 out('public/icon-512.png', await draw(emblem(), 512));
 // A maskable icon keeps its content inside the central 80% circle.
 out('public/icon-maskable-512.png', await draw(emblem(PRIMARY, 0.72), 512));
+// The stores want 1024 px and no transparency.
+out('assets/icon.png', await draw(emblem('#ffffff', 0.84), 1024));
+// Launchers crop the adaptive foreground to as little as its central 66%.
+out('assets/adaptive-icon.png', await draw(emblem(null, 0.6), 1024));
+out('assets/splash-icon.png', await draw(emblem(), 600));
 await browser.close();
