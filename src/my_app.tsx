@@ -1,9 +1,9 @@
 // The root: owns the shared state holders, listens to the language holder and
 // redraws the whole app in the new locale and direction when it changes.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { _AppLocalizationsDelegate, AppLocalizations, isRtl, type LanguageCode } from './localization/app_localizations';
+import { _AppLocalizationsDelegate, AppLocalizations, isRtl, translate, type LanguageCode } from './localization/app_localizations';
 import { LanguageProvider } from './localization/language_provider';
 import { LocaleContext } from './localization/locale_context';
 import { screens } from './navigation/routes';
@@ -13,9 +13,12 @@ import { debugLog } from './platform/log';
 import { rootDirectionProps } from './platform/root_direction';
 import { Navigator, NavigatorHost, route } from './platform/navigator';
 import { defaultServices, type Services } from './platform/services';
+import { serverKnown } from './platform/settings';
 import { ToastHost } from './platform/toast';
 import { allProviders } from './provider/all_providers';
-import { ProviderRegistry, ProviderScope, useProvider } from './provider/provider_registry';
+import { ProviderRegistry, ProviderScope, useProvider, useServices } from './provider/provider_registry';
+import { ErrorBoundary } from './widgets/error_boundary';
+import { NoticePage } from './widgets/notice_page';
 
 const delegate = new _AppLocalizationsDelegate();
 
@@ -76,10 +79,48 @@ function LocalizedShell({ navigator }: { navigator: Navigator }): React.JSX.Elem
   return (
     <LocaleContext.Provider value={locale}>
       <View testID="app-root" style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...rootDirectionProps(locale, rtl)}>
-        <NavigatorHost navigator={navigator} screens={screens} />
+        {serverKnown ? <RecoverableApp navigator={navigator} /> : <NoServerPage />}
         <ToastHost />
       </View>
     </LocaleContext.Provider>
+  );
+}
+
+/** A build that cannot name its server sends nothing and says how to fix it. */
+function NoServerPage(): React.JSX.Element {
+  return (
+    <NoticePage
+      testID="no-server"
+      heading={translate('This build does not know its voting server.')}
+      text={translate("Set EXPO_PUBLIC_API_BASE_URL and EXPO_PUBLIC_SITE_BASE_URL to the server's address and build again.")}
+    />
+  );
+}
+
+/**
+ * The navigation stack under a boundary. Starting again replaces only the
+ * stack: the holders, the language and the stored session stay as they are.
+ */
+function RecoverableApp({ navigator }: { navigator: Navigator }): React.JSX.Element {
+  const services = useServices();
+  const onError = useCallback((error: unknown, componentStack: string) => debugLog('Render_Error: ', { error, componentStack }), []);
+  const startAgain = async (clear: () => void): Promise<void> => {
+    const token = await services
+      .openSecureStore()
+      .read('bearerToken')
+      .catch(() => null);
+    void navigator.pushAndRemoveAll(route(token ? 'HomeScreen' : 'Login'));
+    clear();
+  };
+  return (
+    <ErrorBoundary
+      onError={onError}
+      fallback={(clear) => (
+        <NoticePage testID="render-error" heading={translate('Something went wrong')} action={{ title: translate('Start again'), onPress: () => void startAgain(clear) }} />
+      )}
+    >
+      <NavigatorHost navigator={navigator} screens={screens} />
+    </ErrorBoundary>
   );
 }
 

@@ -1,6 +1,11 @@
-// Test-wide shims: the safe-area mock keeps trees from rendering empty, and
+// Test-wide shims: the server addresses, the safe-area mock keeps trees from rendering empty, and
 // WebCrypto comes from Node so the web secure store can run under Jest.
 import { webcrypto } from 'crypto';
+
+// The app under test is a build that names its server, as a phone build must;
+// every request still goes to the fakes, except in the phone journey.
+process.env.EXPO_PUBLIC_API_BASE_URL ??= 'http://127.0.0.1:8080/public/api/';
+process.env.EXPO_PUBLIC_SITE_BASE_URL ??= 'http://127.0.0.1:8080/public/';
 
 if (!(globalThis as { crypto?: Crypto }).crypto?.subtle) {
   Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });

@@ -3,6 +3,7 @@ import { UploadClient, UploadError } from './upload_client';
 import { Navigator, route } from './navigator';
 import { urlOf, endpoints, headersOf } from './endpoints';
 import { memorySecureStoreFactory } from './secure_store_memory';
+import { apiBaseUrl } from './settings';
 
 describe('plain HTTP client pieces', () => {
   test('a form keeps the given field order and encodes reserved characters', () => {
@@ -75,7 +76,7 @@ describe('navigator', () => {
 
 describe('endpoints', () => {
   test('path segments are encoded one by one so no id can change the path', () => {
-    expect(urlOf(endpoints.getCandidates, '1', '../user', 'a/b?c')).toBe('/public/api/getcandidates/1/..%2Fuser/a%2Fb%3Fc');
+    expect(urlOf(endpoints.getCandidates, '1', '../user', 'a/b?c')).toBe(apiBaseUrl + 'getcandidates/1/..%2Fuser/a%2Fb%3Fc');
   });
 
   test('header sets; a missing token is sent as the word null', async () => {

@@ -1,0 +1,48 @@
+// A page that stands in for the whole app: the emblem, a level-1 heading,
+// what to do, and at most one way on. The root shows it when the build does
+// not know its server and when drawing the app failed. It is no entry of the
+// navigation stack, so it takes the reader's (or the keyboard's) focus itself.
+import React, { useContext, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { colors, fontSizes } from '../common/theme';
+import { focusScreen } from '../platform/focus';
+import { Logo, PillButton } from './account_parts';
+
+export interface NoticePageProps {
+  heading: string;
+  text?: string;
+  action?: { title: string; onPress: () => void };
+  testID?: string;
+}
+
+export function NoticePage({ heading, text, action, testID }: NoticePageProps): React.JSX.Element {
+  const insets = useContext(SafeAreaInsetsContext);
+  const page = useRef<View>(null);
+  const title = useRef<Text>(null);
+  useEffect(() => focusScreen(page.current, title.current), []);
+  return (
+    <View ref={page} style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]} testID={testID}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Logo />
+        <Text ref={title} role="heading" aria-level={1} style={styles.heading}>
+          {heading}
+        </Text>
+        {text ? <Text style={styles.text}>{text}</Text> : null}
+        {action ? (
+          <View style={styles.action}>
+            <PillButton title={action.title} onPress={action.onPress} testID={testID && `${testID}-action`} />
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  heading: { fontSize: 22, fontWeight: '700', marginTop: 24, color: colors.text, textAlign: 'center' },
+  text: { fontSize: fontSizes.bodyLarge, marginTop: 16, color: colors.textDarkGrey, textAlign: 'center' },
+  action: { alignSelf: 'stretch', marginTop: 8 },
+});
