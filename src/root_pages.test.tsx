@@ -59,8 +59,8 @@ describe('a render exception', () => {
     try {
       render(<MyApp token="" initialLanguageCode="en" services={services} />);
       await pastSplash();
-      const heading = await screen.findByRole('heading', { level: 1, name: 'Something went wrong' });
-      expect(heading).toBeTruthy();
+      const heading = await screen.findByRole('heading', { name: 'Something went wrong' });
+      expect(heading.props['aria-level']).toBe(1);
       expect(log.lines.filter((l) => l.startsWith('Render_Error: '))).toEqual([expect.stringContaining('Error: the login screen broke')]);
       failing.stop();
       fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
@@ -88,7 +88,7 @@ describe('a build that does not know its server', () => {
     try {
       render(<MyApp token="" initialLanguageCode={code} services={services} />);
       await pastSplash();
-      expect(screen.getByRole('heading', { level: 1, name: shown.heading })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: shown.heading }).props['aria-level']).toBe(1);
       expect(screen.getByText(shown.text)).toBeTruthy();
       expect(screen.queryByTestId('splash')).toBeNull();
       expect(services.fakeHttp.requests).toEqual([]);

@@ -108,7 +108,7 @@ describe('postLoginData', () => {
     expect(screen.getByTestId('login-email').props.value).toBe('a@b');
   });
 
-  test('a failing store write after a 200: dialog closed, no navigation, the failure is caught', async () => {
+  test('a failing store write after a 200: dialog closed, no navigation, "Server Error!"', async () => {
     const services = makeTestServices();
     services.fakeHttp.json('POST', 'api/login', { Bearer: 'tok-1', user: USER });
     const open = services.openSecureStore;
@@ -120,6 +120,7 @@ describe('postLoginData', () => {
       await waitFor(() => expect(log.lines.join('\n')).toContain('Login_Store_Error'));
       expect(app.nav.topIsDialog).toBe(false);
       expect(app.nav.pageNames).toEqual(['Login']);
+      expect(toasts()).toEqual(['Server Error!']);
     } finally {
       log.restore();
     }

@@ -12,7 +12,8 @@ import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
-import { showErrorToast } from '../platform/toast';
+import { takePageOnlySessionNotice } from '../platform/secure_store';
+import { showErrorToast, showInfoToast } from '../platform/toast';
 import { CityNameProvider } from '../provider/city_name_provider';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
 import { CountryNameProvider } from '../provider/country_name_provider';
@@ -107,6 +108,7 @@ export function Login(): React.JSX.Element {
     await storage.write('login_user_email', mail);
     await storage.write('login_user_password', pass);
     void nav.push(route('HomeScreen'));
+    if (takePageOnlySessionNotice()) showInfoToast(translate('This page is not served over https, so you will need to log in again after a reload.'));
     debugLog('ConstituencyId : ', { constituencyId });
     debugLog('BearerToken : ');
   };
@@ -148,8 +150,11 @@ export function Login(): React.JSX.Element {
       return;
     }
     debugLog('posting_data');
-    // Only a failing secure-store write lands here, after the dialog closed: nothing is shown.
-    postLoginData(email, password).catch((e: unknown) => debugLog('Login_Store_Error: ', { error: e }));
+    // Only a failing secure-store write lands here, after the dialog closed.
+    postLoginData(email, password).catch((e: unknown) => {
+      debugLog('Login_Store_Error: ', { error: e });
+      showErrorToast(translate('Server Error!'));
+    });
   };
 
   return (

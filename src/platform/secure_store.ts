@@ -43,3 +43,8 @@ class NativeSecureStore implements SecureStore {
 export function openSecureStore(): SecureStore {
   return new NativeSecureStore();
 }
+
+/** The keychain and keystore outlive the process: there is nothing to tell. */
+export function takePageOnlySessionNotice(): boolean {
+  return false;
+}

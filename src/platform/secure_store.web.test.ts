@@ -8,7 +8,7 @@ import 'fake-indexeddb/auto';
 const realClone = globalThis.structuredClone;
 globalThis.structuredClone = ((v: unknown, o?: StructuredSerializeOptions) =>
   v instanceof CryptoKey ? v : realClone(v, o)) as typeof structuredClone;
-import { openSecureStore, resetWebSecureStoreForTests } from './secure_store.web';
+import { openSecureStore, resetWebSecureStoreForTests, takePageOnlySessionNotice } from './secure_store.web';
 
 async function rawContents(): Promise<string> {
   const dbs = await indexedDB.databases();
@@ -72,5 +72,37 @@ describe('web secure store', () => {
       expect(raw).not.toContain(needle);
       expect(JSON.stringify({ ...globalThis.localStorage })).not.toContain(needle);
     }
+  });
+
+  test('a page that can seal keeps nothing in memory alone and has nothing to tell', async () => {
+    expect(takePageOnlySessionNotice()).toBe(false);
+  });
+
+  describe('a page without WebCrypto (plain http off loopback)', () => {
+    const realCrypto = globalThis.crypto;
+    beforeEach(() => {
+      resetWebSecureStoreForTests();
+      Object.defineProperty(globalThis, 'crypto', { value: { getRandomValues: realCrypto.getRandomValues.bind(realCrypto) }, configurable: true });
+    });
+    afterEach(() => {
+      Object.defineProperty(globalThis, 'crypto', { value: realCrypto, configurable: true });
+      resetWebSecureStoreForTests();
+    });
+
+    test('keeps the session for the page only, writes nothing anywhere, and says so once', async () => {
+      await openSecureStore().write('bearerToken', 'tok-page-only-3391');
+      await openSecureStore().write('login_user_password', 'p4ss-page-only');
+      expect(await openSecureStore().read('bearerToken')).toBe('tok-page-only-3391');
+      await openSecureStore().delete('bearerToken');
+      expect(await openSecureStore().read('bearerToken')).toBeNull();
+      const raw = await rawContents();
+      for (const needle of ['tok-page-only-3391', 'p4ss-page-only']) {
+        expect(raw).not.toContain(needle);
+        expect(JSON.stringify({ ...globalThis.localStorage })).not.toContain(needle);
+      }
+      expect([takePageOnlySessionNotice(), takePageOnlySessionNotice()]).toEqual([true, false]);
+      resetWebSecureStoreForTests();
+      expect(await openSecureStore().read('login_user_password')).toBeNull();
+    });
   });
 });

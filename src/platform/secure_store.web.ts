@@ -1,6 +1,10 @@
 // Browser secure store. Values are sealed with AES-GCM under a non-extractable
 // key kept in IndexedDB, and record ids are HMACs of the key names (vote keys
 // contain the token), so nothing readable lies in the browser's storage.
+// A page without WebCrypto (plain http on anything but loopback is no secure
+// context) or without IndexedDB cannot seal anything: there the values live
+// in the page's memory only, and a reload forgets them.
+import { memorySecureStoreFactory } from './secure_store_memory';
 import type { SecureStore } from './secure_store_types';
 
 export type { SecureStore } from './secure_store_types';
@@ -139,14 +143,35 @@ class WebSecureStore implements SecureStore {
   }
 }
 
-export function openSecureStore(): SecureStore {
-  return new WebSecureStore();
+function canSeal(): boolean {
+  return typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle !== undefined;
 }
 
-/** For tests: forget the cached database connection, as a new page load would. */
+let pageOnly: (() => SecureStore) | null = null;
+let pageOnlyNoticeTaken = false;
+
+export function openSecureStore(): SecureStore {
+  if (canSeal()) return new WebSecureStore();
+  pageOnly ??= memorySecureStoreFactory().open;
+  return pageOnly();
+}
+
+/**
+ * True once per page, when this page keeps the session in memory only: the
+ * voter is told after the first login that a reload will ask for it again.
+ */
+export function takePageOnlySessionNotice(): boolean {
+  if (canSeal() || pageOnlyNoticeTaken) return false;
+  pageOnlyNoticeTaken = true;
+  return true;
+}
+
+/** For tests: forget the cached database connection and what the page kept in memory, as a new page load would. */
 export function resetWebSecureStoreForTests(): void {
   void shared?.then((c) => c.db.close()).catch(() => undefined);
   void dbOnly?.then((db) => db.close()).catch(() => undefined);
   shared = null;
   dbOnly = null;
+  pageOnly = null;
+  pageOnlyNoticeTaken = false;
 }

@@ -1,4 +1,5 @@
-// In-memory secure store for tests: every handle of one factory sees one map.
+// An in-memory secure store: every handle of one factory sees one map. Tests
+// use it, and so does a web page that has no safe way to keep a secret.
 import type { SecureStore } from './secure_store_types';
 
 export function memorySecureStoreFactory(initial: Record<string, string> = {}): {
