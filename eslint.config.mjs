@@ -8,6 +8,7 @@ const platformOnly = [
   { name: 'expo-secure-store', message: 'Use the secure store in src/platform.' },
   { name: '@react-native-async-storage/async-storage', message: 'Use the preferences store in src/platform.' },
   { name: 'expo-file-system', message: 'Use the document saver in src/platform.' },
+  { name: 'expo-sharing', message: 'Use the document saver in src/platform.' },
   { name: 'expo-document-picker', message: 'Use the document picker in src/platform.' },
   { name: '@expo/vector-icons', message: 'Draw icons with Icon from src/platform/icon.' },
   { name: '@expo/vector-icons/MaterialIcons', message: 'Draw icons with Icon from src/platform/icon: it keeps decorative icons away from screen readers.' },

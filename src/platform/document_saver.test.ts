@@ -1,6 +1,10 @@
 import { File } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
 import { saveDocument } from './document_saver';
+import { captureLog } from './log';
 import { UploadClient } from './upload_client';
+
+jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 
 jest.mock('expo-file-system', () => {
   class MockFile {
@@ -14,9 +18,24 @@ jest.mock('expo-file-system', () => {
 });
 
 const download = File.downloadFileAsync as unknown as jest.Mock;
+const available = jest.mocked(Sharing.isAvailableAsync);
+const share = jest.mocked(Sharing.shareAsync);
+const SAVED = 'file:///data/user/0/org.civora/files/CivoraDocx.zip';
+
+/** Runs what saveDocument left for after its caller's own reaction, and lets the sheet's call settle. */
+async function afterCaller(): Promise<void> {
+  jest.runOnlyPendingTimers();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
 
 describe('saveDocument (phone)', () => {
-  beforeEach(() => download.mockReset());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    download.mockReset();
+    available.mockReset().mockResolvedValue(true);
+    share.mockReset().mockResolvedValue(undefined);
+  });
+  afterEach(() => jest.useRealTimers());
 
   test('streams into CivoraDocx.zip in the documents directory, overwriting, with progress', async () => {
     download.mockImplementation(async (_url: string, target: { uri: string }, opts: { onProgress: (p: object) => void }) => {
@@ -40,11 +59,38 @@ describe('saveDocument (phone)', () => {
     ]);
   });
 
+  test('once the caller has shown where the file went, the share sheet offers the ZIP', async () => {
+    download.mockImplementation(async (_url: string, target: { uri: string }) => target);
+    await saveDocument('https://host/public/documents/k', new UploadClient(), () => undefined);
+    expect(share).not.toHaveBeenCalled();
+    await afterCaller();
+    expect(share.mock.calls).toEqual([[SAVED, { mimeType: 'application/zip', UTI: 'public.zip-archive', dialogTitle: 'CivoraDocx.zip' }]]);
+  });
+
+  test('no sheet where the system has none, and a sheet that fails is only logged', async () => {
+    download.mockImplementation(async (_url: string, target: { uri: string }) => target);
+    available.mockResolvedValueOnce(false);
+    await saveDocument('https://host/public/documents/k', new UploadClient(), () => undefined);
+    await afterCaller();
+    expect(share).not.toHaveBeenCalled();
+    share.mockRejectedValueOnce(new Error('activity gone'));
+    const log = captureLog();
+    try {
+      await expect(saveDocument('https://host/public/documents/k', new UploadClient(), () => undefined)).resolves.toContain('CivoraDocx.zip');
+      await afterCaller();
+      expect(log.lines).toEqual(['Document_Share_Error: Error: activity gone']);
+    } finally {
+      log.restore();
+    }
+  });
+
   test('a refused download rejects, and an address that does not parse never starts one', async () => {
     download.mockRejectedValue(new Error('UnableToDownload: response has status: 404'));
     await expect(saveDocument('https://host/x', new UploadClient(), () => undefined)).rejects.toThrow('404');
     download.mockReset();
     await expect(saveDocument('not a url', new UploadClient(), () => undefined)).rejects.toThrow();
     expect(download).not.toHaveBeenCalled();
+    await afterCaller();
+    expect(share).not.toHaveBeenCalled();
   });
 });

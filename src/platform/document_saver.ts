@@ -1,8 +1,12 @@
 // Saves the user's identity document on a phone: streamed by the platform's
 // downloader straight into the app's documents directory (apps get no shared
-// external storage directory here), with progress.
+// external storage directory here), with progress. That directory is the
+// app's own, so the system share sheet then lets the voter open the ZIP or
+// keep it where they choose.
 import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
 import { resolveUrl } from './http_client';
+import { debugLog } from './log';
 import type { ProgressCallback, UploadClient } from './upload_client';
 
 export const DOCUMENT_FILE_NAME = 'CivoraDocx.zip';
@@ -19,5 +23,18 @@ export async function saveDocument(url: string, _client: UploadClient, onProgres
     idempotent: true,
     onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
   });
+  // The caller closes its dialog and says where the file went as soon as this
+  // resolves; the sheet comes up over that, one turn later.
+  setTimeout(() => void offerToShare(saved.uri), 0);
   return decodeURI(saved.uri.replace(/^file:\/\//, ''));
+}
+
+async function offerToShare(uri: string): Promise<void> {
+  try {
+    if (!(await Sharing.isAvailableAsync())) return;
+    await Sharing.shareAsync(uri, { mimeType: 'application/zip', UTI: 'public.zip-archive', dialogTitle: DOCUMENT_FILE_NAME });
+  } catch (e) {
+    // The file is saved all the same; the sheet is only a way to reach it.
+    debugLog('Document_Share_Error: ', { error: e });
+  }
 }
