@@ -15,7 +15,9 @@ const appProject = (displayName, preset, testMatch, testPathIgnorePatterns = ['/
   ],
 });
 
-const platformTests = ['<rootDir>/src/platform/*.test.ts'];
+// The phone journey runs only as the phones run it.
+const phoneJourney = '<rootDir>/src/phone_journey.test.tsx';
+const platformTests = ['<rootDir>/src/platform/*.test.ts', phoneJourney];
 const notWebTests = ['/node_modules/', '\\.web\\.test\\.ts$'];
 
 module.exports = {
@@ -25,7 +27,7 @@ module.exports = {
   maxWorkers: '50%',
   testTimeout: 30_000,
   projects: [
-    appProject('app', 'jest-expo', ['<rootDir>/src/**/*.test.ts?(x)']),
+    appProject('app', 'jest-expo', ['<rootDir>/src/**/*.test.ts?(x)'], ['/node_modules/', '/src/phone_journey\\.test\\.tsx$']),
     appProject('app-ios', 'jest-expo/ios', platformTests, notWebTests),
     appProject('app-android', 'jest-expo/android', platformTests, notWebTests),
     {
