@@ -1,0 +1,2 @@
+/** Installs what is missing: node_modules absent or older than the lock file. */
+export function ensureDeps(): void;

@@ -1,0 +1,248 @@
+#!/usr/bin/env -S npx tsx
+// npm run phone: the demo on a phone in this computer's network. It finds the
+// computer's LAN address (PHONE_HOST chooses one), builds the web app, starts
+// the demo server on that address with the matching PUBLIC_BASE_URL, and starts
+// Metro for Expo Go with the app's server addresses set to that server. Once
+// both answer it prints the QR code and exp:// address for Expo Go, the
+// address for a phone's browser, and the demo logins.
+//
+// `--dry-run` walks the same steps and prints each command with the settings
+// it would get, starting nothing. Other arguments go to `expo start`.
+import { spawn, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
+import { toQR } from 'toqr';
+import { DEFAULTS } from '../server/src/settings';
+
+type Interfaces = ReturnType<typeof os.networkInterfaces>;
+type Env = Record<string, string | undefined>;
+
+export interface Step {
+  label: string;
+  command: string;
+  args: string[];
+  /** Settings this step adds to the environment it inherits. */
+  env: Record<string, string>;
+  /** An address that answers once the step is up (long-running steps only). */
+  readyAt?: string;
+}
+
+export interface PhonePlan {
+  host: string;
+  expUrl: string;
+  webUrl: string;
+  steps: Step[];
+  logins: { what: string; email: string; password: string }[];
+}
+
+/** IPv4 addresses another device on the network can reach: not loopback, not link-local. */
+export function lanAddresses(interfaces: Interfaces): string[] {
+  return Object.values(interfaces)
+    .flatMap((list) => list ?? [])
+    .filter((a) => a.family === 'IPv4' && !a.internal && !a.address.startsWith('169.254.'))
+    .map((a) => a.address);
+}
+
+export type HostChoice = { host: string; note?: string } | { error: string };
+
+export function choosePhoneHost(env: Env, interfaces: Interfaces): HostChoice {
+  const chosen = env.PHONE_HOST?.trim();
+  if (chosen) {
+    return /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+|[0-9A-Fa-f:]+:[0-9A-Fa-f:.]*)$/.test(chosen)
+      ? { host: chosen.replace(/^\[(.*)\]$/, '$1') }
+      : { error: `PHONE_HOST must be a host name or an IP address (no scheme, no port), got ${JSON.stringify(chosen)}.` };
+  }
+  const found = lanAddresses(interfaces);
+  if (found.length === 0) {
+    return {
+      error:
+        'This computer has no LAN address a phone could reach. Join the phone\'s Wi-Fi network, ' +
+        'or set PHONE_HOST to an address the phone can reach: PHONE_HOST=192.168.1.20 npm run phone',
+    };
+  }
+  const note = found.length > 1 ? `Several LAN addresses (${found.join(', ')}): using ${found[0]}. Set PHONE_HOST to choose another.` : undefined;
+  return { host: found[0], note };
+}
+
+function port(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} must be a port from 1 to 65535, got ${JSON.stringify(value)}`);
+  return n;
+}
+
+export function phonePlan(env: Env, host: string, expoArgs: string[] = []): PhonePlan {
+  const serverPort = port(env.PORT, DEFAULTS.port, 'PORT');
+  const metroPort = port(env.RCT_METRO_PORT, 8081, 'RCT_METRO_PORT');
+  const shown = host.includes(':') ? `[${host}]` : host;
+  const origin = `http://${shown}:${serverPort}`;
+  // A development build is served by Metro unless the voter asks for one.
+  const client = expoArgs.includes('--dev-client') ? [] : ['--go'];
+  return {
+    host,
+    expUrl: `exp://${shown}:${metroPort}`,
+    webUrl: `${origin}/`,
+    steps: [
+      { label: 'web build', command: process.execPath, args: ['scripts/build_web.mjs'], env: {} },
+      {
+        label: 'demo server',
+        command: process.execPath,
+        args: ['--import', 'tsx', 'server/src/main.ts'],
+        env: { HOST: host, PORT: String(serverPort), PUBLIC_BASE_URL: origin },
+        readyAt: `${origin}/public/api/getregistermode`,
+      },
+      {
+        label: 'Metro',
+        command: 'npx',
+        args: ['expo', 'start', ...client, '--port', String(metroPort), ...expoArgs],
+        env: {
+          EXPO_PUBLIC_API_BASE_URL: `${origin}/public/api/`,
+          EXPO_PUBLIC_SITE_BASE_URL: `${origin}/public/`,
+          // The address Expo Go is sent to, in the QR code and the manifest.
+          REACT_NATIVE_PACKAGER_HOSTNAME: host,
+          PORT: String(serverPort),
+        },
+        readyAt: `http://${shown}:${metroPort}/status`,
+      },
+    ],
+    logins: [
+      { what: 'approved voter', email: env.DEMO_VOTER_EMAIL?.trim() || DEFAULTS.voterEmail, password: env.DEMO_VOTER_PASSWORD || DEFAULTS.voterPassword },
+      { what: 'waiting for approval', email: env.DEMO_PENDING_EMAIL?.trim() || DEFAULTS.pendingEmail, password: env.DEMO_PENDING_PASSWORD || DEFAULTS.pendingPassword },
+    ],
+  };
+}
+
+/**
+ * A QR code in half blocks: each character is two modules, one above the
+ * other. Light modules are drawn, dark ones are the terminal's ground, with a
+ * light margin, so it scans on the usual dark terminal.
+ */
+export function qrText(content: string): string {
+  const modules = toQR(content);
+  const size = Math.sqrt(modules.length) | 0;
+  const light = (row: number, col: number): boolean =>
+    row < 0 || col < 0 || row >= size || col >= size || modules[row * size + col] === 0;
+  const lines: string[] = [];
+  for (let row = -1; row <= size; row += 2) {
+    let line = '';
+    for (let col = -1; col <= size; col++) {
+      const top = light(row, col);
+      const bottom = light(row + 1, col);
+      line += top && bottom ? '█' : top ? '▀' : bottom ? '▄' : ' ';
+    }
+    lines.push(line);
+  }
+  return lines.join('\n');
+}
+
+export function banner(plan: PhonePlan): string {
+  return [
+    '',
+    'Scan with Expo Go (Android) or the Camera app (iOS), on the same network:',
+    '',
+    qrText(plan.expUrl),
+    '',
+    `  Expo Go:            ${plan.expUrl}`,
+    `  A phone's browser:  ${plan.webUrl}`,
+    '',
+    ...plan.logins.map((l) => `  ${`${l.what}:`.padEnd(22)}${l.email} / ${l.password}`),
+    '',
+  ].join('\n');
+}
+
+export interface Launcher {
+  /** Runs a step to its end; rejects when it fails. */
+  run(step: Step): Promise<void>;
+  /** Starts a long-running step and resolves once its address answers. */
+  start(step: Step): Promise<void>;
+}
+
+/** The whole sequence; the launcher decides whether anything really starts. */
+export async function runPhone(plan: PhonePlan, launcher: Launcher, print: (text: string) => void): Promise<void> {
+  for (const step of plan.steps) await (step.readyAt ? launcher.start(step) : launcher.run(step));
+  print(banner(plan));
+}
+
+function shellLine(step: Step): string {
+  const env = Object.entries(step.env).map(([k, v]) => `${k}=${v}`);
+  return [...env, step.command === process.execPath ? 'node' : step.command, ...step.args].join(' ');
+}
+
+/** Prints what would run, in order, and starts nothing. */
+export function dryLauncher(print: (text: string) => void): Launcher {
+  const say = async (step: Step): Promise<void> => print(`${step.label}: ${shellLine(step)}`);
+  return { run: say, start: say };
+}
+
+class RealLauncher implements Launcher {
+  readonly children: ChildProcess[] = [];
+
+  private spawn(step: Step): ChildProcess {
+    const child = spawn(step.command, step.args, { stdio: 'inherit', env: { ...process.env, ...step.env } });
+    this.children.push(child);
+    return child;
+  }
+
+  run(step: Step): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.spawn(step).on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${step.label} failed (exit ${code})`))));
+    });
+  }
+
+  async start(step: Step): Promise<void> {
+    const child = this.spawn(step);
+    let exited: number | null | undefined;
+    child.on('exit', (code) => {
+      exited = code;
+      // Either server going away ends the session.
+      this.stop();
+      process.exit(code ?? 1);
+    });
+    for (;;) {
+      if (exited !== undefined) throw new Error(`${step.label} stopped (exit ${exited})`);
+      const up = await fetch(step.readyAt as string).then(
+        (r) => r.status < 500,
+        () => false,
+      );
+      if (up) return;
+      await new Promise((r) => setTimeout(r, 300));
+    }
+  }
+
+  stop(): void {
+    for (const c of this.children) if (c.exitCode === null) c.kill('SIGTERM');
+  }
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const dry = args.includes('--dry-run');
+  const choice = choosePhoneHost(process.env, os.networkInterfaces());
+  if ('error' in choice) {
+    console.error(choice.error);
+    process.exit(1);
+  }
+  if (choice.note) console.log(choice.note);
+  const plan = phonePlan(process.env, choice.host, args.filter((a) => a !== '--dry-run'));
+  const print = (text: string): void => console.log(text);
+  if (dry) {
+    await runPhone(plan, dryLauncher(print), print);
+    return;
+  }
+  const { ensureDeps } = await import('./ensure_deps.mjs');
+  ensureDeps();
+  const launcher = new RealLauncher();
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(sig, () => {
+      launcher.stop();
+      process.exit(0);
+    });
+  }
+  await runPhone(plan, launcher, print);
+}
+
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}
