@@ -185,8 +185,9 @@ describe('translation files', () => {
   });
 
   it('give symbolic keys readable English texts', () => {
+    // A symbolic key is one word; a sentence may name settings such as EXPO_PUBLIC_API_BASE_URL.
     for (const [key, value] of Object.entries(tables.en)) {
-      if (key.endsWith('_') || /_[A-Z]/.test(key)) {
+      if (/^\S+$/.test(key) && (key.endsWith('_') || /_[A-Z]/.test(key))) {
         expect({ key, value }).toEqual({ key, value: expect.not.stringMatching(/_/) });
       }
     }
