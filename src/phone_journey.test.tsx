@@ -1,7 +1,7 @@
 // The app as a phone runs it: the phone presets' own files, the real root and
 // the real HTTP client (fetch) against a real demo server on loopback, with
 // the server addresses a phone build is given: absolute ones.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,8 @@ import { DEFAULTS } from '../server/src/settings';
 const NOON = new Date(2026, 11, 20, 12, 0).getTime();
 const DEMO_DAY = '2026-12-20';
 const SPLASH_MS = 5000;
+// Each wait ends as soon as its condition holds; the limit leaves room for a busy machine.
+configure({ asyncUtilTimeout: 20_000 });
 
 // Under the phone presets the global fetch is Expo's, whose native side Jest
 // stubs out. The one that really sends is Node's, on Node's own global.
@@ -49,6 +51,8 @@ function loadApp() {
   const { memoryPreferences } = require('./platform/preferences') as typeof import('./platform/preferences');
   const { resetToastsForTest } = require('./platform/toast') as typeof import('./platform/toast');
   const { captureLog } = require('./platform/log') as typeof import('./platform/log');
+  // The screens behind the route table, loaded now rather than inside a wait.
+  (require('./test_utils/preload') as typeof import('./test_utils/preload')).preloadAppModules();
   // The keychain has no stand-in under Jest; a store that forgets with the process does.
   const store = memorySecureStoreFactory();
   const services = { ...defaultServices, openSecureStore: store.open, preferences: memoryPreferences(), now: () => NOON };
