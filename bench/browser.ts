@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import type { SeedScale } from '../server/src/settings';
+import { median } from './large_answers';
 
 /** A mid-range phone's CPU against this machine's. */
 export const CPU_SLOWDOWN = 4;
@@ -121,8 +122,11 @@ export async function startDemoServer(distDir: string, seedScale: SeedScale = 'd
   };
 }
 
-/** The floor of every screen change: the blank app's two screens swapped by useState, median of `runs` at 4x. */
-export async function blankSwapMs(browser: Browser, blankUrl: string, runs: number, median: (xs: number[]) => number): Promise<number> {
+/** Swaps the floor is the median of: it is cheap, and a time this short moves by a frame from run to run. */
+export const SWAP_RUNS = 30;
+
+/** The floor of every screen change: the blank app's two screens swapped by useState, median of SWAP_RUNS at 4x. */
+export async function blankSwapMs(browser: Browser, blankUrl: string): Promise<number> {
   const p = await newPhonePage(browser);
   try {
     await p.page.goto(blankUrl);
@@ -130,7 +134,7 @@ export async function blankSwapMs(browser: Browser, blankUrl: string, runs: numb
     await p.throttle(CPU_SLOWDOWN);
     const times: number[] = [];
     // One warm-up pair, then each swap timed both ways.
-    for (let i = 0; i <= runs; i++) {
+    for (let i = 0; i <= SWAP_RUNS / 2; i++) {
       for (const [tap, next] of [['Next', 'Second'], ['Back', 'Blank']]) {
         const ms = await timeToPaint(p.page, headingShown(next), () => p.page.getByText(tap, { exact: true }).click());
         if (i > 0) times.push(ms);

@@ -150,7 +150,7 @@ export async function runPickerWebBench(executablePath: string | null): Promise<
   const plainServer = await servePlain(names);
   const browser = await launchChromium(executablePath);
   try {
-    const swap = await blankSwapMs(browser, blank.url, RUNS, median);
+    const swap = await blankSwapMs(browser, blank.url);
     const a = await newPhonePage(browser);
     const ours = await appPicker(a, app.url, plan).finally(() => a.ctx.close());
     const b = await newPhonePage(browser);

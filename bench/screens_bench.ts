@@ -162,7 +162,7 @@ export async function runScreensBench(executablePath: string | null): Promise<Be
   const blank = await startDemoServer(blankDist);
   const browser = await launchChromium(executablePath);
   try {
-    const swap = await blankSwapMs(browser, blank.url, RUNS, median);
+    const swap = await blankSwapMs(browser, blank.url);
     const p = await newPhonePage(browser);
     try {
       await p.page.goto(app.url);

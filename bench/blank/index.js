@@ -1,9 +1,11 @@
 // A blank Expo SDK 56 app: the floor the web bundle, first frame and screen
 // changes are measured against. Its two screens are swapped by useState: the
-// least any screen change can cost on this stack.
+// least any screen change can cost on this stack. The tap target is a Text,
+// which brings no module a blank app does not already have, so the delivery
+// floors stay those of a blank app.
 import { registerRootComponent } from 'expo';
 import React, { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 const fill = { flex: 1, alignItems: 'center', justifyContent: 'center' };
 
@@ -12,7 +14,7 @@ function Screen({ title, next, onNext }) {
     View,
     { style: fill },
     React.createElement(Text, { role: 'heading', 'aria-level': 1 }, title),
-    React.createElement(Pressable, { role: 'button', testID: 'blank-next', onPress: onNext }, React.createElement(Text, null, next)),
+    React.createElement(Text, { role: 'button', testID: 'blank-next', onPress: onNext }, next),
   );
 }
 
