@@ -1,9 +1,10 @@
 // npx tsx bench/rerenders.ts: which components React renders on each screen
 // change, and why. Not a figure: a report for whoever makes the screens
-// cheaper. A development export (React's own names and timings), a stand-in
-// for the React developer tools' hook that walks every commit, and the same
-// changes the screens bench times (at full speed: the render times are
-// React's own Profiler durations).
+// cheaper. A release export left unminified (components keep their names)
+// with React's profiling build (metro.config.js, REACT_PROFILING=1), a
+// stand-in for the React developer tools' hook that walks every commit, and
+// the changes the screens bench times, at full speed: the times are React's
+// own render durations.
 import path from 'node:path';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -34,16 +35,35 @@ const HOOK = `(() => {
     for (let p = f; p; p = p.return) if (typeof p.key === 'string' && /^[rd]\\d+$/.test(p.key)) return p.key;
     return '-';
   };
+  // Hook states are compared value by value (React copies the hook list at
+  // each render); a context counts when a value it read has changed.
+  const hookValues = (f) => {
+    const out = [];
+    for (let h = typeof f.tag === 'number' && f.tag !== 1 ? f.memoizedState : null; h && out.length < 50; h = h.next) {
+      const v = h.memoizedState;
+      // Effects are new objects at every render; memos keep their value in [value, deps].
+      if (v && typeof v === 'object' && 'create' in v) continue;
+      out.push(Array.isArray(v) && v.length === 2 && (Array.isArray(v[1]) || v[1] === null) ? v[0] : v);
+    }
+    return out;
+  };
   const why = (f) => {
     const a = f.alternate;
     const out = [];
     if (a.memoizedProps !== f.memoizedProps && a.memoizedProps && f.memoizedProps) {
       const keys = new Set([...Object.keys(a.memoizedProps), ...Object.keys(f.memoizedProps)]);
       const changed = [...keys].filter((k) => a.memoizedProps[k] !== f.memoizedProps[k]);
-      out.push(changed.length ? 'props:' + changed.slice(0, 4).join('+') : 'props:same-values-new-object');
+      out.push(changed.length ? 'props:' + changed.slice(0, 4).join('+') : 'parent (same props, new element)');
     }
-    if (a.memoizedState !== f.memoizedState) out.push('state');
-    if (f.dependencies && f.dependencies.firstContext) out.push('context?');
+    if (f.tag === 1) {
+      if (a.memoizedState !== f.memoizedState) out.push('state');
+    } else {
+      const was = hookValues(a);
+      if (hookValues(f).some((v, i) => v !== was[i])) out.push('hook state');
+    }
+    const read = (x) => { const vs = []; for (let d = x.dependencies && x.dependencies.firstContext; d; d = d.next) vs.push(d.memoizedValue); return vs; };
+    const readBefore = read(a);
+    if (read(f).some((v, i) => v !== readBefore[i])) out.push('context');
     return out.length ? out.join(' ') : 'parent';
   };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -72,7 +92,9 @@ const HOOK = `(() => {
 type Render = { name: string; entry: string; mount: boolean; why: string; self: number; ms: number };
 
 function devExport(out: string): void {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--no-minify', '--output-dir', out], { cwd: ROOT, env: exportEnv('0'), encoding: 'utf8' });
+  // Its own bundler cache: the profiling switch is not part of the cache key.
+  const env = { ...exportEnv('0'), REACT_PROFILING: '1', TMPDIR: fs.mkdtempSync(path.join(os.tmpdir(), 'civora-profiling-cache-')) };
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--no-minify', '--output-dir', out], { cwd: ROOT, env, encoding: 'utf8' });
   if (r.status !== 0) throw new Error(r.stderr);
 }
 
@@ -124,6 +146,7 @@ async function main(): Promise<void> {
     const p = await newPhonePage(browser);
     await p.ctx.addInitScript(HOOK);
     const { page } = p;
+    page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(server.url);
     await waitFor(page, headingShown('Log in to vote'));
     await page.getByTestId('login-email').fill(DEFAULTS.voterEmail);
