@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import type { SeedScale } from '../server/src/settings';
+import { webBuild } from './builds';
 import { median } from './large_answers';
 
 /** A mid-range phone's CPU against this machine's. */
@@ -143,5 +144,29 @@ export async function blankSwapMs(browser: Browser, blankUrl: string): Promise<n
     return median(times);
   } finally {
     await p.ctx.close();
+  }
+}
+
+export interface ScreenSession {
+  browser: Browser;
+  /** The app's release web build, served by the demo server. */
+  appUrl: string;
+  /** The blank app's screen swap, ms: the floor of this run's screen figures. */
+  swapMs: number;
+}
+
+/** The release builds served, Chromium started and the swap floor measured; everything closed after `run`. */
+export async function withScreenSession<T>(executablePath: string | null, seedScale: SeedScale, run: (s: ScreenSession) => Promise<T>): Promise<T> {
+  if (!executablePath) throw new Error('no Chromium found');
+  const app = await startDemoServer(await webBuild('app'), seedScale);
+  const blank = await startDemoServer(await webBuild('blank'));
+  const browser = await launchChromium(executablePath);
+  try {
+    const swapMs = await blankSwapMs(browser, blank.url);
+    return await run({ browser, appUrl: app.url, swapMs });
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
   }
 }

@@ -7,8 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { buildChoiceSets } from '../src/Screen/setup_your_address_choices';
 import { filterNames, indexChoices } from '../src/widgets/suggestion_filter';
-import { webBuild } from './builds';
-import { blankSwapMs, CPU_SLOWDOWN, headingShown, launchChromium, newPhonePage, startDemoServer, timeToPaint, waitFor, type PhonePage } from './browser';
+import { CPU_SLOWDOWN, headingShown, newPhonePage, timeToPaint, waitFor, withScreenSession, type PhonePage } from './browser';
 import { infoFigure, ratioFigure, type BenchFigure } from './figure';
 import { median } from './large_answers';
 import { addressLists } from './picker_bench';
@@ -140,38 +139,30 @@ async function plainPicker(p: PhonePage, url: string, plan: ReturnType<typeof ke
 }
 
 export async function runPickerWebBench(executablePath: string | null): Promise<BenchFigure[]> {
-  if (!executablePath) throw new Error('no Chromium found');
   const names = buildChoiceSets(await addressLists()).city;
   const plan = keystrokePlan(names);
-  const appDist = await webBuild('app');
-  const blankDist = await webBuild('blank');
-  const app = await startDemoServer(appDist, 'large');
-  const blank = await startDemoServer(blankDist);
   const plainServer = await servePlain(names);
-  const browser = await launchChromium(executablePath);
   try {
-    const swap = await blankSwapMs(browser, blank.url);
-    const a = await newPhonePage(browser);
-    const ours = await appPicker(a, app.url, plan).finally(() => a.ctx.close());
-    const b = await newPhonePage(browser);
-    const plain = await plainPicker(b, plainServer.url, plan).finally(() => b.ctx.close());
-    const n = names.length.toLocaleString('en');
-    const at = `${CPU_SLOWDOWN}x CPU`;
-    return [
-      ratioFigure(`city picker over ${n} names, tap to its rows painted (ms, median of ${RUNS}, ${at}) vs the ${OPEN_GOAL_MS} ms goal`, ours.openMs, OPEN_GOAL_MS, 1),
-      infoFigure(`city picker opening (ms, median of ${RUNS}, ${at}) vs blank app's screen swap`, ours.openMs, swap),
-      ratioFigure(`JS heap with the city picker open (bytes) vs a plain page holding the ${n} names and a lower-cased copy`, ours.heap, plain.heap, HEAP_GOAL),
-      ratioFigure(
-        `city picker keystroke to next paint (ms, median of ${plan.length}, ${at}) vs a plain <input> + <ul> page drawing ${PLAIN_ROWS} rows`,
-        ours.keyMs,
-        plain.keyMs,
-        KEYSTROKE_GOAL,
-      ),
-    ];
+    return await withScreenSession(executablePath, 'large', async ({ browser, appUrl, swapMs }) => {
+      const a = await newPhonePage(browser);
+      const ours = await appPicker(a, appUrl, plan).finally(() => a.ctx.close());
+      const b = await newPhonePage(browser);
+      const plain = await plainPicker(b, plainServer.url, plan).finally(() => b.ctx.close());
+      const n = names.length.toLocaleString('en');
+      const at = `${CPU_SLOWDOWN}x CPU`;
+      return [
+        ratioFigure(`city picker over ${n} names, tap to its rows painted (ms, median of ${RUNS}, ${at}) vs the ${OPEN_GOAL_MS} ms goal`, ours.openMs, OPEN_GOAL_MS, 1),
+        infoFigure(`city picker opening (ms, median of ${RUNS}, ${at}) vs blank app's screen swap`, ours.openMs, swapMs),
+        ratioFigure(`JS heap with the city picker open (bytes) vs a plain page holding the ${n} names and a lower-cased copy`, ours.heap, plain.heap, HEAP_GOAL),
+        ratioFigure(
+          `city picker keystroke to next paint (ms, median of ${plan.length}, ${at}) vs a plain <input> + <ul> page drawing ${PLAIN_ROWS} rows`,
+          ours.keyMs,
+          plain.keyMs,
+          KEYSTROKE_GOAL,
+        ),
+      ];
+    });
   } finally {
-    await browser.close();
     plainServer.close();
-    await app.close();
-    await blank.close();
   }
 }

@@ -4,19 +4,7 @@
 // red "Back" leaves behind.
 import type { Page } from 'playwright-core';
 import { DEFAULTS } from '../server/src/settings';
-import { webBuild } from './builds';
-import {
-  blankSwapMs,
-  CPU_SLOWDOWN,
-  headingShown,
-  launchChromium,
-  newPhonePage,
-  startDemoServer,
-  testIdShown,
-  timeToPaint,
-  type PhonePage,
-  waitFor,
-} from './browser';
+import { CPU_SLOWDOWN, headingShown, newPhonePage, testIdShown, timeToPaint, type PhonePage, waitFor, withScreenSession } from './browser';
 import { infoFigure, ratioFigure, type BenchFigure } from './figure';
 import { median } from './large_answers';
 
@@ -154,27 +142,16 @@ async function stackedScreens(p: PhonePage): Promise<BenchFigure> {
   );
 }
 
-export async function runScreensBench(executablePath: string | null): Promise<BenchFigure[]> {
-  if (!executablePath) throw new Error('no Chromium found');
-  const appDist = await webBuild('app');
-  const blankDist = await webBuild('blank');
-  const app = await startDemoServer(appDist);
-  const blank = await startDemoServer(blankDist);
-  const browser = await launchChromium(executablePath);
-  try {
-    const swap = await blankSwapMs(browser, blank.url);
+export function runScreensBench(executablePath: string | null): Promise<BenchFigure[]> {
+  return withScreenSession(executablePath, 'demo', async ({ browser, appUrl, swapMs }) => {
     const p = await newPhonePage(browser);
     try {
-      await p.page.goto(app.url);
-      const figures = await screenChanges(p, swap);
+      await p.page.goto(appUrl);
+      const figures = await screenChanges(p, swapMs);
       figures.push(await stackedScreens(p));
       return figures;
     } finally {
       await p.ctx.close();
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    await blank.close();
-  }
+  });
 }
