@@ -12,6 +12,7 @@ const platformOnly = [
   { name: 'expo-document-picker', message: 'Use the document picker in src/platform.' },
   { name: '@expo/vector-icons', message: 'Draw icons with Icon from src/platform/icon.' },
   { name: '@expo/vector-icons/MaterialIcons', message: 'Draw icons with Icon from src/platform/icon: it keeps decorative icons away from screen readers.' },
+  { name: 'react-native-svg', message: 'Draw with the elements of src/platform/svg: the package root brings every element into the phone bundles.' },
 ];
 
 const srcSyntax = [

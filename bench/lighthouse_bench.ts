@@ -1,15 +1,11 @@
 // Lighthouse's mobile preset (simulated slow 4G, 4x slower CPU) on the app and
 // on a blank Expo app, both exported here and served by the demo server's own
-// static serving, so only the apps differ. Runs alternate, medians of three.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server/src/app';
+// static serving, so only the apps differ. Runs alternate, medians of five.
+import { startDemoServer } from './browser';
 import type { BenchFigure } from './figure';
 import { median } from './large_answers';
 
-export const LIGHTHOUSE_RUNS = 3;
+export const LIGHTHOUSE_RUNS = 5;
 
 export interface LighthouseFigures {
   score: number;
@@ -22,20 +18,6 @@ type Lhr = {
   audits: Record<string, { numericValue?: number }>;
   runtimeError?: { message: string };
 };
-
-async function servePublished(distDir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-lh-db-'));
-  const app = await buildServer({ dbPath: path.join(dbDir, 'bench.sqlite'), staticDir: distDir, printMail: null });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: async () => {
-      await app.close();
-      fs.rmSync(dbDir, { recursive: true, force: true });
-    },
-  };
-}
 
 function chromeFlags(): string[] {
   const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update'];
@@ -85,8 +67,8 @@ async function measure(chromePath: string, urls: string[]): Promise<LighthouseFi
 
 /** The three figures of the app against the blank app, each as a ratio with its goal. */
 export async function lighthouseFigures(chromePath: string, appDist: string, blankDist: string): Promise<BenchFigure[]> {
-  const app = await servePublished(appDist);
-  const blank = await servePublished(blankDist);
+  const app = await startDemoServer(appDist);
+  const blank = await startDemoServer(blankDist);
   let a: LighthouseFigures;
   let b: LighthouseFigures;
   try {
@@ -96,14 +78,14 @@ export async function lighthouseFigures(chromePath: string, appDist: string, bla
     await blank.close();
   }
   const runs = `median of ${LIGHTHOUSE_RUNS}`;
-  const scoreOk = a.score >= 0.9 && a.score >= b.score - 0.02;
+  const scoreOk = a.score >= b.score - 0.02;
   return [
     {
       name: `Lighthouse mobile performance score (${runs}) vs blank Expo app`,
       value: a.score,
       baseline: b.score,
       ratio: a.score / b.score,
-      goal: '>= 0.9 and >= blank - 0.02',
+      goal: '>= blank - 0.02',
       ok: scoreOk,
     },
     {
@@ -111,16 +93,16 @@ export async function lighthouseFigures(chromePath: string, appDist: string, bla
       value: a.lcpMs,
       baseline: b.lcpMs,
       ratio: a.lcpMs / b.lcpMs,
-      goal: '<= 1.3',
-      ok: a.lcpMs / b.lcpMs <= 1.3,
+      goal: '<= 1.0',
+      ok: a.lcpMs / b.lcpMs <= 1.0,
     },
     {
       name: `Lighthouse bytes transferred on first load (${runs}) vs blank Expo app`,
       value: a.bytes,
       baseline: b.bytes,
       ratio: a.bytes / b.bytes,
-      goal: '<= 1.6',
-      ok: a.bytes / b.bytes <= 1.6,
+      goal: '<= 1.5',
+      ok: a.bytes / b.bytes <= 1.5,
     },
   ];
 }

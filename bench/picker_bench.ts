@@ -3,7 +3,7 @@
 // Imports only React-free modules so it runs under tsx.
 import { buildChoiceSets, type AddressLists } from '../src/Screen/setup_your_address_choices';
 import { filterChoices, indexChoices } from '../src/widgets/suggestion_filter';
-import type { BenchFigure } from './figure';
+import { infoFigure, type BenchFigure } from './figure';
 import { collectGarbage, largeAnswers, median } from './large_answers';
 
 const COUNTRIES = 250;
@@ -22,14 +22,24 @@ export async function addressLists(): Promise<AddressLists> {
 }
 
 /**
- * The floor for building the choices: one pass over the four lists that reads
- * each name once and keeps it. No builder can do less.
+ * The old floor: one pass over the four lists that reads each name once and
+ * keeps it. Kept for its trend.
  */
 function readEachNameOnce(lists: AddressLists): string[] {
   const names: string[] = [];
   for (const list of [lists.constituencies, lists.countries, lists.states, lists.cities]) {
     for (const it of list ?? []) if (typeof it.name === 'string') names.push(it.name);
   }
+  return names;
+}
+
+/**
+ * The floor for building the choices: a Set of the city names, the least that
+ * any removal of duplicates costs.
+ */
+function setOfCityNames(lists: AddressLists): Set<string> {
+  const names = new Set<string>();
+  for (const it of lists.cities ?? []) if (typeof it.name === 'string') names.add(it.name);
   return names;
 }
 
@@ -49,16 +59,19 @@ export async function runPickerBench(): Promise<BenchFigure[]> {
   // Both warmed up, then timed in alternation so that a busy spell weighs on both alike.
   for (let i = 0; i < 5; i++) {
     buildChoiceSets(lists);
+    setOfCityNames(lists);
     readEachNameOnce(lists);
   }
   const buildRuns: number[] = [];
-  const floorRuns: number[] = [];
+  const setRuns: number[] = [];
+  const passRuns: number[] = [];
   for (let i = 0; i < 15; i++) {
     buildRuns.push(timeMs(() => buildChoiceSets(lists)));
-    floorRuns.push(timeMs(() => readEachNameOnce(lists)));
+    setRuns.push(timeMs(() => setOfCityNames(lists)));
+    passRuns.push(timeMs(() => readEachNameOnce(lists)));
   }
   const buildMs = median(buildRuns);
-  const floorMs = median(floorRuns);
+  const floorMs = median(setRuns);
   const buildRatio = buildMs / floorMs;
 
   const names = built.city;
@@ -71,13 +84,14 @@ export async function runPickerBench(): Promise<BenchFigure[]> {
 
   return [
     {
-      name: `address choice sets (${COUNTRIES} countries / ${STATES} states / ${CITIES} cities) vs one pass reading each name once, ms`,
+      name: `address choice sets (${COUNTRIES} countries / ${STATES} states / ${CITIES} cities) vs a Set of the ${CITIES} city names, ms`,
       value: buildMs,
       baseline: floorMs,
       ratio: buildRatio,
-      goal: '<= 5x the floor',
-      ok: buildRatio <= 5,
+      goal: '<= 1.5',
+      ok: buildRatio <= 1.5,
     },
+    infoFigure(`address choice sets vs one pass reading each name once (the old floor), ms`, buildMs, median(passRuns)),
     {
       name: `picker filter, one keystroke over ${names.length} names, median ms`,
       value: filterMs,

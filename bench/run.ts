@@ -1,21 +1,35 @@
 // npm run bench: every figure as a ratio to its baseline measured in this run.
 // Each suite runs in a process of its own, so one suite's garbage and JIT
-// state do not weigh on the next one's timings.
+// state do not weigh on the next one's timings; the release builds they
+// measure are exported once per run and shared (bench/builds.ts).
+//
+//   npm run bench                      every suite, every figure printed
+//   npm run bench -- screens picker    only the named suites
+//   npm run bench -- --check           exits 1 when a figure misses its goal or a suite cannot run
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { BUILDS_ENV } from './builds';
 import type { BenchFigure } from './figure';
 
 const { findChromium } = require('../scripts/chromium.mjs') as { findChromium: () => string | null };
 
 type Suite = { name: string; load: () => Promise<BenchFigure[]> };
 
+// One line a suite, in the order they run.
 const suites: Suite[] = [
   { name: 'parsing', load: async () => (await import('./parse_bench')).runParseBench() },
   { name: 'picker', load: async () => (await import('./picker_bench')).runPickerBench() },
   { name: 'voting', load: async () => (await import('./voting_bench')).runVotingBench() },
+  { name: 'bundles', load: async () => (await import('./bundle_bench')).runBundleBench() },
+  { name: 'screens', load: async () => (await import('./screens_bench')).runScreensBench(findChromium()) },
+  { name: 'picker-web', load: async () => (await import('./picker_web_bench')).runPickerWebBench(findChromium()) },
   { name: 'web', load: async () => (await import('./web_bench')).runWebBench(findChromium()) },
 ];
 
 const CHILD = '--suite';
+const CHECK = '--check';
 
 function fmt(n: number): string {
   return Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 1 ? n.toFixed(2) : n.toFixed(4);
@@ -27,30 +41,52 @@ async function child(name: string): Promise<void> {
   process.stdout.write(`${JSON.stringify(await suite.load())}\n`);
 }
 
-function main(): void {
-  const only = process.argv.slice(2);
+function verdict(f: BenchFigure): string {
+  if (f.info) return 'INFO';
+  return f.ok ? 'OK' : 'MISSED';
+}
+
+function main(): number {
+  const args = process.argv.slice(2);
+  const check = args.includes(CHECK);
+  const only = args.filter((a) => a !== CHECK);
+  const unknown = only.filter((n) => !suites.some((s) => s.name === n));
+  if (unknown.length) {
+    console.log(`no suite named ${unknown.join(', ')}; the suites: ${suites.map((s) => s.name).join(', ')}`);
+    return 2;
+  }
+  const builds = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-bench-builds-'));
   let failed = 0;
-  for (const s of suites) {
-    if (only.length && !only.includes(s.name)) continue;
-    const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, CHILD, s.name], { encoding: 'utf8', maxBuffer: 1 << 24 });
-    const last = (r.stdout ?? '').trim().split('\n').pop() ?? '';
-    let figures: BenchFigure[];
-    try {
-      if (r.status !== 0) throw new Error((r.stderr ?? '').trim().split('\n').slice(-3).join(' ') || `exit ${r.status}`);
-      figures = JSON.parse(last) as BenchFigure[];
-    } catch (e) {
-      console.log(`[${s.name}] could not run: ${(e as Error).message}`);
-      failed++;
-      continue;
+  try {
+    for (const s of suites) {
+      if (only.length && !only.includes(s.name)) continue;
+      const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, CHILD, s.name], {
+        encoding: 'utf8',
+        maxBuffer: 1 << 24,
+        env: { ...process.env, [BUILDS_ENV]: builds },
+        // A suite that hangs is a failure, not a stuck run.
+        timeout: 30 * 60_000,
+      });
+      const last = (r.stdout ?? '').trim().split('\n').pop() ?? '';
+      let figures: BenchFigure[];
+      try {
+        if (r.status !== 0) throw new Error((r.stderr ?? '').trim().split('\n').slice(-3).join(' ') || `exit ${r.status ?? r.signal}`);
+        figures = JSON.parse(last) as BenchFigure[];
+      } catch (e) {
+        console.log(`[${s.name}] could not run: ${(e as Error).message}`);
+        failed++;
+        continue;
+      }
+      for (const f of figures) {
+        if (!f.ok) failed++;
+        console.log(`[${s.name}] ${f.name}: ${fmt(f.value)} vs baseline ${fmt(f.baseline)} -> ratio ${fmt(f.ratio)} (goal ${f.goal}) ${verdict(f)}`);
+      }
     }
-    for (const f of figures) {
-      if (!f.ok) failed++;
-      console.log(
-        `[${s.name}] ${f.name}: ${fmt(f.value)} vs baseline ${fmt(f.baseline)} -> ratio ${fmt(f.ratio)} (goal ${f.goal}) ${f.ok ? 'OK' : 'MISSED'}`,
-      );
-    }
+  } finally {
+    fs.rmSync(builds, { recursive: true, force: true });
   }
   if (failed) console.log(`${failed} figure(s) missed their goal or could not run`);
+  return check && failed ? 1 : 0;
 }
 
 const at = process.argv.indexOf(CHILD);
@@ -60,5 +96,5 @@ if (at >= 0) {
     process.exit(1);
   });
 } else {
-  main();
+  process.exitCode = main();
 }

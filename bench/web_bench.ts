@@ -1,35 +1,16 @@
 // Web figures against a blank Expo app built in the same run: the gzipped
 // JavaScript the first screen loads, and the time from navigation to the
 // splash's first frame in Chromium.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import type { BenchFigure } from './figure';
+import type { Browser } from 'playwright-core';
+import { webBuild } from './builds';
+import { launchChromium } from './browser';
+import { ratioFigure, type BenchFigure } from './figure';
 import { median } from './large_answers';
 import { lighthouseFigures } from './lighthouse_bench';
-
-const { exportEnv, finishWebExport, precompress } = require('../scripts/web_preload.mjs') as {
-  exportEnv: (debugLog: string) => NodeJS.ProcessEnv;
-  finishWebExport: (dist: string) => Promise<string>;
-  precompress: (dist: string) => number;
-};
-
-const ROOT = path.resolve(__dirname, '..');
-const BLANK = path.join(ROOT, 'bench', 'blank');
-
-function exportWeb(cwd: string, outDir: string): void {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd,
-    // A release build: the debug log off.
-    env: exportEnv('0'),
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${r.stderr}`);
-}
 
 /** Gzipped size of the scripts index.html loads up front, its launch script's bundles included (lazy chunks excluded). */
 export function firstLoadGzip(distDir: string): number {
@@ -119,20 +100,9 @@ const APP_SPLASH = testId('launch', 'splash');
 const BLANK_FRAME = testId('blank');
 const RUNS = 15;
 
-function ratioFigure(name: string, value: number, baseline: number, limit: number): BenchFigure {
-  return { name, value, baseline, ratio: value / baseline, goal: `<= ${limit}`, ok: value / baseline <= limit };
-}
-
 export async function runWebBench(executablePath: string | null): Promise<BenchFigure[]> {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-bench-'));
-  const appDist = path.join(tmp, 'app');
-  const blankDist = path.join(tmp, 'blank');
-  exportWeb(ROOT, appDist);
-  // The same finishing steps as the app's own build; the blank app gets the
-  // compressed copies too, so both are delivered alike.
-  await finishWebExport(appDist);
-  exportWeb(BLANK, blankDist);
-  precompress(blankDist);
+  const appDist = await webBuild('app');
+  const blankDist = await webBuild('blank');
   const app = firstLoadGzip(appDist);
   const blank = firstLoadGzip(blankDist);
   const figures: BenchFigure[] = [
@@ -141,7 +111,7 @@ export async function runWebBench(executablePath: string | null): Promise<BenchF
   if (executablePath) {
     const a = await serve(appDist);
     const b = await serve(blankDist);
-    const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] });
+    const browser = await launchChromium(executablePath);
     try {
       const firstFrame: number[] = [];
       const appView: number[] = [];
@@ -160,7 +130,7 @@ export async function runWebBench(executablePath: string | null): Promise<BenchF
       figures.push(
         ratioFigure(`navigation to the splash's first frame (ms, median of ${RUNS}) vs blank Expo app`, median(firstFrame), blankMs, 1.3),
         // The page draws the splash's look before any script; this follows the app's own launch view behind it.
-        ratioFigure(`navigation to the app's own launch view (ms, median of ${RUNS}) vs blank Expo app`, median(appView), blankMs, 1.5),
+        ratioFigure(`navigation to the app's own launch view (ms, median of ${RUNS}) vs blank Expo app`, median(appView), blankMs, 1.4),
       );
     } finally {
       await browser.close();
@@ -169,6 +139,5 @@ export async function runWebBench(executablePath: string | null): Promise<BenchF
     }
     figures.push(...(await lighthouseFigures(executablePath, appDist, blankDist)));
   }
-  fs.rmSync(tmp, { recursive: true, force: true });
   return figures;
 }

@@ -2,15 +2,21 @@
 // the language, load that language's table, then start the root. No font is
 // awaited: the splash draws none, icons arrive while it shows, and "Mada"
 // comes with the home shell.
+//
+// The launch view needs nothing but its look: the root's modules (the holders,
+// the first screens, the services) are required once it has been drawn, so
+// their start-up code does not hold back its first frame.
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { _AppLocalizationsDelegate } from './localization/app_localizations';
-import { MyApp } from './my_app';
 import { loadIconFont } from './platform/fonts';
 import { debugLog } from './platform/log';
 import { startWithEmblem } from './platform/picture_density';
-import { defaultServices, type Services } from './platform/services';
+import type { Services } from './platform/services';
 import { SplashLook } from './widgets/splash_look';
+
+const rootModule = () => require('./my_app') as typeof import('./my_app');
+const servicesModule = () => require('./platform/services') as typeof import('./platform/services');
 
 export interface StartValues {
   token: string;
@@ -18,7 +24,7 @@ export interface StartValues {
 }
 
 /** Reads "bearerToken" (absent: "") and "languageCode" (absent: "en"). */
-export async function readStartValues(services: Services = defaultServices): Promise<StartValues> {
+export async function readStartValues(services: Services = servicesModule().defaultServices): Promise<StartValues> {
   let token: string | null = null;
   try {
     token = await services.openSecureStore().read('bearerToken');
@@ -60,9 +66,11 @@ function Main(): React.JSX.Element {
   useEffect(() => {
     start().then(setValues, (e: unknown) => debugLog('Start-up failed: ', { error: e }));
   }, []);
-  return values ? (
-    <MyApp token={values.token} initialLanguageCode={values.initialLanguageCode} />
-  ) : (
+  if (values) {
+    const { MyApp } = rootModule();
+    return <MyApp token={values.token} initialLanguageCode={values.initialLanguageCode} />;
+  }
+  return (
     <SplashLook testID="launch" />
   );
 }

@@ -1,7 +1,7 @@
 // A diagonal two-colour gradient filling its parent (phones draw it with SVG).
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from './svg';
 
 export function GradientFill({ from, to, id }: { from: string; to: string; id: string }): React.JSX.Element {
   return (

@@ -1,4 +1,4 @@
-import { captureLog, debugLog, isSecretKey, logLine, maskBody } from './log';
+import { captureLog, debugLog, isSecretKey, LOGGED_BODY_CHARS, logLine, maskBody } from './log';
 
 describe('bodies are masked by key, the rest of the text kept as it came', () => {
   test.each([
@@ -59,4 +59,34 @@ describe('a line is the message and then each field, masked by its key', () => {
       log.restore();
     }
   });
+});
+
+describe('a long body is written as its first 2 KB and its length, masked before the cut', () => {
+  const filler = (n: number): string => 'x'.repeat(n);
+  // A secret near the start of a long JSON answer: a cut made before masking would no longer parse and would keep it.
+  const longLogin = `{"Bearer":"tok-long-1","status":"1","user":{"password":"pw-long-1","note":"${filler(10_000)}"}}`;
+
+  test('the secret inside the kept part is masked, and the length is the masked text\'s', () => {
+    const line = logLine('Login_Response :-> ', { body: longLogin });
+    const masked = maskBody(longLogin);
+    expect(line).toBe(`Login_Response :-> ${masked.slice(0, LOGGED_BODY_CHARS)}... (${masked.length} characters)`);
+    expect(line).not.toContain('tok-long-1');
+    expect(line).not.toContain('pw-long-1');
+    expect(line).toContain('"Bearer":"***"');
+  });
+
+  test.each([
+    ['a form body', `password=pw-form-1&note=${filler(5000)}`, 'pw-form-1'],
+    ['a decoded value', { token: 'tok-value-1', rows: [filler(5000)] }, 'tok-value-1'],
+  ])('%s is cut too, after masking', (_n, value, secret) => {
+    const line = logLine('', { body: value });
+    expect(line).toMatch(/\.\.\. \(\d+ characters\)$/);
+    expect(line.length).toBeLessThan(LOGGED_BODY_CHARS + 40);
+    expect(line).not.toContain(secret);
+  });
+
+  test.each([
+    ['exactly 2 KB stays whole', filler(LOGGED_BODY_CHARS), filler(LOGGED_BODY_CHARS)],
+    ['a character of two code units is never split', `${filler(LOGGED_BODY_CHARS - 1)}😀${filler(10)}`, `${filler(LOGGED_BODY_CHARS - 1)}... (${LOGGED_BODY_CHARS + 11} characters)`],
+  ])('%s', (_n, body, expected) => expect(logLine('', { body })).toBe(expected));
 });

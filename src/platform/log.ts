@@ -183,13 +183,29 @@ function maskValue(v: unknown): unknown {
   return out;
 }
 
+/** The most of one body a line writes; a list answer can be megabytes, and a console line that long costs the phone for nothing. */
+export const LOGGED_BODY_CHARS = 2048;
+
+/**
+ * A long text as a line writes it: its first LOGGED_BODY_CHARS characters and
+ * its length. Masked first, whole: a cut text no longer parses as JSON, so
+ * masking after the cut would leave a secret in the kept part in the clear.
+ */
+function maskedAndCut(text: string): string {
+  const masked = maskBody(text);
+  if (masked.length <= LOGGED_BODY_CHARS) return masked;
+  // Never half of a character that takes two code units.
+  const end = /[\uD800-\uDBFF]/.test(masked[LOGGED_BODY_CHARS - 1]) ? LOGGED_BODY_CHARS - 1 : LOGGED_BODY_CHARS;
+  return `${masked.slice(0, end)}... (${masked.length} characters)`;
+}
+
 function shown(key: string, v: unknown): string {
   if (isSecretKey(key)) return MASK;
-  if (typeof v === 'string') return maskBody(v);
-  if (v instanceof Error) return maskBody(String(v));
+  if (typeof v === 'string') return maskedAndCut(v);
+  if (v instanceof Error) return maskedAndCut(String(v));
   if (v === null || v === undefined || typeof v !== 'object') return String(v);
   try {
-    return JSON.stringify(maskValue(v));
+    return maskedAndCut(JSON.stringify(maskValue(v)));
   } catch {
     return String(v);
   }

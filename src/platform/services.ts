@@ -1,7 +1,8 @@
 // What state holders and screens reach the outside world through. The app
 // uses the real ones; tests hand in fakes.
 import { fetchHttpClient, type HttpClient } from './http_client';
-import { asyncStoragePreferences, type PreferencesStore } from './preferences';
+import { devicePreferences } from './device_preferences';
+import type { PreferencesStore } from './preferences';
 import { openSecureStore } from './secure_store';
 import type { SecureStore } from './secure_store_types';
 import { UploadClient } from './upload_client';
@@ -19,7 +20,7 @@ export interface Services {
 export const defaultServices: Services = {
   http: fetchHttpClient,
   openSecureStore,
-  preferences: asyncStoragePreferences,
+  preferences: devicePreferences,
   newUploadClient: () => new UploadClient(),
   now: () => Date.now(),
 };

@@ -3,8 +3,9 @@
 // scripts, styles, frames and embedded media are dropped, attributes other
 // than a link's address are never read, and a link opens outside the app only
 // when its address is https: or mailto:.
-import { ElementType, parseDocument } from 'htmlparser2';
-import type { ChildNode, Element } from 'domhandler';
+import { ElementType } from 'domelementtype';
+import { DomHandler, type ChildNode, type Element } from 'domhandler';
+import { Parser } from 'htmlparser2';
 import React, { useMemo } from 'react';
 import { Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { debugLog } from '../platform/log';
@@ -282,8 +283,9 @@ class Builder {
 
 export function HtmlView({ html, testID }: { html: string; testID?: string }): React.JSX.Element {
   const content = useMemo(() => {
-    const doc = parseDocument(html, { decodeEntities: true });
-    return new Builder().blocks(doc.children, {});
+    const doc = new DomHandler();
+    new Parser(doc, { decodeEntities: true }).end(html);
+    return new Builder().blocks(doc.root.children, {});
   }, [html]);
   return (
     <View testID={testID} style={styles.root}>

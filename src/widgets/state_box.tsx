@@ -3,7 +3,7 @@
 import { Icon, type IconName } from '../platform/icon';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Path, Stop, Svg } from '../platform/svg';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii, statTileColors } from '../common/theme';
 import { isRtl, translate, type TranslationKey } from '../localization/app_localizations';

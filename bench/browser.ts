@@ -1,0 +1,172 @@
+// What the browser suites share: Chromium as a mid-range phone (a 390 px
+// viewport, the CPU slowed 4x through CDP), the demo server on a fresh
+// database, and the one way every figure times a tap or a keystroke: from the
+// input event to the start of the frame after the first frame that shows the
+// change (so that frame has been painted).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { buildServer } from '../server/src/app';
+import type { SeedScale } from '../server/src/settings';
+import { webBuild } from './builds';
+import { median } from './large_answers';
+
+/** A mid-range phone's CPU against this machine's. */
+export const CPU_SLOWDOWN = 4;
+
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] });
+}
+
+export interface PhonePage {
+  ctx: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Slows the CPU by `rate` (1: full speed). */
+  throttle(rate: number): Promise<void>;
+  /** The JS heap in use after a full collection, bytes. */
+  heapUsed(): Promise<number>;
+}
+
+// A plain string: the runner's transpiler would add helpers a page does not have.
+const TIMING_SCRIPT = `(() => {
+  const b = (window.__bench = { input: null, result: null, armed: null });
+  const seen = (e) => { if (b.armed && b.input === null) b.input = e.timeStamp; };
+  for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, seen, true);
+  b.arm = (test) => {
+    b.input = null;
+    b.result = null;
+    b.armed = test;
+    const check = () => {
+      if (b.input !== null && test()) {
+        // This frame shows the change; the next one starts once it has been painted.
+        requestAnimationFrame(() => { b.result = performance.now() - b.input; b.armed = null; });
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+})();`;
+
+export async function newPhonePage(browser: Browser): Promise<PhonePage> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await ctx.addInitScript(TIMING_SCRIPT);
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  return {
+    ctx,
+    page,
+    cdp,
+    throttle: async (rate) => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate })),
+    heapUsed: async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    },
+  };
+}
+
+/**
+ * Milliseconds from the input event that `act` causes to the paint of the
+ * first frame in which `shown` (a page expression) holds. `shown` must be
+ * false before the input.
+ */
+export async function timeToPaint(page: Page, shown: string, act: () => Promise<void>): Promise<number> {
+  // Evaluated by the debugger protocol, so the page's script policy (no eval) does not refuse it.
+  await page.evaluate(`window.__bench.arm(() => (${shown}))`);
+  await act();
+  await waitFor(page, 'window.__bench.result !== null');
+  return (await page.evaluate('window.__bench.result')) as number;
+}
+
+/**
+ * Waits, frame by frame, until a page expression holds. Playwright's own
+ * waitForFunction evaluates through eval, which the app's script policy refuses.
+ */
+export async function waitFor(page: Page, expr: string, timeoutMs = 60_000): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`still not on screen after ${timeoutMs} ms: ${expr.slice(0, 160)}`)), timeoutMs);
+  });
+  const wait = page.evaluate(`new Promise((resolve) => { const t = () => ((${expr}) ? resolve(true) : requestAnimationFrame(t)); t(); })`);
+  try {
+    await Promise.race([wait, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A page expression: a level-1 heading with exactly this text is on screen. */
+export function headingShown(text: string): string {
+  return `[...document.querySelectorAll('[role="heading"][aria-level="1"]')].some((h) => h.textContent === ${JSON.stringify(text)} && h.checkVisibility())`;
+}
+
+/** A page expression: an element with this test id is on screen. */
+export function testIdShown(id: string): string {
+  return `[...document.querySelectorAll('[data-testid="${id}"]')].some((e) => e.checkVisibility())`;
+}
+
+/** The demo server on a fresh database of the given seed, serving `distDir`. */
+export async function startDemoServer(distDir: string, seedScale: SeedScale = 'demo'): Promise<{ url: string; close: () => Promise<void> }> {
+  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-bench-db-'));
+  const app = await buildServer({ dbPath: path.join(dbDir, 'bench.sqlite'), staticDir: distDir, printMail: null, seedScale });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dbDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Swaps the floor is the median of: it is cheap, and a time this short moves by a frame from run to run. */
+export const SWAP_RUNS = 30;
+
+/** The floor of every screen change: the blank app's two screens swapped by useState, median of SWAP_RUNS at 4x. */
+export async function blankSwapMs(browser: Browser, blankUrl: string): Promise<number> {
+  const p = await newPhonePage(browser);
+  try {
+    await p.page.goto(blankUrl);
+    await p.page.getByText('Blank', { exact: true }).waitFor();
+    await p.throttle(CPU_SLOWDOWN);
+    const times: number[] = [];
+    // One warm-up pair, then each swap timed both ways.
+    for (let i = 0; i <= SWAP_RUNS / 2; i++) {
+      for (const [tap, next] of [['Next', 'Second'], ['Back', 'Blank']]) {
+        const ms = await timeToPaint(p.page, headingShown(next), () => p.page.getByText(tap, { exact: true }).click());
+        if (i > 0) times.push(ms);
+      }
+    }
+    return median(times);
+  } finally {
+    await p.ctx.close();
+  }
+}
+
+export interface ScreenSession {
+  browser: Browser;
+  /** The app's release web build, served by the demo server. */
+  appUrl: string;
+  /** The blank app's screen swap, ms: the floor of this run's screen figures. */
+  swapMs: number;
+}
+
+/** The release builds served, Chromium started and the swap floor measured; everything closed after `run`. */
+export async function withScreenSession<T>(executablePath: string | null, seedScale: SeedScale, run: (s: ScreenSession) => Promise<T>): Promise<T> {
+  if (!executablePath) throw new Error('no Chromium found');
+  const app = await startDemoServer(await webBuild('app'), seedScale);
+  const blank = await startDemoServer(await webBuild('blank'));
+  const browser = await launchChromium(executablePath);
+  try {
+    const swapMs = await blankSwapMs(browser, blank.url);
+    return await run({ browser, appUrl: app.url, swapMs });
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+  }
+}

@@ -1,0 +1,157 @@
+// Screen changes on the release web build at 4x CPU, each against the blank
+// app's screen swap measured in this run: the home shell's tabs, a pushed
+// screen, the login, and the cost of the stacked screens that the profile's
+// red "Back" leaves behind.
+import type { Page } from 'playwright-core';
+import { DEFAULTS } from '../server/src/settings';
+import { CPU_SLOWDOWN, headingShown, newPhonePage, testIdShown, timeToPaint, type PhonePage, waitFor, withScreenSession } from './browser';
+import { infoFigure, ratioFigure, type BenchFigure } from './figure';
+import { median } from './large_answers';
+
+const RUNS = 5;
+/** Presses of the red "Back": each leaves one more home shell on the stack. */
+const STACKED_PRESSES = 60;
+/** Presses timed at each end of the stack, so one busy moment does not decide the figure. */
+const STACKED_WINDOW = 3;
+const SWAP_GOAL = 3;
+const STACKED_GOAL = 1.2;
+
+const HOME = 'Make your voice count';
+const VOTING = 'Elections in your constituency';
+const CANDIDATES = 'Candidates';
+const PROFILE = 'My profile';
+const LOGIN = 'Log in to vote';
+
+// Old home shells stay on the stack, hidden: the control on screen is the one to tap.
+const tap = (page: Page, testId: string) => () => page.getByTestId(testId).filter({ visible: true }).first().click();
+const visible = (page: Page, expr: string) => waitFor(page, expr);
+
+/** Milliseconds of the last login request, as the page's resource timing saw it. */
+async function lastLoginRequestMs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const all = performance.getEntriesByType('resource').filter((e) => e.name.includes('/public/api/login'));
+    const last = all[all.length - 1] as PerformanceResourceTiming | undefined;
+    return last ? last.responseEnd - last.startTime : NaN;
+  });
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.getByTestId('login-email').fill(DEFAULTS.voterEmail);
+  await page.getByTestId('login-password').fill(DEFAULTS.voterPassword);
+}
+
+async function logOut(page: Page): Promise<void> {
+  await tap(page, 'nav-Profile')();
+  await tap(page, 'profile-logout')();
+  await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+  await visible(page, headingShown(LOGIN));
+}
+
+/** Runs `change` once to warm up and then RUNS times, `back` after each; the median. */
+async function medianOf(change: () => Promise<number>, back: () => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const ms = await change();
+    if (i > 0) times.push(ms);
+    await back();
+  }
+  return median(times);
+}
+
+async function screenChanges(p: PhonePage, swap: number): Promise<BenchFigure[]> {
+  const { page } = p;
+  await visible(page, headingShown(LOGIN));
+  await p.throttle(CPU_SLOWDOWN);
+
+  const loginTotal: number[] = [];
+  const loginRequest: number[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    await logIn(page);
+    const total = await timeToPaint(page, headingShown(HOME), tap(page, 'login-submit'));
+    if (i > 0) {
+      loginTotal.push(total);
+      loginRequest.push(await lastLoginRequestMs(page));
+    }
+    if (i < RUNS) await logOut(page);
+  }
+  const requestMs = median(loginRequest);
+  const loginLessRequest = median(loginTotal.map((t, i) => t - loginRequest[i]));
+
+  const toHome = async () => {
+    await tap(page, 'nav-Home')();
+    await visible(page, headingShown(HOME));
+  };
+  const voting = await medianOf(() => timeToPaint(page, headingShown(VOTING), tap(page, 'nav-Vote Now')), toHome);
+
+  await tap(page, 'nav-Vote Now')();
+  await visible(page, testIdShown('voting-list'));
+  const candidates = await medianOf(
+    () => timeToPaint(page, headingShown(CANDIDATES), tap(page, 'designation-0')),
+    async () => {
+      await tap(page, 'back-button')();
+      await visible(page, testIdShown('voting-list'));
+    },
+  );
+  await toHome();
+
+  const profile = await medianOf(() => timeToPaint(page, headingShown(PROFILE), tap(page, 'nav-Profile')), toHome);
+
+  const at = `ms, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU`;
+  return [
+    ratioFigure(`home -> voting list heading (${at}) vs blank app's screen swap`, voting, swap, SWAP_GOAL),
+    ratioFigure(`voting list -> candidates heading (${at}) vs blank app's screen swap`, candidates, swap, SWAP_GOAL),
+    ratioFigure(`home -> profile tab heading (${at}) vs blank app's screen swap`, profile, swap, SWAP_GOAL),
+    ratioFigure(`login -> home heading, less the login request (${at}) vs blank app's screen swap`, loginLessRequest, swap, SWAP_GOAL),
+    infoFigure(`the login request alone, server's password check included (${at}) vs blank app's screen swap`, requestMs, swap),
+  ];
+}
+
+/**
+ * Profile tab, its details, red "Back" (a new home shell replaces the details,
+ * the old shell stays below), STACKED_PRESSES times. The presses at both ends
+ * are timed at 4x; the ones between run at full speed to keep the run short.
+ */
+async function stackedScreens(p: PhonePage): Promise<BenchFigure> {
+  const { page } = p;
+  const first: number[] = [];
+  const last: number[] = [];
+  await p.throttle(1);
+  for (let press = 1; press <= STACKED_PRESSES; press++) {
+    await tap(page, 'nav-Profile')();
+    await visible(page, `${testIdShown('profile-edit')} && !document.querySelector('[data-testid="skeleton"]')`);
+    await tap(page, 'profile-edit')();
+    await visible(page, testIdShown('user-profile-back'));
+    const timed = press <= STACKED_WINDOW || press > STACKED_PRESSES - STACKED_WINDOW;
+    if (!timed) {
+      await tap(page, 'user-profile-back')();
+      await visible(page, headingShown(HOME));
+      continue;
+    }
+    await p.throttle(CPU_SLOWDOWN);
+    const ms = await timeToPaint(page, headingShown(HOME), tap(page, 'user-profile-back'));
+    await p.throttle(1);
+    (press <= STACKED_WINDOW ? first : last).push(ms);
+  }
+  const shells = await page.locator('[data-testid="home-screen"]').count();
+  if (shells < STACKED_PRESSES) throw new Error(`only ${shells} home shells on the stack after ${STACKED_PRESSES} presses`);
+  return ratioFigure(
+    `red "Back" press ${STACKED_PRESSES} vs press 1, ${shells} shells stacked (ms, median of presses ${STACKED_PRESSES - STACKED_WINDOW + 1}-${STACKED_PRESSES} vs 1-${STACKED_WINDOW}, ${CPU_SLOWDOWN}x CPU)`,
+    median(last),
+    median(first),
+    STACKED_GOAL,
+  );
+}
+
+export function runScreensBench(executablePath: string | null): Promise<BenchFigure[]> {
+  return withScreenSession(executablePath, 'demo', async ({ browser, appUrl, swapMs }) => {
+    const p = await newPhonePage(browser);
+    try {
+      await p.page.goto(appUrl);
+      const figures = await screenChanges(p, swapMs);
+      figures.push(await stackedScreens(p));
+      return figures;
+    } finally {
+      await p.ctx.close();
+    }
+  });
+}
