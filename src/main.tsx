@@ -10,6 +10,7 @@ import { loadIconFont } from './platform/fonts';
 import { debugLog } from './platform/log';
 import { startWithEmblem } from './platform/picture_density';
 import { defaultServices, type Services } from './platform/services';
+import { session } from './platform/session_keys';
 import { SplashLook } from './widgets/splash_look';
 
 export interface StartValues {
@@ -21,7 +22,7 @@ export interface StartValues {
 export async function readStartValues(services: Services = defaultServices): Promise<StartValues> {
   let token: string | null = null;
   try {
-    token = await services.openSecureStore().read('bearerToken');
+    token = await session.token.read(services.openSecureStore());
   } catch (e) {
     debugLog('Secure store unavailable: ', { error: e });
   }

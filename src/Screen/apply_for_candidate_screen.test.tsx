@@ -143,9 +143,9 @@ describe('ApplyForCandidateScreen', () => {
     services.fakeUpload.on('candidateapplication', { status: 500, data: {} });
     await fillForm();
     const posts = () => services.fakeUpload.calls.filter((c) => c.method === 'POST');
-    // Both presses land while the token is still being read.
+    // The second press lands while the first is being sent (the button is covered by then).
     fireEvent.press(screen.getByTestId('submit-application'));
-    fireEvent.press(screen.getByTestId('submit-application'));
+    fireEvent.press(screen.getByTestId('submit-application', { includeHiddenElements: true }));
     await waitFor(() => expect(messages()).toEqual(['Server Error']));
     expect(posts()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('submit-application'));

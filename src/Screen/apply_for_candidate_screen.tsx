@@ -10,15 +10,15 @@ import { isRtl, translate, type TranslationKey } from '../localization/app_local
 import { useLocale } from '../localization/locale_context';
 import { idOfLastNamed, idTextOrEmpty, idTextOrNull } from '../model/chosen_ids';
 import { isJsonObject } from '../model/json_reader';
-import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { useScreenGeneration } from '../platform/generation';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
+import { send } from '../platform/send';
+import { session } from '../platform/session_keys';
 import { spaceKeyProps, textTapProps } from '../platform/text_tap';
 import { startTextAlign } from '../platform/keyboard';
 import { showErrorToast } from '../platform/toast';
-import type { MultipartField } from '../platform/upload_client';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
 import { DesignationListProvider } from '../provider/designation_list_provider';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
@@ -166,9 +166,8 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     const stillWanted = screen.current();
     try {
       const store = services.openSecureStore();
-      if ((await store.read('bearerToken')) === null) return;
-      const e = endpoints.userUpload;
-      const res = await services.newUploadClient().get(urlOf(e), await headersOf(e, store));
+      if ((await session.token.read(store)) === null) return;
+      const res = await send.userForApply(services.newUploadClient(), store);
       if (!isJsonObject(res.data)) throw new Error('the "user" answer is not a JSON object');
       const value = res.data.email;
       if (value !== null && value !== undefined && stillWanted()) setEmail(String(value));
@@ -191,28 +190,21 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       showErrorToast(translate('Server Error'));
       debugLog('Exception: ', { error: err });
     };
-    const e = endpoints.candidateApplication;
-    let headers: Awaited<ReturnType<typeof headersOf>>;
-    try {
-      headers = await headersOf(e, services.openSecureStore());
-    } catch (err) {
-      return serverError(err);
-    }
-    const url = urlOf(e);
-    const form: MultipartField[] = [
-      ['party', idTextOrEmpty(ids.party)],
-      ['electiontype', idTextOrEmpty(ids.electionType)],
-      ['Constituency', idTextOrEmpty(ids.constituency)],
-      ['designation', idTextOrEmpty(ids.designation)],
-    ];
+    const form = {
+      party: idTextOrEmpty(ids.party),
+      electiontype: idTextOrEmpty(ids.electionType),
+      Constituency: idTextOrEmpty(ids.constituency),
+      designation: idTextOrEmpty(ids.designation),
+    };
     const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), look: 'rounded' }, async () => {
+      const url = send.apply.address();
       debugLog(url);
       debugLog('ApplyCandidate_Request_URL :-> ', { url });
       debugLog(
         'ApplyCandidate_Request_DATA (posted to backend) :-> ' +
-          `{party: ${form[0][1]}, electiontype: ${form[1][1]}, Constituency: ${form[2][1]}, designation: ${form[3][1]}}`,
+          `{party: ${form.party}, electiontype: ${form.electiontype}, Constituency: ${form.Constituency}, designation: ${form.designation}}`,
       );
-      return services.newUploadClient().postMultipart(url, form, headers);
+      return send.apply(services.newUploadClient(), services.openSecureStore(), form);
     });
     if (sent.kind === 'failure') return serverError(sent.error);
     const res = sent.answer;
@@ -225,9 +217,8 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
     else showErrorToast(translate('Server Error'));
   };
 
-  // Set from the press until the answer is handled: the token is read before
-  // the loading dialog covers the form, and a second press in that gap would
-  // send the application twice.
+  // Set from the press until the answer is handled: a second press that
+  // reaches the form before the loading dialog covers it sends nothing.
   const sending = useRef(false);
 
   const submit = (): void => {

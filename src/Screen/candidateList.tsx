@@ -8,10 +8,10 @@ import { translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { Candidate } from '../model/candidate';
 import { isJsonObject } from '../model/json_reader';
-import { voteRecord } from '../model/vote_record';
-import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { debugLog } from '../platform/log';
 import { useNavigator, type RouteParams } from '../platform/navigator';
+import { send } from '../platform/send';
+import { session, voteRecord } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
 import { CandidateProvider } from '../provider/candidateProvider';
 import { useProvider, useServices } from '../provider/provider_registry';
@@ -49,10 +49,9 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
     // Built aside and stored at the end, so an overtaken answer stores nothing.
     const found: Candidate[] = [];
     try {
-      const e = endpoints.getCandidates;
-      const url = urlOf(e, electionTypeId, designationId, constituencyId);
-      debugLog('GetCandidates_Request_URL :-> ', { url });
-      const res = await services.http.get(url, await headersOf(e, store));
+      const ids = { electionTypeId, designationId, constituencyId };
+      debugLog('GetCandidates_Request_URL :-> ', { url: send.candidates.address(ids) });
+      const res = await send.candidates(services.http, store, ids);
       debugLog('GetCandidates_Response_Code :-> ', { status: res.status });
       debugLog('GetCandidates_Response (from backend) :-> ', { body: res.body });
       if (res.status === 200) {
@@ -87,7 +86,7 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
       voting.current = true;
       try {
         const store = services.openSecureStore();
-        const token = await store.read('bearerToken');
+        const token = await session.token.read(store);
         const { key, value } = voteRecord(c.designation, c.date, token);
         if ((await store.read(key)) === value) {
           showErrorToast('Already voted!');

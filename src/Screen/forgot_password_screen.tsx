@@ -3,10 +3,10 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate, type TranslationKey } from '../localization/app_localizations';
-import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
+import { send } from '../platform/send';
 import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
@@ -28,9 +28,7 @@ export function ForgotPasswordScreen(): React.JSX.Element {
   const [email, setEmail] = useState('');
 
   const sendOtpFunc = async (mail: string): Promise<void> => {
-    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, async () =>
-      services.http.post(urlOf(endpoints.forgotPassword), await headersOf(endpoints.forgotPassword), [['email', mail]]),
-    );
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, () => send.forgotPassword(services.http, { email: mail }));
     if (sent.kind === 'failure') {
       debugLog('Forgot_Password_Error: ', { error: sent.error });
       showErrorToast(SERVER_ERROR);

@@ -13,6 +13,7 @@ import { ConfirmDialog } from '../platform/dialogs';
 import { MADA, MADA_BOLD } from '../platform/fonts';
 import { debugLog } from '../platform/log';
 import { captureFocus, focusDialog, outOfReach, pointerOnly, trapFocus } from '../platform/focus';
+import { session } from '../platform/session_keys';
 import { route, useBackHandler, useIsTopEntry, useScreenRenderer, type RouteRequest } from '../platform/navigator';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
 import { useAppContext, useServices } from '../provider/provider_registry';
@@ -64,7 +65,7 @@ export function HomeScreen(): React.JSX.Element {
       await shown;
       const ctx = context;
       try {
-        await store.write('applyForCandidate', 'false');
+        await session.applyForCandidate.write(store, 'false');
       } catch (e) {
         // The flag is advisory; the re-login and the reload still run.
         debugLog('ApplyForCandidate_Write_Error: ', { error: e });

@@ -8,10 +8,11 @@ import { colors, fontSizes } from '../common/theme';
 import { isJsonObject } from '../model/json_reader';
 import { RegisterMode } from '../model/register_mode';
 import { translate, type TranslationKey } from '../localization/app_localizations';
-import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
+import { send } from '../platform/send';
+import { session } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
 import { CityNameProvider } from '../provider/city_name_provider';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
@@ -65,11 +66,8 @@ export function Login(): React.JSX.Element {
   }, []);
 
   const postLoginData = async (mail: string, pass: string): Promise<void> => {
-    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, async () =>
-      services.http.post(urlOf(endpoints.login), await headersOf(endpoints.login), [
-        ['email', mail],
-        ['password', pass],
-      ]),
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, () =>
+      send.login(services.http, { email: mail, password: pass }),
     );
     if (sent.kind === 'failure') {
       debugLog('Login_Error: ', { error: sent.error });
@@ -101,20 +99,18 @@ export function Login(): React.JSX.Element {
     if (!isJsonObject(user) || typeof token !== 'string') return;
     const constituencyId = String(user.constituency_id ?? null);
     const registerStatus = String(user.status ?? null);
-    await storage.write('constituencyId', constituencyId);
-    await storage.write('registerStatus', registerStatus);
-    await storage.write('bearerToken', token);
-    await storage.write('login_user_email', mail);
-    await storage.write('login_user_password', pass);
+    await session.constituencyId.write(storage, constituencyId);
+    await session.registerStatus.write(storage, registerStatus);
+    await session.token.write(storage, token);
+    await session.loginEmail.write(storage, mail);
+    await session.loginPassword.write(storage, pass);
     void nav.push(route('HomeScreen'));
     debugLog('ConstituencyId : ', { constituencyId });
     debugLog('BearerToken : ');
   };
 
   const checkRegisterMode = async (): Promise<void> => {
-    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, async () =>
-      services.http.get(urlOf(endpoints.getRegisterMode), await headersOf(endpoints.getRegisterMode)),
-    );
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, () => send.registerMode(services.http));
     if (sent.kind === 'failure') {
       debugLog('Register_Mode_Error: ', { error: sent.error });
       showErrorToast(translate('Server Error!'));

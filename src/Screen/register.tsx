@@ -5,6 +5,7 @@ import { ScrollView, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
+import { session } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, LoginLinkLine, LogoAppBar, OutlinedField, PillButton, StepMarker } from '../widgets/account_parts';
@@ -42,8 +43,8 @@ export function Register(): React.JSX.Element {
     }
     saving.current = true;
     try {
-      await storage.write('user_email', email);
-      await storage.write('user_password', password);
+      await session.wizard.email.write(storage, email);
+      await session.wizard.password.write(storage, password);
       void nav.push(route('SetUpYourProfile'));
     } finally {
       saving.current = false;

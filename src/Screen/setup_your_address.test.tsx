@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
 import { route } from '../platform/navigator';
+import type { SessionKey } from '../platform/session_keys';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { UploadError, type FilePart } from '../platform/upload_client';
 import { renderApp } from '../test_utils/render_app';
@@ -317,7 +318,7 @@ describe('Finish while the wizard answers are read', () => {
     let broken = true;
     s.openSecureStore = () => {
       const store = open();
-      return { ...store, read: (k: string) => (broken ? Promise.reject(new Error('locked')) : store.read(k)) };
+      return { ...store, read: (k: SessionKey) => (broken ? Promise.reject(new Error('locked')) : store.read(k)) };
     };
     const app = await start(s);
     await fillAll();

@@ -10,15 +10,16 @@ import { useLocale } from '../localization/locale_context';
 import { idOfLastNamed, idTextOrNull } from '../model/chosen_ids';
 import { isJsonObject } from '../model/json_reader';
 import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
-import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { startTextAlign } from '../platform/keyboard';
 import { useScreenGeneration } from '../platform/generation';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route, useNavigator } from '../platform/navigator';
+import { send } from '../platform/send';
+import { session } from '../platform/session_keys';
 import { spaceKeyProps, textTapProps } from '../platform/text_tap';
 import { showErrorToast } from '../platform/toast';
-import type { FilePart, MultipartField } from '../platform/upload_client';
+import type { FilePart } from '../platform/upload_client';
 import { CityNameProvider } from '../provider/city_name_provider';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
 import { CountryNameProvider } from '../provider/country_name_provider';
@@ -191,11 +192,12 @@ export function SetupYourAddress(): React.JSX.Element {
   };
 
   const functionForRegistration = async (doc: PickedDocument): Promise<void> => {
-    const name = (await storage.read('user_name')) ?? '';
-    const email = (await storage.read('user_email')) ?? '';
-    const line1 = (await storage.read('user_address1')) ?? '';
-    const line2 = (await storage.read('user_address2')) ?? '';
-    const password = (await storage.read('user_password')) ?? '';
+    const wizard = session.wizard;
+    const name = (await wizard.name.read(storage)) ?? '';
+    const email = (await wizard.email.read(storage)) ?? '';
+    const line1 = (await wizard.address1.read(storage)) ?? '';
+    const line2 = (await wizard.address2.read(storage)) ?? '';
+    const password = (await wizard.password.read(storage)) ?? '';
     const constituencyId = idTextOrNull(idOfLastNamed(constituencies, constituency));
     const countryId = idTextOrNull(idOfLastNamed(countries, country));
     const stateId = idTextOrNull(idOfLastNamed(states, stateName));
@@ -208,29 +210,28 @@ export function SetupYourAddress(): React.JSX.Element {
       } catch (e) {
         throw new UnreadableDocument(e);
       }
-      const texts: [string, string][] = [
-        ['name', name],
-        ['email', email],
-        ['constituency_id', constituencyId],
-        ['country_id', countryId],
-        ['state_id', stateId],
-        ['city_id', cityId],
-        ['line1', line1],
-        ['line2', line2],
-        ['password', password],
-        ['confirm_password', password],
-        ['pin_code', pinCode],
-      ];
-      const fields: MultipartField[] = [...texts, ['document', file]];
+      const texts = {
+        name,
+        email,
+        constituency_id: constituencyId,
+        country_id: countryId,
+        state_id: stateId,
+        city_id: cityId,
+        line1,
+        line2,
+        password,
+        confirm_password: password,
+        pin_code: pinCode,
+      };
       // The line lists every entry but the two passwords.
       debugLog(
         'Status_code:->' +
-          texts
+          Object.entries(texts)
             .filter(([k]) => k !== 'password' && k !== 'confirm_password')
             .map(([k, v]) => `"${k}": ${v}`)
             .join(', '),
       );
-      return services.newUploadClient().postMultipart(urlOf(endpoints.register), fields, await headersOf(endpoints.register));
+      return send.register(services.newUploadClient(), { ...texts, document: file });
     });
     const serverError = (e: unknown): void => {
       debugLog('Exception : ', { error: e });

@@ -11,6 +11,7 @@ import { selectUserElections } from '../model/user_elections';
 import { debugLog } from '../platform/log';
 import { useScreenGeneration } from '../platform/generation';
 import { route } from '../platform/navigator';
+import { session } from '../platform/session_keys';
 import { ElectionProvider } from '../provider/electionProvider';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
 import { useAppContext, useProviderNoListen, useServices } from '../provider/provider_registry';
@@ -50,7 +51,7 @@ export function VotingList(): React.JSX.Element {
     setFailed(false);
     let requestFailed = false;
     try {
-      const constituencyId = await services.openSecureStore().read('constituencyId');
+      const constituencyId = await session.constituencyId.read(services.openSecureStore());
       if (electionTypes.model === null) {
         try {
           await electionTypes.loadData(context, { loadScreen: false });

@@ -2,6 +2,7 @@
 // key kept in IndexedDB, and record ids are HMACs of the key names (vote keys
 // contain the token), so nothing readable lies in the browser's storage.
 import type { SecureStore } from './secure_store_types';
+import type { SessionKey } from './session_keys';
 
 export type { SecureStore } from './secure_store_types';
 
@@ -100,7 +101,7 @@ async function hasKeys(): Promise<boolean> {
 }
 
 class WebSecureStore implements SecureStore {
-  async read(key: string): Promise<string | null> {
+  async read(key: SessionKey): Promise<string | null> {
     // A first start reads before anything was written: answer without making keys.
     if (!(await hasKeys())) return null;
     const c = await crypt();
@@ -120,7 +121,7 @@ class WebSecureStore implements SecureStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  async write(key: SessionKey, value: string): Promise<void> {
     const c = await crypt();
     const id = await recordId(c, key);
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -132,7 +133,7 @@ class WebSecureStore implements SecureStore {
     await req(c.db.transaction(ITEMS, 'readwrite').objectStore(ITEMS).put({ iv, data } satisfies Sealed, id));
   }
 
-  async delete(key: string): Promise<void> {
+  async delete(key: SessionKey): Promise<void> {
     const c = await crypt();
     const id = await recordId(c, key);
     await req(c.db.transaction(ITEMS, 'readwrite').objectStore(ITEMS).delete(id));
