@@ -3,7 +3,7 @@ import { ConstituencyNameModel } from '../model/constituency_name_model';
 import { DesignationListModel } from '../model/designation_list_model';
 import { ElectionTypeListModel } from '../model/election_type_list_model';
 import { PartyListModel } from '../model/party_list_model';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { UploadError } from '../platform/upload_client';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';

@@ -12,9 +12,11 @@ import { exitApp } from '../platform/app_exit';
 import { ConfirmDialog } from '../platform/dialogs';
 import { MADA, MADA_BOLD } from '../platform/fonts';
 import { debugLog } from '../platform/log';
-import { captureFocus, focusDialog, outOfReach, pointerOnly, trapFocus } from '../platform/focus';
+import { outOfReach } from '../platform/focus';
+import { ModalFrame } from '../platform/modal_frame';
 import { session } from '../platform/session_keys';
-import { route, useBackHandler, useIsTopEntry, useScreenRenderer, type RouteRequest } from '../platform/navigator';
+import { route, type RouteRequest } from '../platform/route_params';
+import { useBackHandler, useIsTopEntry, useScreenRenderer } from '../platform/navigator_host';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
 import { useAppContext, useServices } from '../provider/provider_registry';
 import { ReloadLoginProvider } from '../provider/reload_login_provider';
@@ -101,21 +103,8 @@ export function HomeScreen(): React.JSX.Element {
     ));
   };
 
-  // The open drawer is modal: it takes focus, keeps Tab inside, closes on
-  // Escape (and the reader's escape gesture), and hands focus back to the
-  // menu button. A dialog or screen above it takes all of that over.
-  const drawerPanel = useRef<View>(null);
+  // The open drawer is modal, in the dialogs' frame: a dialog or screen above it takes that over.
   const isTop = useIsTopEntry();
-  useEffect(() => {
-    if (!drawerOpen) return;
-    const back = captureFocus();
-    focusDialog(drawerPanel.current);
-    return () => void back();
-  }, [drawerOpen]);
-  useEffect(() => {
-    if (!drawerOpen || !isTop) return;
-    return trapFocus(drawerPanel.current, () => setDrawerOpen(false));
-  }, [drawerOpen, isTop]);
 
   // An open drawer closes first, as a drawer does; otherwise back asks to exit.
   useBackHandler(() => {
@@ -168,28 +157,17 @@ export function HomeScreen(): React.JSX.Element {
         <BottomNavBar selectedIndex={selected} onItemTapped={(i) => void _onItemTapped(i)} />
       </View>
       {drawerOpen ? (
-        <View style={StyleSheet.absoluteFill}>
-          {/* A pointer affordance only: keyboards have Escape, screen readers
-              Escape, the system back and the escape gesture. */}
-          <Pressable
-            testID="drawer-barrier"
-            {...pointerOnly()}
-            style={[StyleSheet.absoluteFill, styles.scrim]}
-            onPress={() => setDrawerOpen(false)}
-          />
-          <View
-            ref={drawerPanel}
-            role="dialog"
-            aria-modal
-            aria-label={translate('Navigation menu')}
-            accessibilityViewIsModal
-            onAccessibilityEscape={() => setDrawerOpen(false)}
-            style={[styles.drawerPanel, rtl ? styles.drawerRight : styles.drawerLeft]}
-            testID="drawer-panel"
-          >
-            <CustomDrawer onItemTapped={(i) => void _onItemTapped(i)} onClose={() => setDrawerOpen(false)} performLogout={performLogout} />
-          </View>
-        </View>
+        <ModalFrame
+          label={translate('Navigation menu')}
+          onDismiss={() => setDrawerOpen(false)}
+          covered={!isTop}
+          barrierTestID="drawer-barrier"
+          barrierStyle={styles.scrim}
+          boxStyle={[styles.drawerPanel, rtl ? styles.drawerRight : styles.drawerLeft]}
+          boxTestID="drawer-panel"
+        >
+          <CustomDrawer onItemTapped={(i) => void _onItemTapped(i)} onClose={() => setDrawerOpen(false)} performLogout={performLogout} />
+        </ModalFrame>
       ) : null}
     </View>
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import type { SessionKey } from '../platform/session_keys';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { UploadError, type FilePart } from '../platform/upload_client';

@@ -7,7 +7,7 @@ import { colors } from '../common/theme';
 import { isJsonObject } from '../model/json_reader';
 import { useScreenGeneration } from '../platform/generation';
 import { debugLog } from '../platform/log';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator_host';
 import { send } from '../platform/send';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, Logo, LogoAppBar } from '../widgets/account_parts';

@@ -14,7 +14,8 @@ import { initialOf, profileDisplay, type ProfileDisplay } from '../model/user_pr
 import { saveDocument } from '../platform/document_saver';
 import { useScreenGeneration } from '../platform/generation';
 import { debugLog } from '../platform/log';
-import { route, useNavigator, type RouteParams } from '../platform/navigator';
+import { route, type RouteParams } from '../platform/route_params';
+import { useNavigator } from '../platform/navigator_host';
 import { openProgressDialog } from '../platform/progress_dialog';
 import { showErrorToast } from '../platform/toast';
 import type { UploadClient } from '../platform/upload_client';

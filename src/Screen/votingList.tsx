@@ -10,7 +10,7 @@ import type { Election } from '../model/election';
 import { selectUserElections } from '../model/user_elections';
 import { debugLog } from '../platform/log';
 import { useScreenGeneration } from '../platform/generation';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import { session } from '../platform/session_keys';
 import { ElectionProvider } from '../provider/electionProvider';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';

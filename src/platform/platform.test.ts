@@ -1,6 +1,7 @@
 import { decodeBody, declaredCharset, encodeForm } from './http_client';
 import { UploadClient, UploadError } from './upload_client';
-import { Navigator, route } from './navigator';
+import { Navigator } from './navigator';
+import { route } from './route_params';
 import { memorySecureStoreFactory } from './secure_store_memory';
 import { send } from './send';
 import { session, voteRecord } from './session_keys';

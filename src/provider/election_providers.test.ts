@@ -1,7 +1,8 @@
 import { ElectionTypeListModel } from '../model/election_type_list_model';
 import { makeTestServices } from '../test_utils/test_services';
 import { captureLog } from '../platform/log';
-import { Navigator, route } from '../platform/navigator';
+import { Navigator } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import { apiBaseUrl } from '../platform/settings';
 import { allProviders } from './all_providers';
 import { CandidateProvider } from './candidateProvider';

@@ -3,7 +3,7 @@
 import { ElectionTypeListModel } from '../model/election_type_list_model';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { debugLog } from '../platform/log';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import { send } from '../platform/send';
 import type { Services } from '../platform/services';
 import type { AppContext } from './provider_registry';

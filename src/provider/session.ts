@@ -1,6 +1,6 @@
 // Ending the session, shared by the drawer's logout and the profile tab's.
 import type { Navigator } from '../platform/navigator';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import type { Services } from '../platform/services';
 import { session } from '../platform/session_keys';
 import type { ProviderLookup } from './provider_registry';
