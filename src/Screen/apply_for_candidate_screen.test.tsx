@@ -12,13 +12,14 @@ import { ElectionTypeListProvider } from '../provider/election_type_list_provide
 import { PartyListProvider } from '../provider/party_list_provider';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
-import { applyFormError, INVALID_EMAIL, nameSet, type ApplyForm } from './apply_for_candidate_screen';
+import { EMAIL_EXAMPLE_KEY } from './account_checks';
+import { applyFormError, nameSet, type ApplyForm } from './use_apply_form';
 
 describe('applyFormError', () => {
   const full: ApplyForm = { email: 'a@b.c', constituency: 'North', electionType: 'General', designation: 'Mayor', party: 'Blue', agreed: true };
   test.each<[string, Partial<ApplyForm>, string | null]>([
     ['everything missing stops at the e-mail', { email: '', constituency: '', electionType: '', designation: '', party: '', agreed: false }, 'Enter Email Id!'],
-    ['an e-mail without "@"', { email: 'ab.c', constituency: '' }, INVALID_EMAIL],
+    ['an e-mail without "@"', { email: 'ab.c', constituency: '' }, EMAIL_EXAMPLE_KEY],
     ['no constituency', { constituency: '', electionType: '', agreed: false }, 'Select Constituency!'],
     ['no election type', { electionType: '', designation: '' }, 'Select Election Type!'],
     ['no designation', { designation: '', party: '' }, 'Select Designation!'],

@@ -12,6 +12,7 @@ import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
 import { readJsonText, RECOVERY_SERVER_ERROR } from '../model/recovery_answer';
+import { EMAIL_EXAMPLE_KEY } from './account_checks';
 import { announceRecoveryAnswer } from './recovery_answer';
 import { colors, fontSizes } from '../common/theme';
 
@@ -19,7 +20,7 @@ const SERVER_ERROR = RECOVERY_SERVER_ERROR;
 
 export function forgotFieldError(email: string): TranslationKey | null {
   if (email === '') return 'Enter Your Registered Email !!!';
-  if (!email.includes('@')) return 'Enter Valid Email (voter@civora.example)';
+  if (!email.includes('@')) return EMAIL_EXAMPLE_KEY;
   return null;
 }
 

@@ -9,12 +9,13 @@ import { useNavigator } from '../platform/navigator_host';
 import { session } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
+import { EMAIL_EXAMPLE_KEY } from './account_checks';
 import { accountStyles, LoginLinkLine, LogoAppBar, OutlinedField, PillButton, StepMarker } from '../widgets/account_parts';
 
 /** Step 1's checks, in order; the message of the first failure (shown as written), or null. */
 export function registerFieldError(email: string, password: string, confirm: string): string | null {
   if (email === '') return 'Enter Email Id !';
-  if (!email.includes('@')) return 'Enter Valid Email (voter@civora.example)';
+  if (!email.includes('@')) return EMAIL_EXAMPLE_KEY;
   if (password === '') return 'Enter Password !';
   if (password.length < 8) return 'Password must be greater than 7 digit !';
   if (confirm === '') return 'Enter Confirm Password !';
