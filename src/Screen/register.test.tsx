@@ -69,7 +69,7 @@ describe('Register (step 1)', () => {
     ['the "LogIn" link', () => fireEvent.press(screen.getByText('LogIn'))],
   ])('%s returns to the login screen', (_n, leave) => {
     const app = renderApp(route('Login'));
-    void app.nav.push(route('Register'));
+    act(() => void app.nav.push(route('Register')));
     return waitFor(() => screen.getByTestId('register-screen')).then(() => {
       leave();
       expect(app.nav.pageNames).toEqual(['Login']);

@@ -7,7 +7,7 @@ import { UploadError, type FilePart } from '../platform/upload_client';
 import { renderApp } from '../test_utils/render_app';
 import { deferred } from '../test_utils/fake_http';
 import { makeTestServices, type TestServices } from '../test_utils/test_services';
-import { LIST_FAILED, LIST_LOADING } from './setup_your_address';
+import { LIST_FAILED, LIST_LOADING } from './use_address_lists';
 
 jest.mock('../platform/document_picker', () => ({ pickZipDocument: jest.fn() }));
 

@@ -17,17 +17,12 @@ import { CountryNameProvider } from '../provider/country_name_provider';
 import { useProviderNoListen, useServices } from '../provider/provider_registry';
 import { StateNameProvider } from '../provider/state_name_provider';
 
-export function useLogin(): {
-  postLoginData: (mail: string, pass: string) => Promise<void>;
-  checkRegisterMode: () => Promise<void>;
-} {
-  const nav = useNavigator();
-  const services = useServices();
+/** The four public lists the registration wizard reads later, started once when the login screen first shows. */
+function useRegistrationListLoads(): void {
   const constituencies = useProviderNoListen(ConstituencyNameProvider);
   const countries = useProviderNoListen(CountryNameProvider);
   const states = useProviderNoListen(StateNameProvider);
   const cities = useProviderNoListen(CityNameProvider);
-  const storage = useRef(services.openSecureStore()).current;
   const started = useRef(false);
 
   // Nobody waits for these; a failure only leaves the list absent for later.
@@ -46,7 +41,16 @@ export function useLogin(): {
     loadDataForCityName().catch(quiet('City_Name'));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+}
 
+export function useLogin(): {
+  postLoginData: (mail: string, pass: string) => Promise<void>;
+  checkRegisterMode: () => Promise<void>;
+} {
+  const nav = useNavigator();
+  const services = useServices();
+  useRegistrationListLoads();
+  const storage = useRef(services.openSecureStore()).current;
   const postLoginData = async (mail: string, pass: string): Promise<void> => {
     const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, () =>
       send.login(services.http, { email: mail, password: pass }),
