@@ -1,6 +1,13 @@
-// Test-wide shims: the safe-area mock keeps trees from rendering empty, and
-// WebCrypto comes from Node so the web secure store can run under Jest.
+// Test-wide shims: the safe-area mock keeps trees from rendering empty,
+// WebCrypto comes from Node so the web secure store can run under Jest, and
+// animations are off, as React Native turns them off for tests on a device.
 import { webcrypto } from 'crypto';
+import { Platform } from 'react-native';
+
+// Read once, when Animated is first loaded: with it, Animated runs each
+// animation straight to its end instead of stepping it on timers that would
+// redraw outside any test's act().
+Object.assign(Platform.constants, { isDisableAnimations: true });
 
 if (!(globalThis as { crypto?: Crypto }).crypto?.subtle) {
   Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });

@@ -116,14 +116,12 @@ describe('ElectionTypeListProvider.loadData', () => {
 
 describe('ElectionProvider and CandidateProvider', () => {
   it('ElectionProvider starts empty', () => {
-    const services = makeTestServices();
-    const p = new ElectionProvider(services);
+    const p = new ElectionProvider();
     expect(p).toMatchObject({ elections: [], constituencyName: null, constituencyId: null });
   });
 
   it('setLoading sets the flag and notifies once per call', () => {
-    const services = makeTestServices();
-    const p = new CandidateProvider(services);
+    const p = new CandidateProvider();
     const seen: boolean[] = [];
     p.addListener(() => seen.push(p.isLoading));
     expect(p.isLoading).toBe(false);
