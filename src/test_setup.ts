@@ -44,5 +44,10 @@ function settled(v: unknown): Settled {
   }
 };
 
+// The preset's performance.now is a recording jest.fn, and React's scheduler
+// and profiler timers call it thousands of times a render: a plain clock keeps
+// no record of its calls.
+globalThis.performance.now = () => Date.now();
+
 // The app's debug lines are asserted through captureLog(); keep the console quiet.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
