@@ -1,7 +1,8 @@
 // The app's layers. Screens use everything below them; holders reach the
 // outside only through the platform layer; records stand alone; widgets draw
 // what they are given; only the route table knows the screens.
-// Screens are the .tsx units; plain .ts helpers beside them hold pure logic.
+// Screens are the .tsx units; plain .ts modules beside them (their hooks and
+// rules) hold their requests and logic.
 const screens = '^src/Screen/[^/]+\\.tsx$|^src/localization/language_screen\\.tsx$';
 module.exports = {
   forbidden: [
