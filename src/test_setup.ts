@@ -44,6 +44,16 @@ function settled(v: unknown): Settled {
   }
 };
 
+// Lists batch their cell updates on a 50 ms timer. Under Jest that timer can
+// fire in the macrotask that React's async act() waits for after its scope has
+// closed, so the update lands outside act(); here the update runs at once, as
+// the list already does when it renders with priority.
+type ListInternals = { prototype: { _scheduleCellsToRenderUpdate: () => void; _updateCellsToRender?: () => void } };
+const { VirtualizedList } = jest.requireActual<{ default: { VirtualizedList: ListInternals } }>('@react-native/virtualized-lists').default;
+VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: { _updateCellsToRender: () => void }) {
+  this._updateCellsToRender();
+};
+
 // The preset's performance.now is a recording jest.fn, and React's scheduler
 // and profiler timers call it thousands of times a render: a plain clock keeps
 // no record of its calls.
