@@ -28,7 +28,7 @@ module.exports = {
       name: 'widgets-never-fetch',
       severity: 'error',
       from: { path: '^src/widgets/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^src/(Screen|provider|navigation)/|^src/localization/language_(screen|provider)|^src/platform/(http_client|upload_client|services|endpoints|secure_store|preferences|document_saver|document_picker)' },
+      to: { path: '^src/(Screen|provider|navigation)/|^src/localization/language_(screen|provider)|^src/platform/(http_client|upload_client|services|endpoints|send|session_keys|secure_store|preferences|document_saver|document_picker)' },
     },
     {
       name: 'only-navigation-imports-screens',
