@@ -2,7 +2,7 @@
 // WebCrypto comes from Node so the web secure store can run under Jest, and
 // animations are off, as React Native turns them off for tests on a device.
 import { webcrypto } from 'crypto';
-import { Platform } from 'react-native';
+import { Platform, VirtualizedList } from 'react-native';
 
 // Read once, when Animated is first loaded: with it, Animated runs each
 // animation straight to its end instead of stepping it on timers that would
@@ -48,9 +48,8 @@ function settled(v: unknown): Settled {
 // fire in the macrotask that React's async act() waits for after its scope has
 // closed, so the update lands outside act(); here the update runs at once, as
 // the list already does when it renders with priority.
-type ListInternals = { prototype: { _scheduleCellsToRenderUpdate: () => void; _updateCellsToRender?: () => void } };
-const { VirtualizedList } = jest.requireActual<{ default: { VirtualizedList: ListInternals } }>('@react-native/virtualized-lists').default;
-VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: { _updateCellsToRender: () => void }) {
+type ListInternals = { prototype: { _scheduleCellsToRenderUpdate: () => void } };
+(VirtualizedList as unknown as ListInternals).prototype._scheduleCellsToRenderUpdate = function (this: { _updateCellsToRender: () => void }) {
   this._updateCellsToRender();
 };
 
