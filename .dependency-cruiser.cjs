@@ -1,7 +1,8 @@
 // The app's layers. Screens use everything below them; holders reach the
 // outside only through the platform layer; records stand alone; widgets draw
 // what they are given; only the route table knows the screens.
-// Screens are the .tsx units; plain .ts helpers beside them hold pure logic.
+// Screens are the .tsx units; plain .ts modules beside them (their hooks and
+// rules) hold their requests and logic.
 const screens = '^src/Screen/[^/]+\\.tsx$|^src/localization/language_screen\\.tsx$';
 module.exports = {
   forbidden: [
@@ -27,7 +28,7 @@ module.exports = {
       name: 'widgets-never-fetch',
       severity: 'error',
       from: { path: '^src/widgets/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^src/(Screen|provider|navigation)/|^src/localization/language_(screen|provider)|^src/platform/(http_client|upload_client|services|endpoints|secure_store|preferences|document_saver|document_picker)' },
+      to: { path: '^src/(Screen|provider|navigation)/|^src/localization/language_(screen|provider)|^src/platform/(http_client|upload_client|services|endpoints|send|session_keys|secure_store|preferences|document_saver|document_picker)' },
     },
     {
       name: 'only-navigation-imports-screens',

@@ -1,6 +1,6 @@
-// The few rules that matter here: hooks used correctly, no raw console, no
-// secrets handed to the logger, and platform APIs reached only through
-// src/platform.
+// The rules that matter here: typescript-eslint's recommended set, hooks used
+// correctly, no raw console, no secrets handed to the logger, platform APIs
+// reached only through src/platform, and screens a page long.
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
@@ -41,6 +41,16 @@ export default tseslint.config(
     languageOptions: { parser: tseslint.parser, ecmaVersion: 2023, sourceType: 'module' },
     plugins: { '@typescript-eslint': tseslint.plugin },
   },
+  ...tseslint.configs.recommended.map((c) => ({ ...c, files: ['**/*.{ts,tsx}'] })),
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      // A parameter an interface names keeps its place, marked unused by its leading underscore.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+      // Pictures and fonts are bundled by require; so are the screens of the lazy chunk, which must not load up front.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|ttf|otf|json)$'] }],
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -56,6 +66,31 @@ export default tseslint.config(
   {
     files: ['src/Screen/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/localization/language_screen.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...srcSyntax, ...noColourLiterals] },
+  },
+  {
+    // Tests reach into parsed fixtures to break them, and use Jest's module
+    // registry (isolateModules, mock factories), which works through require.
+    files: ['**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Required when first needed, so that nothing loads up front: the lazy
+    // chunk's screens, the root's modules behind the launch view, and the few
+    // SVG elements taken from the package one by one.
+    files: ['src/navigation/later_screens.ts', 'src/main.tsx', 'src/platform/svg.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The bench loads the build's own scripts, which are ES modules, from CommonJS.
+    files: ['bench/**/*.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // A component longer than a page hides its requests and rules: they go to
+    // hooks or model/, and its parts become named components.
+    files: ['src/Screen/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/localization/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'max-lines-per-function': ['error', { max: 100 }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/test_utils/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],

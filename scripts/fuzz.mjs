@@ -1,13 +1,13 @@
 #!/usr/bin/env node
 // npm run fuzz: the screen robustness figure in full. Every screen that draws
 // server data renders 10,000 fuzzed answers that its records accept (the jest
-// files in src/test_utils/fuzz/, which npm test runs with 200). Each screen's
-// answers are shared out among FUZZ_SHARDS jest processes (FUZZ_SHARD), run
-// FUZZ_WORKERS at a time, and their figures are added up here.
+// files in src/test_utils/fuzz/, which npm test runs with 200). Each screen
+// runs in one jest process (or FUZZ_SHARDS processes sharing its answers,
+// FUZZ_SHARD), FUZZ_WORKERS at a time, and their figures are added up here.
 //   npm run fuzz [-- screen_file ...]   e.g. -- terms voting_list
 //   npm run fuzz -- --report            only add up what .tmp/fuzz/ holds
 //   FUZZ_BODIES (10000), FUZZ_SEED (20261220), FUZZ_WORKERS (half the cores, at most 6),
-//   FUZZ_SHARDS (FUZZ_WORKERS, and enough that no shard renders more than 2,000)
+//   FUZZ_SHARDS (1)
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -19,9 +19,9 @@ const reportOnly = args.includes('--report');
 const bodies = process.env.FUZZ_BODIES ?? '10000';
 const seed = process.env.FUZZ_SEED ?? '20261220';
 const workers = Math.max(1, Number(process.env.FUZZ_WORKERS ?? Math.min(6, Math.floor(cpus().length / 2))));
-// A jest process that renders much more than 2,000 answers of the heavier
-// screens runs out of heap (about 4 GB after 3,000), so no shard gets more.
-const shards = Math.max(1, Number(process.env.FUZZ_SHARDS ?? Math.max(workers, Math.ceil(Number(bodies) / 2000))));
+// The harness keeps nothing of an answer once it is done, so one process a
+// screen runs as many answers as asked.
+const shards = Math.max(1, Number(process.env.FUZZ_SHARDS ?? 1));
 const named = args.filter((a) => !a.startsWith('--'));
 const files = readdirSync(dir)
   .filter((f) => f.endsWith('.test.tsx'))
@@ -49,7 +49,7 @@ let failedRuns = 0;
 if (!reportOnly) {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
-  console.log(`Screen fuzz: ${bodies} accepted answers a screen, seed ${seed}, ${shards} shards a screen, ${workers} at a time (logs in ${out}/).`);
+  console.log(`Screen fuzz: ${bodies} accepted answers a screen, seed ${seed}, ${shards === 1 ? 'one process' : `${shards} processes`} a screen, ${workers} at a time (logs in ${out}/).`);
   // Shard by shard, so every screen moves on together.
   const units = [];
   for (let i = 0; i < shards; i++) for (const f of files) units.push([f, i]);

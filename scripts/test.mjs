@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm test: typecheck, lint and layers, unit/component/server tests, the
+// npm test: typecheck, lint, layers and unused code, unit/component/server tests, the
 // Android and iOS bundles, then the browser tests against the exported web
 // build and the real demo server.
 // Every step runs even when an earlier one fails; the last line counts all.
@@ -33,6 +33,7 @@ function check(label, cmd, args, opts = {}) {
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npx', ['eslint', '--max-warnings', '0', 'src', 'server', 'e2e', 'bench', 'scripts']);
 check('layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
+check('unused code and dependencies', 'npx', ['knip', '--no-progress']);
 
 // Reports are removed first, so that a runner that dies is not read as its last run.
 const jestOut = '.tmp/jest.json';

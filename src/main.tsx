@@ -13,6 +13,7 @@ import { loadIconFont } from './platform/fonts';
 import { debugLog } from './platform/log';
 import { startWithEmblem } from './platform/picture_density';
 import type { Services } from './platform/services';
+import { session } from './platform/session_keys';
 import { SplashLook } from './widgets/splash_look';
 
 const rootModule = () => require('./my_app') as typeof import('./my_app');
@@ -27,7 +28,7 @@ export interface StartValues {
 export async function readStartValues(services: Services = servicesModule().defaultServices): Promise<StartValues> {
   let token: string | null = null;
   try {
-    token = await services.openSecureStore().read('bearerToken');
+    token = await session.token.read(services.openSecureStore());
   } catch (e) {
     debugLog('Secure store unavailable: ', { error: e });
   }

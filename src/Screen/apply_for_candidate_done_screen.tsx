@@ -8,7 +8,8 @@ import { translate } from '../localization/app_localizations';
 import { LanguageProvider, loadLanguages } from '../localization/language_provider';
 import { GradientFill } from '../platform/gradient_fill';
 import { debugLog } from '../platform/log';
-import { route, useBackHandler, useNavigator } from '../platform/navigator';
+import { route } from '../platform/route_params';
+import { useBackHandler, useNavigator } from '../platform/navigator_host';
 import { useProviderNoListen } from '../provider/provider_registry';
 
 export function ApplyForCandidateDoneScreen(): React.JSX.Element {

@@ -3,7 +3,7 @@ import { ConstituencyNameModel } from '../model/constituency_name_model';
 import { DesignationListModel } from '../model/designation_list_model';
 import { ElectionTypeListModel } from '../model/election_type_list_model';
 import { PartyListModel } from '../model/party_list_model';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { UploadError } from '../platform/upload_client';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
@@ -12,13 +12,14 @@ import { ElectionTypeListProvider } from '../provider/election_type_list_provide
 import { PartyListProvider } from '../provider/party_list_provider';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
-import { applyFormError, INVALID_EMAIL, nameSet, type ApplyForm } from './apply_for_candidate_screen';
+import { EMAIL_EXAMPLE_KEY } from './account_checks';
+import { applyFormError, nameSet, type ApplyForm } from './use_apply_form';
 
 describe('applyFormError', () => {
   const full: ApplyForm = { email: 'a@b.c', constituency: 'North', electionType: 'General', designation: 'Mayor', party: 'Blue', agreed: true };
   test.each<[string, Partial<ApplyForm>, string | null]>([
     ['everything missing stops at the e-mail', { email: '', constituency: '', electionType: '', designation: '', party: '', agreed: false }, 'Enter Email Id!'],
-    ['an e-mail without "@"', { email: 'ab.c', constituency: '' }, INVALID_EMAIL],
+    ['an e-mail without "@"', { email: 'ab.c', constituency: '' }, EMAIL_EXAMPLE_KEY],
     ['no constituency', { constituency: '', electionType: '', agreed: false }, 'Select Constituency!'],
     ['no election type', { electionType: '', designation: '' }, 'Select Election Type!'],
     ['no designation', { designation: '', party: '' }, 'Select Designation!'],
@@ -143,9 +144,9 @@ describe('ApplyForCandidateScreen', () => {
     services.fakeUpload.on('candidateapplication', { status: 500, data: {} });
     await fillForm();
     const posts = () => services.fakeUpload.calls.filter((c) => c.method === 'POST');
-    // Both presses land while the token is still being read.
+    // The second press lands while the first is being sent (the button is covered by then).
     fireEvent.press(screen.getByTestId('submit-application'));
-    fireEvent.press(screen.getByTestId('submit-application'));
+    fireEvent.press(screen.getByTestId('submit-application', { includeHiddenElements: true }));
     await waitFor(() => expect(messages()).toEqual(['Server Error']));
     expect(posts()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('submit-application'));

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { captureLog } from '../platform/log';
 import { CandidateProvider } from '../provider/candidateProvider';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { inLanguage, renderApp } from '../test_utils/render_app';
-import { makeTestServices, type TestServices } from '../test_utils/test_services';
+import { makeTestServices } from '../test_utils/test_services';
 
 // Noon on the voting day, local time.
 const NOON = new Date(2026, 5, 10, 12, 0).getTime();
@@ -32,7 +32,7 @@ function open(answer: { status: number; body: string } | Error, secure: Record<s
 const ok = (candidates: unknown[]) => ({ status: 200, body: JSON.stringify({ candidates }) });
 const messages = () => toastHistory().map((t) => t.message);
 
-async function press(services: TestServices, times: number) {
+async function press(times: number) {
   for (let i = 0; i < times; i++) {
     fireEvent.press(screen.getAllByText('VOTE')[0]);
     await waitFor(() => expect(messages()).toHaveLength(i + 1));
@@ -146,7 +146,7 @@ describe('casting a vote', () => {
       const { services } = open(ok([candidate('Ada Lovelace'), candidate('Alan Turing')]));
       await waitFor(() => expect(screen.getAllByText('VOTE')).toHaveLength(2));
       const before = services.fakeHttp.requests.length;
-      await press(services, 1);
+      await press(1);
       expect(services.secure.get('voted Mayor 2026-06-10 tok')).toBe('Mayor 2026-06-10 tok');
       expect(log.lines).toContain('You have voted now.');
       // Any card of the same designation and date shares the record.
@@ -163,15 +163,15 @@ describe('casting a vote', () => {
     const { services } = open(ok([candidate('Ada Lovelace')]), {});
     await screen.findByText('VOTE');
     expect(services.fakeHttp.requests[0].headers.Authorization).toBe('Bearer null');
-    await press(services, 2);
+    await press(2);
     expect(services.secure.get('voted Mayor 2026-06-10 null')).toBe('Mayor 2026-06-10 null');
     expect(messages()).toEqual(['Voted Successfully', 'Already voted!']);
   });
 
   test('a new token votes again', async () => {
-    const { services } = open(ok([candidate('Ada Lovelace')]), { bearerToken: 'new', 'voted Mayor 2026-06-10 old': 'Mayor 2026-06-10 old' });
+    open(ok([candidate('Ada Lovelace')]), { bearerToken: 'new', 'voted Mayor 2026-06-10 old': 'Mayor 2026-06-10 old' });
     await screen.findByText('VOTE');
-    await press(services, 1);
+    await press(1);
     expect(messages()).toEqual(['Voted Successfully']);
   });
 });

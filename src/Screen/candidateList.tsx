@@ -1,23 +1,19 @@
 // The candidates of one designation in one election and constituency, and
 // the vote, which is recorded on the device only.
-import React, { useCallback, useEffect, useRef } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { Candidate } from '../model/candidate';
-import { isJsonObject } from '../model/json_reader';
-import { voteRecord } from '../model/vote_record';
-import { endpoints, headersOf, urlOf } from '../platform/endpoints';
-import { debugLog } from '../platform/log';
-import { useNavigator, type RouteParams } from '../platform/navigator';
-import { showErrorToast } from '../platform/toast';
-import { CandidateProvider } from '../provider/candidateProvider';
-import { useProvider, useServices } from '../provider/provider_registry';
+import { useNavigator } from '../platform/navigator_host';
+import type { RouteParams } from '../platform/route_params';
+import { useServices } from '../provider/provider_registry';
 import { BackButton, Emblem } from '../widgets/account_parts';
 import { CandidateWidget } from '../widgets/candidate_widget';
 import { Skeleton } from '../widgets/skeleton';
+import { useCandidates } from './use_candidates';
 
 const PLACEHOLDER = new Candidate({
   name: 'Loading Candidate Name',
@@ -34,76 +30,10 @@ const PLACEHOLDER = new Candidate({
 const PLACEHOLDERS = [0, 1, 2, 3, 4];
 
 export function CandidateList({ params }: { params: RouteParams['CandidateList'] }): React.JSX.Element {
-  const { electionTypeId, designationId, constituencyId } = params;
   const services = useServices();
   const nav = useNavigator();
-  const holder = useProvider(CandidateProvider);
   const locale = useLocale();
-  const voting = useRef(false);
-
-  const _loadCandidateData = useCallback(async (): Promise<void> => {
-    const wanted = holder.loads.overtake();
-    holder.setLoading(true);
-    holder.candidates = [];
-    const store = services.openSecureStore();
-    // Built aside and stored at the end, so an overtaken answer stores nothing.
-    const found: Candidate[] = [];
-    try {
-      const e = endpoints.getCandidates;
-      const url = urlOf(e, electionTypeId, designationId, constituencyId);
-      debugLog('GetCandidates_Request_URL :-> ', { url });
-      const res = await services.http.get(url, await headersOf(e, store));
-      debugLog('GetCandidates_Response_Code :-> ', { status: res.status });
-      debugLog('GetCandidates_Response (from backend) :-> ', { body: res.body });
-      if (res.status === 200) {
-        const body: unknown = JSON.parse(res.body);
-        const list = isJsonObject(body) ? body.candidates : undefined;
-        if (!Array.isArray(list)) throw new Error('the answer has no "candidates" array');
-        if (list.length === 0) debugLog('No Candidate Found !');
-        // Candidates built before a faulty one stay listed.
-        for (const c of list) found.push(Candidate.fromJson(c));
-      } else {
-        debugLog('Failed to load candidates: ', { status: res.status });
-      }
-    } catch (err) {
-      debugLog('Error loading candidates: ', { error: err instanceof Error ? err.message : String(err) });
-    } finally {
-      if (wanted()) {
-        holder.candidates.push(...found);
-        holder.setLoading(false);
-      }
-    }
-  }, [holder, services, electionTypeId, designationId, constituencyId]);
-
-  useEffect(() => {
-    void _loadCandidateData();
-  }, [_loadCandidateData]);
-
-  const castVote = useCallback(
-    async (c: Candidate): Promise<void> => {
-      // A second press while the first is still being recorded would read
-      // the record before it is written and count twice.
-      if (voting.current) return;
-      voting.current = true;
-      try {
-        const store = services.openSecureStore();
-        const token = await store.read('bearerToken');
-        const { key, value } = voteRecord(c.designation, c.date, token);
-        if ((await store.read(key)) === value) {
-          showErrorToast('Already voted!');
-          return;
-        }
-        await store.write(key, value);
-        showErrorToast('Voted Successfully');
-        debugLog('You have voted now.');
-      } catch (err) {
-        debugLog('Vote_Error: ', { error: err instanceof Error ? err.message : String(err) });
-      } finally {
-        voting.current = false;
-      }
-    },
-    [services],
-  );
+  const { holder, castVote } = useCandidates(params);
 
   const now = services.now();
   let body: React.ReactNode;

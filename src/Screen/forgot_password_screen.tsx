@@ -3,14 +3,16 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate, type TranslationKey } from '../localization/app_localizations';
-import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
-import { route, useNavigator } from '../platform/navigator';
+import { route } from '../platform/route_params';
+import { useNavigator } from '../platform/navigator_host';
+import { send } from '../platform/send';
 import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
 import { readJsonText, RECOVERY_SERVER_ERROR } from '../model/recovery_answer';
+import { EMAIL_EXAMPLE_KEY } from './account_checks';
 import { announceRecoveryAnswer } from './recovery_answer';
 import { colors, fontSizes } from '../common/theme';
 
@@ -18,7 +20,7 @@ const SERVER_ERROR = RECOVERY_SERVER_ERROR;
 
 export function forgotFieldError(email: string): TranslationKey | null {
   if (email === '') return 'Enter Your Registered Email !!!';
-  if (!email.includes('@')) return 'Enter Valid Email (voter@civora.example)';
+  if (!email.includes('@')) return EMAIL_EXAMPLE_KEY;
   return null;
 }
 
@@ -28,9 +30,7 @@ export function ForgotPasswordScreen(): React.JSX.Element {
   const [email, setEmail] = useState('');
 
   const sendOtpFunc = async (mail: string): Promise<void> => {
-    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, async () =>
-      services.http.post(urlOf(endpoints.forgotPassword), await headersOf(endpoints.forgotPassword), [['email', mail]]),
-    );
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, () => send.forgotPassword(services.http, { email: mail }));
     if (sent.kind === 'failure') {
       debugLog('Forgot_Password_Error: ', { error: sent.error });
       showErrorToast(SERVER_ERROR);

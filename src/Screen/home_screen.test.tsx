@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { exitApp } from '../platform/app_exit';
 import { captureLog } from '../platform/log';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import { resetToasts } from '../test_utils/toasts';
 import { ElectionTypeListModel } from '../model/election_type_list_model';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';

@@ -2,7 +2,7 @@
 // page and the bottom navigation. Tab pages are routes drawn in place, so the
 // shell imports no other screen.
 import { Icon } from '../platform/icon';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors } from '../common/theme';
@@ -12,16 +12,17 @@ import { exitApp } from '../platform/app_exit';
 import { ConfirmDialog } from '../platform/dialogs';
 import { MADA, MADA_BOLD } from '../platform/fonts';
 import { debugLog } from '../platform/log';
-import { captureFocus, focusDialog, outOfReach, pointerOnly, trapFocus } from '../platform/focus';
-import { route, useBackHandler, useIsTopEntry, useScreenRenderer, type RouteRequest } from '../platform/navigator';
-import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
+import { outOfReach } from '../platform/focus';
+import { ModalFrame } from '../platform/modal_frame';
+import { useBackHandler, useIsTopEntry, useNavigator, useScreenRenderer } from '../platform/navigator_host';
+import { route, type RouteRequest } from '../platform/route_params';
 import { useAppContext, useServices } from '../provider/provider_registry';
-import { ReloadLoginProvider } from '../provider/reload_login_provider';
 import { endSession } from '../provider/session';
 import { Emblem } from '../widgets/account_parts';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { CustomDrawer } from '../widgets/drawer';
 import { HomePage } from '../widgets/state_box';
+import { useHomeTabs } from './use_home_tabs';
 
 const TAB_ROUTES: Record<number, RouteRequest> = {
   1: route('VotingList'),
@@ -29,56 +30,62 @@ const TAB_ROUTES: Record<number, RouteRequest> = {
   3: route('ProfilePage'),
 };
 
-export function HomeScreen(): React.JSX.Element {
+/** The app bar: the menu button that opens the drawer, and the emblem. */
+function HomeAppBar({ drawerOpen, onOpenDrawer }: { drawerOpen: boolean; onOpenDrawer: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.appBar}>
+      <Pressable
+        role="button"
+        aria-label={translate('Open navigation menu')}
+        aria-expanded={drawerOpen}
+        testID="menu-button"
+        onPress={onOpenDrawer}
+        style={styles.menuButton}
+      >
+        <Icon name="menu" size={26} color={primary} />
+      </Pressable>
+      <Emblem style={styles.appBarEmblem} />
+      <View style={styles.menuButton} />
+    </View>
+  );
+}
+
+/** The open drawer, modal in the dialogs' frame: a dialog or screen above it takes that over. */
+function HomeDrawer({ onClose, onItemTapped }: { onClose: () => void; onItemTapped: (index: number) => void }): React.JSX.Element {
   const services = useServices();
-  const context = useAppContext();
-  const { navigator: nav, providers } = context;
-  const renderScreen = useScreenRenderer();
-  const store = useMemo(() => services.openSecureStore(), [services]);
-  const [selected, setSelected] = useState(0);
-  // Bumped on every switch to another tab, so the page is built anew and
-  // keeps nothing of an earlier visit; re-choosing the shown tab keeps it.
-  const [pageKey, setPageKey] = useState(0);
-  const selectedRef = useRef(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { navigator: nav, providers } = useAppContext();
+  const isTop = useIsTopEntry();
   const rtl = isRtl(useLocale());
 
-  // Each tap bumps `taps`; the effect below resolves the tap's wait once the
-  // new page has been committed, so the background steps start after it shows.
-  const [taps, setTaps] = useState(0);
-  const drawn = useRef<(() => void)[]>([]);
-  useEffect(() => {
-    const waiting = drawn.current;
-    drawn.current = [];
-    for (const resolve of waiting) resolve();
-  }, [taps]);
+  const performLogout = useCallback(async (): Promise<void> => {
+    try {
+      await endSession(services, providers, nav);
+    } catch (e) {
+      // The store failed: the session is left as it was and the user stays here.
+      debugLog('Logout failed: ', { error: e instanceof Error ? e.message : String(e) });
+    }
+  }, [services, providers, nav]);
 
-  const _onItemTapped = useCallback(
-    async (index: number): Promise<void> => {
-      const shown = new Promise<void>((resolve) => drawn.current.push(resolve));
-      if (index !== selectedRef.current) setPageKey((k) => k + 1);
-      selectedRef.current = index;
-      setSelected(index);
-      setTaps((t) => t + 1);
-      if (index !== 1) return;
-      await shown;
-      const ctx = context;
-      try {
-        await store.write('applyForCandidate', 'false');
-      } catch (e) {
-        // The flag is advisory; the re-login and the reload still run.
-        debugLog('ApplyForCandidate_Write_Error: ', { error: e });
-      }
-      await ctx.providers.get(ReloadLoginProvider).loadData(ctx);
-      try {
-        await ctx.providers.get(ElectionTypeListProvider).loadData(ctx, { loadScreen: false });
-      } catch (e) {
-        // The voting list decides what to show; the shell only notes it.
-        debugLog('Election_Type_List_Error: ', { error: e });
-      }
-    },
-    [store, context],
+  return (
+    <ModalFrame
+      label={translate('Navigation menu')}
+      onDismiss={onClose}
+      covered={!isTop}
+      barrierTestID="drawer-barrier"
+      barrierStyle={styles.scrim}
+      boxStyle={[styles.drawerPanel, rtl ? styles.drawerRight : styles.drawerLeft]}
+      boxTestID="drawer-panel"
+    >
+      <CustomDrawer onItemTapped={onItemTapped} onClose={onClose} performLogout={performLogout} />
+    </ModalFrame>
   );
+}
+
+export function HomeScreen(): React.JSX.Element {
+  const nav = useNavigator();
+  const renderScreen = useScreenRenderer();
+  const { selected, pageKey, _onItemTapped } = useHomeTabs();
+  const [drawerOpen, setDrawerOpen] = useState(false);
 
   const _onBackPressed = (): void => {
     void nav.showDialog((close) => (
@@ -100,36 +107,11 @@ export function HomeScreen(): React.JSX.Element {
     ));
   };
 
-  // The open drawer is modal: it takes focus, keeps Tab inside, closes on
-  // Escape (and the reader's escape gesture), and hands focus back to the
-  // menu button. A dialog or screen above it takes all of that over.
-  const drawerPanel = useRef<View>(null);
-  const isTop = useIsTopEntry();
-  useEffect(() => {
-    if (!drawerOpen) return;
-    const back = captureFocus();
-    focusDialog(drawerPanel.current);
-    return () => void back();
-  }, [drawerOpen]);
-  useEffect(() => {
-    if (!drawerOpen || !isTop) return;
-    return trapFocus(drawerPanel.current, () => setDrawerOpen(false));
-  }, [drawerOpen, isTop]);
-
   // An open drawer closes first, as a drawer does; otherwise back asks to exit.
   useBackHandler(() => {
     if (drawerOpen) setDrawerOpen(false);
     else _onBackPressed();
   });
-
-  const performLogout = useCallback(async (): Promise<void> => {
-    try {
-      await endSession(services, providers, nav);
-    } catch (e) {
-      // The store failed: the session is left as it was and the user stays here.
-      debugLog('Logout failed: ', { error: e instanceof Error ? e.message : String(e) });
-    }
-  }, [services, providers, nav]);
 
   const _buildBody = (): React.ReactNode => {
     if (selected === 0) return <HomePage onVote={() => void _onItemTapped(1)} />;
@@ -147,49 +129,13 @@ export function HomeScreen(): React.JSX.Element {
   return (
     <View style={styles.fill} testID="home-screen">
       <View style={styles.fill} {...outOfReach(drawerOpen)}>
-        <View style={styles.appBar}>
-          <Pressable
-            role="button"
-            aria-label={translate('Open navigation menu')}
-            aria-expanded={drawerOpen}
-            testID="menu-button"
-            onPress={() => setDrawerOpen(true)}
-            style={styles.menuButton}
-          >
-            <Icon name="menu" size={26} color={primary} />
-          </Pressable>
-          <Emblem style={styles.appBarEmblem} />
-          <View style={styles.menuButton} />
-        </View>
+        <HomeAppBar drawerOpen={drawerOpen} onOpenDrawer={() => setDrawerOpen(true)} />
         <View style={styles.fill} key={pageKey} testID={`tab-page-${selected}`}>
           {_buildBody()}
         </View>
         <BottomNavBar selectedIndex={selected} onItemTapped={(i) => void _onItemTapped(i)} />
       </View>
-      {drawerOpen ? (
-        <View style={StyleSheet.absoluteFill}>
-          {/* A pointer affordance only: keyboards have Escape, screen readers
-              Escape, the system back and the escape gesture. */}
-          <Pressable
-            testID="drawer-barrier"
-            {...pointerOnly()}
-            style={[StyleSheet.absoluteFill, styles.scrim]}
-            onPress={() => setDrawerOpen(false)}
-          />
-          <View
-            ref={drawerPanel}
-            role="dialog"
-            aria-modal
-            aria-label={translate('Navigation menu')}
-            accessibilityViewIsModal
-            onAccessibilityEscape={() => setDrawerOpen(false)}
-            style={[styles.drawerPanel, rtl ? styles.drawerRight : styles.drawerLeft]}
-            testID="drawer-panel"
-          >
-            <CustomDrawer onItemTapped={(i) => void _onItemTapped(i)} onClose={() => setDrawerOpen(false)} performLogout={performLogout} />
-          </View>
-        </View>
-      ) : null}
+      {drawerOpen ? <HomeDrawer onClose={() => setDrawerOpen(false)} onItemTapped={(i) => void _onItemTapped(i)} /> : null}
     </View>
   );
 }

@@ -1,30 +1,24 @@
 // The login screen: e-mail and password, the way to password recovery and,
 // when the server allows it, to self-registration. Its first showing also
 // starts the four public list loads the registration wizard reads later.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes } from '../common/theme';
-import { isJsonObject } from '../model/json_reader';
-import { RegisterMode } from '../model/register_mode';
 import { translate, type TranslationKey } from '../localization/app_localizations';
-import { endpoints, headersOf, urlOf } from '../platform/endpoints';
-import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
-import { route, useNavigator } from '../platform/navigator';
-import { takePageOnlySessionNotice } from '../platform/secure_store';
-import { showErrorToast, showInfoToast } from '../platform/toast';
-import { CityNameProvider } from '../provider/city_name_provider';
-import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
-import { CountryNameProvider } from '../provider/country_name_provider';
-import { useProviderNoListen, useServices } from '../provider/provider_registry';
-import { StateNameProvider } from '../provider/state_name_provider';
+import { useNavigator } from '../platform/navigator_host';
+import { route } from '../platform/route_params';
+import { showErrorToast } from '../platform/toast';
 import { Emblem, OutlinedField } from '../widgets/account_parts';
+import { EMAIL_EXAMPLE_KEY } from './account_checks';
+import { useLogin } from './use_login';
 
-/** The toast helper every screen and holder reaches through the login screen. */
+/**
+ * Part of the login screen's interface, kept for callers that reach the toast
+ * helper through it; the app's screens and holders import it from platform/toast.
+ */
 export { showErrorToast };
-
-export const EMAIL_EXAMPLE_KEY: TranslationKey = 'Enter Valid Email (voter@civora.example)';
 
 /** The login form's checks, in order; the message key of the first failure, or null. */
 export function loginFieldError(email: string, password: string): TranslationKey | null {
@@ -37,110 +31,10 @@ export function loginFieldError(email: string, password: string): TranslationKey
 
 export function Login(): React.JSX.Element {
   const nav = useNavigator();
-  const services = useServices();
-  const constituencies = useProviderNoListen(ConstituencyNameProvider);
-  const countries = useProviderNoListen(CountryNameProvider);
-  const states = useProviderNoListen(StateNameProvider);
-  const cities = useProviderNoListen(CityNameProvider);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const storage = useRef(services.openSecureStore()).current;
-  const started = useRef(false);
-
-  // Nobody waits for these; a failure only leaves the list absent for later.
-  const loadDataForConstituencyName = async (): Promise<void> => constituencies.loadData();
-  const loadDataForCountryName = async (): Promise<void> => countries.loadData();
-  const loadDataForStateName = async (): Promise<void> => states.loadData();
-  const loadDataForCityName = async (): Promise<void> => cities.loadData();
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const quiet = (name: string) => (e: unknown) => debugLog(`${name}_Load_Error: `, { error: e });
-    loadDataForConstituencyName().catch(quiet('Constituency_Name'));
-    loadDataForCountryName().catch(quiet('Country_Name'));
-    loadDataForStateName().catch(quiet('State_Name'));
-    loadDataForCityName().catch(quiet('City_Name'));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const postLoginData = async (mail: string, pass: string): Promise<void> => {
-    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, async () =>
-      services.http.post(urlOf(endpoints.login), await headersOf(endpoints.login), [
-        ['email', mail],
-        ['password', pass],
-      ]),
-    );
-    if (sent.kind === 'failure') {
-      debugLog('Login_Error: ', { error: sent.error });
-      showErrorToast(translate('Server Error!'));
-      return;
-    }
-    const res = sent.answer;
-    debugLog('Status_code');
-    debugLog(String(res.status));
-    if (res.status !== 200) {
-      showErrorToast('Email Id or Password in wrong!');
-      return;
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(res.body);
-    } catch (e) {
-      debugLog('Login_Parse_Error: ', { error: e });
-      showErrorToast(translate('Server Error!'));
-      return;
-    }
-    if (!isJsonObject(body)) return;
-    if (body.status === '201') {
-      showErrorToast('Please Enter Correct Email & Password');
-      return;
-    }
-    const user = body.user;
-    const token = body.Bearer;
-    if (!isJsonObject(user) || typeof token !== 'string') return;
-    const constituencyId = String(user.constituency_id ?? null);
-    const registerStatus = String(user.status ?? null);
-    await storage.write('constituencyId', constituencyId);
-    await storage.write('registerStatus', registerStatus);
-    await storage.write('bearerToken', token);
-    await storage.write('login_user_email', mail);
-    await storage.write('login_user_password', pass);
-    void nav.push(route('HomeScreen'));
-    if (takePageOnlySessionNotice()) showInfoToast(translate('This page is not served over https, so you will need to log in again after a reload.'));
-    debugLog('ConstituencyId : ', { constituencyId });
-    debugLog('BearerToken : ');
-  };
-
-  const checkRegisterMode = async (): Promise<void> => {
-    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, async () =>
-      services.http.get(urlOf(endpoints.getRegisterMode), await headersOf(endpoints.getRegisterMode)),
-    );
-    if (sent.kind === 'failure') {
-      debugLog('Register_Mode_Error: ', { error: sent.error });
-      showErrorToast(translate('Server Error!'));
-      return;
-    }
-    const res = sent.answer;
-    debugLog('Register_Mode_Status_code');
-    debugLog(String(res.status));
-    if (res.status !== 200) {
-      showErrorToast(translate('Server Error!'));
-      return;
-    }
-    let mode: RegisterMode;
-    try {
-      mode = RegisterMode.fromJson(JSON.parse(res.body));
-    } catch (e) {
-      debugLog('Register_Mode_Parse_Error: ', { error: e });
-      showErrorToast(translate('Server Error!'));
-      return;
-    }
-    if (!mode.registermode) return;
-    if (mode.registermode.regis_mode === 'true') void nav.push(route('Register'));
-    else showErrorToast(translate('Registration is disabled. Please contact to Admin!'));
-  };
+  const { postLoginData, checkRegisterMode } = useLogin();
 
   const onLogIn = (): void => {
     Keyboard.dismiss();

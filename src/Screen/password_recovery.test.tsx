@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import type { HttpResponse } from '../platform/http_client';
 import { renderApp } from '../test_utils/render_app';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureLog } from '../platform/log';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
+import type { SessionKey } from '../platform/session_keys';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
@@ -68,7 +69,7 @@ describe('Register (step 1)', () => {
     ['the "LogIn" link', () => fireEvent.press(screen.getByText('LogIn'))],
   ])('%s returns to the login screen', (_n, leave) => {
     const app = renderApp(route('Login'));
-    void app.nav.push(route('Register'));
+    act(() => void app.nav.push(route('Register')));
     return waitFor(() => screen.getByTestId('register-screen')).then(() => {
       leave();
       expect(app.nav.pageNames).toEqual(['Login']);
@@ -127,7 +128,7 @@ describe('a second "Next" while the answers are written', () => {
     const writes: Promise<void>[] = [];
     services.openSecureStore = () => {
       const store = open();
-      const write = (k: string, v: string): Promise<void> => {
+      const write = (k: SessionKey, v: string): Promise<void> => {
         const w = gate.then(() => store.write(k, v));
         writes.push(w);
         return w;

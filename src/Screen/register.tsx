@@ -4,15 +4,18 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
 import { debugLog } from '../platform/log';
-import { route, useNavigator } from '../platform/navigator';
+import { route } from '../platform/route_params';
+import { useNavigator } from '../platform/navigator_host';
+import { session } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
+import { EMAIL_EXAMPLE_KEY } from './account_checks';
 import { accountStyles, LoginLinkLine, LogoAppBar, OutlinedField, PillButton, StepMarker } from '../widgets/account_parts';
 
 /** Step 1's checks, in order; the message of the first failure (shown as written), or null. */
 export function registerFieldError(email: string, password: string, confirm: string): string | null {
   if (email === '') return 'Enter Email Id !';
-  if (!email.includes('@')) return 'Enter Valid Email (voter@civora.example)';
+  if (!email.includes('@')) return EMAIL_EXAMPLE_KEY;
   if (password === '') return 'Enter Password !';
   if (password.length < 8) return 'Password must be greater than 7 digit !';
   if (confirm === '') return 'Enter Confirm Password !';
@@ -42,8 +45,8 @@ export function Register(): React.JSX.Element {
     }
     saving.current = true;
     try {
-      await storage.write('user_email', email);
-      await storage.write('user_password', password);
+      await session.wizard.email.write(storage, email);
+      await session.wizard.password.write(storage, password);
       void nav.push(route('SetUpYourProfile'));
     } finally {
       saving.current = false;

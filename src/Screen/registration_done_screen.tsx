@@ -3,7 +3,8 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
-import { route, useBackHandler, useNavigator } from '../platform/navigator';
+import { route } from '../platform/route_params';
+import { useBackHandler, useNavigator } from '../platform/navigator_host';
 import { accountStyles, Logo, LogoAppBar, PillButton } from '../widgets/account_parts';
 import { colors, fontSizes } from '../common/theme';
 

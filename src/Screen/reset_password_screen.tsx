@@ -2,10 +2,11 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
-import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
-import { route, useNavigator } from '../platform/navigator';
+import { route } from '../platform/route_params';
+import { useNavigator } from '../platform/navigator_host';
+import { send } from '../platform/send';
 import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
@@ -32,12 +33,8 @@ export function ResetPasswordScreen(): React.JSX.Element {
   const [confirm, setConfirm] = useState('');
 
   const resetPasswordFunc = async (token: string, newPassword: string, confirmPassword: string): Promise<void> => {
-    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, async () =>
-      services.http.post(urlOf(endpoints.resetPassword), await headersOf(endpoints.resetPassword), [
-        ['token', token],
-        ['new_password', newPassword],
-        ['confirm_password', confirmPassword],
-      ]),
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, () =>
+      send.resetPassword(services.http, { token, new_password: newPassword, confirm_password: confirmPassword }),
     );
     if (sent.kind === 'failure') {
       debugLog('Reset_Password_Error: ', { error: sent.error });

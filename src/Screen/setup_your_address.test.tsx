@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
+import type { SessionKey } from '../platform/session_keys';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { UploadError, type FilePart } from '../platform/upload_client';
 import { renderApp } from '../test_utils/render_app';
 import { deferred } from '../test_utils/fake_http';
 import { makeTestServices, type TestServices } from '../test_utils/test_services';
-import { LIST_FAILED, LIST_LOADING } from './setup_your_address';
+import { LIST_FAILED, LIST_LOADING } from './use_address_lists';
 
 jest.mock('../platform/document_picker', () => ({ pickZipDocument: jest.fn() }));
 
@@ -317,7 +318,7 @@ describe('Finish while the wizard answers are read', () => {
     let broken = true;
     s.openSecureStore = () => {
       const store = open();
-      return { ...store, read: (k: string) => (broken ? Promise.reject(new Error('locked')) : store.read(k)) };
+      return { ...store, read: (k: SessionKey) => (broken ? Promise.reject(new Error('locked')) : store.read(k)) };
     };
     const app = await start(s);
     await fillAll();

@@ -3,7 +3,9 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
 import { debugLog } from '../platform/log';
-import { route, useNavigator } from '../platform/navigator';
+import { route } from '../platform/route_params';
+import { useNavigator } from '../platform/navigator_host';
+import { session } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, LoginLinkLine, LogoAppBar, OutlinedField, PillButton, StepMarker } from '../widgets/account_parts';
@@ -34,9 +36,9 @@ export function SetUpYourProfile(): React.JSX.Element {
     }
     saving.current = true;
     try {
-      await storage.write('user_name', name);
-      await storage.write('user_address1', address1);
-      await storage.write('user_address2', address2);
+      await session.wizard.name.write(storage, name);
+      await session.wizard.address1.write(storage, address1);
+      await session.wizard.address2.write(storage, address2);
       void nav.push(route('SetupYourAddress'));
     } finally {
       saving.current = false;

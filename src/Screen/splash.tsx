@@ -3,7 +3,8 @@
 import React, { useEffect, useState } from 'react';
 import { loadLanguages, LanguageProvider } from '../localization/language_provider';
 import { debugLog } from '../platform/log';
-import { route, useScreenRenderer, type RouteParams } from '../platform/navigator';
+import { route, type RouteParams } from '../platform/route_params';
+import { useScreenRenderer } from '../platform/navigator_host';
 import { useProviderNoListen } from '../provider/provider_registry';
 import { SplashLook } from '../widgets/splash_look';
 

@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
 import { colors } from '../common/theme';
 import { isJsonObject } from '../model/json_reader';
-import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { useScreenGeneration } from '../platform/generation';
 import { debugLog } from '../platform/log';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator_host';
+import { send } from '../platform/send';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, Logo, LogoAppBar } from '../widgets/account_parts';
 import { HtmlView } from '../widgets/html_view';
@@ -29,7 +29,7 @@ export function TermsConditionScreen(): React.JSX.Element {
     const termsAndConditions = async (): Promise<void> => {
       let res;
       try {
-        res = await services.http.get(urlOf(endpoints.terms), await headersOf(endpoints.terms));
+        res = await send.terms(services.http);
       } catch (e) {
         debugLog('Terms&Condition-> Error: ', { error: e });
         show(TERMS_ERROR);

@@ -5,7 +5,7 @@ import { CountryNameModel } from '../model/country_name_model';
 import { StateNameModel } from '../model/state_name_model';
 import { UserProfileModel } from '../model/user_profile_model';
 import { captureLog } from '../platform/log';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { UploadClient, UploadError, type ProgressCallback } from '../platform/upload_client';
 import { CityNameProvider } from '../provider/city_name_provider';

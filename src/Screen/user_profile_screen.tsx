@@ -7,25 +7,18 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { accountColors, colors, fontSizes, radii } from '../common/theme';
-import { progressAmount, shownLocation } from '../common/download_progress';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { initialOf, profileDisplay, type ProfileDisplay } from '../model/user_profile_display';
-import { saveDocument } from '../platform/document_saver';
-import { useScreenGeneration } from '../platform/generation';
-import { debugLog } from '../platform/log';
-import { route, useNavigator, type RouteParams } from '../platform/navigator';
-import { openProgressDialog } from '../platform/progress_dialog';
-import { showErrorToast } from '../platform/toast';
-import type { UploadClient } from '../platform/upload_client';
+import { useNavigator } from '../platform/navigator_host';
+import { route, type RouteParams } from '../platform/route_params';
 import { CityNameProvider } from '../provider/city_name_provider';
 import { CountryNameProvider } from '../provider/country_name_provider';
-import { useAppContext, useProviderNoListen, useServices, type AppContext } from '../provider/provider_registry';
+import { useProviderNoListen } from '../provider/provider_registry';
 import { StateNameProvider } from '../provider/state_name_provider';
 import { UserProfileProvider } from '../provider/user_profile_provider';
 import { BackButton } from '../widgets/account_parts';
-
-
+import { useDocumentDownload } from './use_document_download';
 
 /** A white card with the section title, a divider and the rows (`_buildSection`). */
 function Section({ title, children }: { title: string; children: React.ReactNode }): React.JSX.Element {
@@ -61,10 +54,33 @@ function BackArrow({ color, size }: { color: string; size: number }): React.JSX.
   return <Icon name="arrow-back" size={size} color={color} style={rtl ? styles.flipped : undefined} />;
 }
 
+/** The coloured card at the top: the initial, name, e-mail and approval status. */
+function ProfileHeader({ display }: { display: ProfileDisplay }): React.JSX.Element {
+  return (
+    <View style={styles.header}>
+      <View style={styles.initialBadge}>
+        <Text style={styles.initial} testID="user-profile-initial">
+          {initialOf(display.name)}
+        </Text>
+      </View>
+      <Text style={styles.headerName} testID="user-profile-name">
+        {display.name}
+      </Text>
+      <Text style={styles.headerEmail} testID="user-profile-email">
+        {display.email}
+      </Text>
+      <View
+        style={[styles.statusBadge, { backgroundColor: display.isPending ? accountColors.pending : accountColors.approved }]}
+        testID="user-profile-status"
+      >
+        <Text style={styles.statusText}>{display.status}</Text>
+      </View>
+    </View>
+  );
+}
+
 export function UserProfileScreen(_props: { params: RouteParams['UserProfileScreen'] }): React.JSX.Element {
   const nav = useNavigator();
-  const services = useServices();
-  const context = useAppContext();
   const profiles = useProviderNoListen(UserProfileProvider);
   const cities = useProviderNoListen(CityNameProvider);
   const states = useProviderNoListen(StateNameProvider);
@@ -74,39 +90,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
   const [display] = useState<ProfileDisplay>(() =>
     profileDisplay(profiles.model, cities.model, states.model, countries.model),
   );
-  // One client for the life of the screen, used for its downloads.
-  const [client] = useState<UploadClient>(() => services.newUploadClient());
-  const [, setSavedPath] = useState<string | null>(null);
-  const screen = useScreenGeneration();
-
-  const _downloadAndSaveFileToStorage = async (_context: AppContext, url: string): Promise<void> => {
-    const stillWanted = screen.current();
-    const dialog = openProgressDialog(nav, translate('Downloading file...'));
-    try {
-      const path = await saveDocument(url, client, (received, total) => {
-        const amount = progressAmount(received, total);
-        debugLog(amount);
-        dialog.setMessage('Please wait: ' + amount);
-      });
-      dialog.close();
-      if (stillWanted()) setSavedPath(path);
-      const shown = shownLocation(path);
-      debugLog(shown);
-      showErrorToast('location: ' + shown);
-    } catch (e) {
-      // The document's address is a secret link: only the reason is logged.
-      debugLog(e instanceof Error ? e.message : String(e));
-      dialog.close();
-    }
-  };
-
-  const onDownload = (): void => {
-    if (display.document === null) {
-      showErrorToast(translate("Can't download."));
-      return;
-    }
-    void _downloadAndSaveFileToStorage(context, display.document);
-  };
+  const onDownload = useDocumentDownload(display.document);
 
   return (
     <View style={styles.screen} testID="user-profile-screen">
@@ -117,25 +101,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
         </Text>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <View style={styles.initialBadge}>
-            <Text style={styles.initial} testID="user-profile-initial">
-              {initialOf(display.name)}
-            </Text>
-          </View>
-          <Text style={styles.headerName} testID="user-profile-name">
-            {display.name}
-          </Text>
-          <Text style={styles.headerEmail} testID="user-profile-email">
-            {display.email}
-          </Text>
-          <View
-            style={[styles.statusBadge, { backgroundColor: display.isPending ? accountColors.pending : accountColors.approved }]}
-            testID="user-profile-status"
-          >
-            <Text style={styles.statusText}>{display.status}</Text>
-          </View>
-        </View>
+        <ProfileHeader display={display} />
 
         <Section title={translate('Personal Information')}>
           <InfoRow icon="person" label={translate('Name')} value={display.name} testID="row-name" />

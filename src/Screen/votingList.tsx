@@ -1,21 +1,17 @@
 // The voting tab: the elections held in the user's constituency, one card
 // each, with their designations leading to the candidates.
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import type { Election } from '../model/election';
-import { selectUserElections } from '../model/user_elections';
-import { debugLog } from '../platform/log';
-import { useScreenGeneration } from '../platform/generation';
-import { route } from '../platform/navigator';
-import { ElectionProvider } from '../provider/electionProvider';
-import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
-import { useAppContext, useProviderNoListen, useServices } from '../provider/provider_registry';
+import { useNavigator } from '../platform/navigator_host';
+import { route } from '../platform/route_params';
 import { ElectionWidget } from '../widgets/election_widget';
 import { Skeleton } from '../widgets/skeleton';
+import { useVotingData } from './use_voting_data';
 
 const PLACEHOLDER = {
   name: 'Loading Election Type',
@@ -31,56 +27,9 @@ const PLACEHOLDER = {
 const PLACEHOLDERS = [0, 1, 2];
 
 export function VotingList(): React.JSX.Element {
-  const services = useServices();
-  const context = useAppContext();
-  const nav = context.navigator;
-  const electionTypes = useProviderNoListen(ElectionTypeListProvider);
-  const holder = useProviderNoListen(ElectionProvider);
+  const nav = useNavigator();
   const locale = useLocale();
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  // A copy of holder.elections, so a finished load redraws the list.
-  const [elections, setElections] = useState<readonly Election[]>([]);
-  const screen = useScreenGeneration();
-
-  const _loadVotingData = useCallback(async (): Promise<void> => {
-    // Two loads (a retry) may overlap: each draws what it found, the last to end wins.
-    const stillWanted = screen.current();
-    setLoading(true);
-    setFailed(false);
-    let requestFailed = false;
-    try {
-      const constituencyId = await services.openSecureStore().read('constituencyId');
-      if (electionTypes.model === null) {
-        try {
-          await electionTypes.loadData(context, { loadScreen: false });
-        } catch (e) {
-          requestFailed = true;
-          debugLog('Election_Type_List_Error: ', { error: e });
-        }
-      }
-      const picked = selectUserElections(electionTypes.model?.candidates ?? null, constituencyId);
-      for (const s of picked.skipped) debugLog(`VotingList: election ${s.index} skipped: ${s.reason}`);
-      holder.elections = picked.elections;
-      if (picked.matched) {
-        holder.constituencyName = picked.constituencyName;
-        holder.constituencyId = constituencyId;
-      }
-      if (!stillWanted()) return;
-      setElections(picked.elections);
-      setFailed(requestFailed && electionTypes.model === null);
-    } catch (e) {
-      // The secure store itself failed: nothing to build the list from.
-      debugLog('VotingList_Error: ', { error: e });
-      if (stillWanted()) setFailed(true);
-    } finally {
-      if (stillWanted()) setLoading(false);
-    }
-  }, [services, electionTypes, holder, context, screen]);
-
-  useEffect(() => {
-    void _loadVotingData();
-  }, [_loadVotingData]);
+  const { holder, loading, failed, elections, _loadVotingData } = useVotingData();
 
   const openCandidates = useCallback(
     (e: Election, i: number) => {

@@ -23,6 +23,9 @@ async function readAsset(code: LanguageCode): Promise<Record<string, unknown>> {
 }
 
 let current: AppLocalizations | null = null;
+const setCurrent = (table: AppLocalizations): void => {
+  current = table;
+};
 
 export class AppLocalizations {
   static readonly supportedLocales: readonly LanguageCode[] = ['en', 'ar', 'es', 'hi'];
@@ -43,7 +46,7 @@ export class AppLocalizations {
 
   /** Makes this already loaded table the one `translate` reads again. */
   makeCurrent(): void {
-    current = this;
+    setCurrent(this);
   }
 
   translate(key: TranslationKey): string {

@@ -1,7 +1,7 @@
 // The interface language: the offered list from the server and the chosen code.
 import { ChangeNotifier } from '../platform/change_notifier';
-import { urlOf, endpoints, headersOf } from '../platform/endpoints';
 import { debugLog } from '../platform/log';
+import { send } from '../platform/send';
 import type { Services } from '../platform/services';
 import type { StartValues } from '../provider/provider_registry';
 import { showInfoToast } from '../platform/toast';
@@ -22,8 +22,7 @@ export class LanguageProvider extends ChangeNotifier {
   }
 
   async loadData(): Promise<void> {
-    const e = endpoints.listLanguages;
-    const res = await this.services.http.get(urlOf(e), await headersOf(e));
+    const res = await send.languages(this.services.http);
     if (res.status === 200) {
       debugLog('Language List Response :-> ', { body: res.body });
       this.model = LanguageModel.fromJson(JSON.parse(res.body));

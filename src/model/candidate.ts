@@ -3,7 +3,10 @@
 // must be there; their members are read by name.
 import { asObject, readAny, readRequiredObject, readText } from './json_reader';
 
-export interface CandidateFields {
+/** A candidate's members, without its methods. */
+export type CandidateFields = Omit<Candidate, 'toJson'>;
+
+export class Candidate {
   /** "no-image.png" stands for no picture. */
   candidatePicUrl: string | null;
   partyFlagUrl: string | null;
@@ -15,13 +18,7 @@ export interface CandidateFields {
   date: string | null;
   startTime: string | null;
   endTime: string | null;
-}
 
-// The class takes its members from the fields interface (declaration merging),
-// so the list of members is written once.
-export interface Candidate extends CandidateFields {}
-
-export class Candidate {
   constructor(init: Partial<CandidateFields> = {}) {
     this.candidatePicUrl = init.candidatePicUrl ?? null;
     this.partyFlagUrl = init.partyFlagUrl ?? null;

@@ -1,5 +1,4 @@
 import { getInitials } from './candidate';
-import { voteRecord } from './vote_record';
 import { readDate, readTime, votingStatus } from './voting_window';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number): number => new Date(y, mo - 1, d, h, mi, 30).getTime();
@@ -48,16 +47,6 @@ describe('votingStatus', () => {
   test('readers ignore what follows the pattern', () => {
     expect(readDate('2024-07-25T10:00')).toBe(20240725);
     expect(readTime('09:30:59')).toBe(9 * 60 + 30);
-  });
-});
-
-describe('voteRecord', () => {
-  test('key is "voted " + value; value is designation, date and token', () => {
-    expect(voteRecord('Mayor', '2026-06-10', 'tok')).toEqual({ key: 'voted Mayor 2026-06-10 tok', value: 'Mayor 2026-06-10 tok' });
-  });
-
-  test('absent parts are written as null', () => {
-    expect(voteRecord(null, '2026-06-10', null)).toEqual({ key: 'voted null 2026-06-10 null', value: 'null 2026-06-10 null' });
   });
 });
 

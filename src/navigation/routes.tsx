@@ -3,7 +3,7 @@
 import React, { lazy, Suspense } from 'react';
 import { loadTextFonts } from '../platform/fonts';
 import { debugLog } from '../platform/log';
-import type { RouteName, RouteTable, ScreenComponent } from '../platform/navigator';
+import type { RouteName, RouteTable, ScreenComponent } from '../platform/route_params';
 import { Login } from '../Screen/login';
 import { Splash } from '../Screen/splash';
 

@@ -3,7 +3,8 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
-import { useDialogTitleId, type DialogHandle, type Navigator } from './navigator';
+import { useDialogTitleId } from './modal_frame';
+import type { DialogHandle, Navigator } from './navigator';
 
 export type LoadingLook = 'standard' | 'rounded';
 

@@ -1,6 +1,6 @@
 // Screen-reader focus on the phone. VoiceOver and TalkBack keep their own
-// focus; a new screen moves it to the screen's heading (or the screen itself,
-// whose first element the reader then reads), which also announces it.
+// focus; a new screen moves it to the screen itself, whose first element the
+// reader then reads, which also announces it.
 // Dialogs keep the reader inside through the modal props on their views.
 import { AccessibilityInfo, findNodeHandle, type ViewProps } from 'react-native';
 
@@ -16,10 +16,10 @@ function readerFocus(node: unknown): void {
   if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
 }
 
-export function focusScreen(node: unknown, headingNode: unknown): () => void {
+export function focusScreen(node: unknown): () => void {
   let cancelled = false;
   void AccessibilityInfo.isScreenReaderEnabled().then((on) => {
-    if (on && !cancelled) readerFocus(headingNode ?? node);
+    if (on && !cancelled) readerFocus(node);
   });
   return () => {
     cancelled = true;

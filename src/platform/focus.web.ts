@@ -55,7 +55,7 @@ const HEADING_WAIT_MS = 1500;
  * else its first focusable element. A screen that focused a field itself
  * keeps it. Returns a cancel for a screen that is left before it has drawn.
  */
-export function focusScreen(node: unknown, _headingNode: unknown): () => void {
+export function focusScreen(node: unknown): () => void {
   const root = asElement(node);
   if (!root) return () => undefined;
   let done = false;

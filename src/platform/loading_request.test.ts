@@ -1,5 +1,6 @@
 import { sendUnderLoadingDialog } from './loading_request';
-import { Navigator, route } from './navigator';
+import { Navigator } from './navigator';
+import { route } from './route_params';
 import { UploadError } from './upload_client';
 import { deferred } from '../test_utils/fake_http';
 

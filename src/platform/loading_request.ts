@@ -2,9 +2,7 @@
 // which is closed by its key as soon as the request settles. The screen then
 // judges the outcome itself, with the statuses and texts it knows.
 import { openLoadingDialog, type LoadingLook } from './dialogs';
-import type { HttpResponse } from './http_client';
 import type { Navigator } from './navigator';
-import type { UploadResponse } from './upload_client';
 
 /**
  * What came back: an answer (the plain client's status and body text, or the
@@ -13,9 +11,6 @@ import type { UploadResponse } from './upload_client';
  * arrives here as a failure, carrying the client's error.
  */
 export type RequestOutcome<A> = { kind: 'answer'; answer: A } | { kind: 'failure'; error: unknown };
-
-export type HttpOutcome = RequestOutcome<HttpResponse>;
-export type UploadOutcome = RequestOutcome<UploadResponse>;
 
 export interface LoadingDialogOptions {
   /** The dialog's text, already translated where the screen translates it. */

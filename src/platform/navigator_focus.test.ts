@@ -1,6 +1,7 @@
 // Where focus should go after the stack changes: the newest screen, or back
-// to what opened the entry that closed.
-import { Navigator, route } from './navigator';
+// to what pushed the screen that closed.
+import { Navigator } from './navigator';
+import { route } from './route_params';
 
 type Step = (nav: Navigator) => void;
 const openDialog: Step = (nav) => void nav.openDialog(() => null);
@@ -11,7 +12,8 @@ describe('focus after a change of the stack', () => {
     ['a replacement', [(nav) => void nav.pushReplacement(route('Register'))], 'screen'],
     ['a push that removes every other screen', [(nav) => void nav.pushAndRemoveAll(route('HomeScreen'))], 'screen'],
     ['a dialog opening (it takes focus itself)', [openDialog], null],
-    ['a dialog closing', [openDialog, (nav) => nav.pop()], 'return'],
+    // Its frame gives focus back to where it was when it opened.
+    ['a dialog closing', [openDialog, (nav) => nav.pop()], null],
     ['a screen popped', [(nav) => void nav.push(route('Register')), (nav) => nav.pop()], 'return'],
     // A loading dialog closes and the next screen is pushed in one go: the screen wins.
     ['a dialog closing, then a push', [openDialog, (nav) => nav.pop(), (nav) => void nav.push(route('HomeScreen'))], 'screen'],

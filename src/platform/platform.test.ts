@@ -1,9 +1,12 @@
 import { decodeBody, declaredCharset, encodeForm } from './http_client';
 import { UploadClient, UploadError } from './upload_client';
-import { Navigator, route } from './navigator';
-import { urlOf, endpoints, headersOf } from './endpoints';
+import { Navigator } from './navigator';
+import { route } from './route_params';
 import { memorySecureStoreFactory } from './secure_store_memory';
-import { apiBaseUrl } from './settings';
+import { send } from './send';
+import { session, voteRecord } from './session_keys';
+import { apiBaseUrl, siteBaseUrl } from './settings';
+import { FakeHttp } from '../test_utils/fake_http';
 
 describe('plain HTTP client pieces', () => {
   test('a form keeps the given field order and encodes reserved characters', () => {
@@ -74,15 +77,77 @@ describe('navigator', () => {
   });
 });
 
-describe('endpoints', () => {
-  test('path segments are encoded one by one so no id can change the path', () => {
-    expect(urlOf(endpoints.getCandidates, '1', '../user', 'a/b?c')).toBe(apiBaseUrl + 'getcandidates/1/..%2Fuser/a%2Fb%3Fc');
+describe('requests made from the endpoint table', () => {
+  const ok = { status: 200, body: '{}' };
+
+  test('path segments are encoded one by one so no id can change the path', async () => {
+    const http = new FakeHttp().on('GET', 'getcandidates/', ok);
+    const ids = { electionTypeId: '1', designationId: '../user', constituencyId: 'a/b?c' };
+    await send.candidates(http, memorySecureStoreFactory().open(), ids);
+    expect(http.requests[0].url).toBe(apiBaseUrl + 'getcandidates/1/..%2Fuser/a%2Fb%3Fc');
+    expect(send.candidates.address(ids)).toBe(http.requests[0].url);
   });
 
-  test('header sets; a missing token is sent as the word null', async () => {
+  test('header sets; the token is read from the handle at sending time, a missing one sent as the word null', async () => {
+    const http = new FakeHttp().on('GET', '', ok).on('POST', '', ok);
     const { open } = memorySecureStoreFactory();
-    expect(await headersOf(endpoints.login)).toEqual({});
-    expect(await headersOf(endpoints.getCity)).toEqual({ Accept: 'application/json' });
-    expect(await headersOf(endpoints.partyList, open())).toEqual({ Accept: 'application/json', Authorization: 'Bearer null' });
+    const store = open();
+    await send.login(http, { email: 'a@b', password: 'secret 1' });
+    await send.cities(http);
+    await send.parties(http, store);
+    await session.token.write(open(), 'tok-9');
+    await send.parties(http, store);
+    expect(http.requests.map((r) => r.headers)).toEqual([
+      {},
+      { Accept: 'application/json' },
+      { Accept: 'application/json', Authorization: 'Bearer null' },
+      { Accept: 'application/json', Authorization: 'Bearer tok-9' },
+    ]);
+    expect(http.requests[0]).toMatchObject({ method: 'POST', url: apiBaseUrl + 'login', form: [['email', 'a@b'], ['password', 'secret 1']] });
+  });
+
+  test('public requests leave at once, in the order they were started', () => {
+    const http = new FakeHttp().on('GET', '', ok);
+    void send.constituencies(http);
+    void send.countries(http);
+    void send.languages(http);
+    expect(http.requests.map((r) => r.url)).toEqual([apiBaseUrl + 'constituency', apiBaseUrl + 'getcountry', siteBaseUrl + 'list-languages']);
+  });
+
+  test('multipart bodies list the table\'s fields in order, files last', async () => {
+    const posted: unknown[] = [];
+    const client = { postMultipart: async (url: string, fields: unknown, headers: unknown) => (posted.push({ url, fields, headers }), { status: 200, data: null }) } as unknown as UploadClient;
+    const { open } = memorySecureStoreFactory({ bearerToken: 'tok' });
+    await send.apply(client, open(), { designation: '4', party: '1', Constituency: '3', electiontype: '2' });
+    expect(posted).toEqual([
+      {
+        url: apiBaseUrl + 'candidateapplication',
+        fields: [['party', '1'], ['electiontype', '2'], ['Constituency', '3'], ['designation', '4']],
+        headers: { Accept: 'application/json', Authorization: 'Bearer tok' },
+      },
+    ]);
+  });
+});
+
+describe('session keys', () => {
+  test('the store takes only the session\'s keys; vote keys come from their function', async () => {
+    const store = memorySecureStoreFactory().open();
+    const vote = voteRecord('Mayor', '2026-06-10', 'tok');
+    await store.write(vote.key, vote.value);
+    expect(await store.read(voteRecord('Mayor', '2026-06-10', 'tok').key)).toBe('Mayor 2026-06-10 tok');
+    // @ts-expect-error a made-up key is no session key
+    await store.read('bearerTokn');
+    // @ts-expect-error a vote key is made by voteRecord, not written out
+    await store.read('voted Mayor 2026-06-10 tok');
+  });
+});
+
+describe('voteRecord', () => {
+  test('key is "voted " + value; value is designation, date and token', () => {
+    expect(voteRecord('Mayor', '2026-06-10', 'tok')).toEqual({ key: 'voted Mayor 2026-06-10 tok', value: 'Mayor 2026-06-10 tok' });
+  });
+
+  test('absent parts are written as null', () => {
+    expect(voteRecord(null, '2026-06-10', null)).toEqual({ key: 'voted null 2026-06-10 null', value: 'null 2026-06-10 null' });
   });
 });

@@ -5,7 +5,8 @@ import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes } from '../common/theme';
-import { useDialogTitleId, type Navigator } from './navigator';
+import { useDialogTitleId } from './modal_frame';
+import type { Navigator } from './navigator';
 
 export interface ProgressDialogHandle {
   setMessage(message: string): void;

@@ -1,6 +1,7 @@
 // Phone secure store: keychain / keystore through expo-secure-store.
 import * as ExpoSecureStore from 'expo-secure-store';
 import type { SecureStore } from './secure_store_types';
+import type { SessionKey } from './session_keys';
 
 export type { SecureStore } from './secure_store_types';
 
@@ -19,7 +20,7 @@ export function nativeKey(key: string): string {
 }
 
 class NativeSecureStore implements SecureStore {
-  async read(key: string): Promise<string | null> {
+  async read(key: SessionKey): Promise<string | null> {
     try {
       return (await ExpoSecureStore.getItemAsync(nativeKey(key), options)) ?? null;
     } catch {
@@ -28,14 +29,14 @@ class NativeSecureStore implements SecureStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  async write(key: SessionKey, value: string): Promise<void> {
     const k = nativeKey(key);
     // An overwritten iOS item keeps its old accessibility; delete first so ours applies.
     await ExpoSecureStore.deleteItemAsync(k, options).catch(() => undefined);
     await ExpoSecureStore.setItemAsync(k, value, options);
   }
 
-  async delete(key: string): Promise<void> {
+  async delete(key: SessionKey): Promise<void> {
     await ExpoSecureStore.deleteItemAsync(nativeKey(key), options);
   }
 }

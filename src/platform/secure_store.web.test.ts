@@ -9,6 +9,7 @@ const realClone = globalThis.structuredClone;
 globalThis.structuredClone = ((v: unknown, o?: StructuredSerializeOptions) =>
   v instanceof CryptoKey ? v : realClone(v, o)) as typeof structuredClone;
 import { openSecureStore, resetWebSecureStoreForTests, takePageOnlySessionNotice } from './secure_store.web';
+import { voteRecord } from './session_keys';
 
 async function rawContents(): Promise<string> {
   const dbs = await indexedDB.databases();
@@ -47,7 +48,7 @@ describe('web secure store', () => {
     expect(await openSecureStore().read('bearerToken')).toBe('tok-123');
     await openSecureStore().delete('bearerToken');
     expect(await openSecureStore().read('bearerToken')).toBeNull();
-    expect(await openSecureStore().read('never-written')).toBeNull();
+    expect(await openSecureStore().read('user_name')).toBeNull();
   });
 
   test('a database that failed to open is opened again by the next read', async () => {
@@ -63,9 +64,9 @@ describe('web secure store', () => {
 
   test('neither IndexedDB nor localStorage holds a key or value in the clear', async () => {
     const secret = 'p4ssw0rd-unique-7781';
-    const voteKey = 'voted President 2026-12-20 tok-secret-991';
+    const vote = voteRecord('President', '2026-12-20', 'tok-secret-991');
     await openSecureStore().write('login_user_password', secret);
-    await openSecureStore().write(voteKey, 'President 2026-12-20 tok-secret-991');
+    await openSecureStore().write(vote.key, vote.value);
     const raw = await rawContents();
     expect(raw.length).toBeGreaterThan(0);
     for (const needle of [secret, 'tok-secret-991', 'login_user_password', 'President']) {

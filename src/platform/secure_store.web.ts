@@ -6,6 +6,7 @@
 // in the page's memory only, and a reload forgets them.
 import { memorySecureStoreFactory } from './secure_store_memory';
 import type { SecureStore } from './secure_store_types';
+import type { SessionKey } from './session_keys';
 
 export type { SecureStore } from './secure_store_types';
 
@@ -104,7 +105,7 @@ async function hasKeys(): Promise<boolean> {
 }
 
 class WebSecureStore implements SecureStore {
-  async read(key: string): Promise<string | null> {
+  async read(key: SessionKey): Promise<string | null> {
     // A first start reads before anything was written: answer without making keys.
     if (!(await hasKeys())) return null;
     const c = await crypt();
@@ -124,7 +125,7 @@ class WebSecureStore implements SecureStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  async write(key: SessionKey, value: string): Promise<void> {
     const c = await crypt();
     const id = await recordId(c, key);
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -136,7 +137,7 @@ class WebSecureStore implements SecureStore {
     await req(c.db.transaction(ITEMS, 'readwrite').objectStore(ITEMS).put({ iv, data } satisfies Sealed, id));
   }
 
-  async delete(key: string): Promise<void> {
+  async delete(key: SessionKey): Promise<void> {
     const c = await crypt();
     const id = await recordId(c, key);
     await req(c.db.transaction(ITEMS, 'readwrite').objectStore(ITEMS).delete(id));

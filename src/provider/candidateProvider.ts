@@ -4,7 +4,6 @@
 import type { Candidate } from '../model/candidate';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { Generation } from '../platform/generation';
-import type { Services } from '../platform/services';
 
 export class CandidateProvider extends ChangeNotifier {
   candidates: Candidate[] = [];
@@ -14,10 +13,6 @@ export class CandidateProvider extends ChangeNotifier {
    * the first answer is still on its way must not receive that answer.
    */
   readonly loads = new Generation();
-
-  constructor(_services?: Services) {
-    super();
-  }
 
   setLoading(flag: boolean): void {
     this.isLoading = flag;

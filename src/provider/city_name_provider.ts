@@ -1,4 +1,4 @@
-import { endpoints } from '../platform/endpoints';
+import { send } from '../platform/send';
 import type { Services } from '../platform/services';
 import { CityNameModel } from '../model/city_name_model';
 import { ReferenceListProvider } from './reference_list_provider';
@@ -6,6 +6,6 @@ import { ReferenceListProvider } from './reference_list_provider';
 /** The city list ("getcity", public). */
 export class CityNameProvider extends ReferenceListProvider<CityNameModel> {
   constructor(services: Services) {
-    super(services, endpoints.getCity, 'City_Name', CityNameModel.fromJson);
+    super(services, (s) => send.cities(s.http), 'City_Name', CityNameModel.fromJson);
   }
 }

@@ -1,4 +1,4 @@
-import { endpoints } from '../platform/endpoints';
+import { send } from '../platform/send';
 import type { Services } from '../platform/services';
 import { CountryNameModel } from '../model/country_name_model';
 import { ReferenceListProvider } from './reference_list_provider';
@@ -6,6 +6,6 @@ import { ReferenceListProvider } from './reference_list_provider';
 /** The country list ("getcountry", public). */
 export class CountryNameProvider extends ReferenceListProvider<CountryNameModel> {
   constructor(services: Services) {
-    super(services, endpoints.getCountry, 'Country_Name', CountryNameModel.fromJson);
+    super(services, (s) => send.countries(s.http), 'Country_Name', CountryNameModel.fromJson);
   }
 }

@@ -1,4 +1,4 @@
-import { endpoints } from '../platform/endpoints';
+import { send } from '../platform/send';
 import type { Services } from '../platform/services';
 import { DesignationListModel } from '../model/designation_list_model';
 import { ReferenceListProvider } from './reference_list_provider';
@@ -6,6 +6,6 @@ import { ReferenceListProvider } from './reference_list_provider';
 /** The designation list ("designation", sent with the bearer token). */
 export class DesignationListProvider extends ReferenceListProvider<DesignationListModel> {
   constructor(services: Services) {
-    super(services, endpoints.designation, 'Designation_Name', DesignationListModel.fromJson);
+    super(services, (s) => send.designations(s.http, s.openSecureStore()), 'Designation_Name', DesignationListModel.fromJson);
   }
 }

@@ -2,15 +2,10 @@
 // members directly and redraws itself; this holder never notifies.
 import type { Election } from '../model/election';
 import { ChangeNotifier } from '../platform/change_notifier';
-import type { Services } from '../platform/services';
 
 export class ElectionProvider extends ChangeNotifier {
   elections: Election[] = [];
   /** From the last constituency link that matched. */
   constituencyName: string | null = null;
   constituencyId: string | null = null;
-
-  constructor(_services?: Services) {
-    super();
-  }
 }

@@ -1,7 +1,8 @@
 import { ElectionTypeListModel } from '../model/election_type_list_model';
 import { makeTestServices } from '../test_utils/test_services';
 import { captureLog } from '../platform/log';
-import { Navigator, route } from '../platform/navigator';
+import { Navigator } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import { apiBaseUrl } from '../platform/settings';
 import { allProviders } from './all_providers';
 import { CandidateProvider } from './candidateProvider';
@@ -115,14 +116,12 @@ describe('ElectionTypeListProvider.loadData', () => {
 
 describe('ElectionProvider and CandidateProvider', () => {
   it('ElectionProvider starts empty', () => {
-    const services = makeTestServices();
-    const p = new ElectionProvider(services);
+    const p = new ElectionProvider();
     expect(p).toMatchObject({ elections: [], constituencyName: null, constituencyId: null });
   });
 
   it('setLoading sets the flag and notifies once per call', () => {
-    const services = makeTestServices();
-    const p = new CandidateProvider(services);
+    const p = new CandidateProvider();
     const seen: boolean[] = [];
     p.addListener(() => seen.push(p.isLoading));
     expect(p.isLoading).toBe(false);

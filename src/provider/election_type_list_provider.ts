@@ -2,9 +2,9 @@
 // picks out the user's constituency on the client.
 import { ElectionTypeListModel } from '../model/election_type_list_model';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { debugLog } from '../platform/log';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
+import { send } from '../platform/send';
 import type { Services } from '../platform/services';
 import type { AppContext } from './provider_registry';
 
@@ -22,9 +22,7 @@ export class ElectionTypeListProvider extends ChangeNotifier {
    * screen with a new voting list.
    */
   async loadData(context: AppContext, { loadScreen = true }: { loadScreen?: boolean } = {}): Promise<void> {
-    const e = endpoints.electionTypeList;
-    const headers = await headersOf(e, this.services.openSecureStore());
-    const res = await this.services.http.get(urlOf(e), headers);
+    const res = await send.electionTypes(this.services.http, this.services.openSecureStore());
     if (res.status !== 200) {
       debugLog('Election_Type_List_Response(else) :-> ', { status: res.status });
       return;

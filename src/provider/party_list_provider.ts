@@ -1,4 +1,4 @@
-import { endpoints } from '../platform/endpoints';
+import { send } from '../platform/send';
 import type { Services } from '../platform/services';
 import { PartyListModel } from '../model/party_list_model';
 import { ReferenceListProvider } from './reference_list_provider';
@@ -6,6 +6,6 @@ import { ReferenceListProvider } from './reference_list_provider';
 /** The party list ("partylist", sent with the bearer token). */
 export class PartyListProvider extends ReferenceListProvider<PartyListModel> {
   constructor(services: Services) {
-    super(services, endpoints.partyList, 'Party_List', PartyListModel.fromJson);
+    super(services, (s) => send.parties(s.http, s.openSecureStore()), 'Party_List', PartyListModel.fromJson);
   }
 }

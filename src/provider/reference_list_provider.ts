@@ -3,7 +3,7 @@
 // request or parse rejects and leaves the previous `model`; a status other
 // than 200 is logged and is no error.
 import { ChangeNotifier } from '../platform/change_notifier';
-import { headersOf, headersWithToken, urlOf, type Endpoint } from '../platform/endpoints';
+import type { HttpResponse } from '../platform/http_client';
 import { debugLog } from '../platform/log';
 import type { Services } from '../platform/services';
 
@@ -12,7 +12,8 @@ export abstract class ReferenceListProvider<M> extends ChangeNotifier {
 
   protected constructor(
     protected readonly services: Services,
-    private readonly endpoint: Endpoint,
+    /** The list's request, with a store handle of its own when it is authenticated. */
+    private readonly request: (services: Services) => Promise<HttpResponse>,
     /** The log name: "<name>_Response :-> " and "<name>_Response(else) :-> ". */
     private readonly logName: string,
     private readonly parse: (json: unknown) => M,
@@ -21,10 +22,7 @@ export abstract class ReferenceListProvider<M> extends ChangeNotifier {
   }
 
   async loadData(): Promise<void> {
-    const e = this.endpoint;
-    // Public lists send at once, so loads started together leave in the order started.
-    const headers = e.headers === 'auth' ? await headersOf(e, this.services.openSecureStore()) : headersWithToken(e, null);
-    const res = await this.services.http.get(urlOf(e), headers);
+    const res = await this.request(this.services);
     if (res.status === 200) {
       debugLog(`${this.logName}_Response :-> `, { body: res.body });
       this.model = this.parse(JSON.parse(res.body));

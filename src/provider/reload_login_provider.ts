@@ -3,9 +3,10 @@
 import { translate } from '../localization/app_localizations';
 import { ReloadLoginModel } from '../model/reload_login_model';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { endpoints, headersOf, urlOf } from '../platform/endpoints';
 import { debugLog } from '../platform/log';
+import { send } from '../platform/send';
 import type { Services } from '../platform/services';
+import { session } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
 import type { AppContext } from './provider_registry';
 
@@ -20,17 +21,13 @@ export class ReloadLoginProvider extends ChangeNotifier {
   async loadData(_context?: AppContext): Promise<void> {
     try {
       const store = this.services.openSecureStore();
-      const email = await store.read('login_user_email');
-      const password = await store.read('login_user_password');
+      const email = await session.loginEmail.read(store);
+      const password = await session.loginPassword.read(store);
       if (email === null || password === null) {
         showErrorToast(translate('Login credentials not found'));
         return;
       }
-      const e = endpoints.login;
-      const res = await this.services.http.post(urlOf(e), await headersOf(e), [
-        ['email', email],
-        ['password', password],
-      ]);
+      const res = await send.login(this.services.http, { email, password });
       if (res.status !== 200) {
         showErrorToast(translate('Login failed. Please try again.'));
         debugLog('Reload_Login_Response(else) :-> ', { status: res.status });

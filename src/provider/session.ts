@@ -1,7 +1,8 @@
 // Ending the session, shared by the drawer's logout and the profile tab's.
 import type { Navigator } from '../platform/navigator';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import type { Services } from '../platform/services';
+import { session } from '../platform/session_keys';
 import type { ProviderLookup } from './provider_registry';
 import { UserProfileProvider } from './user_profile_provider';
 
@@ -16,9 +17,9 @@ export async function endSession(
   navigator: Navigator,
 ): Promise<boolean> {
   const store = services.openSecureStore();
-  const token = await store.read('bearerToken');
+  const token = await session.token.read(store);
   if (token === null) return false;
-  await store.delete('bearerToken');
+  await session.token.remove(store);
   providers.get(UserProfileProvider).clearData();
   void navigator.pushAndRemoveAll(route('Login'));
   return true;

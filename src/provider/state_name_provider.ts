@@ -1,4 +1,4 @@
-import { endpoints } from '../platform/endpoints';
+import { send } from '../platform/send';
 import type { Services } from '../platform/services';
 import { StateNameModel } from '../model/state_name_model';
 import { ReferenceListProvider } from './reference_list_provider';
@@ -6,6 +6,6 @@ import { ReferenceListProvider } from './reference_list_provider';
 /** The state list ("getstate", public). */
 export class StateNameProvider extends ReferenceListProvider<StateNameModel> {
   constructor(services: Services) {
-    super(services, endpoints.getState, 'State_Name', StateNameModel.fromJson);
+    super(services, (s) => send.states(s.http), 'State_Name', StateNameModel.fromJson);
   }
 }

@@ -2,10 +2,11 @@
 // the city, state and country lists that turn its place ids into names.
 import { UserProfileModel } from '../model/user_profile_model';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { endpoints, headersWithToken, urlOf } from '../platform/endpoints';
 import { Generation, type StillWanted } from '../platform/generation';
 import { debugLog } from '../platform/log';
+import { send } from '../platform/send';
 import type { Services } from '../platform/services';
+import { session } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
 import { CityNameProvider } from './city_name_provider';
 import { CountryNameProvider } from './country_name_provider';
@@ -46,7 +47,7 @@ export class UserProfileProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const token = await this.services.openSecureStore().read('bearerToken');
+      const token = await session.token.read(this.services.openSecureStore());
       debugLog('accessToken ');
       if (!token) {
         debugLog('Access token is missing. Cannot fetch user profile.');
@@ -86,11 +87,12 @@ export class UserProfileProvider extends ChangeNotifier {
 
   /**
    * The request itself. Sets `model` on 200 (unless the session was cleared
-   * meanwhile); rejects on any other status.
+   * meanwhile); rejects on any other status. `_token` is the one the load
+   * found; like every authenticated request, this one reads the stored token
+   * again just before it leaves.
    */
-  async _fetchUserProfile(token: string, wanted: StillWanted = this.session.current()): Promise<void> {
-    const e = endpoints.user;
-    const res = await this.services.http.get(urlOf(e), headersWithToken(e, token));
+  async _fetchUserProfile(_token: string, wanted: StillWanted = this.session.current()): Promise<void> {
+    const res = await send.user(this.services.http, this.services.openSecureStore());
     const current = wanted();
     if (res.status === 200) {
       const model = UserProfileModel.fromJson(JSON.parse(res.body));

@@ -3,10 +3,12 @@
 import { act } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import { route } from '../platform/navigator';
+import { route } from '../platform/route_params';
 import { useServices } from '../provider/provider_registry';
 import { jsonText, mutate, SeededRandom } from './fuzz_bodies';
-import { fuzzScreen, start, type ScreenCase } from './screen_fuzz';
+import { setFlagsFromString } from 'v8';
+import { runInNewContext } from 'vm';
+import { fuzzScreen, SCREEN_CASES, start, type ScreenCase } from './screen_fuzz';
 
 jest.mock('../navigation/routes', () => {
   const actual = jest.requireActual('../navigation/routes');
@@ -51,6 +53,25 @@ describe('the screen fuzz harness', () => {
     expect(figure.exceptions).toHaveLength(5);
     expect(figure.exceptions[0].error).toMatch(/^RangeError/);
   });
+
+  // A memory bound, not a time bound: a run keeps nothing of an answer once
+  // it is done, so one process can run as many as asked.
+  test('200 answers after the first 100 grow the heap, after collection, by under 15 MB', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const heapAfterCollection = (): number => {
+      gc();
+      gc();
+      return process.memoryUsage().heapUsed;
+    };
+    const candidates = SCREEN_CASES.find((c) => c.name === 'candidates') as ScreenCase;
+    await fuzzScreen(candidates, 100, 11);
+    const before = heapAfterCollection();
+    const figure = await fuzzScreen(candidates, 200, 12);
+    const grown = (heapAfterCollection() - before) / 2 ** 20;
+    expect(figure.bodies).toBe(200);
+    expect(grown).toBeLessThan(15);
+  }, 600_000);
 
   test('the same seed gives the same bodies; the bodies are JSON that parses back', () => {
     const seedBody = { status: 'success', list: [{ id: 1, name: 'a' }, { id: 2, name: null }] };

@@ -3,7 +3,7 @@
 // per fuzzed answer that its records accept, and the render exceptions are
 // counted. Each answer is a valid one mutated by fuzz_bodies. The test files
 // in fuzz/ run 200 answers a screen; `npm run fuzz` runs 10,000.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'fs';
 import React from 'react';
 import { LanguageModel } from '../localization/language_model';
@@ -19,7 +19,7 @@ import { StateNameModel } from '../model/state_name_model';
 import { UserProfileModel } from '../model/user_profile_model';
 import { LanguageProvider } from '../localization/language_provider';
 import { captureLog } from '../platform/log';
-import { route, type RouteRequest } from '../platform/navigator';
+import { route, type RouteRequest } from '../platform/route_params';
 import { resetToasts } from './toasts';
 import { CandidateProvider } from '../provider/candidateProvider';
 import { UserProfileProvider } from '../provider/user_profile_provider';
@@ -384,8 +384,13 @@ async function fuzzBodies(
     } catch (e) {
       thrown = e;
     } finally {
-      screen.unmount();
+      // Each answer is cleaned up as its own test would be: the tree through
+      // the testing library's queue (which also drops its cleanup closures),
+      // the toasts and their timers, and every mock's recorded calls, which
+      // hold each call's arguments (a download's progress closure, a log line).
+      await cleanupAsync();
       resetToasts();
+      jest.clearAllMocks();
     }
     const first = caught.length > 0 ? caught[0] : thrown;
     if (first !== null) figure.exceptions.push({ feed: fuzzed.match, error: describeError(first), body: text.slice(0, 600) });

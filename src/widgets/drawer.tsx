@@ -7,7 +7,8 @@ import { primary } from '../common/constant';
 import { colors, fontSizes } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
-import { route, useNavigator } from '../platform/navigator';
+import { route } from '../platform/route_params';
+import { useNavigator } from '../platform/navigator_host';
 import { askLogout } from './logout_dialog';
 
 export interface CustomDrawerProps {

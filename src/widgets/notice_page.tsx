@@ -20,7 +20,7 @@ export function NoticePage({ heading, text, action, testID }: NoticePageProps): 
   const insets = useContext(SafeAreaInsetsContext);
   const page = useRef<View>(null);
   const title = useRef<Text>(null);
-  useEffect(() => focusScreen(page.current, title.current), []);
+  useEffect(() => focusScreen(page.current), []);
   return (
     <View ref={page} style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]} testID={testID}>
       <ScrollView contentContainerStyle={styles.content}>

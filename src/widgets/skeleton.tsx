@@ -30,10 +30,6 @@ export function Skeleton({ enabled, children }: { enabled: boolean; children: Re
   );
 }
 
-export function useSkeleton(): boolean {
-  return useContext(SkeletonContext) !== null;
-}
-
 /** A text that becomes a grey bar of the same size under a skeleton. */
 export function SkeletonText({ style, children, ...rest }: TextProps & { style?: StyleProp<TextStyle> }): React.JSX.Element {
   const pulse = useContext(SkeletonContext);

@@ -34,8 +34,6 @@ const PICKER_HEIGHT: Record<SuggestionVariant, number> = { apply: 300, address: 
 export function SuggestionWidget({ choices, onSelected, variant, fieldName, selected, notice = null }: SuggestionWidgetProps): React.JSX.Element {
   const locale = useLocale();
   const [filter, setFilter] = useState('');
-  const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
   const index = useMemo(() => indexChoices(choices), [choices]);
   const visible = useMemo(() => filterChoices(index, filter), [index, filter]);
   const rowHeight = ROW_HEIGHT[variant];
@@ -45,51 +43,14 @@ export function SuggestionWidget({ choices, onSelected, variant, fieldName, sele
   const picker = useRef<View>(null);
   useEffect(() => arrowKeysAmong(picker.current, 'option'), []);
 
-  const clear = (): void => {
-    setFilter('');
-    input.current?.clear();
-    input.current?.blur();
-  };
-
   const select = (text: string): void => {
     setFilter(text);
     onSelected(text);
   };
 
-  const hint = variant === 'address' ? 'Search...' : translate('Search...');
-  const fieldStyle =
-    variant === 'apply'
-      ? [styles.applyField, focused && { borderColor: primary }]
-      : variant === 'address'
-        ? styles.addressField
-        : [styles.languageField, !focused && { borderColor: colors.fieldBorderAccent }, focused && { borderColor: primary }];
-
   return (
     <View ref={picker} style={[styles.picker, { height: PICKER_HEIGHT[variant] }]} testID="suggestion-widget">
-      <View style={fieldStyle}>
-        <Icon name="search" size={22} color={variant === 'apply' ? primary : colors.iconSecondary} />
-        <TextInput
-          ref={input}
-          autoFocus
-          testID="suggestion-search"
-          role="searchbox"
-          aria-label={hint}
-          placeholder={hint}
-          placeholderTextColor={variant === 'address' ? colors.placeholder : colors.placeholderOnGrey}
-          value={filter}
-          onChangeText={setFilter}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          secureTextEntry={false}
-          keyboardType="default"
-          style={[styles.input, align, variant === 'address' && styles.addressInput]}
-        />
-        <Pressable role="button" aria-label={translate('Clear search')} testID="suggestion-clear" onPress={clear} hitSlop={8} style={styles.clearButton}>
-          <Icon name="close" size={20} color={colors.iconSecondary} />
-        </Pressable>
-      </View>
+      <SearchField variant={variant} filter={filter} onChangeFilter={setFilter} align={align} />
       <Text style={styles.offscreen} {...(announcesByLiveRegion ? { role: 'status' as const, 'aria-live': 'polite' as const } : {})}>
         {matches}
       </Text>
@@ -130,6 +91,60 @@ export function SuggestionWidget({ choices, onSelected, variant, fieldName, sele
           />
         )}
       />
+    </View>
+  );
+}
+
+/** The search field at the top of the picker, with its clear button. */
+function SearchField({
+  variant,
+  filter,
+  onChangeFilter,
+  align,
+}: {
+  variant: SuggestionVariant;
+  filter: string;
+  onChangeFilter: (text: string) => void;
+  align: TextStyle;
+}): React.JSX.Element {
+  const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  const clear = (): void => {
+    onChangeFilter('');
+    input.current?.clear();
+    input.current?.blur();
+  };
+  const hint = variant === 'address' ? 'Search...' : translate('Search...');
+  const fieldStyle =
+    variant === 'apply'
+      ? [styles.applyField, focused && { borderColor: primary }]
+      : variant === 'address'
+        ? styles.addressField
+        : [styles.languageField, !focused && { borderColor: colors.fieldBorderAccent }, focused && { borderColor: primary }];
+  return (
+    <View style={fieldStyle}>
+      <Icon name="search" size={22} color={variant === 'apply' ? primary : colors.iconSecondary} />
+      <TextInput
+        ref={input}
+        autoFocus
+        testID="suggestion-search"
+        role="searchbox"
+        aria-label={hint}
+        placeholder={hint}
+        placeholderTextColor={variant === 'address' ? colors.placeholder : colors.placeholderOnGrey}
+        value={filter}
+        onChangeText={onChangeFilter}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        secureTextEntry={false}
+        keyboardType="default"
+        style={[styles.input, align, variant === 'address' && styles.addressInput]}
+      />
+      <Pressable role="button" aria-label={translate('Clear search')} testID="suggestion-clear" onPress={clear} hitSlop={8} style={styles.clearButton}>
+        <Icon name="close" size={20} color={colors.iconSecondary} />
+      </Pressable>
     </View>
   );
 }

@@ -1,0 +1,259 @@
+// The apply screen's requests and rules: the four lists (loaded in turn where
+// absent), the signed-in e-mail, the form's checks, and the application.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { translate, type TranslationKey } from '../localization/app_localizations';
+import { idOfLastNamed, idTextOrEmpty, idTextOrNull } from '../model/chosen_ids';
+import { isJsonObject } from '../model/json_reader';
+import { useScreenGeneration } from '../platform/generation';
+import { sendUnderLoadingDialog } from '../platform/loading_request';
+import { debugLog } from '../platform/log';
+import { useNavigator } from '../platform/navigator_host';
+import { route } from '../platform/route_params';
+import { send } from '../platform/send';
+import { session } from '../platform/session_keys';
+import { showErrorToast } from '../platform/toast';
+import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
+import { DesignationListProvider } from '../provider/designation_list_provider';
+import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
+import { PartyListProvider } from '../provider/party_list_provider';
+import { useAppContext, useProvider, useProviderNoListen, useServices } from '../provider/provider_registry';
+import { EMAIL_EXAMPLE_KEY } from './account_checks';
+
+/** An item of one of the four lists: an id and a name, either possibly absent. */
+export interface NamedItem {
+  id: number | null;
+  name: string | null;
+}
+
+export interface ApplyForm {
+  email: string;
+  constituency: string;
+  electionType: string;
+  designation: string;
+  party: string;
+  agreed: boolean;
+}
+
+/** "Submit For Review"'s checks in order: the first failing message key, or null. Nothing is trimmed. */
+export function applyFormError(f: ApplyForm): TranslationKey | null {
+  if (f.email === '') return 'Enter Email Id!';
+  if (!f.email.includes('@')) return EMAIL_EXAMPLE_KEY;
+  if (f.constituency === '') return 'Select Constituency!';
+  if (f.electionType === '') return 'Select Election Type!';
+  if (f.designation === '') return 'Select Designation!';
+  if (f.party === '') return 'Select Party!';
+  if (!f.agreed) return 'Please accept our terms & conditions!';
+  return null;
+}
+
+/** The offered names, each once, in list order; an item without a name offers "". */
+export function nameSet(items: readonly NamedItem[]): string[] {
+  return [...new Set(items.map((x) => x.name ?? ''))];
+}
+
+export type ChoiceKey = 'constituency' | 'electionType' | 'designation' | 'party';
+type NameSets = Readonly<Record<ChoiceKey, readonly string[]>>;
+
+const NO_NAMES: NameSets = { constituency: [], electionType: [], designation: [], party: [] };
+
+/** Each choice's names from its list as it is now; a choice whose list is absent keeps `before`'s. */
+function fillNameSets(before: NameSets, lists: Record<ChoiceKey, readonly NamedItem[] | null>): NameSets {
+  const next = { ...before };
+  for (const key of Object.keys(next) as ChoiceKey[]) {
+    const items = lists[key];
+    if (items !== null) next[key] = nameSet(items);
+  }
+  return next;
+}
+
+const CHOICE_KEYS: readonly ChoiceKey[] = ['constituency', 'electionType', 'designation', 'party'];
+type Lists = Record<ChoiceKey, readonly NamedItem[] | null>;
+
+// Marks task 1 running on after its screen has gone, so it stops quietly.
+class ScreenGone extends Error {}
+
+export interface ApplyData {
+  /** The four lists as the holders hold them now. */
+  lists: () => Lists;
+  /** The names each field offers. */
+  sets: NameSets;
+  loading: boolean;
+  email: string;
+}
+
+/** Loads what the form offers: the four lists in turn where absent, and the signed-in e-mail. */
+export function useApplyData(): ApplyData {
+  const services = useServices();
+  const context = useAppContext();
+  const constituencies = useProviderNoListen(ConstituencyNameProvider);
+  // Listening: a newer election-type list redraws its field's choices.
+  const electionTypes = useProvider(ElectionTypeListProvider);
+  const designations = useProviderNoListen(DesignationListProvider);
+  const parties = useProviderNoListen(PartyListProvider);
+  const [loading, setLoading] = useState(true);
+  const [email, setEmail] = useState('');
+  const screen = useScreenGeneration();
+
+  const lists = (): Lists => ({
+    constituency: constituencies.model?.data ?? null,
+    electionType: electionTypes.model?.candidates ?? null,
+    designation: designations.model?.data ?? null,
+    party: parties.model?.Party ?? null,
+  });
+
+  // The name sets follow the lists on every redraw; a list that cannot be read
+  // keeps the names it offered before. Kept as state, refilled when a list changes.
+  const current = lists();
+  const [seenLists, setSeenLists] = useState(current);
+  const [sets, setSets] = useState(() => fillNameSets(NO_NAMES, current));
+  if (CHOICE_KEYS.some((k) => current[k] !== seenLists[k])) {
+    setSeenLists(current);
+    setSets(fillNameSets(sets, current));
+  }
+
+  const _loadProviders = useCallback(async (): Promise<void> => {
+    const steps: { label: string; has: () => boolean; load: () => Promise<void>; count: () => number | null }[] = [
+      {
+        label: 'Constituency Data: ',
+        has: () => constituencies.model !== null,
+        load: () => constituencies.loadData(),
+        count: () => constituencies.model?.data?.length ?? null,
+      },
+      {
+        label: 'Election Type Data: ',
+        has: () => electionTypes.model !== null,
+        load: () => electionTypes.loadData(context, { loadScreen: false }),
+        count: () => electionTypes.model?.candidates?.length ?? null,
+      },
+      {
+        label: 'Designation Data: ',
+        has: () => designations.model !== null,
+        load: () => designations.loadData(),
+        count: () => designations.model?.data?.length ?? null,
+      },
+      { label: 'Party Data: ', has: () => parties.model !== null, load: () => parties.loadData(), count: () => parties.model?.Party?.length ?? null },
+    ];
+    const stillWanted = screen.current();
+    try {
+      for (const s of steps) {
+        if (!stillWanted()) throw new ScreenGone();
+        if (!s.has()) await s.load();
+        debugLog(`${s.label}${s.count()} items`);
+      }
+    } catch (e) {
+      if (e instanceof ScreenGone) debugLog('LoadProviders_Stopped: the screen was closed');
+      else {
+        showErrorToast(translate('Failed to load data'));
+        debugLog('LoadProviders_Error: ', { error: e });
+      }
+    } finally {
+      if (stillWanted()) setLoading(false);
+    }
+  }, [constituencies, electionTypes, designations, parties, context, screen]);
+
+  const _loadLoggedInEmail = useCallback(async (): Promise<void> => {
+    const stillWanted = screen.current();
+    try {
+      const store = services.openSecureStore();
+      if ((await session.token.read(store)) === null) return;
+      const res = await send.userForApply(services.newUploadClient(), store);
+      if (!isJsonObject(res.data)) throw new Error('the "user" answer is not a JSON object');
+      const value = res.data.email;
+      if (value !== null && value !== undefined && stillWanted()) setEmail(String(value));
+    } catch (e) {
+      debugLog('LoadLoggedInEmail_Error: ', { error: e });
+    }
+  }, [services, screen]);
+
+  useEffect(() => {
+    void _loadProviders();
+    void _loadLoggedInEmail();
+  }, [_loadProviders, _loadLoggedInEmail]);
+
+  return { lists, sets, loading, email };
+}
+
+/** The form's state and "Submit For Review". */
+export function useApplyForm({ lists, loading, email }: ApplyData): {
+  fields: Readonly<Record<ChoiceKey, string>>;
+  setField: (key: ChoiceKey, text: string) => void;
+  agreed: boolean;
+  toggleAgreed: () => void;
+  submit: () => void;
+} {
+  const services = useServices();
+  const nav = useNavigator();
+  const [agreed, setAgreed] = useState(false);
+  const [fields, setFields] = useState<Record<ChoiceKey, string>>({ constituency: '', electionType: '', designation: '', party: '' });
+
+  const functionForApplyingCandidate = async (ids: Record<ChoiceKey, unknown>): Promise<void> => {
+    const serverError = (err: unknown): void => {
+      showErrorToast(translate('Server Error'));
+      debugLog('Exception: ', { error: err });
+    };
+    const form = {
+      party: idTextOrEmpty(ids.party),
+      electiontype: idTextOrEmpty(ids.electionType),
+      Constituency: idTextOrEmpty(ids.constituency),
+      designation: idTextOrEmpty(ids.designation),
+    };
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), look: 'rounded' }, async () => {
+      const url = send.apply.address();
+      debugLog(url);
+      debugLog('ApplyCandidate_Request_URL :-> ', { url });
+      debugLog(
+        'ApplyCandidate_Request_DATA (posted to backend) :-> ' +
+          `{party: ${form.party}, electiontype: ${form.electiontype}, Constituency: ${form.Constituency}, designation: ${form.designation}}`,
+      );
+      return send.apply(services.newUploadClient(), services.openSecureStore(), form);
+    });
+    if (sent.kind === 'failure') return serverError(sent.error);
+    const res = sent.answer;
+    if (!isJsonObject(res.data)) return serverError(new Error('the answer is not a JSON object'));
+    debugLog('Response Code: ', { status: res.status });
+    debugLog('ApplyCandidate_Response (from backend) :-> ', { body: res.data });
+    debugLog('Response_DATA: ', { status: res.data.status === undefined ? 'null' : res.data.status });
+    // Only these two count; the rest of 201-299 reaches here and is refused.
+    if (res.status === 200 || res.status === 202) void nav.pushReplacement(route('ApplyForCandidateDoneScreen'));
+    else showErrorToast(translate('Server Error'));
+  };
+
+  // Set from the press until the answer is handled: a second press that
+  // reaches the form before the loading dialog covers it sends nothing.
+  const sending = useRef(false);
+
+  const submit = (): void => {
+    if (loading || sending.current) return;
+    const problem = applyFormError({ email, ...fields, agreed });
+    if (problem !== null) {
+      showErrorToast(translate(problem));
+      return;
+    }
+    const now = lists();
+    const ids = {
+      constituency: idOfLastNamed(now.constituency, fields.constituency),
+      electionType: idOfLastNamed(now.electionType, fields.electionType),
+      designation: idOfLastNamed(now.designation, fields.designation),
+      party: idOfLastNamed(now.party, fields.party),
+    };
+    // The log line writes an absent id as null, unlike the form.
+    const n = idTextOrNull;
+    debugLog(
+      `SubmitForReview_Pressed :-> email: ${email}, constituency: ${fields.constituency} (id: ${n(ids.constituency)}), ` +
+        `electionType: ${fields.electionType} (id: ${n(ids.electionType)}), designation: ${fields.designation} (id: ${n(ids.designation)}), ` +
+        `party: ${fields.party} (id: ${n(ids.party)})`,
+    );
+    sending.current = true;
+    void functionForApplyingCandidate(ids).finally(() => {
+      sending.current = false;
+    });
+  };
+
+  return {
+    fields,
+    setField: (key, text) => setFields((f) => ({ ...f, [key]: text })),
+    agreed,
+    toggleAgreed: () => setAgreed((a) => !a),
+    submit,
+  };
+}

@@ -1,0 +1,188 @@
+// Registration step 3's rules and requests: the document, "Finish"'s checks,
+// and the one multipart request that sends the whole registration.
+import { useRef, useState } from 'react';
+import { idOfLastNamed, idTextOrNull } from '../model/chosen_ids';
+import { isJsonObject } from '../model/json_reader';
+import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
+import { sendUnderLoadingDialog } from '../platform/loading_request';
+import { debugLog } from '../platform/log';
+import { useNavigator } from '../platform/navigator_host';
+import { route } from '../platform/route_params';
+import { send } from '../platform/send';
+import { session, type SecureStore } from '../platform/session_keys';
+import { showErrorToast } from '../platform/toast';
+import type { FilePart, UploadResponse } from '../platform/upload_client';
+import { useServices } from '../provider/provider_registry';
+import type { AddressLists } from './setup_your_address_choices';
+
+export const NO_FILE = 'No file chosen.';
+
+export interface AddressForm {
+  label: string;
+  constituency: string;
+  country: string;
+  state: string;
+  pinCode: string;
+  terms: boolean;
+}
+
+/** "Finish"'s checks, in order; the message of the first failure, or null. The city is not checked. */
+export function addressFieldError(f: AddressForm): string | null {
+  if (f.label === NO_FILE) return 'Select zip document for verification.';
+  if (f.constituency === '') return 'Select Constituency !';
+  if (f.country === '') return 'Select Your Country !';
+  if (f.state === '') return 'Select Your State !';
+  if (f.pinCode === '') return 'Enter Your Pin/Zip Code !';
+  if (!f.terms) return 'Please accept our terms & conditions!';
+  return null;
+}
+
+/** What the screen holds of the address form; the document label and terms aside. */
+export interface AddressChoices {
+  constituency: string;
+  country: string;
+  stateName: string;
+  city: string;
+  pinCode: string;
+  terms: boolean;
+}
+
+/** The picked file could not be read into the form; the screen asks for it again. */
+class UnreadableDocument {
+  constructor(readonly reason: unknown) {}
+}
+
+/** The register form's text fields: the wizard's stored answers and the chosen ids, in the form's terms. */
+async function registrationTexts(storage: SecureStore, lists: AddressLists, f: AddressChoices) {
+  const wizard = session.wizard;
+  const name = (await wizard.name.read(storage)) ?? '';
+  const email = (await wizard.email.read(storage)) ?? '';
+  const line1 = (await wizard.address1.read(storage)) ?? '';
+  const line2 = (await wizard.address2.read(storage)) ?? '';
+  const password = (await wizard.password.read(storage)) ?? '';
+  return {
+    name,
+    email,
+    constituency_id: idTextOrNull(idOfLastNamed(lists.constituencies, f.constituency)),
+    country_id: idTextOrNull(idOfLastNamed(lists.countries, f.country)),
+    state_id: idTextOrNull(idOfLastNamed(lists.states, f.stateName)),
+    city_id: idTextOrNull(idOfLastNamed(lists.cities, f.city)),
+    line1,
+    line2,
+    password,
+    confirm_password: password,
+    pin_code: f.pinCode,
+  };
+}
+
+function serverError(e: unknown): void {
+  debugLog('Exception : ', { error: e });
+  showErrorToast('Server Error');
+}
+
+/** Judges register's answer with its toasts; true when the registration was taken. */
+function registrationTaken(res: UploadResponse): boolean {
+  const data = res.data;
+  debugLog('Response Code: ', { status: res.status });
+  debugLog('Response_DATA', { status: String(isJsonObject(data) ? data.status : undefined) });
+  // The client raised on anything outside 200-299; what is left besides 200 is 201-299.
+  if (res.status !== 200) {
+    showErrorToast('Server Error !');
+    return false;
+  }
+  if (!isJsonObject(data)) {
+    serverError(new Error('the answer is not a JSON object'));
+    return false;
+  }
+  if (data.status === '201') {
+    if (typeof data.msg !== 'string') serverError(new Error('a refusal without its "msg" text'));
+    else showErrorToast(data.msg);
+    return false;
+  }
+  return true;
+}
+
+export function useRegistrationStep3(form: AddressChoices, lists: AddressLists): {
+  label: string;
+  chooseFile: () => Promise<void>;
+  onFinish: () => void;
+} {
+  const nav = useNavigator();
+  const services = useServices();
+  const storage = useRef(services.openSecureStore()).current;
+  const [document, setDocument] = useState<PickedDocument | null>(null);
+  const [label, setLabel] = useState(NO_FILE);
+
+  const chooseFile = async (): Promise<void> => {
+    let picked: PickedDocument | null;
+    try {
+      picked = await pickZipDocument();
+    } catch (e) {
+      debugLog('File_Pick_Error: ', { error: e });
+      return;
+    }
+    if (!picked) return;
+    debugLog(picked.name);
+    debugLog('null');
+    debugLog(String(picked.size));
+    debugLog(picked.extension);
+    debugLog(picked.path);
+    setDocument(picked);
+    setLabel(picked.name);
+  };
+
+  const functionForRegistration = async (doc: PickedDocument): Promise<void> => {
+    const texts = await registrationTexts(storage, lists, form);
+    const sent = await sendUnderLoadingDialog(nav, { text: 'Loading...' }, async () => {
+      let file: FilePart;
+      try {
+        file = await doc.toFilePart();
+      } catch (e) {
+        throw new UnreadableDocument(e);
+      }
+      // The line lists every entry but the two passwords.
+      debugLog(
+        'Status_code:->' +
+          Object.entries(texts)
+            .filter(([k]) => k !== 'password' && k !== 'confirm_password')
+            .map(([k, v]) => `"${k}": ${v}`)
+            .join(', '),
+      );
+      return send.register(services.newUploadClient(), { ...texts, document: file });
+    });
+    if (sent.kind === 'failure') {
+      if (!(sent.error instanceof UnreadableDocument)) return serverError(sent.error);
+      debugLog('Document_Read_Error: ', { error: sent.error.reason });
+      showErrorToast('Select zip document for verification.');
+      setDocument(null);
+      setLabel(NO_FILE);
+      return;
+    }
+    if (registrationTaken(sent.answer)) void nav.pushReplacement(route('RegisterDoneScreen'));
+  };
+
+  // The wizard's answers are read before the loading dialog covers the screen:
+  // a second "Finish" in that moment would send the registration twice.
+  const sending = useRef(false);
+
+  const onFinish = (): void => {
+    if (sending.current) return;
+    const error = addressFieldError({ label, constituency: form.constituency, country: form.country, state: form.stateName, pinCode: form.pinCode, terms: form.terms });
+    if (error || !document) {
+      showErrorToast(error ?? 'Select zip document for verification.');
+      return;
+    }
+    sending.current = true;
+    functionForRegistration(document)
+      .catch((e: unknown) => {
+        // Only the secure-store reads get here, before the dialog opens.
+        debugLog('Exception : ', { error: e });
+        showErrorToast('Server Error');
+      })
+      .finally(() => {
+        sending.current = false;
+      });
+  };
+
+  return { label, chooseFile, onFinish };
+}

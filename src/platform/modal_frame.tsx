@@ -1,0 +1,145 @@
+// The one modal frame: dialogs and the home shell's drawer are drawn in it.
+// While open it holds the focus where it was when it opened, moves focus
+// inside, keeps Tab inside while nothing covers it, draws the barrier behind,
+// and when it closes gives focus back to where it was.
+import React, { createContext, useContext, useEffect, useId, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../common/theme';
+import { captureFocus, focusDialog, outOfReach, pointerOnly, trapFocus } from './focus';
+import type { DialogEntry, Navigator } from './navigator';
+
+export interface ModalFrameProps {
+  /** The accessible name; without it, `labelledBy` names the box. */
+  label?: string;
+  labelledBy?: string;
+  /** Escape, the reader's escape gesture and a tap on the barrier; without it none of them closes the frame. */
+  onDismiss?: () => void;
+  /** Something above covers this frame: it is out of reach and holds no Tab. */
+  covered: boolean;
+  /** Called when focus cannot go back to where it was when the frame opened. */
+  onFocusLost?: () => void;
+  barrierTestID: string;
+  barrierStyle: StyleProp<ViewStyle>;
+  /** Centres the box in the layer; otherwise `boxStyle` places it. */
+  centred?: boolean;
+  boxStyle: StyleProp<ViewStyle>;
+  boxTestID?: string;
+  children: React.ReactNode;
+}
+
+export function ModalFrame({
+  label,
+  labelledBy,
+  onDismiss,
+  covered,
+  onFocusLost,
+  barrierTestID,
+  barrierStyle,
+  centred = false,
+  boxStyle,
+  boxTestID,
+  children,
+}: ModalFrameProps): React.JSX.Element {
+  const box = useRef<View>(null);
+  // Taken while the frame is first drawn, before the page behind goes out of
+  // reach (which takes focus away from what had it).
+  const [focusBack] = useState(captureFocus);
+  const lost = useRef(onFocusLost);
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    lost.current = onFocusLost;
+    dismiss.current = onDismiss;
+  });
+
+  useEffect(() => {
+    focusDialog(box.current);
+    return () => {
+      if (!focusBack()) lost.current?.();
+    };
+  }, [focusBack]);
+  const dismissible = onDismiss !== undefined;
+  useEffect(() => {
+    if (covered) return;
+    return trapFocus(box.current, dismissible ? () => dismiss.current?.() : null);
+  }, [covered, dismissible]);
+
+  const panel = (
+    <View
+      ref={box}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      aria-labelledby={label ? undefined : labelledBy}
+      accessibilityViewIsModal
+      onAccessibilityEscape={onDismiss}
+      pointerEvents={centred ? 'box-none' : undefined}
+      style={boxStyle}
+      testID={boxTestID}
+    >
+      {children}
+    </View>
+  );
+  return (
+    <View style={styles.layer} {...outOfReach(covered)}>
+      {/* A pointer affordance only: keyboards have Escape, screen readers
+          Escape, the system back and the escape gesture. */}
+      <Pressable testID={barrierTestID} {...pointerOnly()} style={[StyleSheet.absoluteFill, barrierStyle]} onPress={onDismiss} />
+      {centred ? (
+        <View style={styles.centre} pointerEvents="box-none">
+          {panel}
+        </View>
+      ) : (
+        panel
+      )}
+    </View>
+  );
+}
+
+const DialogTitleContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id a dialog's title (or its only text) carries as its nativeID, so the
+ * dialog is named after it.
+ */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleContext);
+}
+
+/** A dialog entry of the navigation stack, in the modal frame. */
+export function DialogFrame({
+  entry,
+  navigator,
+  covered,
+  onFocusLost,
+}: {
+  entry: DialogEntry;
+  navigator: Navigator;
+  covered: boolean;
+  onFocusLost: () => void;
+}): React.JSX.Element {
+  const close = (result?: unknown): void => navigator.remove(entry.key, result);
+  const titleId = `dialog-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  return (
+    <ModalFrame
+      label={entry.label}
+      labelledBy={titleId}
+      onDismiss={entry.dismissible ? () => navigator.remove(entry.key) : undefined}
+      covered={covered}
+      onFocusLost={onFocusLost}
+      barrierTestID="dialog-barrier"
+      barrierStyle={styles.dialogBarrier}
+      centred
+      boxStyle={styles.dialogBox}
+    >
+      <DialogTitleContext.Provider value={entry.label ? undefined : titleId}>{entry.render(close)}</DialogTitleContext.Provider>
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...(StyleSheet.absoluteFill as object), zIndex: 10 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialogBarrier: { backgroundColor: colors.dialogBarrier },
+  // As wide as the dialog it holds, never wider than the layer.
+  dialogBox: { width: '100%', alignItems: 'center' },
+});

@@ -1,0 +1,133 @@
+// Draws the navigation stack: every page (only the topmost shown, the rest
+// out of reach) and, above the topmost page, its dialogs in the modal frame.
+// It moves focus as the stack asks, and holds the hooks screens reach it by.
+import React, { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { subscribeBackButton } from './back_button';
+import { colors } from '../common/theme';
+import { focusScreen, outOfReach } from './focus';
+import { DialogFrame } from './modal_frame';
+import type { Navigator } from './navigator';
+import type { RouteRequest, RouteTable } from './route_params';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<string>('');
+const ScreensContext = createContext<RouteTable | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigatorHost');
+  return nav;
+}
+
+/** Lets a screen take over the back action while it is the top screen. */
+export function useBackHandler(handler: () => void): void {
+  const nav = useNavigator();
+  const key = useContext(EntryContext);
+  const ref = useRef(handler);
+  // The newest handler, taken after each commit rather than during the render.
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    nav.setBackHandler(key, () => ref.current());
+    return () => nav.setBackHandler(key, null);
+  }, [nav, key]);
+}
+
+/** Whether the entry this is drawn in is the topmost one (no dialog or screen above it). */
+export function useIsTopEntry(): boolean {
+  const nav = useNavigator();
+  const key = useContext(EntryContext);
+  const top = useSyncExternalStore(
+    nav.subscribe,
+    () => nav.stack[nav.stack.length - 1]?.key,
+    () => nav.stack[nav.stack.length - 1]?.key,
+  );
+  return top === key;
+}
+
+/** Renders a screen in place, without navigating (the splash shows its successor so). */
+export function useScreenRenderer(): (r: RouteRequest) => React.ReactNode {
+  const screens = useContext(ScreensContext);
+  return (r) => renderScreen(screens, r);
+}
+
+function renderScreen(screens: RouteTable | null, r: RouteRequest): React.ReactNode {
+  if (!screens) return null;
+  const C = screens[r.name] as React.ComponentType<{ params: unknown }>;
+  return <C params={r.params} />;
+}
+
+export function NavigatorHost({ navigator, screens }: { navigator: Navigator; screens: RouteTable }): React.JSX.Element {
+  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack, () => navigator.stack);
+  useEffect(() => subscribeBackButton(() => navigator.handleBack()), [navigator]);
+  const pageNodes = useRef(new Map<string, unknown>()).current;
+  const cancelFocus = useRef<() => void>(() => undefined);
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') topPage = i;
+  });
+  const topPageKey = topPage >= 0 ? entries[topPage].key : '';
+
+  const focusPage = useCallback(
+    (key: string): void => {
+      cancelFocus.current();
+      cancelFocus.current = focusScreen(pageNodes.get(key));
+    },
+    [pageNodes],
+  );
+  // A closed dialog whose opener is gone leaves focus to the screen beneath, unless another dialog is above it.
+  const onDialogFocusLost = useCallback(() => {
+    const top = navigator.stack[navigator.stack.length - 1];
+    if (top?.kind === 'page') focusPage(top.key);
+  }, [navigator, focusPage]);
+
+  useEffect(() => {
+    const request = navigator.takeFocusRequest();
+    if (!request) return;
+    cancelFocus.current();
+    cancelFocus.current = () => undefined;
+    if (request.kind === 'return' && (request.to() || navigator.topIsDialog)) return;
+    focusPage(request.kind === 'screen' ? request.key : topPageKey);
+  }, [entries, navigator, focusPage, topPageKey]);
+  useEffect(() => () => cancelFocus.current(), []);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <ScreensContext.Provider value={screens}>
+        <View style={styles.fill}>
+          {entries.map((e, i) => {
+            // Everything under the topmost entry is out of reach: hidden from
+            // screen readers and, on the web, from Tab and the pointer.
+            const covered = i < entries.length - 1;
+            return (
+              <EntryContext.Provider key={e.key} value={e.key}>
+                {e.kind === 'page' ? (
+                  <View
+                    ref={(n) => {
+                      if (n) pageNodes.set(e.key, n);
+                      else pageNodes.delete(e.key);
+                    }}
+                    style={[styles.page, i !== topPage && styles.hidden]}
+                    {...outOfReach(i !== topPage || covered)}
+                  >
+                    {renderScreen(screens, e.route)}
+                  </View>
+                ) : i > topPage ? (
+                  <DialogFrame entry={e} navigator={navigator} covered={covered} onFocusLost={onDialogFocusLost} />
+                ) : null}
+              </EntryContext.Provider>
+            );
+          })}
+        </View>
+      </ScreensContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { ...(StyleSheet.absoluteFill as object), backgroundColor: colors.surface },
+  hidden: { display: 'none' },
+});
