@@ -32,9 +32,10 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
-      transform: { '^.+\\.[tj]sx?$': 'babel-jest' },
-      // light-my-request (fastify's inject) requires cookie 2, which ships only as an ES module.
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+      transform: { '^.+\\.m?[tj]sx?$': 'babel-jest' },
+      // light-my-request (fastify's inject) requires cookie 2, and the schema type provider typebox 1;
+      // both ship only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|typebox)/)'],
     },
   ],
 };

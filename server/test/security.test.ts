@@ -260,14 +260,14 @@ describe('public base address', () => {
     [{ HOST: '127.0.0.1', PUBLIC_BASE_URL: 'ftp://vote.example.org' }, /http or https/],
     [{ HOST: '127.0.0.1', PUBLIC_BASE_URL: 'https://vote.example.org/?x=1' }, /without query/],
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
-  ])('the server refuses to start with %j', (env, message) => {
-    expect(() => loadSettings(env)).toThrow(message);
+  ])('the server refuses to start with %j', async (env, message) => {
+    await expect(loadSettings(env)).rejects.toThrow(message);
   });
 
-  test('on a wildcard address the setting is what the server writes', () => {
-    expect(loadSettings({ HOST: '0.0.0.0', PUBLIC_BASE_URL: 'http://192.168.1.20:8080/' }).publicBaseUrl).toBe('http://192.168.1.20:8080');
-    expect(loadSettings({}).trustProxy).toBe(false);
-    expect(loadSettings({ TRUST_PROXY: '10.0.0.0/8' }).trustProxy).toBe('10.0.0.0/8');
+  test('on a wildcard address the setting is what the server writes', async () => {
+    expect((await loadSettings({ HOST: '0.0.0.0', PUBLIC_BASE_URL: 'http://192.168.1.20:8080/' })).publicBaseUrl).toBe('http://192.168.1.20:8080');
+    expect((await loadSettings({})).trustProxy).toBe(false);
+    expect((await loadSettings({ TRUST_PROXY: '10.0.0.0/8' })).trustProxy).toBe('10.0.0.0/8');
   });
 });
 
