@@ -233,9 +233,9 @@ export class KnownAddresses implements Swept {
   sweep(): void {
     const since = this.now() - this.ttlMs;
     this.byAccount.deleteWhere((list) => {
-      const live = list.filter((a) => a.at > since);
-      list.splice(0, list.length, ...live);
-      return live.length === 0;
+      // Kept oldest first: most lists have nothing to drop.
+      while (list.length > 0 && list[0].at <= since) list.shift();
+      return list.length === 0;
     });
   }
 }

@@ -215,6 +215,19 @@ describe('guesses sent together, and the owner among strangers', () => {
   });
 });
 
+test('a limit set lower holds sooner', async () => {
+  const server = await makeServer('auth-limits', { limits: { loginPerAccountAndAddress: 2 } });
+  try {
+    const answers: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      answers.push((await server.inject({ method: 'POST', url: '/public/api/login', ...form({ email: VOTER.email, password: `w${i}` }) })).statusCode);
+    }
+    expect(answers).toEqual([200, 200, 429]);
+  } finally {
+    await server.close();
+  }
+});
+
 test('an answer that cannot be made stores no token', async () => {
   const server = await makeServer('auth-no-address');
   try {
