@@ -13,6 +13,7 @@ const suites: Suite[] = [
   { name: 'picker', load: async () => (await import('./picker_bench')).runPickerBench() },
   { name: 'voting', load: async () => (await import('./voting_bench')).runVotingBench() },
   { name: 'web', load: async () => (await import('./web_bench')).runWebBench(findChromium()) },
+  { name: 'server', load: async () => (await import('./server_bench')).runServerBench() },
 ];
 
 const CHILD = '--suite';

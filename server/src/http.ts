@@ -1,6 +1,6 @@
 /** Request helpers shared by the route plugins. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type, type TOptional, type TProperties, type TString } from '@fastify/type-provider-typebox';
+import { Type, type TOptional, type TProperties, type TString } from 'typebox';
 import { fail } from './replies';
 
 /** An error the error handler answers with its status and message. */

@@ -10,11 +10,17 @@ import type { LimitSettings, ThrottlePolicy } from './settings';
 export const MAX_KEYS = 10_000;
 export const SWEEP_EVERY_MS = 60_000;
 
-/** 96 bits of SHA-256 over the parts, each prefixed by its length: a fixed-size key, whatever an e-mail holds. */
-export function limitKey(...parts: string[]): string {
-  const hash = crypto.createHash('sha256');
+/** Salted per process, so no one can work out ahead which keys would meet. */
+const KEY_SALT = crypto.randomBytes(16);
+
+/**
+ * 48 bits of a salted SHA-256 over the parts, each prefixed by its length: a fixed-size key,
+ * whatever an e-mail holds, and a number, which a map keeps in a fraction of a string's room.
+ */
+export function limitKey(...parts: string[]): number {
+  const hash = crypto.createHash('sha256').update(KEY_SALT);
   for (const part of parts) hash.update(`${part.length}:${part}`, 'utf8');
-  return hash.digest('base64url').slice(0, 16);
+  return hash.digest().readUIntBE(0, 6);
 }
 
 /** A wait as people read it: "1 second", "40 seconds", "5 minutes". */
@@ -35,7 +41,7 @@ interface Swept {
 
 /** A map that forgets its least recently touched keys first once it holds MAX_KEYS. */
 class BoundedMap<V> {
-  private readonly map = new Map<string, V>();
+  private readonly map = new Map<number, V>();
 
   constructor(private readonly keep: (v: V) => boolean = () => false) {}
 
@@ -43,36 +49,104 @@ class BoundedMap<V> {
     return this.map.size;
   }
 
-  get(key: string): V | undefined {
+  get(key: number): V | undefined {
     return this.map.get(key);
   }
 
-  /** Stores `value` as the most recently touched entry. */
-  touch(key: string, value: V): void {
-    this.map.delete(key);
-    if (this.map.size >= MAX_KEYS) {
+  /** Stores `value` as the most recently touched entry; undefined, or the value it dropped to make room. */
+  touch(key: number, value: V): V | undefined {
+    let dropped: V | undefined;
+    if (!this.map.delete(key) && this.map.size >= MAX_KEYS) {
       // A Map iterates in insertion order; entries the caller still relies on are skipped.
       for (const [k, v] of this.map) {
         if (this.keep(v)) continue;
         this.map.delete(k);
+        dropped = v;
         break;
       }
     }
     this.map.set(key, value);
+    return dropped;
   }
 
-  delete(key: string): void {
+  delete(key: number): V | undefined {
+    const v = this.map.get(key);
     this.map.delete(key);
+    return v;
   }
 
-  deleteWhere(expired: (v: V) => boolean): void {
-    for (const [k, v] of this.map) if (expired(v)) this.map.delete(k);
+  deleteWhere(expired: (v: V) => boolean, dropped: (v: V) => void = () => undefined): void {
+    for (const [k, v] of this.map) {
+      if (!expired(v)) continue;
+      this.map.delete(k);
+      dropped(v);
+    }
+  }
+}
+
+/**
+ * Numeric records under numeric keys, at most MAX_KEYS, the least recently touched dropped first.
+ * A key maps to a slot, and each field is a column of doubles: a record costs its map entry and
+ * 8 bytes a field, where an object would cost its header and a box for each time.
+ */
+class RecordTable<F extends string> {
+  private readonly slots: BoundedMap<number>;
+  private readonly columns = new Map<F, Float64Array>();
+  private readonly free: number[] = [];
+  private used = 0;
+
+  constructor(fields: readonly F[], keep: (slot: number) => boolean = () => false) {
+    this.slots = new BoundedMap(keep);
+    for (const f of fields) this.columns.set(f, new Float64Array(64));
+  }
+
+  get size(): number {
+    return this.slots.size;
+  }
+
+  /** The field's column; read after `slotOf` or `touch`, as a slot outlives no growth. */
+  column(field: F): Float64Array {
+    return this.columns.get(field)!;
+  }
+
+  slotOf(key: number): number | undefined {
+    return this.slots.get(key);
+  }
+
+  /** The key's slot, made the most recently touched: a new one, its fields zero, when the key has none. */
+  touch(key: number): number {
+    const existing = this.slots.get(key);
+    if (existing !== undefined) {
+      this.slots.touch(key, existing);
+      return existing;
+    }
+    const slot = this.free.pop() ?? this.used++;
+    const dropped = this.slots.touch(key, slot);
+    if (dropped !== undefined) this.free.push(dropped);
+    for (const [field, column] of this.columns) {
+      if (slot >= column.length) {
+        const grown = new Float64Array(column.length * 2);
+        grown.set(column);
+        this.columns.set(field, grown);
+      }
+      this.columns.get(field)![slot] = 0;
+    }
+    return slot;
+  }
+
+  delete(key: number): void {
+    const slot = this.slots.delete(key);
+    if (slot !== undefined) this.free.push(slot);
+  }
+
+  deleteWhere(expired: (slot: number) => boolean): void {
+    this.slots.deleteWhere(expired, (slot) => this.free.push(slot));
   }
 }
 
 /** Counts events per key in a fixed window. */
 export class RateLimiter implements Swept {
-  private readonly hits = new BoundedMap<{ count: number; resetAt: number }>();
+  private readonly hits = new RecordTable(['count', 'resetAt'] as const);
 
   constructor(
     private readonly max: number,
@@ -84,38 +158,44 @@ export class RateLimiter implements Swept {
     return this.hits.size;
   }
 
-  private live(key: string) {
-    const e = this.hits.get(key);
-    return e && e.resetAt > this.now() ? e : undefined;
+  private live(key: number): number | undefined {
+    const slot = this.hits.slotOf(key);
+    return slot !== undefined && this.hits.column('resetAt')[slot] > this.now() ? slot : undefined;
   }
 
   /** Records one event; true when the key is now over its limit. */
   hit(...parts: string[]): boolean {
     const key = limitKey(...parts);
-    const e = this.live(key) ?? { count: 0, resetAt: this.now() + this.windowMs };
-    e.count += 1;
-    this.hits.touch(key, e);
-    return e.count > this.max;
+    const open = this.live(key) !== undefined;
+    const slot = this.hits.touch(key);
+    const count = this.hits.column('count');
+    if (!open) {
+      count[slot] = 0;
+      this.hits.column('resetAt')[slot] = this.now() + this.windowMs;
+    }
+    count[slot] += 1;
+    return count[slot] > this.max;
   }
 
   /** How long until the key's window ends; 0 when it has none. */
   retryAfterMs(...parts: string[]): number {
-    const e = this.live(limitKey(...parts));
-    return e ? e.resetAt - this.now() : 0;
+    const slot = this.live(limitKey(...parts));
+    return slot === undefined ? 0 : this.hits.column('resetAt')[slot] - this.now();
   }
 
   sweep(): void {
     const t = this.now();
-    this.hits.deleteWhere((e) => e.resetAt <= t);
+    const resetAt = this.hits.column('resetAt');
+    this.hits.deleteWhere((slot) => resetAt[slot] <= t);
   }
 }
 
-interface Failures {
-  count: number;
+const FAILURE_FIELDS = [
+  'count',
   /** Attempts let through and not yet judged: they count as failures until they are. */
-  pending: number;
-  last: number;
-}
+  'pending',
+  'last',
+] as const;
 
 /**
  * Failures per key: a few are free, then each attempt must wait a delay that doubles with every
@@ -123,69 +203,84 @@ interface Failures {
  * is forgotten.
  */
 export class Throttle implements Swept {
-  private readonly failures = new BoundedMap<Failures>((e) => e.pending > 0);
+  private readonly failures: RecordTable<(typeof FAILURE_FIELDS)[number]>;
 
   constructor(
     readonly policy: ThrottlePolicy,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    // An attempt still being judged is never dropped to make room.
+    this.failures = new RecordTable(FAILURE_FIELDS, (slot) => this.failures.column('pending')[slot] > 0);
+  }
 
   get size(): number {
     return this.failures.size;
   }
 
-  private forgotten(e: Failures, t: number): boolean {
-    return e.pending === 0 && t - e.last >= this.policy.forgetMs;
+  private forgotten(slot: number, t: number): boolean {
+    return this.failures.column('pending')[slot] === 0 && t - this.failures.column('last')[slot] >= this.policy.forgetMs;
   }
 
-  private live(key: string): Failures | undefined {
-    const e = this.failures.get(key);
-    return e && !this.forgotten(e, this.now()) ? e : undefined;
+  /** The key's slot while its failures are remembered. */
+  private live(key: number): number | undefined {
+    const slot = this.failures.slotOf(key);
+    return slot !== undefined && !this.forgotten(slot, this.now()) ? slot : undefined;
+  }
+
+  /** The key's slot, made the most recently touched; a fresh record when its failures were forgotten. */
+  private touch(key: number): number {
+    const remembered = this.live(key) !== undefined;
+    const slot = this.failures.touch(key);
+    if (!remembered) {
+      for (const field of FAILURE_FIELDS) this.failures.column(field)[slot] = 0;
+      this.failures.column('last')[slot] = this.now();
+    }
+    return slot;
   }
 
   /** Milliseconds before the next attempt for this key may be judged; 0 when it may be judged now. */
   waitMs(...parts: string[]): number {
-    const e = this.live(limitKey(...parts));
-    const counted = e ? e.count + e.pending : 0;
-    if (!e || counted < this.policy.free) return 0;
+    const slot = this.live(limitKey(...parts));
+    if (slot === undefined) return 0;
+    const pending = this.failures.column('pending')[slot];
+    const counted = this.failures.column('count')[slot] + pending;
+    if (counted < this.policy.free) return 0;
     const { firstDelayMs, maxDelayMs } = this.policy;
     const delay = Math.min(maxDelayMs, firstDelayMs * 2 ** Math.min(30, counted - this.policy.free));
     // An attempt still being judged is taken as a failure now.
-    const from = e.pending > 0 ? this.now() : e.last;
+    const from = pending > 0 ? this.now() : this.failures.column('last')[slot];
     return Math.max(0, from + delay - this.now());
   }
 
   /** When the key last failed, if its failures are still remembered. */
   lastFailure(...parts: string[]): number | undefined {
-    const e = this.live(limitKey(...parts));
-    return e && e.count > 0 ? e.last : undefined;
+    const slot = this.live(limitKey(...parts));
+    return slot !== undefined && this.failures.column('count')[slot] > 0 ? this.failures.column('last')[slot] : undefined;
   }
 
   /** Counts an attempt before it is judged, so attempts sent together cannot all pass the check. */
   reserve(...parts: string[]): void {
-    const key = limitKey(...parts);
-    const e = this.live(key) ?? { count: 0, pending: 0, last: this.now() };
-    e.pending += 1;
-    this.failures.touch(key, e);
+    const slot = this.touch(limitKey(...parts));
+    this.failures.column('pending')[slot] += 1;
   }
 
   /** A failure: a reserved attempt's, or one judged at once. */
   fail(...parts: string[]): void {
-    const key = limitKey(...parts);
-    const e = this.live(key) ?? { count: 0, pending: 0, last: this.now() };
-    e.pending = Math.max(0, e.pending - 1);
-    e.count += 1;
-    e.last = this.now();
-    this.failures.touch(key, e);
+    const slot = this.touch(limitKey(...parts));
+    const pending = this.failures.column('pending');
+    pending[slot] = Math.max(0, pending[slot] - 1);
+    this.failures.column('count')[slot] += 1;
+    this.failures.column('last')[slot] = this.now();
   }
 
   /** A reserved attempt succeeded: it no longer counts. */
   release(...parts: string[]): void {
     const key = limitKey(...parts);
-    const e = this.failures.get(key);
-    if (!e) return;
-    e.pending = Math.max(0, e.pending - 1);
-    if (e.pending === 0 && e.count === 0) this.failures.delete(key);
+    const slot = this.failures.slotOf(key);
+    if (slot === undefined) return;
+    const pending = this.failures.column('pending');
+    pending[slot] = Math.max(0, pending[slot] - 1);
+    if (pending[slot] === 0 && this.failures.column('count')[slot] === 0) this.failures.delete(key);
   }
 
   clear(...parts: string[]): void {
@@ -194,13 +289,14 @@ export class Throttle implements Swept {
 
   sweep(): void {
     const t = this.now();
-    this.failures.deleteWhere((e) => this.forgotten(e, t));
+    this.failures.deleteWhere((slot) => this.forgotten(slot, t));
   }
 }
 
 /** Per account, the latest addresses that logged into it, each remembered for `ttlMs` after its last success. */
 export class KnownAddresses implements Swept {
-  private readonly byAccount = new BoundedMap<{ address: string; at: number }[]>();
+  /** Per account key: address key, time of its last success, address key, time, …, oldest first. */
+  private readonly byAccount = new BoundedMap<number[]>();
 
   constructor(
     private readonly perAccount: number,
@@ -213,17 +309,22 @@ export class KnownAddresses implements Swept {
   }
 
   has(account: string, address: string): boolean {
-    const since = this.now() - this.ttlMs;
+    const list = this.byAccount.get(limitKey(account));
+    if (!list) return false;
     const key = limitKey(address);
-    return this.byAccount.get(limitKey(account))?.some((a) => a.address === key && a.at > since) ?? false;
+    const since = this.now() - this.ttlMs;
+    for (let i = 0; i < list.length; i += 2) if (list[i] === key && list[i + 1] > since) return true;
+    return false;
   }
 
   add(account: string, address: string): void {
     const accountKey = limitKey(account);
     const key = limitKey(address);
-    const kept = (this.byAccount.get(accountKey) ?? []).filter((a) => a.address !== key);
-    kept.push({ address: key, at: this.now() });
-    this.byAccount.touch(accountKey, kept.slice(-this.perAccount));
+    const kept: number[] = [];
+    const list = this.byAccount.get(accountKey) ?? [];
+    for (let i = 0; i < list.length; i += 2) if (list[i] !== key) kept.push(list[i], list[i + 1]);
+    kept.push(key, this.now());
+    this.byAccount.touch(accountKey, kept.slice(-2 * this.perAccount));
   }
 
   forget(account: string): void {
@@ -234,7 +335,9 @@ export class KnownAddresses implements Swept {
     const since = this.now() - this.ttlMs;
     this.byAccount.deleteWhere((list) => {
       // Kept oldest first: most lists have nothing to drop.
-      while (list.length > 0 && list[0].at <= since) list.shift();
+      let expired = 0;
+      while (expired < list.length && list[expired + 1] <= since) expired += 2;
+      if (expired > 0) list.splice(0, expired);
       return list.length === 0;
     });
   }

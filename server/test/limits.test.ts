@@ -54,9 +54,12 @@ describe('limiter memory', () => {
     stop();
   });
 
-  test('a key is a short hash, whatever it was made of', () => {
-    expect(limitKey('x'.repeat(50_000), '10.0.0.1')).toHaveLength(limitKey('a', 'b').length);
+  test('a key is a 48-bit number, whatever it was made of', () => {
+    for (const key of [limitKey('x'.repeat(50_000), '10.0.0.1'), limitKey('a', 'b'), limitKey('')]) {
+      expect(Number.isInteger(key) && key >= 0 && key < 2 ** 48).toBe(true);
+    }
     expect(limitKey('a\nb', 'c')).not.toBe(limitKey('a', 'b\nc'));
+    expect(limitKey('a', 'b')).toBe(limitKey('a', 'b'));
   });
 
   test('an attempt still being judged is never dropped to make room', () => {

@@ -1,5 +1,5 @@
 /** Elections, designations, parties and each ballot's candidates: authenticated lists. */
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { candidateList, designationList, electionTypeList, partyList } from '../answers';
 import { NO_QUERY, schemaMessage } from '../http';
 import { json } from '../replies';

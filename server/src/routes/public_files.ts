@@ -1,5 +1,5 @@
 /** What lives under /public/ beside the API: the language list, the pictures, and documents by their capability address. */
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { IMAGE_PATHS, languageList } from '../answers';
 import { prepared } from '../db';
 import { NO_QUERY } from '../http';

@@ -1,7 +1,7 @@
 /** Self-registration with the identity document. */
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { Db, getSetting, nowIso, normalizeEmail, prepared, setSetting } from '../db';
 import { formBody, multipartBody, NO_QUERY, parseId, requireMultipart, UPLOADED_FILE } from '../http';
 import { isWellFormedZip } from '../media';

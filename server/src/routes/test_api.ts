@@ -1,5 +1,5 @@
 /** Routes the browser tests drive: faults on demand, the outbox, approvals, registration mode and terms. */
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { normalizeEmail, nowIso } from '../db';
 import { NO_QUERY, schemaMessage, SchemaError } from '../http';
 import { FaultTable } from '../faults';
