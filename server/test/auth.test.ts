@@ -136,19 +136,7 @@ describe('throttling instead of lockout', () => {
     for (let i = 0; i < free - 1; i++) await attempt(wrong(VOTER.email, i), '10.6.0.1');
     expect((await attempt(VOTER, '10.6.0.1')).json().status).toBe('success');
   });
-});
 
-describe('guesses sent together, and the owner among strangers', () => {
-  let t = Date.UTC(2026, 2, 15);
-  let server: FastifyInstance;
-  beforeEach(async () => {
-    // A clock that stands still: no wait runs out while the guesses are in flight.
-    server = await makeServer('auth-parallel', { now: () => t });
-  });
-  afterEach(() => server.close());
-
-  const attempt = (who: { email: string; password: string }, remoteAddress: string) =>
-    server.inject({ method: 'POST', url: '/public/api/login', remoteAddress, ...form(who) });
   const judged = (answers: { statusCode: number }[]) => answers.filter((a) => a.statusCode === 200).length;
 
   test('200 guesses at once for one account are judged only as often as the free count allows', async () => {
