@@ -82,7 +82,7 @@ function acceptance(header: string, coding: string): number {
 }
 
 /** Brotli when the client takes it, else gzip, else the plain bytes. */
-export function chooseEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | 'identity' {
+function chooseEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | 'identity' {
   const header = acceptEncoding ?? '';
   if (acceptance(header, 'br') > 0) return 'br';
   if (acceptance(header, 'gzip') > 0) return 'gzip';

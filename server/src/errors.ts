@@ -14,7 +14,7 @@ import { type SecurityHeaders, onReply } from './site';
 const LINGER_MS = 2000;
 
 /** The status and message for a request the HTTP parser refused; the parser's own reason says what was wrong. */
-export function parserRefusal(err: { code?: string; reason?: unknown; rawPacket?: unknown }): [number, string] {
+function parserRefusal(err: { code?: string; reason?: unknown; rawPacket?: unknown }): [number, string] {
   if (err.code === 'HPE_HEADER_OVERFLOW') {
     // No line end in what was read: the request line alone is too long, so the address is.
     const lineEnds = Buffer.isBuffer(err.rawPacket) ? err.rawPacket.includes('\r\n') : true;

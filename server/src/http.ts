@@ -22,7 +22,7 @@ export function schemaMessage(message: string | ((errors: SchemaError[]) => stri
  * The members of a body of named texts, each optional: what a form or multipart body holds. The
  * route decides what a missing one means, in the order its refusals come.
  */
-export function textFields<const K extends string>(names: readonly K[]): Record<K, TOptional<TString>> {
+function textFields<const K extends string>(names: readonly K[]): Record<K, TOptional<TString>> {
   const properties = {} as Record<K, TOptional<TString>>;
   for (const name of names) properties[name] = Type.Optional(Type.String());
   return properties;
