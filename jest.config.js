@@ -10,8 +10,10 @@ const appProject = (displayName, preset, testMatch, testPathIgnorePatterns = ['/
   testMatch,
   testPathIgnorePatterns,
   setupFiles: ['<rootDir>/src/test_setup.ts'],
+  // The phone journey loads the demo server, whose schema builder typebox ships only as ES modules.
+  transform: { '\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-svg|htmlparser2|domhandler|domutils|dom-serializer|entities|domelementtype)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-svg|htmlparser2|domhandler|domutils|dom-serializer|entities|domelementtype|typebox)',
   ],
 });
 
@@ -34,9 +36,10 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/scripts/test/**/*.test.ts'],
-      transform: { '^.+\\.[tj]sx?$': 'babel-jest' },
-      // light-my-request (fastify's inject) requires cookie 2, which ships only as an ES module.
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+      transform: { '^.+\\.m?[tj]sx?$': 'babel-jest' },
+      // light-my-request (fastify's inject) requires cookie 2, and the schema type provider typebox 1;
+      // both ship only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|typebox)/)'],
     },
   ],
 };

@@ -26,6 +26,7 @@ const suites: Suite[] = [
   { name: 'screens', load: async () => (await import('./screens_bench')).runScreensBench(findChromium()) },
   { name: 'picker-web', load: async () => (await import('./picker_web_bench')).runPickerWebBench(findChromium()) },
   { name: 'web', load: async () => (await import('./web_bench')).runWebBench(findChromium()) },
+  { name: 'server', load: async () => (await import('./server_bench')).runServerBench() },
 ];
 
 const CHILD = '--suite';

@@ -32,7 +32,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void, env:
     out(HELP);
     return verb ? 0 : 1;
   }
-  const settings = loadSettings(env);
+  const settings = await loadSettings(env);
   const db = openDatabase(settings.dbPath);
   try {
     await seedDatabase(db, { scale: settings.seedScale, voterEmail: settings.voterEmail, voterPassword: settings.voterPassword,

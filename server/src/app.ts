@@ -1,23 +1,27 @@
 /** The demo voting server: the API under /public/api/, documents and pictures under /public/, and the web build. */
 import path from 'node:path';
-import Fastify, { FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import multipart from '@fastify/multipart';
-import type { ServerContext } from './context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { clientAddressOf } from './addresses';
+import type { FastifyTypeBox, ServerContext } from './context';
 import { Db, openDatabase } from './db';
 import { registerCompression } from './delivery';
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandler } from './errors';
 import { FaultTable, installFaultHook } from './faults';
-import { fail, redactUrl } from './http';
-import { headerWriter, publicBase, trustHops } from './site';
+import { redactUrl } from './http';
+import { Limiters } from './limits';
+import { headerWriter, onReply, publicBase, trustHops } from './site';
 import { MailPrinter } from './ops';
-import { LoginThrottle } from './security';
 import { dateElections, seedDatabase } from './seed';
-import { DEFAULTS, isValidDay, LIMITS, localToday, parsePublicBaseUrl, SeedScale } from './settings';
+import { DEFAULTS, isValidDay, LIMIT_COUNTS, LimitCounts, LIMITS, limitsWith, localToday, parsePublicBaseUrl, SeedScale } from './settings';
 import { serveWebBuild } from './web_build';
 import { authenticatedGroup, authentication } from './routes/authentication';
 import { candidacy } from './routes/candidacy';
 import { elections } from './routes/elections';
 import { passwordRecovery } from './routes/password_recovery';
 import { profile } from './routes/profile';
+import { publicFiles } from './routes/public_files';
 import { publicLists } from './routes/public_lists';
 import { registration } from './routes/registration';
 import { testApi } from './routes/test_api';
@@ -44,13 +48,22 @@ export interface ServerOptions {
   trustProxy?: false | number | string;
   /** The clock of tokens, codes and throttles; the system clock when absent. */
   now?: () => number;
+  /** The counts of the limits (the LIMIT_ settings); the defaults where absent. */
+  limits?: Partial<LimitCounts>;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The store: the one way every route reaches it. */
     db: Db;
   }
+  interface FastifyRequest {
+    /** The client's address as the limits count it: canonical, and never a forwarded value that is not an address. */
+    clientAddress: string;
+  }
 }
+
+const API = '/public/api';
 
 async function openSeeded(options: ServerOptions, demoDay: string): Promise<Db> {
   const db = openDatabase(options.dbPath);
@@ -70,7 +83,7 @@ async function openSeeded(options: ServerOptions, demoDay: string): Promise<Db> 
   }
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer(options: ServerOptions): Promise<FastifyTypeBox> {
   const demoDay = options.demoDay ?? localToday();
   if (!isValidDay(demoDay)) throw new Error(`demoDay must be YYYY-MM-DD, got ${demoDay}`);
   const publicBaseUrl = options.publicBaseUrl === undefined ? undefined : parsePublicBaseUrl(options.publicBaseUrl);
@@ -89,13 +102,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: LIMITS.bodyBytes,
     // A hop count believes that many proxies nearest the server.
     trustProxy: typeof options.trustProxy === 'number' ? trustHops(options.trustProxy) : options.trustProxy ?? false,
-    // A path with broken percent-encoding never reaches a route: answer it in the usual error shape.
-    frameworkErrors: (err, request, reply) => {
-      const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
-      // These answers skip the hooks, so they take the headers here.
-      securityHeaders(reply, request.url);
-      return fail(reply, code, 'The request address is malformed.');
-    },
+    frameworkErrors: frameworkErrorHandler(securityHeaders),
+    clientErrorHandler: clientErrorHandler(securityHeaders),
     // Bodies are judged as sent: a text "500" is not the number 500.
     ajv: { customOptions: { coerceTypes: false } },
     logger: options.log
@@ -108,9 +116,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           },
         }
       : false,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
+  app.decorateRequest('clientAddress', {
+    getter(this: { ip: string; socket: { remoteAddress?: string } }) {
+      return clientAddressOf(this.ip, this.socket.remoteAddress);
+    },
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -135,42 +148,34 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    securityHeaders(reply, request.url);
+    securityHeaders(request.url, onReply(reply));
     return payload;
   });
-
-  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
-    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (code >= 500) {
-      if (options.log) request.log.error({ err }, 'request failed');
-      // Without the request log a server fault would pass unseen; the message never holds a body or header.
-      else console.error(`[error] ${request.method} ${redactUrl(request.url)}: ${err.stack ?? err.message}`);
-    }
-    return fail(reply, code, code >= 500 ? 'Internal server error' : err.message);
-  });
+  installErrorHandler(app, Boolean(options.log));
 
   const faults = new FaultTable();
   if (options.enableTestFaults) installFaultHook(app, faults);
 
   const now = options.now ?? Date.now;
+  const limits = limitsWith({ ...LIMIT_COUNTS, ...options.limits });
+  const limiters = new Limiters(limits, now);
+  const stopSweeping = limiters.startSweeping();
+  app.addHook('onClose', async () => stopSweeping());
   const ctx: ServerContext = {
-    db,
     now,
     print: options.printMail === null ? undefined : options.printMail ?? ((t) => console.log(t)),
     baseUrl,
-    loginThrottle: new LoginThrottle({
-      perAccountAndAddress: LIMITS.loginPerAccountAndAddress,
-      perAddress: LIMITS.loginPerAddress,
-      perAccount: LIMITS.loginPerAccount,
-    }, now),
+    limits,
+    limiters,
   };
 
-  await app.register(publicLists(ctx));
-  await app.register(authentication(ctx));
-  await app.register(registration(ctx));
-  await app.register(passwordRecovery(ctx));
-  await app.register(authenticatedGroup(ctx, [elections(ctx), candidacy(ctx), profile(ctx)]));
-  if (options.enableTestFaults) await app.register(testApi(faults)(ctx));
+  await app.register(publicFiles(ctx), { prefix: '/public' });
+  await app.register(publicLists(ctx), { prefix: API });
+  await app.register(authentication(ctx), { prefix: API });
+  await app.register(registration(ctx), { prefix: API });
+  await app.register(passwordRecovery(ctx), { prefix: API });
+  await app.register(authenticatedGroup(ctx, [elections(ctx), candidacy(ctx), profile(ctx)]), { prefix: API });
+  if (options.enableTestFaults) await app.register(testApi(faults)(ctx), { prefix: '/__test__' });
 
   await serveWebBuild(app, path.resolve(options.staticDir ?? DEFAULTS.staticDir));
 

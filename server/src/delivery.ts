@@ -1,6 +1,8 @@
-/** How answers travel: compression of API answers, and the cache rules of the web build's files. */
+/** How answers travel: compression of API answers, lists compressed once, and the cache rules of the web build's files. */
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 
 const API = '/public/api/';
@@ -10,8 +12,9 @@ const JSON_TYPE = /^application\/json(?:;|$)/;
 
 /**
  * Registered before the API routes, so their answers pass through it. Only JSON
- * answers of the API are compressed on the fly: documents, pictures and ZIP files
- * keep their Content-Length, which the app's download progress reads.
+ * answers of the API are compressed on the fly (the cached lists come compressed
+ * already, and their routes opt out): documents, pictures and ZIP files keep
+ * their Content-Length, which the app's download progress reads.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   // Runs before the plugin's own route hook, which honours a route's `compress: false`.
@@ -29,6 +32,71 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     if (request.url.startsWith(API)) addVary(reply.getHeader('Vary'), (v) => reply.header('Vary', v));
     return payload;
   });
+}
+
+/** A JSON body kept with its brotli and gzip bytes, made once, when the body is built. */
+export interface EncodedBody {
+  identity: Buffer;
+  /** Absent for a body below the threshold: it goes out as it is. */
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/** Brotli's best quality costs seconds a megabyte; above this size quality 9 gets most of its gain at a hundredth of the time. */
+const BEST_BROTLI_BYTES = 512 * 1024;
+
+export function brotliOptions(bytes: number): zlib.BrotliOptions {
+  return {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: bytes <= BEST_BROTLI_BYTES ? zlib.constants.BROTLI_MAX_QUALITY : 9,
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes,
+    },
+  };
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Compressed off the event loop (zlib's thread pool), so the first ask of a large list does not hold other requests. */
+export async function encodeBody(text: string): Promise<EncodedBody> {
+  const identity = Buffer.from(text, 'utf8');
+  if (identity.length < COMPRESS_THRESHOLD_BYTES) return { identity };
+  const [br, gz] = await Promise.all([brotli(identity, brotliOptions(identity.length)), gzip(identity, { level: 9 })]);
+  return { identity, br, gzip: gz };
+}
+
+/** The weight a request's Accept-Encoding gives one coding: its own q, else that of "*", else 0. */
+function acceptance(header: string, coding: string): number {
+  let own: number | undefined;
+  let any: number | undefined;
+  for (const item of header.split(',')) {
+    const [name, ...params] = item.split(';').map((t) => t.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (Number.isNaN(weight)) continue;
+    if (name === coding || (coding === 'gzip' && name === 'x-gzip')) own = Math.max(own ?? 0, weight);
+    else if (name === '*') any = weight;
+  }
+  return own ?? any ?? 0;
+}
+
+/** Brotli when the client takes it, else gzip, else the plain bytes. */
+function chooseEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | 'identity' {
+  const header = acceptEncoding ?? '';
+  if (acceptance(header, 'br') > 0) return 'br';
+  if (acceptance(header, 'gzip') > 0) return 'gzip';
+  return 'identity';
+}
+
+/** Sends a body compressed once, in the encoding the request accepts, with its length. */
+export function sendEncoded(request: FastifyRequest, reply: FastifyReply, body: EncodedBody) {
+  const chosen = chooseEncoding(request.headers['accept-encoding']);
+  const encoded = chosen === 'identity' ? undefined : body[chosen];
+  addVary(reply.getHeader('Vary'), (v) => reply.header('Vary', v));
+  if (encoded) reply.header('Content-Encoding', chosen);
+  const bytes = encoded ?? body.identity;
+  return reply.code(200).type('application/json; charset=utf-8').header('Content-Length', String(bytes.length)).send(bytes);
 }
 
 /** Adds Accept-Encoding to a Vary header that may already name other headers. */

@@ -4,7 +4,7 @@ import { buildServer } from './app';
 import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
-  const settings = loadSettings();
+  const settings = await loadSettings();
   const app = await buildServer({
     dbPath: settings.dbPath,
     staticDir: settings.staticDir,
@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     pendingPassword: settings.pendingPassword,
     publicBaseUrl: settings.publicBaseUrl,
     trustProxy: settings.trustProxy,
+    limits: settings.limits,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;

@@ -119,9 +119,13 @@ export function makeZip(files: { name: string; data: Buffer }[]): Buffer {
   return Buffer.concat([...locals, cd, end]);
 }
 
-const SIG = { local: 0x04034b50, central: 0x02014b50, end: 0x06054b50, end64: 0x06064b50, locator64: 0x07064b50 };
+const SIG = {
+  local: 0x04034b50, central: 0x02014b50, end: 0x06054b50, end64: 0x06064b50, locator64: 0x07064b50, descriptor: 0x08074b50,
+};
 const EOCD_BYTES = 22;
 const MAX_COMMENT = 0xffff;
+/** General-purpose flag bit 3: sizes and CRC follow the data in a data descriptor. */
+const HAS_DESCRIPTOR = 0x0008;
 
 /** The end-of-central-directory record whose comment runs exactly to the last byte; -1 when none. */
 function findEnd(bytes: Buffer): number {
@@ -147,16 +151,14 @@ function zip64Values(extra: Buffer, wanted: number): number[] | undefined {
   return undefined;
 }
 
-/**
- * A well-formed ZIP archive, judged by its structure and never by the file name or by unpacking:
- * the end record closes the file, the central directory sits right before it and lists exactly the
- * entries it announces, and every entry points at a local header that lies before the directory.
- * Split archives and data ahead of the first entry are refused.
- */
-export function isWellFormedZip(bytes: Buffer): boolean {
-  if (bytes.length < EOCD_BYTES) return false;
-  const end = findEnd(bytes);
-  if (end < 0) return false;
+interface Directory {
+  entries: number;
+  cdOffset: number;
+  cdSize: number;
+}
+
+/** The central directory the end record announces, when it lies right before the end records, on one disk. */
+function readDirectory(bytes: Buffer, end: number): Directory | undefined {
   let disk = bytes.readUInt16LE(end + 4);
   let cdDisk = bytes.readUInt16LE(end + 6);
   let entriesHere = bytes.readUInt16LE(end + 8);
@@ -166,9 +168,11 @@ export function isWellFormedZip(bytes: Buffer): boolean {
   let cdEnd = end;
   if (entries === 0xffff || cdSize === 0xffffffff || cdOffset === 0xffffffff) {
     const locator = end - 20;
-    if (locator < 0 || bytes.readUInt32LE(locator) !== SIG.locator64) return false;
+    if (locator < 0 || bytes.readUInt32LE(locator) !== SIG.locator64) return undefined;
     const end64 = Number(bytes.readBigUInt64LE(locator + 8));
-    if (end64 + 56 > locator || bytes.readUInt32LE(end64) !== SIG.end64) return false;
+    if (end64 + 56 > locator || bytes.readUInt32LE(end64) !== SIG.end64) return undefined;
+    // The ZIP64 record runs exactly to its locator: nothing hides between them.
+    if (end64 + 12 + Number(bytes.readBigUInt64LE(end64 + 4)) !== locator) return undefined;
     disk = bytes.readUInt32LE(end64 + 16);
     cdDisk = bytes.readUInt32LE(end64 + 20);
     entriesHere = Number(bytes.readBigUInt64LE(end64 + 24));
@@ -177,31 +181,74 @@ export function isWellFormedZip(bytes: Buffer): boolean {
     cdOffset = Number(bytes.readBigUInt64LE(end64 + 48));
     cdEnd = end64;
   }
-  if (disk !== 0 || cdDisk !== 0 || entriesHere !== entries || cdOffset + cdSize !== cdEnd) return false;
+  if (disk !== 0 || cdDisk !== 0 || entriesHere !== entries || cdOffset + cdSize !== cdEnd) return undefined;
+  return { entries, cdOffset, cdSize };
+}
 
+/** Where one entry's local header starts and how much its data takes, as its directory entry states. */
+interface Span {
+  local: number;
+  nameLength: number;
+  compressed: number;
+  descriptor: boolean;
+}
+
+/** The directory's entries, each read from its fixed header and ZIP64 extra field; undefined when one is malformed. */
+function readSpans(bytes: Buffer, { entries, cdOffset, cdSize }: Directory): Span[] | undefined {
+  const cdEnd = cdOffset + cdSize;
+  const spans: Span[] = [];
   let p = cdOffset;
   for (let i = 0; i < entries; i++) {
-    if (p + 46 > cdEnd || bytes.readUInt32LE(p) !== SIG.central) return false;
+    if (p + 46 > cdEnd || bytes.readUInt32LE(p) !== SIG.central) return undefined;
     const nameLength = bytes.readUInt16LE(p + 28);
     const extraLength = bytes.readUInt16LE(p + 30);
-    const commentLength = bytes.readUInt16LE(p + 32);
-    const next = p + 46 + nameLength + extraLength + commentLength;
-    if (next > cdEnd) return false;
+    const next = p + 46 + nameLength + extraLength + bytes.readUInt16LE(p + 32);
+    if (next > cdEnd) return undefined;
+    const uncompressed = bytes.readUInt32LE(p + 24);
     let compressed = bytes.readUInt32LE(p + 20);
     let local = bytes.readUInt32LE(p + 42);
-    const marked = [bytes.readUInt32LE(p + 24), compressed, local].filter((v) => v === 0xffffffff).length;
+    const marked = [uncompressed, compressed, local].filter((v) => v === 0xffffffff).length;
     if (marked > 0) {
       const values = zip64Values(bytes.subarray(p + 46 + nameLength, p + 46 + nameLength + extraLength), marked);
-      if (!values) return false;
-      let k = 0;
-      if (bytes.readUInt32LE(p + 24) === 0xffffffff) k++;
+      if (!values) return undefined;
+      let k = uncompressed === 0xffffffff ? 1 : 0;
       if (compressed === 0xffffffff) compressed = values[k++];
       if (local === 0xffffffff) local = values[k++];
     }
-    if (local + 30 > cdOffset || bytes.readUInt32LE(local) !== SIG.local) return false;
-    const dataStart = local + 30 + bytes.readUInt16LE(local + 26) + bytes.readUInt16LE(local + 28);
-    if (dataStart + compressed > cdOffset) return false;
+    spans.push({ local, nameLength, compressed, descriptor: (bytes.readUInt16LE(p + 8) & HAS_DESCRIPTOR) !== 0 });
     p = next;
   }
-  return p === cdEnd;
+  return p === cdEnd ? spans : undefined;
+}
+
+/** Whether the entry's local header, data and data descriptor fill `[span.local, until)` exactly. */
+function fillsUpTo(bytes: Buffer, span: Span, until: number): boolean {
+  const at = span.local;
+  if (at + 30 > until || bytes.readUInt32LE(at) !== SIG.local || bytes.readUInt16LE(at + 26) !== span.nameLength) return false;
+  const dataEnd = at + 30 + span.nameLength + bytes.readUInt16LE(at + 28) + span.compressed;
+  if (!span.descriptor) return dataEnd === until;
+  // CRC and the two sizes (4 bytes each, or 8 in ZIP64), with or without the descriptor's signature.
+  const rest = until - dataEnd;
+  if (rest === 12 || rest === 20) return true;
+  return (rest === 16 || rest === 24) && bytes.readUInt32LE(dataEnd) === SIG.descriptor;
+}
+
+/**
+ * A ZIP archive from its first byte to its last, judged by its structure and never by the file
+ * name or by unpacking: the end record closes the file, the central directory sits right before it
+ * and lists exactly the entries it announces, and those entries fill the file from byte 0 to the
+ * directory one after another, each at the offset its directory entry states, with the same name.
+ * So nothing fits ahead of the first entry, between two entries or behind the end record, and an
+ * archive of no entries is the bare end record. Split archives are refused.
+ */
+export function isWellFormedZip(bytes: Buffer): boolean {
+  if (bytes.length < EOCD_BYTES) return false;
+  const end = findEnd(bytes);
+  const directory = end < 0 ? undefined : readDirectory(bytes, end);
+  if (!directory) return false;
+  // An empty archive is only its end record, without a comment: nothing can ride along in it.
+  if (directory.entries === 0) return bytes.length === EOCD_BYTES;
+  const spans = readSpans(bytes, directory)?.sort((a, b) => a.local - b.local);
+  if (!spans || spans[0].local !== 0) return false;
+  return spans.every((span, i) => fillsUpTo(bytes, span, spans[i + 1]?.local ?? directory.cdOffset));
 }

@@ -4,6 +4,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { bareHost, isWildcardHost } from './addresses';
 
 export type SeedScale = 'demo' | 'large';
 
@@ -29,39 +30,74 @@ export interface ThrottlePolicy {
 
 const MINUTE = 60 * 1000;
 
-/** Limits that keep the demo safe to expose on a loopback or LAN address. */
-export const LIMITS = {
-  /** Non-multipart request bodies (forms, JSON). */
-  bodyBytes: 64 * 1024,
-  /** The identity-proof ZIP. */
-  documentBytes: 5 * 1024 * 1024,
-  multipartFieldBytes: 4 * 1024,
-  multipartFields: 20,
-  /** Wrong passwords for one account from one address. */
-  loginPerAccountAndAddress: { free: 5, firstDelayMs: 1000, maxDelayMs: 5 * MINUTE, forgetMs: 15 * MINUTE } as ThrottlePolicy,
-  /** Wrong passwords from one address, whatever the account. */
-  loginPerAddress: { free: 20, firstDelayMs: 1000, maxDelayMs: 5 * MINUTE, forgetMs: 15 * MINUTE } as ThrottlePolicy,
-  /** Wrong passwords for one account from many addresses: slows only addresses that have failed themselves. */
-  loginPerAccount: { free: 10, firstDelayMs: 1000, maxDelayMs: 5 * MINUTE, forgetMs: 15 * MINUTE } as ThrottlePolicy,
-  /** Wrong reset codes from one address (a code names no account, so there is nothing else to count by). */
-  resetCodesPerAddress: { free: 10, firstDelayMs: MINUTE, maxDelayMs: 15 * MINUTE, forgetMs: 15 * MINUTE } as ThrottlePolicy,
-  /** Reset requests, counted in one window: per address, per account and address, and mails per account. */
+/**
+ * The counts of the README's limits table. Each is a setting named LIMIT_ and its name in capitals
+ * (LIMIT_LOGIN_PER_ADDRESS), with these values by default.
+ */
+export const LIMIT_COUNTS = {
+  /** Free wrong passwords for one account from one address. */
+  loginPerAccountAndAddress: 5,
+  /** Free wrong passwords from one address, whatever the account. */
+  loginPerAddress: 20,
+  /** Free wrong passwords for one account from addresses that have not logged into it. */
+  loginPerAccount: 10,
+  /** Addresses remembered per account as having logged into it. */
+  knownAddressesPerAccount: 10,
+  /** Free wrong reset codes from one address (a code names no account, so there is nothing else to count by). */
+  resetCodesPerAddress: 10,
+  /** Reset requests in one window: per address, per account and address, and mails per account. */
   resetRequestsPerAddress: 30,
   resetRequestsPerAccountAndAddress: 3,
   resetMailsPerAccount: 5,
-  resetWindowMs: 15 * MINUTE,
-  resetCodeTtlMs: 15 * MINUTE,
-  /** Registration attempts per address in one window, and accounts from one address waiting for approval. */
+  /** Registration attempts per address in one window. */
   registrationsPerAddress: 20,
-  registrationWindowMs: 60 * MINUTE,
+  /** Accounts registered from one address and still waiting for approval. */
   pendingRegistrationsPerAddress: 3,
-  /** Bearer tokens live long: the app keeps its token until logout. */
-  tokenTtlMs: 30 * 24 * 60 * MINUTE,
-  /** Tokens never used after login (the silent re-login's) kept per user; used ones are never evicted. */
-  unusedTokensKeptPerUser: 20,
-  /** A token's last use is written at most this often. */
-  tokenUseRecordMs: MINUTE,
-} as const;
+};
+
+export type LimitCounts = typeof LIMIT_COUNTS;
+
+/** "loginPerAddress" -> "LIMIT_LOGIN_PER_ADDRESS". */
+export function limitSettingName(count: keyof LimitCounts): string {
+  return `LIMIT_${count.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+}
+
+function throttle(free: number, firstDelayMs: number, maxDelayMs: number): ThrottlePolicy {
+  return { free, firstDelayMs, maxDelayMs, forgetMs: 15 * MINUTE };
+}
+
+/** Every limit of the server, with the given counts. */
+export function limitsWith(counts: LimitCounts) {
+  return {
+    ...counts,
+    /** Non-multipart request bodies (forms, JSON). */
+    bodyBytes: 64 * 1024,
+    /** The identity-proof ZIP. */
+    documentBytes: 5 * 1024 * 1024,
+    multipartFieldBytes: 4 * 1024,
+    multipartFields: 20,
+    /** Longer than any address a mail system delivers to: refused before any limit counts it. */
+    emailChars: 254,
+    loginPerAccountAndAddress: throttle(counts.loginPerAccountAndAddress, 1000, 5 * MINUTE),
+    loginPerAddress: throttle(counts.loginPerAddress, 1000, 5 * MINUTE),
+    loginPerAccount: throttle(counts.loginPerAccount, 1000, 5 * MINUTE),
+    resetCodesPerAddress: throttle(counts.resetCodesPerAddress, MINUTE, 15 * MINUTE),
+    resetWindowMs: 15 * MINUTE,
+    resetCodeTtlMs: 15 * MINUTE,
+    registrationWindowMs: 60 * MINUTE,
+    /** Bearer tokens live long: the app keeps its token until logout. */
+    tokenTtlMs: 30 * 24 * 60 * MINUTE,
+    /** Tokens never used after login (the silent re-login's) kept per user; used ones are never evicted. */
+    unusedTokensKeptPerUser: 20,
+    /** A token's last use is written at most this often. */
+    tokenUseRecordMs: MINUTE,
+  } as const;
+}
+
+export type LimitSettings = ReturnType<typeof limitsWith>;
+
+/** The limits with their default counts. */
+export const LIMITS = limitsWith(LIMIT_COUNTS);
 
 export interface Settings {
   port: number;
@@ -79,6 +115,7 @@ export interface Settings {
   publicBaseUrl?: string;
   /** Fastify's `trustProxy`: whose X-Forwarded-For to believe. Off unless set. */
   trustProxy: false | number | string;
+  limits: LimitCounts;
 }
 
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
@@ -97,11 +134,6 @@ export function localToday(now: Date = new Date()): string {
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
-}
-
-/** Listening on every address: the server cannot know which one its clients use. */
-export function isWildcardHost(host: string): boolean {
-  return ['0.0.0.0', '::', '::0', '[::]', '0:0:0:0:0:0:0:0'].includes(host.trim());
 }
 
 /** An http(s) address without query, fragment or credentials, kept without its trailing "/". */
@@ -129,7 +161,23 @@ function parseTrustProxy(value: string | undefined): false | number | string {
   return v;
 }
 
-export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+function parseLimits(env: Record<string, string | undefined>): LimitCounts {
+  const limits = { ...LIMIT_COUNTS };
+  for (const count of Object.keys(LIMIT_COUNTS) as (keyof LimitCounts)[]) {
+    const name = limitSettingName(count);
+    const value = env[name]?.trim();
+    if (!value) continue;
+    if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw new Error(`${name} must be a whole number of at least 1, got ${JSON.stringify(env[name])}`);
+    limits[count] = Number(value);
+  }
+  return limits;
+}
+
+/**
+ * The settings from the environment. Asynchronous because whether HOST means every address is
+ * decided by resolving it.
+ */
+export async function loadSettings(env: Record<string, string | undefined> = process.env): Promise<Settings> {
   const port = env.PORT === undefined || env.PORT === '' ? DEFAULTS.port : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be an integer from 0 to 65535, got ${JSON.stringify(env.PORT)}`);
@@ -142,9 +190,11 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   if (scale !== 'demo' && scale !== 'large' && scale !== '') {
     throw new Error(`SEED_SCALE must be "demo" or "large", got ${JSON.stringify(env.SEED_SCALE)}`);
   }
-  const host = env.HOST?.trim() || DEFAULTS.host;
+  const host = bareHost(env.HOST?.trim() || DEFAULTS.host);
   const publicBaseUrl = env.PUBLIC_BASE_URL?.trim() ? parsePublicBaseUrl(env.PUBLIC_BASE_URL.trim()) : undefined;
-  if (isWildcardHost(host) && !publicBaseUrl) {
+  const trustProxy = parseTrustProxy(env.TRUST_PROXY);
+  const limits = parseLimits(env);
+  if (!publicBaseUrl && (await isWildcardHost(host))) {
     throw new Error(
       `HOST ${host} listens on every address, so the server cannot tell which one its clients open. ` +
         'Set PUBLIC_BASE_URL to that address (for example http://192.168.1.20:8080); it goes into document and picture addresses.',
@@ -154,7 +204,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     port,
     host,
     publicBaseUrl,
-    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    trustProxy,
+    limits,
     dbPath: env.DB_PATH?.trim() || DEFAULTS.dbPath,
     staticDir: env.STATIC_DIR?.trim() || DEFAULTS.staticDir,
     demoDay,

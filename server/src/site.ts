@@ -1,6 +1,7 @@
 /** What every answer of the site carries, and the address the site calls its own. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { DEFAULTS, isWildcardHost } from './settings';
+import { isUnspecified } from './addresses';
+import { DEFAULTS } from './settings';
 
 /** The page's policy; pictures and documents may also come from the public address, when the page was opened by another. */
 function contentSecurityPolicy(publicBaseUrl: string | undefined): string {
@@ -30,7 +31,7 @@ export function publicBase(app: FastifyInstance, configured: string | undefined)
   if (configured) return configured;
   const addr = app.server.address();
   if (!addr || typeof addr === 'string') return `http://${DEFAULTS.host}:${DEFAULTS.port}`;
-  if (isWildcardHost(addr.address)) {
+  if (isUnspecified(addr.address)) {
     throw new Error('Listening on every address needs PUBLIC_BASE_URL: the server will not guess its address from a request.');
   }
   return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
@@ -44,23 +45,33 @@ function isNotADocument(url: string): boolean {
   return NOT_A_DOCUMENT.test(url);
 }
 
-/** Sets the security headers on an answer; the policy is built once per public address. */
-export function headerWriter(publicAddress: () => string | undefined): (reply: FastifyReply, url: string) => void {
+/**
+ * The security headers of an answer to `url`, the policy built once per public address. The
+ * returned function sets them on a reply, or lists them for an answer written straight to a socket.
+ */
+export type SecurityHeaders = (url: string, set: (name: string, value: string) => void) => void;
+
+export function headerWriter(publicAddress: () => string | undefined): SecurityHeaders {
   const policies = new Map<string, string>();
-  return (reply, url) => {
+  return (url, set) => {
     const base = publicAddress();
     let policy = policies.get(base ?? '');
     if (policy === undefined) {
       policy = contentSecurityPolicy(base);
       policies.set(base ?? '', policy);
     }
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+    set('X-Content-Type-Options', 'nosniff');
+    set('Referrer-Policy', 'no-referrer');
     // A phone network pays for every byte of every answer.
     if (isNotADocument(url)) return;
-    reply.header('Content-Security-Policy', policy);
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    if (url.startsWith('/public/api/')) reply.header('Cache-Control', 'no-store');
+    set('Content-Security-Policy', policy);
+    set('X-Frame-Options', 'DENY');
+    set('Cross-Origin-Opener-Policy', 'same-origin');
+    if (url.startsWith('/public/api/')) set('Cache-Control', 'no-store');
   };
+}
+
+/** Sets them on a reply. */
+export function onReply(reply: FastifyReply): (name: string, value: string) => void {
+  return (name, value) => void reply.header(name, value);
 }

@@ -72,10 +72,13 @@ describe('throttling instead of lockout', () => {
     server.inject({ method: 'POST', url: '/public/api/login', remoteAddress, ...form(who) });
   const wrong = (email: string, i = 0) => ({ email, password: `wrong-${i}` });
 
-  test('wrong passwords from many addresses never keep the owner out from an address that has not failed', async () => {
-    for (let i = 0; i < 2 * LIMITS.loginPerAccount.free; i++) {
-      expect((await attempt(wrong(VOTER.email, i), `10.1.${i}.1`)).json().status).toBe('201');
-    }
+  test('wrong passwords from many addresses never keep the owner out from an address that logged into the account', async () => {
+    const { free } = LIMITS.loginPerAccount;
+    expect((await attempt(VOTER, '10.2.0.1')).json().status).toBe('success');
+    const strangers: number[] = [];
+    for (let i = 0; i < 2 * free; i++) strangers.push((await attempt(wrong(VOTER.email, i), `10.1.${i}.1`)).statusCode);
+    // past the free count every address that never logged in waits, however fresh
+    expect(strangers).toEqual([...Array(free).fill(200), ...Array(free).fill(429)]);
     const owner = await attempt(VOTER, '10.2.0.1');
     expect(owner.statusCode).toBe(200);
     expect(owner.json().status).toBe('success');
@@ -109,9 +112,11 @@ describe('throttling instead of lockout', () => {
     expect((await attempt(VOTER, '10.4.0.2')).json().status).toBe('success');
   });
 
-  test('an account guessed at from many addresses slows those addresses only', async () => {
+  test('an account guessed at from many addresses slows every address that has not logged into it, for a while', async () => {
     for (let i = 0; i < LIMITS.loginPerAccount.free; i++) await attempt(wrong(VOTER.email, i), `10.5.${i}.1`);
     expect((await attempt(VOTER, '10.5.0.1')).statusCode).toBe(429);
+    expect((await attempt(VOTER, '10.5.99.1')).statusCode).toBe(429);
+    t += LIMITS.loginPerAccount.firstDelayMs;
     expect((await attempt(VOTER, '10.5.99.1')).json().status).toBe('success');
   });
 
@@ -131,6 +136,103 @@ describe('throttling instead of lockout', () => {
     for (let i = 0; i < free - 1; i++) await attempt(wrong(VOTER.email, i), '10.6.0.1');
     expect((await attempt(VOTER, '10.6.0.1')).json().status).toBe('success');
   });
+
+  const judged = (answers: { statusCode: number }[]) => answers.filter((a) => a.statusCode === 200).length;
+
+  test('200 guesses at once for one account are judged only as often as the free count allows', async () => {
+    const guesses = Array.from({ length: 200 }, (_, i) => (i === 199 ? VOTER : { email: VOTER.email, password: `guess-${i}` }));
+    const answers = await Promise.all(guesses.map((g) => attempt(g, '10.40.0.1')));
+    expect(judged(answers)).toBe(LIMITS.loginPerAccountAndAddress.free);
+    expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(200 - LIMITS.loginPerAccountAndAddress.free);
+    // the right password sent last was held, not judged
+    expect(answers[199].statusCode).toBe(429);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+  });
+
+  test('100 guesses at once over 100 accounts from one address: only the address\'s free count is judged', async () => {
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, i) =>
+      attempt({ email: `guess${i}@civora.example`, password: 'guess' }, '10.40.0.2')));
+    expect(judged(answers)).toBe(LIMITS.loginPerAddress.free);
+  });
+
+  test('the owner who mistyped once at the usual address gets in there while strangers keep guessing', async () => {
+    const usual = '10.41.0.1';
+    expect((await attempt(VOTER, usual)).json().status).toBe('success');
+    t += 60_000;
+    expect((await attempt({ email: VOTER.email, password: 'typo' }, usual)).json().status).toBe('201');
+    const strangers: number[] = [];
+    for (let i = 0; i < 2 * LIMITS.loginPerAccount.free; i++) {
+      strangers.push((await attempt({ email: VOTER.email, password: `stranger-${i}` }, `10.42.0.${i + 1}`)).statusCode);
+      t += 1000;
+    }
+    // the strangers are held...
+    expect(strangers).toContain(429);
+    // ...and the owner is not
+    const owner = await attempt(VOTER, usual);
+    expect(owner.statusCode).toBe(200);
+    expect(owner.json().status).toBe('success');
+  });
+
+  test('an address waits on the account\'s count at most the ceiling after its own last failure', async () => {
+    const { maxDelayMs } = LIMITS.loginPerAccount;
+    const device = '10.43.0.1';
+    expect((await attempt({ email: VOTER.email, password: 'typo' }, device)).json().status).toBe('201');
+    const deviceFailedAt = t;
+    // strangers fail as often as the account's wait lets them, until that wait is the ceiling
+    let n = 0;
+    let held = 0;
+    while (held < maxDelayMs && n < 40) {
+      const res = await attempt({ email: VOTER.email, password: `s${n}` }, `10.44.0.${++n}`);
+      if (res.statusCode !== 429) continue;
+      held = Number(res.headers['retry-after']) * 1000;
+      if (held < maxDelayMs) t += held;
+    }
+    expect(held).toBe(maxDelayMs);
+    expect(t - deviceFailedAt).toBeGreaterThanOrEqual(maxDelayMs);
+    expect((await attempt(VOTER, device)).json().status).toBe('success');
+  });
+
+  test('an e-mail longer than any address is refused as a wrong password and counts for nothing', async () => {
+    const long = { email: `${'x'.repeat(300)}@civora.example`, password: 'guess' };
+    for (let i = 0; i <= LIMITS.loginPerAddress.free; i++) {
+      const res = await attempt(long, '10.45.0.1');
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ status: '201', message: expect.any(String) });
+    }
+    expect((await attempt(VOTER, '10.45.0.1')).json().status).toBe('success');
+  });
+});
+
+test('a limit set lower holds sooner', async () => {
+  const server = await makeServer('auth-limits', { limits: { loginPerAccountAndAddress: 2 } });
+  try {
+    const answers: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      answers.push((await server.inject({ method: 'POST', url: '/public/api/login', ...form({ email: VOTER.email, password: `w${i}` }) })).statusCode);
+    }
+    expect(answers).toEqual([200, 200, 429]);
+  } finally {
+    await server.close();
+  }
+});
+
+test('an answer that cannot be made stores no token', async () => {
+  const server = await makeServer('auth-no-address');
+  try {
+    // Listening on every address without a public one: the answer's addresses cannot be written.
+    const address = jest.spyOn(server.server, 'address').mockReturnValue({ address: '::ffff:0.0.0.0', family: 'IPv6', port: 8080 });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const res = await server.inject({ method: 'POST', url: '/public/api/login', ...form(VOTER) });
+    expect(res.statusCode).toBe(500);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('PUBLIC_BASE_URL'));
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+    address.mockRestore();
+    logged.mockRestore();
+    // the right password was not counted as a failure
+    expect((await server.inject({ method: 'POST', url: '/public/api/login', ...form(VOTER) })).json().status).toBe('success');
+  } finally {
+    await server.close();
+  }
 });
 
 describe('bearer-protected endpoints', () => {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { brotliOptions, COMPRESS_THRESHOLD_BYTES } from '../src/delivery';
 import { makeServer } from './helpers';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -133,6 +134,50 @@ describe('API answers', () => {
     expect(res.headers['cache-control']).toBe('no-store');
     expect(plain.rawPayload.length).toBeGreaterThan(1024);
     expect(JSON.parse(decode(res.rawPayload, expected))).toEqual(plain.json());
+  });
+
+  test.each([
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0, br;q=0.5', 'br'],
+    ['deflate', undefined],
+    ['*', 'br'],
+    ['*;q=0', undefined],
+    ['x-gzip', 'gzip'],
+    ['BR', 'br'],
+  ])('a list asked with Accept-Encoding "%s" comes %s, with its length', async (accept, expected) => {
+    const res = await app.inject({ url: '/public/api/getcity', headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(expected);
+    expect(res.headers['content-length']).toBe(String(res.rawPayload.length));
+    expect(JSON.parse(decode(res.rawPayload, expected)).status).toBe('success');
+  });
+
+  test('the reference lists are compressed once, when built: each answer sends those bytes, and nothing compresses them again', async () => {
+    for (const list of ['getcountry', 'getstate', 'getcity', 'constituency']) {
+      const plain = (await app.inject({ url: `/public/api/${list}` })).rawPayload;
+      // A body below the threshold goes out as it is.
+      if (plain.length < COMPRESS_THRESHOLD_BYTES) {
+        expect((await app.inject({ url: `/public/api/${list}`, headers: { 'accept-encoding': 'br' } })).rawPayload.equals(plain)).toBe(true);
+        continue;
+      }
+      for (const [accept, encoding, once] of [
+        ['gzip, deflate, br', 'br', zlib.brotliCompressSync(plain, brotliOptions(plain.length))],
+        ['gzip', 'gzip', zlib.gzipSync(plain, { level: 9 })],
+      ] as const) {
+        const res = await app.inject({ url: `/public/api/${list}`, headers: { 'accept-encoding': accept } });
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(res.headers['content-length']).toBe(String(once.length));
+        expect(res.rawPayload.equals(once)).toBe(true);
+      }
+    }
+  });
+
+  test('a HEAD of a list gives its headers and length, without the body', async () => {
+    const get = await app.inject({ url: '/public/api/getcity', headers: { 'accept-encoding': 'gzip' } });
+    const head = await app.inject({ method: 'HEAD', url: '/public/api/getcity', headers: { 'accept-encoding': 'gzip' } });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+    expect(head.rawPayload.length).toBe(0);
   });
 
   test('a small answer goes out uncompressed, but still varies by encoding', async () => {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -70,6 +71,46 @@ export function freshAddress(): string {
 
 export function sampleZip(text = 'scan of my identity card'): Buffer {
   return makeZip([{ name: 'id.txt', data: Buffer.from(text) }]);
+}
+
+/** `filler` put into `zip` at byte `at`, with every offset the archive holds at or past it moved along. */
+export function insertInto(zip: Buffer, at: number, filler: Buffer): Buffer {
+  const out = Buffer.concat([zip.subarray(0, at), filler, zip.subarray(at)]);
+  const moved = (offset: number) => (offset >= at ? offset + filler.length : offset);
+  const end = out.length - 22;
+  const cdOffset = moved(out.readUInt32LE(end + 16));
+  out.writeUInt32LE(cdOffset, end + 16);
+  for (let i = 0, p = cdOffset; i < out.readUInt16LE(end + 10); i++) {
+    out.writeUInt32LE(moved(out.readUInt32LE(p + 42)), p + 42);
+    p += 46 + out.readUInt16LE(p + 28) + out.readUInt16LE(p + 30) + out.readUInt16LE(p + 32);
+  }
+  return out;
+}
+
+/** `zip` behind `prefix`, as a self-extractor writes it. */
+export function behind(prefix: Buffer, zip: Buffer): Buffer {
+  return insertInto(zip, 0, prefix);
+}
+
+/** `prefix` followed by the end record of an empty archive whose directory starts where the record does. */
+export function endRecordAfter(prefix: Buffer): Buffer {
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt32LE(prefix.length, 16);
+  return Buffer.concat([prefix, end]);
+}
+
+const PDF = Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
+const HTML = Buffer.from('<!doctype html><html><body><script>alert(document.cookie)</script></body></html>\n');
+
+/** Files that are a ZIP and something else at once: an archive checked only from its end lets them through. */
+export function polyglots(): [string, Buffer][] {
+  return [
+    ['a ZIP inside a PDF, its offsets moved', behind(PDF, sampleZip())],
+    ['an HTML page with a ZIP behind it', behind(HTML, sampleZip())],
+    ['a PDF followed by a 22-byte end record', endRecordAfter(PDF)],
+    ['4 KB of random bytes followed by a 22-byte end record', endRecordAfter(crypto.randomBytes(4096))],
+  ];
 }
 
 export function registrationFields(email: string, overrides: Record<string, string> = {}): Record<string, string> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { approveAccount, rejectAccount, setRegistrationOpen } from '../src/ops';
 import { LIMITS } from '../src/settings';
-import { bearer, freshAddress, login, makeServer, multipart, registrationFields, sampleZip } from './helpers';
+import { bearer, freshAddress, login, makeServer, multipart, polyglots, registrationFields, sampleZip } from './helpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -81,6 +81,9 @@ describe('register', () => {
     ['a PNG named .zip', (e) => registrationFields(e), { name: 'proof.zip', type: 'application/zip', bytes: PNG_BYTES }, /ZIP/],
     ['a document over the size limit', (e) => registrationFields(e),
       { name: 'big.zip', type: 'application/zip', bytes: Buffer.concat([sampleZip(), Buffer.alloc(LIMITS.documentBytes)]) }, /MB/],
+    ...polyglots().map(([label, bytes]): [string, (email: string) => Record<string, string>, { name: string; type: string; bytes: Buffer }, RegExp] =>
+      [label, (e) => registrationFields(e), { name: 'proof.zip', type: 'application/zip', bytes }, /^The document must be a ZIP file\.$/]),
+    ['an e-mail address longer than any mail system takes', (e) => registrationFields(`${'x'.repeat(LIMITS.emailChars)}${e}`), undefined, /e-mail/],
   ])('refuses %s with status "201" and a message', async (_label, fields, file, msg) => {
     const email = freshEmail();
     const res = await register(fields(email), file);

@@ -120,6 +120,15 @@ describe('password reset through the outbox', () => {
     expect((await forgot('flood@civora.example', '10.8.0.2')).json().status).toBe('success');
   });
 
+  test('an e-mail address longer than any mail system takes is refused with a JSON text, and counts for nothing', async () => {
+    for (let i = 0; i <= LIMITS.resetRequestsPerAddress; i++) {
+      const res = await forgot(`${'x'.repeat(50_000)}${i}@civora.example`, '10.8.4.1');
+      expect(res.statusCode).toBe(401);
+      expect(JSON.parse(res.body)).toEqual(expect.any(String));
+    }
+    expect((await forgot(VOTER.email, '10.8.4.1')).json().status).toBe('success');
+  });
+
   test('requests from one client address are limited, whatever the e-mail address', async () => {
     for (let i = 0; i < LIMITS.resetRequestsPerAddress; i++) {
       expect((await forgot(`flood${i}@civora.example`, '10.8.1.1')).statusCode).toBe(200);

@@ -1,13 +1,14 @@
 // Sessions that last, no lockouts by strangers, bounded registration, addresses that never come
 // from the request, and malformed requests that never reach a 500.
-import type { AddressInfo } from 'node:net';
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { REGISTER_MESSAGES } from '../src/routes/registration';
 import { isWellFormedZip, makeZip } from '../src/media';
 import { approveAccount, revokeTokens } from '../src/ops';
 import { LIMITS, loadSettings } from '../src/settings';
 import {
-  bearer, form, freshAddress, login, makeServer, multipart, PENDING, registrationFields, sampleZip, VOTER,
+  bearer, form, freshAddress, insertInto, login, makeServer, multipart, PENDING, polyglots, registrationFields, sampleZip, VOTER,
 } from './helpers';
 
 // Logins check passwords slowly on purpose (scrypt): a bound for a busy machine, not a speed goal.
@@ -131,6 +132,68 @@ describe('malformed requests', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  // What Node's HTTP parser refuses never reaches Fastify's routes: these go over a real connection.
+  const head = (lines: string[]) => `${lines.join('\r\n')}\r\n\r\n`;
+  const rawCases: [string, string, number][] = [
+    ['a body with both Content-Length and Transfer-Encoding', head([
+      'POST /public/api/login HTTP/1.1', 'Host: x', 'Content-Length: 5', 'Transfer-Encoding: chunked']) + '0\r\n\r\n', 400],
+    ['a chunked body with a bad chunk size', head([
+      'POST /public/api/login HTTP/1.1', 'Host: x', 'Content-Type: application/x-www-form-urlencoded', 'Transfer-Encoding: chunked',
+    ]) + 'zz\r\nabc\r\n0\r\n\r\n', 400],
+    ['two Content-Length headers', head(['POST /public/api/login HTTP/1.1', 'Host: x', 'Content-Length: 1', 'Content-Length: 2']) + 'ab', 400],
+    ['a NUL in a header value', head(['GET /public/api/getcountry HTTP/1.1', 'Host: x', 'X-Note: a\u0000b']), 400],
+    ['a header name with a blank', head(['GET /public/api/getcountry HTTP/1.1', 'Host: x', 'Bad Name: x']), 400],
+    ['a blank inside the address', head(['GET /public/api/get country HTTP/1.1', 'Host: x']), 400],
+    ['an address that is not a path', head(['GET public HTTP/1.1', 'Host: x']), 400],
+    ['a method that is not a word', head(['G@T / HTTP/1.1', 'Host: x']), 400],
+    ['a 100 KB address', head([`GET /public/api/${'a'.repeat(100_000)} HTTP/1.1`, 'Host: x']), 414],
+    ['a 20 KB header', head(['GET /public/api/getcountry HTTP/1.1', 'Host: x', `X-Big: ${'b'.repeat(20_000)}`]), 431],
+  ];
+
+  /** Writes the bytes as they are and reads the answer until the server ends the connection. */
+  function sendRaw(port: number, bytes: string): Promise<{ status: number; headers: string; body: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (d) => (answer += d.toString('latin1')));
+      socket.on('end', () => {
+        socket.destroy();
+        const [top, ...rest] = answer.split('\r\n\r\n');
+        resolve({ status: Number(top.split(' ')[1]), headers: top.toLowerCase(), body: rest.join('\r\n\r\n') });
+      });
+      socket.on('error', reject);
+      socket.write(bytes);
+    });
+  }
+
+  describe('over a connection', () => {
+    let port: number;
+    beforeAll(async () => {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      port = (app.server.address() as AddressInfo).port;
+    });
+
+    test.each(rawCases)('%s answers in the error shape', async (_label, bytes, status) => {
+      const res = await sendRaw(port, bytes);
+      expect(res.status).toBe(status);
+      expect(res.headers).toContain('content-type: application/json');
+      expect(res.headers).toContain('x-content-type-options: nosniff');
+      expect(JSON.parse(res.body)).toEqual({ status: String(status), message: expect.any(String) });
+    });
+
+    test('a client that sends a 100 KB address whole reads the answer before the connection closes', async () => {
+      const res = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
+        http.get({ host: '127.0.0.1', port, path: `/public/api/${'a'.repeat(100_000)}` }, (answer) => {
+          let body = '';
+          answer.on('data', (d) => (body += d));
+          answer.on('end', () => resolve({ status: answer.statusCode, body }));
+        }).on('error', reject);
+      });
+      expect(res.status).toBe(414);
+      expect(JSON.parse(res.body)).toEqual({ status: '414', message: expect.any(String) });
+    });
+  });
+
   test('a registration the user can correct keeps its 200 with "201"', async () => {
     const res = await app.inject(multipartRequest('/public/api/register', registrationFields('fixable@civora.example', { pin_code: '' })));
     expect(res.statusCode).toBe(200);
@@ -139,33 +202,48 @@ describe('malformed requests', () => {
 });
 
 describe('client address behind a proxy', () => {
-  const failThenTry = async (app: FastifyInstance, forwardedFor: string) => {
-    for (let i = 0; i < LIMITS.loginPerAccountAndAddress.free; i++) {
-      await app.inject({
-        method: 'POST', url: '/public/api/login', headers: { 'x-forwarded-for': forwardedFor, ...form({}).headers },
-        payload: form({ email: VOTER.email, password: `wrong-${i}` }).payload,
-      });
-    }
+  const loginFrom = (app: FastifyInstance, who: { email: string; password: string }, forwardedFor?: string) =>
+    app.inject({
+      method: 'POST', url: '/public/api/login', payload: form(who).payload,
+      headers: { ...form(who).headers, ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }) },
+    });
+  const failFrom = async (app: FastifyInstance, forwardedFor: string[]) => {
+    for (const [i, f] of forwardedFor.entries()) await loginFrom(app, { email: VOTER.email, password: `wrong-${i}` }, f);
   };
-  const tryOwner = (app: FastifyInstance, forwardedFor: string) =>
-    app.inject({ method: 'POST', url: '/public/api/login', headers: { 'x-forwarded-for': forwardedFor, ...form(VOTER).headers }, payload: form(VOTER).payload });
-
-  test('with the proxy trusted, each forwarded client is throttled on its own', async () => {
+  const repeat = (value: string) => Array(LIMITS.loginPerAccountAndAddress.free).fill(value);
+  const withProxy = async (run: (app: FastifyInstance) => Promise<void>) => {
     const app = await makeServer('proxy-trusted', { trustProxy: '127.0.0.1' });
     try {
-      await failThenTry(app, '203.0.113.7');
-      expect((await tryOwner(app, '203.0.113.7')).statusCode).toBe(429);
-      expect((await tryOwner(app, '203.0.113.8')).json().status).toBe('success');
+      await run(app);
     } finally {
       await app.close();
     }
-  });
+  };
+
+  test('with the proxy trusted, each forwarded client is throttled on its own', () => withProxy(async (app) => {
+    await failFrom(app, repeat('203.0.113.7'));
+    expect((await loginFrom(app, VOTER, '203.0.113.7')).statusCode).toBe(429);
+    expect((await loginFrom(app, VOTER, '203.0.113.8')).json().status).toBe('success');
+  }));
+
+  test('every spelling of one forwarded address is one client', () => withProxy(async (app) => {
+    await failFrom(app, ['203.0.113.7', '::ffff:203.0.113.7', '::FFFF:CB00:7107', '[::ffff:203.0.113.7]', '0:0:0:0:0:ffff:cb00:7107']);
+    expect((await loginFrom(app, VOTER, '203.0.113.7')).statusCode).toBe(429);
+    await failFrom(app, ['2001:DB8::1', '2001:db8:0:0:0:0:0:1', '2001:0db8::0001', '2001:db8::1', '2001:DB8:0::1']);
+    expect((await loginFrom(app, VOTER, '2001:db8::1')).statusCode).toBe(429);
+  }));
+
+  test('a forwarded value that is not an address counts as the connection\'s own', () => withProxy(async (app) => {
+    await failFrom(app, ['not-an-address', '0x7f.0.0.1', '127.000.0.1', '203.0.113', '203.0.113.7.9']);
+    expect((await loginFrom(app, VOTER)).statusCode).toBe(429);
+    expect((await loginFrom(app, VOTER, '203.0.113.9')).json().status).toBe('success');
+  }));
 
   test('by default the forwarded address is not believed', async () => {
     const app = await makeServer('proxy-untrusted');
     try {
-      await failThenTry(app, '203.0.113.7');
-      expect((await tryOwner(app, '203.0.113.8')).statusCode).toBe(429);
+      await failFrom(app, repeat('203.0.113.7'));
+      expect((await loginFrom(app, VOTER, '203.0.113.8')).statusCode).toBe(429);
     } finally {
       await app.close();
     }
@@ -260,14 +338,14 @@ describe('public base address', () => {
     [{ HOST: '127.0.0.1', PUBLIC_BASE_URL: 'ftp://vote.example.org' }, /http or https/],
     [{ HOST: '127.0.0.1', PUBLIC_BASE_URL: 'https://vote.example.org/?x=1' }, /without query/],
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
-  ])('the server refuses to start with %j', (env, message) => {
-    expect(() => loadSettings(env)).toThrow(message);
+  ])('the server refuses to start with %j', async (env, message) => {
+    await expect(loadSettings(env)).rejects.toThrow(message);
   });
 
-  test('on a wildcard address the setting is what the server writes', () => {
-    expect(loadSettings({ HOST: '0.0.0.0', PUBLIC_BASE_URL: 'http://192.168.1.20:8080/' }).publicBaseUrl).toBe('http://192.168.1.20:8080');
-    expect(loadSettings({}).trustProxy).toBe(false);
-    expect(loadSettings({ TRUST_PROXY: '10.0.0.0/8' }).trustProxy).toBe('10.0.0.0/8');
+  test('on a wildcard address the setting is what the server writes', async () => {
+    expect((await loadSettings({ HOST: '0.0.0.0', PUBLIC_BASE_URL: 'http://192.168.1.20:8080/' })).publicBaseUrl).toBe('http://192.168.1.20:8080');
+    expect((await loadSettings({})).trustProxy).toBe(false);
+    expect((await loadSettings({ TRUST_PROXY: '10.0.0.0/8' })).trustProxy).toBe('10.0.0.0/8');
   });
 });
 
@@ -297,20 +375,52 @@ function asZip64(zip: Buffer): Buffer {
   return Buffer.concat([zip.subarray(0, end), record, locator, eocd]);
 }
 
+/** A one-entry archive whose sizes follow its data in a data descriptor, with or without the descriptor's signature. */
+function withDescriptor(signed: boolean): Buffer {
+  const zip = makeZip([{ name: 'id.txt', data: Buffer.from('scan') }]);
+  const cd = zip.readUInt32LE(zip.length - 22 + 16);
+  zip.writeUInt16LE(0x0808, 6);
+  zip.writeUInt16LE(0x0808, cd + 8);
+  const sizes = Buffer.alloc(12);
+  sizes.writeUInt32LE(zip.readUInt32LE(14), 0);
+  sizes.writeUInt32LE(4, 4);
+  sizes.writeUInt32LE(4, 8);
+  const descriptor = signed ? Buffer.concat([Buffer.from([0x50, 0x4b, 0x07, 0x08]), sizes]) : sizes;
+  return insertInto(zip, 30 + 'id.txt'.length + 4, descriptor);
+}
+
 describe('ZIP check', () => {
   const zip = makeZip([{ name: 'id.txt', data: Buffer.from('scan') }, { name: 'back.txt', data: Buffer.alloc(300, 2) }]);
   const withComment = Buffer.concat([zip.subarray(0, zip.length - 2), Buffer.from([5, 0]), Buffer.from('hello')]);
-  const patched = (offset: number, value: number) => {
+  const emptyArchive = Buffer.concat([Buffer.from([0x50, 0x4b, 0x05, 0x06]), Buffer.alloc(18)]);
+  const cdOffset = zip.readUInt32LE(zip.length - 22 + 16);
+  const secondEntry = cdOffset + 46 + 'id.txt'.length;
+  const patched = (offset: number, value: number, size: 2 | 4 = 2) => {
     const copy = Buffer.from(zip);
-    copy.writeUInt16LE(value, offset);
+    if (size === 2) copy.writeUInt16LE(value, offset);
+    else copy.writeUInt32LE(value, offset);
     return copy;
   };
+  // The directory's two entries swapped: the files still lie one after another.
+  const reordered = Buffer.concat([
+    zip.subarray(0, cdOffset), zip.subarray(secondEntry, zip.length - 22), zip.subarray(cdOffset, secondEntry), zip.subarray(zip.length - 22),
+  ]);
+  const zip64 = asZip64(zip);
 
   test.each<[string, Buffer, boolean]>([
     ['an archive of two files', zip, true],
-    ['the browser tests\' empty archive', Buffer.concat([Buffer.from([0x50, 0x4b, 0x05, 0x06]), Buffer.alloc(18)]), true],
+    ['the browser tests\' empty archive', emptyArchive, true],
     ['an archive with a comment', withComment, true],
-    ['an archive with ZIP64 end records', asZip64(zip), true],
+    ['an archive with ZIP64 end records', zip64, true],
+    ['an entry with a signed data descriptor', withDescriptor(true), true],
+    ['an entry with an unsigned data descriptor', withDescriptor(false), true],
+    ['a directory that lists the entries in another order', reordered, true],
+    ...polyglots().map(([label, bytes]): [string, Buffer, boolean] => [label, bytes, false]),
+    ['a file between two entries, the offsets moved', insertInto(zip, 30 + 'id.txt'.length + 4, Buffer.from('<html>hidden</html>')), false],
+    ['an empty archive with a comment', Buffer.concat([emptyArchive.subarray(0, 20), Buffer.from([4, 0]), Buffer.from('<a/>')]), false],
+    ['two directory entries naming the first local header', patched(secondEntry + 42, 0, 4), false],
+    ['a local header whose name length is not its directory entry\'s', patched(26, 5), false],
+    ['bytes between the ZIP64 record and its locator', Buffer.concat([zip64.subarray(0, -42), Buffer.from('gap!'), zip64.subarray(-42)]), false],
     ['a local header followed by junk', Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(200, 7)]), false],
     ['an end record alone at the front', Buffer.concat([Buffer.from('PK\x05\x06'), Buffer.alloc(18), Buffer.from('tail')]), false],
     ['bytes after the end record', Buffer.concat([zip, Buffer.from('x')]), false],

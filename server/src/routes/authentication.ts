@@ -1,12 +1,14 @@
 /** Login, bearer tokens, and the hook that guards every authenticated route. */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { USER_COLUMNS, UserRow, userJson } from '../answers';
-import { normalizeEmail, prepared } from '../db';
-import { Body, fail, json, text } from '../http';
-import { burnPasswordCheck, randomKey, sha256, verifyPassword, waitText } from '../security';
+import { Db, normalizeEmail, prepared } from '../db';
+import { formBody, NO_QUERY } from '../http';
+import { fail, json, refuseLogin } from '../replies';
+import { waitText } from '../limits';
+import { burnPasswordCheck, randomKey, sha256, verifyPassword } from '../security';
 import { LIMITS } from '../settings';
 import type { RoutePlugin, ServerContext } from '../context';
-import { api } from './shared';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -22,7 +24,7 @@ const BEARER_RE = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/;
  * revokes them. Each login adds one; a user keeps every token used since its login, and only the
  * newest of those never used (each voting visit's silent re-login makes one the app does not keep).
  */
-function tokenStore({ db, now }: ServerContext) {
+function tokenStore(db: Db, { now }: ServerContext) {
   const userById = prepared(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`);
   const liveToken = prepared(db, 'SELECT user_id, last_used_at FROM tokens WHERE hash = ? AND expires_at > ?');
   const recordUse = prepared(db, 'UPDATE tokens SET last_used_at = ? WHERE hash = ?');
@@ -57,32 +59,39 @@ function tokenStore({ db, now }: ServerContext) {
   };
 }
 
-export const authentication: RoutePlugin = (ctx) => async (app) => {
-  const { db, loginThrottle } = ctx;
-  const tokens = tokenStore(ctx);
-  const account = prepared(db, 'SELECT id, password_hash FROM users WHERE email = ?');
+const LOGIN_BODY = formBody(['email', 'password']);
 
-  app.post(`${api}login`, async (request, reply) => {
-    const body = request.body as Body;
-    const email = normalizeEmail(text(body, 'email') ?? '');
-    const password = text(body, 'password') ?? '';
-    // Judged before the password, so a guess made while waiting tells nothing.
-    const wait = loginThrottle.waitMs(email, request.ip);
-    if (wait > 0) {
-      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-      return fail(reply, 429, `Too many failed logins. Try again in ${waitText(wait)}.`);
+export const authentication: RoutePlugin = (ctx) => async (app) => {
+  const { limits, limiters } = ctx;
+  const tokens = tokenStore(app.db, ctx);
+  const account = prepared(app.db, 'SELECT id, password_hash FROM users WHERE email = ?');
+  const refused = (reply: Parameters<typeof refuseLogin>[0]) => refuseLogin(reply, 'Invalid e-mail or password.');
+
+  app.post('/login', { schema: { body: LOGIN_BODY, querystring: NO_QUERY }, attachValidation: true }, async (request, reply) => {
+    // A body that is not a form of texts is answered as a wrong password, without counting it.
+    if (request.validationError) return refused(reply);
+    const email = normalizeEmail(request.body.email ?? '');
+    const password = request.body.password ?? '';
+    // No account has an address that long, and no limit should keep it.
+    if (email.length > limits.emailChars) return refused(reply);
+    // Counted before the password is checked, so guesses sent together cannot all be judged.
+    const attempt = limiters.login.attempt(email, request.clientAddress);
+    if (!('settle' in attempt)) {
+      reply.header('Retry-After', String(Math.ceil(attempt.waitMs / 1000)));
+      return fail(reply, 429, `Too many failed logins. Try again in ${waitText(attempt.waitMs)}.`);
     }
-    const row = email ? (account.get(email) as { id: number; password_hash: string } | undefined) : undefined;
-    let ok = false;
-    if (row) ok = await verifyPassword(password, row.password_hash);
-    else await burnPasswordCheck(password);
-    if (!ok || !row) {
-      loginThrottle.failed(email, request.ip);
-      return json(reply, 200, { status: '201', message: 'Invalid e-mail or password.' });
+    let verified = false;
+    try {
+      const row = email ? (account.get(email) as { id: number; password_hash: string } | undefined) : undefined;
+      if (row) verified = await verifyPassword(password, row.password_hash);
+      else await burnPasswordCheck(password);
+      if (!verified || !row) return refused(reply);
+      // Everything the answer needs comes first, so an answer that cannot be made leaves no token behind.
+      const user = userJson(tokens.userById(row.id)!, ctx.baseUrl());
+      return json(reply, 200, { status: 'success', Bearer: tokens.issue(row.id), user });
+    } finally {
+      attempt.settle(verified);
     }
-    loginThrottle.succeeded(email, request.ip);
-    const token = tokens.issue(row.id);
-    return json(reply, 200, { status: 'success', Bearer: token, user: userJson(tokens.userById(row.id)!, ctx.baseUrl()) });
   });
 };
 
@@ -90,9 +99,9 @@ export const authentication: RoutePlugin = (ctx) => async (app) => {
  * The routes of `plugins` answer 401 without a live bearer token. The check runs when the request
  * arrives, before its body is read or its parameters are judged, so a stranger learns nothing more.
  */
-export function authenticatedGroup(ctx: ServerContext, plugins: FastifyPluginAsync[]): FastifyPluginAsync {
-  const tokens = tokenStore(ctx);
+export function authenticatedGroup(ctx: ServerContext, plugins: FastifyPluginAsyncTypebox[]): FastifyPluginAsyncTypebox {
   return async (group) => {
+    const tokens = tokenStore(group.db, ctx);
     group.decorateRequest('user', null);
     group.addHook('onRequest', async (request, reply) => {
       const user = tokens.userOf(request.headers.authorization);

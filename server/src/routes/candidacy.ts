@@ -1,11 +1,20 @@
 /** An approved voter's application to stand as a candidate. */
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { nowIso, prepared } from '../db';
-import { fail, json, parseId, readMultipart } from '../http';
+import { formBody, multipartBody, NO_QUERY, parseId, requireMultipart } from '../http';
+import { fail, json } from '../replies';
 import type { RoutePlugin } from '../context';
 import { userOf } from './authentication';
-import { api } from './shared';
 
-export const candidacy: RoutePlugin = ({ db }) => async (app) => {
+const APPLICATION_BODY = formBody(['party', 'electiontype', 'Constituency', 'designation']);
+
+/** Judged before the body is read: an account still waiting for approval cannot apply. */
+async function approvedOnly(request: FastifyRequest, reply: FastifyReply) {
+  if (userOf(request).status !== '1') return fail(reply, 403, 'Your account is still waiting for approval.');
+}
+
+export const candidacy: RoutePlugin = () => async (app) => {
+  const { db } = app;
   const exists = {
     parties: prepared(db, 'SELECT 1 FROM parties WHERE id = ?'),
     elections: prepared(db, 'SELECT 1 FROM elections WHERE id = ?'),
@@ -21,11 +30,12 @@ export const candidacy: RoutePlugin = ({ db }) => async (app) => {
     `INSERT INTO applications (user_id, election_id, designation_id, constituency_id, party_id, status, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)`);
 
-  app.post(`${api}candidateapplication`, async (request, reply) => {
+  app.post('/candidateapplication', {
+    schema: { body: APPLICATION_BODY, querystring: NO_QUERY },
+    preValidation: [approvedOnly, requireMultipart, multipartBody()],
+  }, async (request, reply) => {
     const user = userOf(request);
-    if (user.status !== '1') return fail(reply, 403, 'Your account is still waiting for approval.');
-    if (!request.isMultipart()) return fail(reply, 415, 'Send a multipart form.');
-    const { fields } = await readMultipart(request);
+    const fields = request.body;
     const partyId = parseId(fields.party);
     const electionId = parseId(fields.electiontype);
     const constituencyId = parseId(fields.Constituency);

@@ -1,17 +1,18 @@
 /** A reset code by mail, and a new password with it. */
 import { normalizeEmail, nowIso, prepared } from '../db';
-import { Body, json, text } from '../http';
+import { formBody, NO_QUERY } from '../http';
 import { codeLine, sendMail } from '../ops';
-import { hashPassword, newResetCode, normalizeResetCode, RateLimiter, sha256, Throttle, waitText } from '../security';
-import { LIMITS } from '../settings';
+import { json, refuseRecovery, refuseReset } from '../replies';
+import { waitText } from '../limits';
+import { hashPassword, newResetCode, normalizeResetCode, sha256 } from '../security';
 import type { RoutePlugin } from '../context';
-import { api } from './shared';
 
-export const passwordRecovery: RoutePlugin = ({ db, now, print, loginThrottle }) => async (app) => {
-  const requestsByAddress = new RateLimiter(LIMITS.resetRequestsPerAddress, LIMITS.resetWindowMs, now);
-  const requestsByAccountAndAddress = new RateLimiter(LIMITS.resetRequestsPerAccountAndAddress, LIMITS.resetWindowMs, now);
-  const mailsByAccount = new RateLimiter(LIMITS.resetMailsPerAccount, LIMITS.resetWindowMs, now);
-  const wrongCodes = new Throttle(LIMITS.resetCodesPerAddress, now);
+const FORGOT_BODY = formBody(['email']);
+const RESET_BODY = formBody(['token', 'new_password', 'confirm_password']);
+
+export const passwordRecovery: RoutePlugin = ({ now, print, limits, limiters }) => async (app) => {
+  const { db } = app;
+  const { resetRequestsByAddress, resetRequestsByAccountAndAddress, resetMailsByAccount, wrongResetCodes } = limiters;
   const q = {
     account: prepared(db, 'SELECT id, name FROM users WHERE email = ?'),
     dropCodes: prepared(db, 'DELETE FROM reset_codes WHERE user_id = ?'),
@@ -23,22 +24,25 @@ export const passwordRecovery: RoutePlugin = ({ db, now, print, loginThrottle })
     email: prepared(db, 'SELECT email FROM users WHERE id = ?'),
   };
 
-  app.post(`${api}forgotpassword`, async (request, reply) => {
-    const email = normalizeEmail(text(request.body as Body, 'email') ?? '');
-    const pair = `${email}\n${request.ip}`;
-    if (requestsByAddress.hit(request.ip) || requestsByAccountAndAddress.hit(pair)) {
-      const wait = Math.max(requestsByAddress.retryAfterMs(request.ip), requestsByAccountAndAddress.retryAfterMs(pair));
-      // A JSON text: the app shows a 401 body of this endpoint as a message.
-      return json(reply, 401, JSON.stringify(`Too many reset requests. Try again in ${waitText(wait)}.`));
+  app.post('/forgotpassword', { schema: { body: FORGOT_BODY, querystring: NO_QUERY }, attachValidation: true }, async (request, reply) => {
+    // The app shows a 401 body of this endpoint as a message.
+    if (request.validationError) return refuseRecovery(reply, 'Enter your e-mail address.');
+    const email = normalizeEmail(request.body.email ?? '');
+    // No account has an address that long, and no limit should keep it.
+    if (email.length > limits.emailChars) return refuseRecovery(reply, 'Enter a valid e-mail address.');
+    const ip = request.clientAddress;
+    if (resetRequestsByAddress.hit(ip) || resetRequestsByAccountAndAddress.hit(email, ip)) {
+      const wait = Math.max(resetRequestsByAddress.retryAfterMs(ip), resetRequestsByAccountAndAddress.retryAfterMs(email, ip));
+      return refuseRecovery(reply, `Too many reset requests. Try again in ${waitText(wait)}.`);
     }
     const user = email ? (q.account.get(email) as { id: number; name: string } | undefined) : undefined;
     // Past its mail limit an account gets no new code, but the same answer: a stranger cannot keep the
     // owner from the reset screen, and the newest code already mailed still works.
-    if (user && !mailsByAccount.hit(email)) {
+    if (user && !resetMailsByAccount.hit(email)) {
       const code = newResetCode();
       db.transaction(() => {
         q.dropCodes.run(user.id);
-        q.insertCode.run(sha256(code), user.id, now() + LIMITS.resetCodeTtlMs);
+        q.insertCode.run(sha256(code), user.id, now() + limits.resetCodeTtlMs);
       })();
       sendMail(db, print, email, 'Your Civora password reset code', [
         `Hello ${user.name},`,
@@ -47,7 +51,7 @@ export const passwordRecovery: RoutePlugin = ({ db, now, print, loginThrottle })
         '',
         codeLine(code),
         '',
-        `The code works once and expires in ${LIMITS.resetCodeTtlMs / 60000} minutes. If you did not ask for it, ignore this mail.`,
+        `The code works once and expires in ${limits.resetCodeTtlMs / 60000} minutes. If you did not ask for it, ignore this mail.`,
       ].join('\n'));
     }
     return json(reply, 200, {
@@ -56,26 +60,23 @@ export const passwordRecovery: RoutePlugin = ({ db, now, print, loginThrottle })
     });
   });
 
-  app.post(`${api}resetpassword`, async (request, reply) => {
-    const body = request.body as Body;
-    const code = normalizeResetCode(text(body, 'token') ?? '');
-    const password = text(body, 'new_password') ?? '';
+  app.post('/resetpassword', { schema: { body: RESET_BODY, querystring: NO_QUERY }, attachValidation: true }, async (request, reply) => {
+    if (request.validationError) return refuseReset(reply, 'Enter the reset code and the new password twice.');
+    const { body } = request;
+    const code = normalizeResetCode(body.token ?? '');
+    const password = body.new_password ?? '';
+    const ip = request.clientAddress;
     // The app shows a 401 body after "Reset Code: ".
-    const wrongCode = (message: string) => json(reply, 401, JSON.stringify(message));
-    const wait = wrongCodes.waitMs(request.ip);
-    if (wait > 0) return wrongCode(`Too many wrong codes. Try again in ${waitText(wait)}.`);
-    if (password.length < 8) {
-      return json(reply, 200, { status: 'error', message: 'The new password must have at least 8 characters.' });
-    }
-    if (password.length > 200) return json(reply, 200, { status: 'error', message: 'The new password is too long.' });
-    if (password !== (text(body, 'confirm_password') ?? '')) {
-      return json(reply, 200, { status: 'error', message: 'The passwords do not match.' });
-    }
+    const wait = wrongResetCodes.waitMs(ip);
+    if (wait > 0) return refuseRecovery(reply, `Too many wrong codes. Try again in ${waitText(wait)}.`);
+    if (password.length < 8) return refuseReset(reply, 'The new password must have at least 8 characters.');
+    if (password.length > 200) return refuseReset(reply, 'The new password is too long.');
+    if (password !== (body.confirm_password ?? '')) return refuseReset(reply, 'The passwords do not match.');
     const hash = sha256(code);
     const row = code ? (q.liveCode.get(hash, now()) as { user_id: number } | undefined) : undefined;
     if (!row) {
-      wrongCodes.fail(request.ip);
-      return wrongCode('Invalid or expired reset code.');
+      wrongResetCodes.fail(ip);
+      return refuseRecovery(reply, 'Invalid or expired reset code.');
     }
     const passwordHash = await hashPassword(password);
     const changed = db.transaction(() => {
@@ -86,9 +87,9 @@ export const passwordRecovery: RoutePlugin = ({ db, now, print, loginThrottle })
       q.dropTokens.run(row.user_id);
       return true;
     })();
-    if (!changed) return wrongCode('Invalid or expired reset code.');
+    if (!changed) return refuseRecovery(reply, 'Invalid or expired reset code.');
     const { email } = q.email.get(row.user_id) as { email: string };
-    loginThrottle.passwordChanged(email, request.ip);
+    limiters.login.passwordChanged(email, ip);
     return json(reply, 200, { status: 'success', message: 'Your password has been changed. Log in with the new password.' });
   });
 };

@@ -1,10 +1,10 @@
 /** The caller's own profile. */
 import { userJson } from '../answers';
-import { json } from '../http';
+import { NO_QUERY } from '../http';
+import { json } from '../replies';
 import type { RoutePlugin } from '../context';
 import { userOf } from './authentication';
-import { api } from './shared';
 
 export const profile: RoutePlugin = (ctx) => async (app) => {
-  app.get(`${api}user`, async (request, reply) => json(reply, 200, userJson(userOf(request), ctx.baseUrl())));
+  app.get('/user', { schema: { querystring: NO_QUERY } }, async (request, reply) => json(reply, 200, userJson(userOf(request), ctx.baseUrl())));
 };

@@ -1,35 +1,16 @@
-/** What anyone may read: languages, pictures, reference lists, registration mode and terms. */
-import {
-  cityList, constituencyList, countryList, IMAGE_PATHS, languageList, stateList,
-} from '../answers';
+/** The API's lists that need no token: the register mode, the reference lists and the terms. */
+import { cityList, constituencyList, countryList, stateList } from '../answers';
 import { nowIso, settingRow } from '../db';
-import { fail, json } from '../http';
-import { flagPng, portraitPng } from '../media';
+import { NO_QUERY } from '../http';
 import { termsHtml } from '../ops';
-import { FLAGS, PORTRAITS } from '../seed';
+import { json } from '../replies';
 import type { RoutePlugin } from '../context';
-import { api, cachedBody } from './shared';
+import { cachedList } from './shared';
 
-function images(): Map<string, Buffer> {
-  const out = new Map<string, Buffer>();
-  for (const [file, f] of Object.entries(FLAGS)) out.set(IMAGE_PATHS.flags + file, flagPng(f.pattern, f.colours, f.emblem));
-  for (const [file, p] of Object.entries(PORTRAITS)) out.set(IMAGE_PATHS.candidates + file, portraitPng(p.background, p.figure));
-  return out;
-}
+export const publicLists: RoutePlugin = () => async (app) => {
+  const { db } = app;
 
-export const publicLists: RoutePlugin = ({ db }) => async (app) => {
-  const cached = cachedBody();
-  const imageBytes = images();
-
-  app.get('/public/list-languages', async () => languageList());
-
-  app.get('/public/images/:kind/:file', async (request, reply) => {
-    const bytes = imageBytes.get(request.url.split('?')[0]);
-    if (!bytes) return fail(reply, 404, 'Not found');
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes);
-  });
-
-  app.get(`${api}getregistermode`, async (_request, reply) => {
+  app.get('/getregistermode', { schema: { querystring: NO_QUERY } }, async (_request, reply) => {
     const row = settingRow(db, 'regis_mode');
     return json(reply, 200, {
       registermode: {
@@ -42,10 +23,11 @@ export const publicLists: RoutePlugin = ({ db }) => async (app) => {
     });
   });
 
-  app.get(`${api}getcountry`, async (_q, reply) => json(reply, 200, cached('country', () => countryList(db))));
-  app.get(`${api}getstate`, async (_q, reply) => json(reply, 200, cached('state', () => stateList(db))));
-  app.get(`${api}getcity`, async (_q, reply) => json(reply, 200, cached('city', () => cityList(db))));
-  app.get(`${api}constituency`, async (_q, reply) => json(reply, 200, cached('constituency', () => constituencyList(db))));
+  cachedList(app, '/getcountry', () => countryList(db));
+  cachedList(app, '/getstate', () => stateList(db));
+  cachedList(app, '/getcity', () => cityList(db));
+  cachedList(app, '/constituency', () => constituencyList(db));
 
-  app.get(`${api}terms`, async (_request, reply) => json(reply, 200, { status: 'success', term: [termsHtml(db)] }));
+  app.get('/terms', { schema: { querystring: NO_QUERY } }, async (_request, reply) =>
+    json(reply, 200, { status: 'success', term: [termsHtml(db)] }));
 };

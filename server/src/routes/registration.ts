@@ -1,13 +1,15 @@
-/** Self-registration with the identity document, and the document's download by its capability address. */
+/** Self-registration with the identity document. */
 import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { Db, getSetting, nowIso, normalizeEmail, prepared, setSetting } from '../db';
-import { fail, json, parseId, readMultipart } from '../http';
+import { formBody, multipartBody, NO_QUERY, parseId, requireMultipart, UPLOADED_FILE } from '../http';
 import { isWellFormedZip } from '../media';
 import { registrationOpen } from '../ops';
-import { CAPABILITY_KEY_RE, hashPassword, randomKey, RateLimiter, sha256, waitText } from '../security';
-import { LIMITS } from '../settings';
+import { json, refuseRegistration } from '../replies';
+import { waitText } from '../limits';
+import { hashPassword, randomKey, sha256 } from '../security';
 import type { RoutePlugin } from '../context';
-import { api } from './shared';
 
 // Each of these helps a genuine user on, and none names an address: the refusal of a taken address
 // comes only after the whole form and the document have passed, and at most as often as the rate allows.
@@ -27,8 +29,14 @@ function addressKeys(db: Db): (address: string) => string {
   return (address) => sha256(`${salt}\n${address}`);
 }
 
-export const registration: RoutePlugin = ({ db, now }) => async (app) => {
-  const attempts = new RateLimiter(LIMITS.registrationsPerAddress, LIMITS.registrationWindowMs, now);
+const REGISTER_BODY = formBody(
+  ['name', 'email', 'constituency_id', 'country_id', 'state_id', 'city_id', 'line1', 'line2', 'password', 'confirm_password', 'pin_code'],
+  { document: Type.Optional(UPLOADED_FILE) },
+);
+
+export const registration: RoutePlugin = ({ limits, limiters }) => async (app) => {
+  const { db } = app;
+  const attempts = limiters.registrationAttempts;
   const addressKey = addressKeys(db);
   const q = {
     pendingFrom: prepared(db,
@@ -44,15 +52,25 @@ export const registration: RoutePlugin = ({ db, now }) => async (app) => {
          constituency_id, uuid, document_key, status, created_at, updated_at)
        VALUES (?, ?, ?, 'user', ?, ?, ?, ?, ?, ?, ?, ?, ?, '0', ?, ?)`),
     insertDocument: prepared(db, 'INSERT INTO documents (key, user_id, bytes, created_at) VALUES (?, ?, ?, ?)'),
-    document: prepared(db, 'SELECT bytes FROM documents WHERE key = ?'),
   };
 
-  app.post(`${api}register`, async (request, reply) => {
-    if (!request.isMultipart()) return fail(reply, 415, 'Send a multipart form.');
+  // Counted before the body is read, so a flood from one address costs no more than its headers.
+  const limitAttempts = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (attempts.hit(request.clientAddress)) {
+      return refuseRegistration(reply, REGISTER_MESSAGES.tooManyAttempts(waitText(attempts.retryAfterMs(request.clientAddress))));
+    }
+  };
+
+  app.post('/register', {
+    schema: { body: REGISTER_BODY, querystring: NO_QUERY },
+    attachValidation: true,
+    preValidation: [requireMultipart, limitAttempts, multipartBody('document')],
+  }, async (request, reply) => {
     // The app shows "msg" and keeps the form, so every refusal a user can act on is a 200 with "201".
-    const refuse = (msg: string) => json(reply, 200, { status: '201', msg });
-    if (attempts.hit(request.ip)) return refuse(REGISTER_MESSAGES.tooManyAttempts(waitText(attempts.retryAfterMs(request.ip))));
-    const { fields, file } = await readMultipart(request, 'document');
+    const refuse = (msg: string) => refuseRegistration(reply, msg);
+    if (request.validationError) return refuse('Attach your identity document as a ZIP file.');
+    const fields = request.body;
+    const file = fields.document;
 
     if (!registrationOpen(db)) return refuse('Registration is closed at the moment. Please contact the administrator.');
     const name = (fields.name ?? '').trim();
@@ -62,7 +80,7 @@ export const registration: RoutePlugin = ({ db, now }) => async (app) => {
     const line2 = (fields.line2 ?? '').trim();
     const pincode = (fields.pin_code ?? '').trim();
     if (!name) return refuse('Enter your name.');
-    if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 254) return refuse('Enter a valid e-mail address.');
+    if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > limits.emailChars) return refuse('Enter a valid e-mail address.');
     if (password.length < 8) return refuse('The password must have at least 8 characters.');
     if (password.length > 200) return refuse('The password is too long.');
     if (password !== (fields.confirm_password ?? '')) return refuse('The passwords do not match.');
@@ -85,10 +103,10 @@ export const registration: RoutePlugin = ({ db, now }) => async (app) => {
     if (city.state_id !== stateId) return refuse('The chosen city is not in the chosen state.');
 
     if (!file || file.bytes.length === 0) return refuse('Attach your identity document as a ZIP file.');
-    if (file.truncated) return refuse(`The document is larger than ${LIMITS.documentBytes / (1024 * 1024)} MB.`);
+    if (file.truncated) return refuse(`The document is larger than ${limits.documentBytes / (1024 * 1024)} MB.`);
     if (!isWellFormedZip(file.bytes)) return refuse('The document must be a ZIP file.');
-    const from = addressKey(request.ip);
-    if ((q.pendingFrom.get(from) as { n: number }).n >= LIMITS.pendingRegistrationsPerAddress) {
+    const from = addressKey(request.clientAddress);
+    if ((q.pendingFrom.get(from) as { n: number }).n >= limits.pendingRegistrationsPerAddress) {
       return refuse(REGISTER_MESSAGES.tooManyPending);
     }
     if (q.emailTaken.get(email)) return refuse(REGISTER_MESSAGES.alreadyRegistered);
@@ -108,18 +126,5 @@ export const registration: RoutePlugin = ({ db, now }) => async (app) => {
       throw err;
     }
     return json(reply, 200, { status: 'success', msg: "Registration done. Wait for the administrator's approval." });
-  });
-
-  // The address itself is the permission: 256 random bits, handed out only in the owner's profile.
-  app.get('/public/documents/:key', async (request, reply) => {
-    const { key } = request.params as { key: string };
-    const row = CAPABILITY_KEY_RE.test(key) ? (q.document.get(key) as { bytes: Buffer } | undefined) : undefined;
-    if (!row) return fail(reply, 404, 'Not found');
-    return reply
-      .type('application/zip')
-      .header('Content-Length', String(row.bytes.length))
-      .header('Content-Disposition', 'attachment; filename="document.zip"')
-      .header('Cache-Control', 'private, no-store')
-      .send(row.bytes);
   });
 };

@@ -1,16 +1,21 @@
 /** Small pieces more than one route plugin needs. */
+import type { FastifyTypeBox } from '../context';
+import { EncodedBody, encodeBody, sendEncoded } from '../delivery';
+import { NO_QUERY } from '../http';
 
-export const api = '/public/api/';
-
-/** Reference data does not change while the server runs, so each body is built once, on first ask. */
-export function cachedBody(): (key: string, build: () => unknown) => string {
-  const cache = new Map<string, string>();
-  return (key, build) => {
-    let body = cache.get(key);
-    if (body === undefined) {
-      body = JSON.stringify(build());
-      cache.set(key, body);
+/**
+ * A list that does not change while the server runs: built, then compressed once, on first ask,
+ * and answered from those bytes ever after.
+ */
+export function cachedList(app: FastifyTypeBox, url: string, build: () => unknown): void {
+  let body: Promise<EncodedBody> | undefined;
+  const encoded = () => {
+    if (!body) {
+      body = encodeBody(JSON.stringify(build()));
+      // A failed build is tried again by the next request.
+      body.catch(() => (body = undefined));
     }
     return body;
   };
+  app.get(url, { compress: false, schema: { querystring: NO_QUERY } }, async (request, reply) => sendEncoded(request, reply, await encoded()));
 }

@@ -1,0 +1,139 @@
+// The limits' memory: fixed-size keys, a cap per map, a sweep on a timer; and the addresses they count by.
+import fs from 'node:fs';
+import path from 'node:path';
+import { canonicalAddress, isWildcardHost } from '../src/addresses';
+import { Limiters, limitKey, MAX_KEYS, SWEEP_EVERY_MS, Throttle } from '../src/limits';
+import { LIMIT_COUNTS, LimitCounts, limitSettingName, LIMITS, loadSettings } from '../src/settings';
+
+const MINUTE = 60_000;
+
+describe('limiter memory', () => {
+  beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2026, 2, 15) }));
+  afterEach(() => jest.useRealTimers());
+
+  test('a flood of distinct keys fills no map past its cap, and the sweep empties each once its time is up', () => {
+    const limiters = new Limiters(LIMITS, () => Date.now());
+    const stop = limiters.startSweeping();
+    const { login } = limiters;
+    const flood = MAX_KEYS + 2_000;
+    for (let i = 0; i < flood; i++) {
+      const email = `voter${i}@civora.example`;
+      const address = `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`;
+      for (const [from, succeeded] of [[address, false], [`10.200.${(i >> 8) & 255}.${i & 255}`, true]] as const) {
+        const attempt = login.attempt(email, from);
+        if ('settle' in attempt) attempt.settle(succeeded);
+      }
+      limiters.resetRequestsByAddress.hit(address);
+      limiters.resetRequestsByAccountAndAddress.hit(email, address);
+      limiters.resetMailsByAccount.hit(email);
+      limiters.wrongResetCodes.fail(address);
+      limiters.registrationAttempts.hit(address);
+    }
+    const maps = {
+      pair: login.pair, address: login.address, account: login.account, known: login.known,
+      resetRequestsByAddress: limiters.resetRequestsByAddress, resetRequestsByAccountAndAddress: limiters.resetRequestsByAccountAndAddress,
+      resetMailsByAccount: limiters.resetMailsByAccount, wrongResetCodes: limiters.wrongResetCodes, registrationAttempts: limiters.registrationAttempts,
+    };
+    const sizes = () => Object.fromEntries(Object.entries(maps).map(([name, m]) => [name, m.size]));
+    // Full, and no fuller: a reservation that makes room for itself may leave one place free when it is released.
+    for (const size of Object.values(sizes())) expect(size).toBeGreaterThanOrEqual(MAX_KEYS - 1);
+    for (const size of Object.values(sizes())) expect(size).toBeLessThanOrEqual(MAX_KEYS);
+
+    jest.advanceTimersByTime(15 * MINUTE + SWEEP_EVERY_MS);
+    // failures and reset windows are forgotten after 15 minutes; registration windows last an hour
+    expect(sizes()).toEqual({
+      pair: 0, address: 0, account: 0, known: MAX_KEYS, resetRequestsByAddress: 0, resetRequestsByAccountAndAddress: 0,
+      resetMailsByAccount: 0, wrongResetCodes: 0, registrationAttempts: MAX_KEYS,
+    });
+    jest.advanceTimersByTime(45 * MINUTE);
+    expect(limiters.registrationAttempts.size).toBe(0);
+    // an address that logged in is remembered for the token lifetime
+    jest.setSystemTime(Date.now() + LIMITS.tokenTtlMs);
+    jest.advanceTimersByTime(SWEEP_EVERY_MS);
+    expect(limiters.size).toBe(0);
+    stop();
+  });
+
+  test('a key is a 48-bit number, whatever it was made of', () => {
+    for (const key of [limitKey('x'.repeat(50_000), '10.0.0.1'), limitKey('a', 'b'), limitKey('')]) {
+      expect(Number.isInteger(key) && key >= 0 && key < 2 ** 48).toBe(true);
+    }
+    expect(limitKey('a\nb', 'c')).not.toBe(limitKey('a', 'b\nc'));
+    expect(limitKey('a', 'b')).toBe(limitKey('a', 'b'));
+  });
+
+  test('an attempt still being judged is never dropped to make room', () => {
+    const throttle = new Throttle({ free: 1, firstDelayMs: 1000, maxDelayMs: 60_000, forgetMs: 15 * MINUTE }, () => Date.now());
+    throttle.reserve('in flight');
+    for (let i = 0; i < MAX_KEYS; i++) throttle.fail(`other ${i}`);
+    expect(throttle.size).toBe(MAX_KEYS);
+    expect(throttle.waitMs('in flight')).toBe(1000);
+    throttle.release('in flight');
+    expect(throttle.waitMs('in flight')).toBe(0);
+  });
+
+  test('an account remembers its latest addresses, for the token lifetime, until its password changes', () => {
+    const { login } = new Limiters(LIMITS, () => Date.now());
+    const logIn = (address: string) => {
+      const attempt = login.attempt('owner@civora.example', address);
+      if ('settle' in attempt) attempt.settle(true);
+    };
+    for (let i = 0; i <= LIMIT_COUNTS.knownAddressesPerAccount; i++) logIn(`10.9.0.${i}`);
+    expect(login.known.has('owner@civora.example', '10.9.0.0')).toBe(false);
+    expect(login.known.has('owner@civora.example', '10.9.0.1')).toBe(true);
+    jest.advanceTimersByTime(LIMITS.tokenTtlMs);
+    expect(login.known.has('owner@civora.example', '10.9.0.1')).toBe(false);
+    logIn('10.9.0.1');
+    login.passwordChanged('owner@civora.example', '10.9.0.1');
+    expect(login.known.has('owner@civora.example', '10.9.0.1')).toBe(false);
+  });
+});
+
+describe('client addresses', () => {
+  test.each<[string, string | undefined]>([
+    ['203.0.113.7', '203.0.113.7'],
+    [' 203.0.113.7 ', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['::FFFF:CB00:7107', '203.0.113.7'],
+    ['[::ffff:127.50.0.9]', '127.50.0.9'],
+    ['2001:DB8:0:0:0:0:0:1', '2001:db8::1'],
+    ['2001:0db8::0001', '2001:db8::1'],
+    ['fe80::1%eth0', 'fe80::1%eth0'],
+    ['::', '::'],
+    ['0x7f.0.0.1', undefined],
+    ['127.000.0.1', undefined],
+    ['0177.0.0.1', undefined],
+    ['127.1', undefined],
+    ['2130706433', undefined],
+    ['unknown', undefined],
+    ['', undefined],
+  ])('%j is %j', (value, canonical) => {
+    expect(canonicalAddress(value)).toBe(canonical);
+  });
+
+  test.each([
+    ['0.0.0.0', true], ['0', true], ['00.0.0.0', true], ['::', true], ['[::]', true], ['0:0::0', true], ['0000::', true],
+    ['::ffff:0.0.0.0', true], ['127.0.0.1', false], ['::1', false], ['localhost', false], ['192.168.1.20', false],
+  ])('listening on %s is listening on every address: %s', async (host, wildcard) => {
+    expect(await isWildcardHost(host)).toBe(wildcard);
+    if (wildcard) await expect(loadSettings({ HOST: host })).rejects.toThrow(/PUBLIC_BASE_URL/);
+    else expect((await loadSettings({ HOST: host })).host).toBe(host);
+  });
+});
+
+describe('limits as settings', () => {
+  const counts = Object.keys(LIMIT_COUNTS) as (keyof LimitCounts)[];
+
+  test('each count is a LIMIT_ setting, listed in the README', () => {
+    const readme = fs.readFileSync(path.resolve(__dirname, '../../README.md'), 'utf8');
+    for (const count of counts) expect(readme).toContain(`\`${limitSettingName(count)}\``);
+  });
+
+  test('a setting replaces its default; anything but a whole number of at least 1 is refused', async () => {
+    const settings = await loadSettings({ LIMIT_LOGIN_PER_ADDRESS: '200', LIMIT_PENDING_REGISTRATIONS_PER_ADDRESS: ' 50 ' });
+    expect(settings.limits).toEqual({ ...LIMIT_COUNTS, loginPerAddress: 200, pendingRegistrationsPerAddress: 50 });
+    for (const bad of ['0', '-1', '2.5', 'many']) {
+      await expect(loadSettings({ LIMIT_LOGIN_PER_ACCOUNT: bad })).rejects.toThrow(/LIMIT_LOGIN_PER_ACCOUNT/);
+    }
+  });
+});
