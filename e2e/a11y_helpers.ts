@@ -4,6 +4,7 @@
 import type { Page, Route } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+import { makeZip } from '../server/src/media';
 
 export type Lang = 'en' | 'ar';
 export const LANGS: readonly Lang[] = ['en', 'ar'];
@@ -53,5 +54,5 @@ export async function holdRequest(page: Page, pattern: string): Promise<Held> {
   };
 }
 
-/** The smallest valid ZIP: an empty archive, its end-of-central-directory record only. */
-export const EMPTY_ZIP = Buffer.concat([Buffer.from([0x50, 0x4b, 0x05, 0x06]), Buffer.alloc(18)]);
+/** A small identity document: a ZIP of one scan. */
+export const ID_ZIP = makeZip([{ name: 'id-scan.txt', data: Buffer.from('identity scan') }]);

@@ -2,7 +2,7 @@
 // scanned where it stands in a real journey against the demo server; a
 // critical or serious finding fails the test, the rest is listed.
 import type { Page, TestInfo } from '@playwright/test';
-import { EMPTY_ZIP, holdRequest, LANGS, tr, useLanguage, type Lang } from './a11y_helpers';
+import { ID_ZIP, holdRequest, LANGS, tr, useLanguage, type Lang } from './a11y_helpers';
 import { scanState } from './axe';
 import { demo, expect, test } from './fixtures';
 
@@ -107,7 +107,7 @@ for (const lang of LANGS) {
 
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('choose-file').click();
-      await (await chooser).setFiles({ name: 'id.zip', mimeType: 'application/zip', buffer: EMPTY_ZIP });
+      await (await chooser).setFiles({ name: 'id.zip', mimeType: 'application/zip', buffer: ID_ZIP });
       await pick(page, page.getByTestId('field-constituency'), 'Gaborone Central');
       await pick(page, page.getByTestId('field-country'), 'Botswana');
       await pick(page, page.getByTestId('field-state'), 'South-East District');

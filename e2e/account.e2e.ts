@@ -1,6 +1,7 @@
 // The account journeys against the demo server: log in, register in three
 // steps with a real ZIP upload, recover a password, read the terms.
 import type { Locator, Page } from '@playwright/test';
+import { ID_ZIP } from './a11y_helpers';
 import { demo, expect, login, screenshot, startApp, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('toast-error');
@@ -10,7 +11,6 @@ const passwordBox = (page: Page) => page.getByTestId('login-password').last();
 const logInButton = (page: Page) => page.getByTestId('login-submit').last();
 
 /** The smallest valid ZIP: an empty archive, its end-of-central-directory record only. */
-const EMPTY_ZIP = Buffer.concat([Buffer.from([0x50, 0x4b, 0x05, 0x06]), Buffer.alloc(18)]);
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
   await emailBox(page).fill(email);
@@ -45,7 +45,7 @@ async function pick(page: Page, field: string, name: string, search?: string): P
   await expect(dialog).toHaveCount(0);
 }
 
-async function attachZip(page: Page, name: string, bytes: Buffer = EMPTY_ZIP): Promise<void> {
+async function attachZip(page: Page, name: string, bytes: Buffer = ID_ZIP): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Choose file...').click();
   await (await chooser).setFiles({ name, mimeType: 'application/zip', buffer: bytes });

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ID_ZIP } from './a11y_helpers';
 import { demo, expect, startApp, test } from './fixtures';
 
 type Lang = 'en' | 'ar';
@@ -151,8 +152,7 @@ for (const lang of ['en', 'ar'] as const) {
       await tabTo(page, 'button', 'Choose file...');
       await page.keyboard.press('Enter');
       // The system's file dialog is outside the page: hand it the file.
-      const empty = Buffer.concat([Buffer.from([0x50, 0x4b, 0x05, 0x06]), Buffer.alloc(18)]);
-      await (await chooser).setFiles({ name: 'id.zip', mimeType: 'application/zip', buffer: empty });
+      await (await chooser).setFiles({ name: 'id.zip', mimeType: 'application/zip', buffer: ID_ZIP });
 
       const pickFrom = async (field: RegExp | string, open: 'Enter' | 'Space', typed: string, option: string): Promise<void> => {
         await tabTo(page, ['button', 'textbox'], field);

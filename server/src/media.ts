@@ -238,16 +238,15 @@ function fillsUpTo(bytes: Buffer, span: Span, until: number): boolean {
  * name or by unpacking: the end record closes the file, the central directory sits right before it
  * and lists exactly the entries it announces, and those entries fill the file from byte 0 to the
  * directory one after another, each at the offset its directory entry states, with the same name.
- * So nothing fits ahead of the first entry, between two entries or behind the end record, and an
- * archive of no entries is the bare end record. Split archives are refused.
+ * So nothing fits ahead of the first entry, between two entries or behind the end record. An
+ * archive of no entries holds no document, and split archives are refused.
  */
 export function isWellFormedZip(bytes: Buffer): boolean {
   if (bytes.length < EOCD_BYTES) return false;
   const end = findEnd(bytes);
   const directory = end < 0 ? undefined : readDirectory(bytes, end);
   if (!directory) return false;
-  // An empty archive is only its end record, without a comment: nothing can ride along in it.
-  if (directory.entries === 0) return bytes.length === EOCD_BYTES;
+  if (directory.entries === 0) return false;
   const spans = readSpans(bytes, directory)?.sort((a, b) => a.local - b.local);
   if (!spans || spans[0].local !== 0) return false;
   return spans.every((span, i) => fillsUpTo(bytes, span, spans[i + 1]?.local ?? directory.cdOffset));

@@ -63,7 +63,6 @@ describe('register', () => {
 
   test.each([
     ['a ZIP named .txt', { name: 'scan.txt', type: 'text/plain', bytes: sampleZip() }],
-    ['an empty archive', { name: 'empty.zip', type: 'application/zip', bytes: EMPTY_ZIP }],
   ])('accepts %s: the content decides', async (_label, file) => {
     expect((await register(registrationFields(freshEmail()), file)).json().status).toBe('success');
   });
@@ -79,6 +78,7 @@ describe('register', () => {
     ['a city of another state', (e) => registrationFields(e, { city_id: '4' }), undefined, /city/i],
     ['no document', (e) => registrationFields(e), null, /ZIP/],
     ['a PNG named .zip', (e) => registrationFields(e), { name: 'proof.zip', type: 'application/zip', bytes: PNG_BYTES }, /ZIP/],
+    ['an empty archive, which holds no document', (e) => registrationFields(e), { name: 'empty.zip', type: 'application/zip', bytes: EMPTY_ZIP }, /^The document must be a ZIP file\.$/],
     ['a document over the size limit', (e) => registrationFields(e),
       { name: 'big.zip', type: 'application/zip', bytes: Buffer.concat([sampleZip(), Buffer.alloc(LIMITS.documentBytes)]) }, /MB/],
     ...polyglots().map(([label, bytes]): [string, (email: string) => Record<string, string>, { name: string; type: string; bytes: Buffer }, RegExp] =>

@@ -409,7 +409,7 @@ describe('ZIP check', () => {
 
   test.each<[string, Buffer, boolean]>([
     ['an archive of two files', zip, true],
-    ['the browser tests\' empty archive', emptyArchive, true],
+    ['an empty archive: no document in it', emptyArchive, false],
     ['an archive with a comment', withComment, true],
     ['an archive with ZIP64 end records', zip64, true],
     ['an entry with a signed data descriptor', withDescriptor(true), true],
