@@ -19,6 +19,7 @@ import { serverKnown } from './platform/settings';
 import { ToastHost } from './platform/toast';
 import { allProviders } from './provider/all_providers';
 import { ProviderRegistry, ProviderScope, useProvider, useServices } from './provider/provider_registry';
+import { useEndSessionWhenRefused } from './provider/session';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { NoticePage } from './widgets/notice_page';
 
@@ -105,6 +106,7 @@ function NoServerPage(): React.JSX.Element {
  */
 function RecoverableApp({ navigator }: { navigator: Navigator }): React.JSX.Element {
   const services = useServices();
+  useEndSessionWhenRefused(navigator);
   const onError = useCallback((error: unknown, componentStack: string) => debugLog('Render_Error: ', { error, componentStack }), []);
   const startAgain = async (clear: () => void): Promise<void> => {
     const token = await services

@@ -47,6 +47,17 @@ export function useIsTopEntry(): boolean {
   return top === key;
 }
 
+/**
+ * Whether the entry this is drawn in is still on the stack, read when called:
+ * an answer that arrives after the stack was reset under its screen (the
+ * session ended) has no screen left to show its outcome on.
+ */
+export function useStillOnStack(): () => boolean {
+  const nav = useNavigator();
+  const key = useContext(EntryContext);
+  return useCallback(() => nav.stack.some((e) => e.key === key), [nav, key]);
+}
+
 /** Renders a screen in place, without navigating (the splash shows its successor so). */
 export function useScreenRenderer(): (r: RouteRequest) => React.ReactNode {
   const screens = useContext(ScreensContext);
