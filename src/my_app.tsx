@@ -2,7 +2,7 @@
 // redraws the whole app in the new locale and direction when it changes.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { _AppLocalizationsDelegate, AppLocalizations, isRtl, translate, type LanguageCode } from './localization/app_localizations';
 import { LanguageProvider } from './localization/language_provider';
 import { LocaleContext } from './localization/locale_context';
@@ -37,8 +37,10 @@ export function MyApp({ token, initialLanguageCode, services = defaultServices }
     [services, initialLanguageCode],
   );
   const navigator = useMemo(() => new Navigator(route('Splash', { token })), [token]);
+  // The window's insets are known before the first frame on phones, so the
+  // first screen is drawn clear of the status bar at once (the web measures them).
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ProviderScope registry={registry}>
         <LocalizedShell navigator={navigator} />
       </ProviderScope>

@@ -8,7 +8,8 @@ import { colors } from '../common/theme';
 import { focusScreen, outOfReach } from './focus';
 import { DialogFrame } from './modal_frame';
 import type { Navigator } from './navigator';
-import type { RouteRequest, RouteTable } from './route_params';
+import { drawnUnderStatusBar, type RouteRequest, type RouteTable } from './route_params';
+import { BelowStatusBar } from './safe_area';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<string>('');
@@ -64,10 +65,16 @@ export function useScreenRenderer(): (r: RouteRequest) => React.ReactNode {
   return (r) => renderScreen(screens, r);
 }
 
+// Every screen, on the stack or drawn in place, is framed below the status
+// bar; a frame inside another (a tab page in the shell) finds the inset taken.
 function renderScreen(screens: RouteTable | null, r: RouteRequest): React.ReactNode {
   if (!screens) return null;
   const C = screens[r.name] as React.ComponentType<{ params: unknown }>;
-  return <C params={r.params} />;
+  return (
+    <BelowStatusBar underStatusBar={drawnUnderStatusBar.has(r.name)}>
+      <C params={r.params} />
+    </BelowStatusBar>
+  );
 }
 
 export function NavigatorHost({ navigator, screens }: { navigator: Navigator; screens: RouteTable }): React.JSX.Element {
