@@ -17,9 +17,9 @@ const appProject = (displayName, preset, testMatch, testPathIgnorePatterns = ['/
   ],
 });
 
-// The phone journey runs only as the phones run it.
-const phoneJourney = '<rootDir>/src/phone_journey.test.tsx';
-const platformTests = ['<rootDir>/src/platform/*.test.ts', phoneJourney];
+// The phone journey and the safe areas run only as the phones run them.
+const phoneOnly = ['<rootDir>/src/phone_journey.test.tsx', '<rootDir>/src/safe_areas.test.tsx'];
+const platformTests = ['<rootDir>/src/platform/*.test.ts', ...phoneOnly];
 const notWebTests = ['/node_modules/', '\\.web\\.test\\.ts$'];
 
 module.exports = {
@@ -29,7 +29,7 @@ module.exports = {
   maxWorkers: '50%',
   testTimeout: 30_000,
   projects: [
-    appProject('app', 'jest-expo', ['<rootDir>/src/**/*.test.ts?(x)'], ['/node_modules/', '/src/phone_journey\\.test\\.tsx$']),
+    appProject('app', 'jest-expo', ['<rootDir>/src/**/*.test.ts?(x)'], ['/node_modules/', '/src/(phone_journey|safe_areas)\\.test\\.tsx$']),
     appProject('app-ios', 'jest-expo/ios', platformTests, notWebTests),
     appProject('app-android', 'jest-expo/android', platformTests, notWebTests),
     {

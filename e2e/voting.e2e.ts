@@ -134,6 +134,49 @@ test('the drawer\'s logout, once confirmed, leaves only the login screen, and ba
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
 });
 
+/** Keeps the text of every error toast shown from now on, however briefly. */
+async function watchErrorToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __errorToasts: string[] };
+    w.__errorToasts = [];
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        c.addedNodes.forEach((n) => {
+          if (!(n instanceof HTMLElement)) return;
+          const toasts = n.matches('[data-testid="toast-error"]') ? [n] : Array.from(n.querySelectorAll('[data-testid="toast-error"]'));
+          for (const t of toasts) w.__errorToasts.push(t.textContent ?? '');
+        });
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __errorToasts: string[] }).__errorToasts);
+}
+
+test('a session the server no longer accepts: "Vote Now" says so once and leaves only the login screen', async ({ page, testApi }) => {
+  await startApp(page);
+  await login(page, demo.voter);
+  const errorToasts = await watchErrorToasts(page);
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/public/api/electiontypelist') && r.status() === 401) refused.push(r.url());
+  });
+  // The server refuses the election list as it refuses a revoked token.
+  await testApi.setFault({ endpoint: 'electiontypelist', status: 401, body: '{"message":"Unauthenticated."}' });
+  try {
+    await page.getByTestId('nav-Vote Now').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    await expect(page.getByTestId('toast-error')).toHaveText('Your session has ended. Please log in again.');
+    expect(refused.length).toBeGreaterThanOrEqual(1);
+    expect(await errorToasts()).toEqual(['Your session has ended. Please log in again.']);
+  } finally {
+    await testApi.clearFaults();
+  }
+  // A new login is a new session: the list loads again.
+  await login(page, demo.voter);
+  await openVoting(page);
+});
+
 async function fillApplication(page: Page): Promise<void> {
   await page.getByTestId('nav-Apply').click();
   await expect(page.getByTestId('apply-screen')).toBeVisible();

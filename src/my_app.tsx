@@ -2,7 +2,7 @@
 // redraws the whole app in the new locale and direction when it changes.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { _AppLocalizationsDelegate, AppLocalizations, isRtl, translate, type LanguageCode } from './localization/app_localizations';
 import { LanguageProvider } from './localization/language_provider';
 import { LocaleContext } from './localization/locale_context';
@@ -19,6 +19,7 @@ import { serverKnown } from './platform/settings';
 import { ToastHost } from './platform/toast';
 import { allProviders } from './provider/all_providers';
 import { ProviderRegistry, ProviderScope, useProvider, useServices } from './provider/provider_registry';
+import { useEndSessionWhenRefused } from './provider/session';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { NoticePage } from './widgets/notice_page';
 
@@ -36,8 +37,10 @@ export function MyApp({ token, initialLanguageCode, services = defaultServices }
     [services, initialLanguageCode],
   );
   const navigator = useMemo(() => new Navigator(route('Splash', { token })), [token]);
+  // The window's insets are known before the first frame on phones, so the
+  // first screen is drawn clear of the status bar at once (the web measures them).
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ProviderScope registry={registry}>
         <LocalizedShell navigator={navigator} />
       </ProviderScope>
@@ -105,6 +108,7 @@ function NoServerPage(): React.JSX.Element {
  */
 function RecoverableApp({ navigator }: { navigator: Navigator }): React.JSX.Element {
   const services = useServices();
+  useEndSessionWhenRefused(navigator);
   const onError = useCallback((error: unknown, componentStack: string) => debugLog('Render_Error: ', { error, componentStack }), []);
   const startAgain = async (clear: () => void): Promise<void> => {
     const token = await services

@@ -139,6 +139,17 @@ describe('ApplyForCandidateScreen', () => {
     expect(screen.getByTestId('agreement').props['aria-checked'] ?? screen.getByTestId('agreement').props.accessibilityState?.checked).toBe(true);
   });
 
+  test('a 401 to the stored token: the session ends with its message, and no "Server Error" covers it', async () => {
+    const { app, services } = setup();
+    services.fakeUpload.on('candidateapplication', new UploadError('Request failed with status code 401', 401, { message: 'Unauthenticated.' }));
+    await fillForm();
+    fireEvent.press(screen.getByTestId('submit-application'));
+    await waitFor(() => expect(app.nav.pageNames).toEqual(['Login']));
+    expect(app.nav.topIsDialog).toBe(false);
+    expect(messages()).toEqual(['Your session has ended. Please log in again.']);
+    expect(services.secure.has('bearerToken')).toBe(false);
+  });
+
   test('a second press before the loading dialog shows sends nothing more; after a refusal the user may submit again', async () => {
     const { services } = setup();
     services.fakeUpload.on('candidateapplication', { status: 500, data: {} });

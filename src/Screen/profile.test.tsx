@@ -40,7 +40,8 @@ describe('ProfilePage name and e-mail lines', () => {
     ['an empty name', { name: '', email: 'amara@civora.example' }, 200, 'No Name', 'amara@civora.example'],
     ['a null name and e-mail', { name: null, email: null }, 200, 'No Name', 'No Email'],
     ['an empty e-mail', { name: 'Amara', email: '' }, 200, 'Amara', 'No Email'],
-    ['a refused profile', { message: 'Unauthenticated.' }, 401, 'No Name', 'No Email'],
+    // A 401 to the stored token ends the session instead (session_refused.test.tsx).
+    ['a failed profile', { message: 'Server Error' }, 500, 'No Name', 'No Email'],
   ])('%s', async (_case, user, status, name, email) => {
     renderApp(route('ProfilePage'), { services: servicesWith(user, status) });
     await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent(name));

@@ -7,7 +7,7 @@ import { isJsonObject } from '../model/json_reader';
 import { useScreenGeneration } from '../platform/generation';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
-import { useNavigator } from '../platform/navigator_host';
+import { useNavigator, useStillOnStack } from '../platform/navigator_host';
 import { route } from '../platform/route_params';
 import { send } from '../platform/send';
 import { session } from '../platform/session_keys';
@@ -183,12 +183,15 @@ export function useApplyForm({ lists, loading, email }: ApplyData): {
 } {
   const services = useServices();
   const nav = useNavigator();
+  // A 401 to the stored token ends the session before the answer is judged
+  // here: the form is gone then, and the session's own message says why.
+  const shown = useStillOnStack();
   const [agreed, setAgreed] = useState(false);
   const [fields, setFields] = useState<Record<ChoiceKey, string>>({ constituency: '', electionType: '', designation: '', party: '' });
 
   const functionForApplyingCandidate = async (ids: Record<ChoiceKey, unknown>): Promise<void> => {
     const serverError = (err: unknown): void => {
-      showErrorToast(translate('Server Error'));
+      if (shown()) showErrorToast(translate('Server Error'));
       debugLog('Exception: ', { error: err });
     };
     const form = {
@@ -214,6 +217,7 @@ export function useApplyForm({ lists, loading, email }: ApplyData): {
     debugLog('ApplyCandidate_Response (from backend) :-> ', { body: res.data });
     debugLog('Response_DATA: ', { status: res.data.status === undefined ? 'null' : res.data.status });
     // Only these two count; the rest of 201-299 reaches here and is refused.
+    if (!shown()) return;
     if (res.status === 200 || res.status === 202) void nav.pushReplacement(route('ApplyForCandidateDoneScreen'));
     else showErrorToast(translate('Server Error'));
   };

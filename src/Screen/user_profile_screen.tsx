@@ -12,6 +12,7 @@ import { useLocale } from '../localization/locale_context';
 import { initialOf, profileDisplay, type ProfileDisplay } from '../model/user_profile_display';
 import { useNavigator } from '../platform/navigator_host';
 import { route, type RouteParams } from '../platform/route_params';
+import { useInsets, useLightStatusBar } from '../platform/safe_area';
 import { CityNameProvider } from '../provider/city_name_provider';
 import { CountryNameProvider } from '../provider/country_name_provider';
 import { useProviderNoListen } from '../provider/provider_registry';
@@ -91,10 +92,14 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
     profileDisplay(profiles.model, cities.model, states.model, countries.model),
   );
   const onDownload = useDocumentDownload(display.document);
+  // The coloured bar reaches under the status bar, whose icons turn light on it.
+  // Nothing is pushed above this screen, so they stay light until it closes.
+  const { top } = useInsets();
+  useLightStatusBar();
 
   return (
     <View style={styles.screen} testID="user-profile-screen">
-      <View style={styles.bar}>
+      <View style={[styles.bar, { paddingTop: top, minHeight: BAR_HEIGHT + top }]}>
         <BackButton color={colors.onFill} testID="user-profile-bar-back" onPress={() => nav.pop()} />
         <Text style={styles.barTitle} role="heading" aria-level={1}>
           {translate('Profile')}
@@ -146,10 +151,12 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
   );
 }
 
+const BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.profilePage },
   bar: {
-    minHeight: 56,
+    minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

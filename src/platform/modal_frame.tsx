@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { colors } from '../common/theme';
 import { captureFocus, focusDialog, outOfReach, pointerOnly, trapFocus } from './focus';
 import type { DialogEntry, Navigator } from './navigator';
+import { insetPadding, useInsets } from './safe_area';
 
 export interface ModalFrameProps {
   /** The accessible name; without it, `labelledBy` names the box. */
@@ -20,7 +21,7 @@ export interface ModalFrameProps {
   onFocusLost?: () => void;
   barrierTestID: string;
   barrierStyle: StyleProp<ViewStyle>;
-  /** Centres the box in the layer; otherwise `boxStyle` places it. */
+  /** Centres the box in the layer; otherwise `boxStyle` places it (its paddings are the insets'). */
   centred?: boolean;
   boxStyle: StyleProp<ViewStyle>;
   boxTestID?: string;
@@ -63,6 +64,10 @@ export function ModalFrame({
     return trapFocus(box.current, dismissible ? () => dismiss.current?.() : null);
   }, [covered, dismissible]);
 
+  // The barrier covers the whole window; what the frame holds keeps clear of
+  // the system's bars. A placed box (the drawer's panel) reaches under the
+  // home indicator and pads its contents above it.
+  const insets = useInsets();
   const panel = (
     <View
       ref={box}
@@ -73,7 +78,7 @@ export function ModalFrame({
       accessibilityViewIsModal
       onAccessibilityEscape={onDismiss}
       pointerEvents={centred ? 'box-none' : undefined}
-      style={boxStyle}
+      style={centred ? boxStyle : [boxStyle, insetPadding(insets)]}
       testID={boxTestID}
     >
       {children}
@@ -85,7 +90,7 @@ export function ModalFrame({
           Escape, the system back and the escape gesture. */}
       <Pressable testID={barrierTestID} {...pointerOnly()} style={[StyleSheet.absoluteFill, barrierStyle]} onPress={onDismiss} />
       {centred ? (
-        <View style={styles.centre} pointerEvents="box-none">
+        <View style={[styles.centre, insetPadding(insets, CENTRE_MARGIN)]} pointerEvents="box-none">
           {panel}
         </View>
       ) : (
@@ -94,6 +99,9 @@ export function ModalFrame({
     </View>
   );
 }
+
+/** The room a centred dialog keeps on every side, within the insets. */
+const CENTRE_MARGIN = 24;
 
 const DialogTitleContext = createContext<string | undefined>(undefined);
 
@@ -138,7 +146,7 @@ export function DialogFrame({
 
 const styles = StyleSheet.create({
   layer: { ...(StyleSheet.absoluteFill as object), zIndex: 10 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dialogBarrier: { backgroundColor: colors.dialogBarrier },
   // As wide as the dialog it holds, never wider than the layer.
   dialogBox: { width: '100%', alignItems: 'center' },

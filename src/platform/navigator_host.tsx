@@ -8,7 +8,8 @@ import { colors } from '../common/theme';
 import { focusScreen, outOfReach } from './focus';
 import { DialogFrame } from './modal_frame';
 import type { Navigator } from './navigator';
-import type { RouteRequest, RouteTable } from './route_params';
+import { drawnUnderStatusBar, type RouteRequest, type RouteTable } from './route_params';
+import { BelowStatusBar } from './safe_area';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<string>('');
@@ -47,16 +48,33 @@ export function useIsTopEntry(): boolean {
   return top === key;
 }
 
+/**
+ * Whether the entry this is drawn in is still on the stack, read when called:
+ * an answer that arrives after the stack was reset under its screen (the
+ * session ended) has no screen left to show its outcome on.
+ */
+export function useStillOnStack(): () => boolean {
+  const nav = useNavigator();
+  const key = useContext(EntryContext);
+  return useCallback(() => nav.stack.some((e) => e.key === key), [nav, key]);
+}
+
 /** Renders a screen in place, without navigating (the splash shows its successor so). */
 export function useScreenRenderer(): (r: RouteRequest) => React.ReactNode {
   const screens = useContext(ScreensContext);
   return (r) => renderScreen(screens, r);
 }
 
+// Every screen, on the stack or drawn in place, is framed below the status
+// bar; a frame inside another (a tab page in the shell) finds the inset taken.
 function renderScreen(screens: RouteTable | null, r: RouteRequest): React.ReactNode {
   if (!screens) return null;
   const C = screens[r.name] as React.ComponentType<{ params: unknown }>;
-  return <C params={r.params} />;
+  return (
+    <BelowStatusBar underStatusBar={drawnUnderStatusBar.has(r.name)}>
+      <C params={r.params} />
+    </BelowStatusBar>
+  );
 }
 
 export function NavigatorHost({ navigator, screens }: { navigator: Navigator; screens: RouteTable }): React.JSX.Element {

@@ -33,5 +33,13 @@ export function route<K extends RouteName>(
   return { name, params: params[0] } as RouteRequest;
 }
 
+/**
+ * Screens drawn up to the window's top edge, keeping clear of the status bar
+ * themselves: the splash, centred on the whole window like the launch view it
+ * takes over from, and the user profile, whose coloured bar reaches under the
+ * status bar. Every other screen is drawn below it.
+ */
+export const drawnUnderStatusBar: ReadonlySet<RouteName> = new Set<RouteName>(['Splash', 'UserProfileScreen']);
+
 export type ScreenComponent<K extends RouteName> = React.ComponentType<{ params: RouteParams[K] }>;
 export type RouteTable = { [K in RouteName]: ScreenComponent<K> };

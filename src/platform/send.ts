@@ -8,7 +8,8 @@
 import { endpoints, headersOf, urlOf, type Endpoint } from './endpoints';
 import type { FormFields, Headers, HttpClient, HttpResponse } from './http_client';
 import { session, type SecureStore } from './session_keys';
-import type { FilePart, MultipartField, UploadClient, UploadResponse } from './upload_client';
+import { reportStoredSessionRefused } from './session_refusal';
+import { UploadError, type FilePart, type MultipartField, type UploadClient, type UploadResponse } from './upload_client';
 
 type Table = typeof endpoints;
 
@@ -38,10 +39,21 @@ type Values = Readonly<Record<string, string | FilePart>>;
  * caller's own handle just before it is sent. So this is the one place that
  * knows both that a stored token went out and what came back: the plain
  * client's status, or the upload client's raised UploadError with its status.
+ * A 401 to a stored token is reported, and the caller gets the answer (or the
+ * error) only once the app has acted on it, so it judges a session that has
+ * already ended. Without a stored token ("Bearer null") a 401 is the caller's alone.
  */
 async function withStoredToken<A>(e: Endpoint, store: SecureStore, transmit: (headers: Headers) => Promise<A>): Promise<A> {
   const token = await session.token.read(store);
-  return transmit(headersOf(e, token));
+  let answer: A;
+  try {
+    answer = await transmit(headersOf(e, token));
+  } catch (err) {
+    if (token !== null && err instanceof UploadError && err.status === 401) await reportStoredSessionRefused(store, token);
+    throw err;
+  }
+  if (token !== null && (answer as { status?: unknown }).status === 401) await reportStoredSessionRefused(store, token);
+  return answer;
 }
 
 function transmit(e: Endpoint, client: HttpClient | UploadClient, url: string, headers: Headers, values: Values | null): Promise<HttpResponse | UploadResponse> {

@@ -1,9 +1,14 @@
-// Ending the session, shared by the drawer's logout and the profile tab's.
+// Ending the session: from the drawer's logout, the profile tab's, and when the
+// server refuses the stored token.
+import { useEffect } from 'react';
+import { translate } from '../localization/app_localizations';
 import type { Navigator } from '../platform/navigator';
 import { route } from '../platform/route_params';
 import type { Services } from '../platform/services';
 import { session } from '../platform/session_keys';
-import type { ProviderLookup } from './provider_registry';
+import { onStoredSessionRefused } from '../platform/session_refusal';
+import { showErrorToast } from '../platform/toast';
+import { useRegistry, type ProviderLookup } from './provider_registry';
 import { UserProfileProvider } from './user_profile_provider';
 
 /**
@@ -23,4 +28,21 @@ export async function endSession(
   providers.get(UserProfileProvider).clearData();
   void navigator.pushAndRemoveAll(route('Login'));
   return true;
+}
+
+/**
+ * For the root: when the server refuses the stored token (a session revoked
+ * or expired on the server), say so and end the session, rather than leave
+ * the voter on screens that read the refusal as "nothing there".
+ */
+export function useEndSessionWhenRefused(navigator: Navigator): void {
+  const registry = useRegistry();
+  useEffect(
+    () =>
+      onStoredSessionRefused(async () => {
+        showErrorToast(translate('Your session has ended. Please log in again.'));
+        await endSession(registry.services, registry, navigator);
+      }),
+    [registry, navigator],
+  );
 }

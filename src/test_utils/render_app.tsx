@@ -11,6 +11,7 @@ import type { RouteRequest } from '../platform/route_params';
 import { ToastHost } from '../platform/toast';
 import { allProviders } from '../provider/all_providers';
 import { ProviderRegistry, ProviderScope } from '../provider/provider_registry';
+import { useEndSessionWhenRefused } from '../provider/session';
 import { preloadAppModules } from './preload';
 import { makeTestServices, type TestServices } from './test_services';
 import './toasts';
@@ -20,6 +21,12 @@ preloadAppModules();
 // waitFor and findBy wait in real time: leave room for a busy machine. A wait
 // whose condition holds returns at once; only a failing one takes this long.
 configure({ asyncUtilTimeout: 10_000 });
+
+/** What the root does beside drawing the stack: a refused stored session ends the session. */
+function RootDuties({ navigator }: { navigator: Navigator }): null {
+  useEndSessionWhenRefused(navigator);
+  return null;
+}
 
 export interface AppRender extends RenderResult {
   nav: Navigator;
@@ -37,6 +44,7 @@ export function renderApp(
   const result = render(
     <ProviderScope registry={registry}>
       <View style={{ flex: 1 }}>
+        <RootDuties navigator={nav} />
         <NavigatorHost navigator={nav} screens={screens} />
         <ToastHost />
       </View>
@@ -53,6 +61,7 @@ export function renderWithApp(element: React.ReactElement, opts: { services?: Te
   const nav = new Navigator({ name: 'Login', params: undefined });
   const result = render(
     <ProviderScope registry={registry}>
+      <RootDuties navigator={nav} />
       <NavigatorHost navigator={nav} screens={{ ...screens, Login: () => element }} />
       <ToastHost />
     </ProviderScope>,

@@ -1,11 +1,11 @@
 // The home shell's four tabs. The selected item grows a label on a faint pill;
 // the change animates over 250 ms.
 import { Icon, type IconName } from '../platform/icon';
-import React, { useContext, useEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
+import { useInsets } from '../platform/safe_area';
 import { useNarrowLayout } from './narrow_layout';
 
 
@@ -29,10 +29,10 @@ export const navItems: readonly _NavItem[] = [
 export const NAV_ANIMATION_MS = 250;
 
 export function BottomNavBar({ selectedIndex, onItemTapped }: { selectedIndex: number; onItemTapped: (index: number) => void }): React.JSX.Element {
-  // Read without requiring a provider: with none above (the web) there is no inset.
-  const insets = useContext(SafeAreaInsetsContext);
+  // The bar's white reaches under the home indicator; its items stay above it.
+  const { bottom } = useInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]}>
+    <View style={[styles.bar, { paddingBottom: bottom }]}>
       <View style={styles.row} role="tablist">
         {navItems.map((item, i) => (
           <NavButton key={item.label} item={item} selected={i === selectedIndex} onPress={() => onItemTapped(i)} />

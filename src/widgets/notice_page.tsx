@@ -2,11 +2,11 @@
 // what to do, and at most one way on. The root shows it when the build does
 // not know its server and when drawing the app failed. It is no entry of the
 // navigation stack, so it takes the reader's (or the keyboard's) focus itself.
-import React, { useContext, useEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors, fontSizes } from '../common/theme';
 import { focusScreen } from '../platform/focus';
+import { insetPadding, useInsets } from '../platform/safe_area';
 import { Logo, PillButton } from './account_parts';
 
 export interface NoticePageProps {
@@ -17,12 +17,12 @@ export interface NoticePageProps {
 }
 
 export function NoticePage({ heading, text, action, testID }: NoticePageProps): React.JSX.Element {
-  const insets = useContext(SafeAreaInsetsContext);
+  const insets = useInsets();
   const page = useRef<View>(null);
   const title = useRef<Text>(null);
   useEffect(() => focusScreen(page.current), []);
   return (
-    <View ref={page} style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]} testID={testID}>
+    <View ref={page} style={[styles.page, insetPadding(insets)]} testID={testID}>
       <ScrollView contentContainerStyle={styles.content}>
         <Logo />
         <Text ref={title} role="heading" aria-level={1} style={styles.heading}>
