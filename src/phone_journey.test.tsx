@@ -58,11 +58,13 @@ function loadApp() {
   const services = { ...defaultServices, openSecureStore: store.open, preferences: memoryPreferences(), now: () => NOON };
   const toasts: string[] = [];
   resetToastsForTest((t) => void toasts.push(t.message));
-  return { MyApp, AppLocalizations, services, secure: store.data, toasts, log: captureLog() };
+  // Drops the toasts still showing with their timers, which would otherwise keep the worker alive.
+  const endToasts = (): void => act(() => resetToastsForTest(null));
+  return { MyApp, AppLocalizations, services, secure: store.data, toasts, endToasts, log: captureLog() };
 }
 
 test('log in, open the voting list and a designation, vote, see the profile, log out', async () => {
-  const { MyApp, AppLocalizations, services, secure, toasts, log } = loadApp();
+  const { MyApp, AppLocalizations, services, secure, toasts, endToasts, log } = loadApp();
   const phoneFetch = globalThis.fetch;
   globalThis.fetch = nodeFetch;
   const fetched = jest.spyOn(globalThis, 'fetch');
@@ -109,6 +111,7 @@ test('log in, open the voting list and a designation, vote, see the profile, log
     expect(listLines()).toBe(listLoads());
   });
   log.restore();
+  endToasts();
   fetched.mockRestore();
   globalThis.fetch = phoneFetch;
 
