@@ -3,9 +3,9 @@
 // inside, keeps Tab inside while nothing covers it, draws the barrier behind,
 // and when it closes gives focus back to where it was.
 import React, { createContext, useContext, useEffect, useId, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../common/theme';
-import { captureFocus, focusDialog, outOfReach, pointerOnly, trapFocus } from './focus';
+import { captureFocus, focusDialog, outOfReach, pointerOnly, trapFocus, type FocusOpener } from './focus';
 import type { DialogEntry, Navigator } from './navigator';
 
 export interface ModalFrameProps {
@@ -18,6 +18,8 @@ export interface ModalFrameProps {
   covered: boolean;
   /** Called when focus cannot go back to where it was when the frame opened. */
   onFocusLost?: () => void;
+  /** The control that opened the frame; on phones, where the reader's focus cannot be read back, the only way back. */
+  opener?: FocusOpener | null;
   barrierTestID: string;
   barrierStyle: StyleProp<ViewStyle>;
   /** Centres the box in the layer; otherwise `boxStyle` places it. */
@@ -33,6 +35,7 @@ export function ModalFrame({
   onDismiss,
   covered,
   onFocusLost,
+  opener,
   barrierTestID,
   barrierStyle,
   centred = false,
@@ -43,7 +46,7 @@ export function ModalFrame({
   const box = useRef<View>(null);
   // Taken while the frame is first drawn, before the page behind goes out of
   // reach (which takes focus away from what had it).
-  const [focusBack] = useState(captureFocus);
+  const [focusBack] = useState(() => captureFocus(opener));
   const lost = useRef(onFocusLost);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
@@ -52,10 +55,12 @@ export function ModalFrame({
   });
 
   useEffect(() => {
-    focusDialog(box.current);
+    focusDialog(box.current, label ? undefined : labelledBy);
     return () => {
       if (!focusBack()) lost.current?.();
     };
+    // The frame's first focus only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focusBack]);
   const dismissible = onDismiss !== undefined;
   useEffect(() => {
@@ -126,20 +131,38 @@ export function DialogFrame({
       onDismiss={entry.dismissible ? () => navigator.remove(entry.key) : undefined}
       covered={covered}
       onFocusLost={onFocusLost}
+      opener={entry.opener}
       barrierTestID="dialog-barrier"
       barrierStyle={styles.dialogBarrier}
       centred
       boxStyle={styles.dialogBox}
     >
-      <DialogTitleContext.Provider value={entry.label ? undefined : titleId}>{entry.render(close)}</DialogTitleContext.Provider>
+      {/* Never taller than the window: a dialog that does not fit (a short
+          window, a large zoom) scrolls inside itself, its title and Close
+          scrolled to, as any focused control is. */}
+      <ScrollView
+        style={styles.dialogScroll}
+        contentContainerStyle={styles.dialogContent}
+        keyboardShouldPersistTaps="handled"
+        testID="dialog-scroll"
+      >
+        <DialogTitleContext.Provider value={entry.label ? undefined : titleId}>{entry.render(close)}</DialogTitleContext.Provider>
+      </ScrollView>
     </ModalFrame>
   );
 }
+
+/** How far a dialog's own close button may reach past its corner (the pickers'). */
+const DIALOG_OVERHANG = 12;
 
 const styles = StyleSheet.create({
   layer: { ...(StyleSheet.absoluteFill as object), zIndex: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialogBarrier: { backgroundColor: colors.dialogBarrier },
-  // As wide as the dialog it holds, never wider than the layer.
-  dialogBox: { width: '100%', alignItems: 'center' },
+  // As wide as the dialog it holds, never wider or taller than the layer.
+  dialogBox: { width: '100%', maxHeight: '100%', alignItems: 'center' },
+  // The margin and padding cancel out, leaving room inside the scrolled area
+  // for a close button that overhangs its dialog's corner.
+  dialogScroll: { alignSelf: 'stretch', flexGrow: 0, flexShrink: 1, margin: -DIALOG_OVERHANG },
+  dialogContent: { alignItems: 'center', padding: DIALOG_OVERHANG },
 });

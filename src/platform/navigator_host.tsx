@@ -9,6 +9,7 @@ import { focusScreen, outOfReach } from './focus';
 import { DialogFrame } from './modal_frame';
 import type { Navigator } from './navigator';
 import type { RouteRequest, RouteTable } from './route_params';
+import { ScreenHeading, ScreenHeadingContext, type ScreenHeadingScope } from './screen_heading';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<string>('');
@@ -63,6 +64,7 @@ export function NavigatorHost({ navigator, screens }: { navigator: Navigator; sc
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack, () => navigator.stack);
   useEffect(() => subscribeBackButton(() => navigator.handleBack()), [navigator]);
   const pageNodes = useRef(new Map<string, unknown>()).current;
+  const headings = useRef(new Map<string, ScreenHeadingScope>()).current;
   const cancelFocus = useRef<() => void>(() => undefined);
   let topPage = -1;
   entries.forEach((e, i) => {
@@ -73,10 +75,22 @@ export function NavigatorHost({ navigator, screens }: { navigator: Navigator; sc
   const focusPage = useCallback(
     (key: string): void => {
       cancelFocus.current();
-      cancelFocus.current = focusScreen(pageNodes.get(key));
+      cancelFocus.current = focusScreen(pageNodes.get(key), () => headings.get(key)?.heading.current);
     },
-    [pageNodes],
+    [pageNodes, headings],
   );
+  // One heading slot per page, kept as long as the page is on the stack.
+  const headingScope = (key: string): ScreenHeadingScope => {
+    let scope = headings.get(key);
+    if (!scope) {
+      scope = { heading: new ScreenHeading(), focus: () => focusPage(key) };
+      headings.set(key, scope);
+    }
+    return scope;
+  };
+  useEffect(() => {
+    for (const key of [...headings.keys()]) if (!entries.some((e) => e.key === key)) headings.delete(key);
+  }, [entries, headings]);
   // A closed dialog whose opener is gone leaves focus to the screen beneath, unless another dialog is above it.
   const onDialogFocusLost = useCallback(() => {
     const top = navigator.stack[navigator.stack.length - 1];
@@ -112,7 +126,7 @@ export function NavigatorHost({ navigator, screens }: { navigator: Navigator; sc
                     style={[styles.page, i !== topPage && styles.hidden]}
                     {...outOfReach(i !== topPage || covered)}
                   >
-                    {renderScreen(screens, e.route)}
+                    <ScreenHeadingContext.Provider value={headingScope(e.key)}>{renderScreen(screens, e.route)}</ScreenHeadingContext.Provider>
                   </View>
                 ) : i > topPage ? (
                   <DialogFrame entry={e} navigator={navigator} covered={covered} onFocusLost={onDialogFocusLost} />

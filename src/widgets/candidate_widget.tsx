@@ -4,9 +4,11 @@
 import { Icon, type IconName } from '../platform/icon';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { NamedImage } from './named_image';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii, votingStatusColors } from '../common/theme';
 import { fillSlots, translate } from '../localization/app_localizations';
+import { useEnglishProps } from '../localization/locale_context';
 import { getInitials, type CandidateFields } from '../model/candidate';
 import { votingStatus, type VotingState } from '../model/voting_window';
 import { useNarrowLayout } from './narrow_layout';
@@ -56,12 +58,16 @@ export interface CorrectWidgetProps {
 export function CorrectWidget({ date, startTime, endTime, now, onVote, who }: CorrectWidgetProps): React.JSX.Element {
   const status = votingStatus(date, endTime, startTime, now);
   const look = LOOK[status.state];
-  const inner = (text: string): React.JSX.Element => (
+  // The status texts ("Voting Date is ...") are shown as they stand, in English; the button texts are translated.
+  const english = useEnglishProps(true);
+  const inner = (text: string, inEnglish = false): React.JSX.Element => (
     <>
       <SkeletonBone>
         <Icon name={look.icon} size={20} color={colors.onFill} />
       </SkeletonBone>
-      <SkeletonText style={styles.statusText}>{text}</SkeletonText>
+      <SkeletonText style={styles.statusText} {...(inEnglish ? english.text : {})}>
+        {text}
+      </SkeletonText>
     </>
   );
   const style = [styles.statusButton, { backgroundColor: look.color }];
@@ -88,7 +94,7 @@ export function CorrectWidget({ date, startTime, endTime, now, onVote, who }: Co
   }
   return (
     <View testID={`status-${status.state}`} style={style}>
-      {inner(status.text)}
+      {inner(status.text, true)}
     </View>
   );
 }
@@ -98,7 +104,11 @@ function Avatar({ picUrl, name }: { picUrl: string | null; name: string | null }
   if (picUrl !== null && picUrl !== 'no-image.png' && !failed) {
     return (
       <SkeletonBone style={styles.avatar}>
-        <Image source={{ uri: picUrl }} style={styles.avatar} testID="candidate-picture" onError={() => setFailed(true)} accessibilityLabel={name ?? undefined} />
+        {name ? (
+          <NamedImage source={{ uri: picUrl }} style={styles.avatar} testID="candidate-picture" onError={() => setFailed(true)} label={name} />
+        ) : (
+          <Image source={{ uri: picUrl }} style={styles.avatar} testID="candidate-picture" onError={() => setFailed(true)} />
+        )}
       </SkeletonBone>
     );
   }
