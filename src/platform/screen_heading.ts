@@ -3,10 +3,10 @@
 // pushed or replaces another, and by the screen itself when the control that
 // had focus went away with the content it replaced (the dashboard's vote
 // button, the splash giving way to login).
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { focusLost, focusNode, hasFocus } from './focus';
 
-/** Where a screen's heading is kept; `ref` goes on the heading. */
+/** Where a screen's heading is kept. */
 export class ScreenHeading {
   private node: unknown = null;
   private refocus = false;
@@ -15,9 +15,7 @@ export class ScreenHeading {
     return this.node;
   }
 
-  /** A callback ref, the same function for the slot's whole life so React never detaches it needlessly. */
-  readonly ref = (node: unknown): (() => void) | undefined => {
-    if (node === null) return undefined;
+  attach(node: unknown): void {
     this.node = node;
     // The heading drawn anew (a list that arrived, a loading view that gave
     // way) takes back the focus its earlier self had, unless focus went on.
@@ -25,12 +23,20 @@ export class ScreenHeading {
       this.refocus = false;
       if (focusLost()) focusNode(node);
     }
-    return () => {
-      if (this.node !== node) return;
-      if (hasFocus(node)) this.refocus = true;
-      this.node = null;
-    };
-  };
+  }
+
+  /** Called while the node is still in place, so whether it had focus can be told. */
+  detach(node: unknown): void {
+    if (this.node !== node) return;
+    if (hasFocus(node)) this.refocus = true;
+    this.node = null;
+  }
+}
+
+/** What a screen puts on its level-1 heading (`ref`), and where that heading is now. */
+export interface ScreenHeadingRef {
+  ref: (node: unknown) => void;
+  readonly current: unknown;
 }
 
 export interface ScreenHeadingScope {
@@ -43,15 +49,39 @@ export interface ScreenHeadingScope {
 export const ScreenHeadingContext = createContext<ScreenHeadingScope | null>(null);
 
 /**
- * The heading of the screen this is drawn in; a part drawn outside the stack
- * (a page that stands in for the whole app) gets one of its own.
+ * The ref for the level-1 heading of the screen this is drawn in; a part
+ * drawn outside the stack (a page that stands in for the whole app) gets a
+ * heading slot of its own. The ref is called with null when its node goes
+ * (react-native-web merges refs and passes no clean-up on), so each ref
+ * remembers its own node.
  */
-export function useScreenHeadingRef(): ScreenHeading {
+export function useScreenHeadingRef(): ScreenHeadingRef {
   const scope = useContext(ScreenHeadingContext);
   const own = useRef<ScreenHeading | null>(null);
-  if (scope) return scope.heading;
   own.current ??= new ScreenHeading();
-  return own.current;
+  const heading = scope?.heading ?? own.current;
+  const mine = useRef<unknown>(null);
+  const ref = useCallback(
+    (node: unknown) => {
+      if (node !== null) {
+        mine.current = node;
+        heading.attach(node);
+      } else if (mine.current !== null) {
+        heading.detach(mine.current);
+        mine.current = null;
+      }
+    },
+    [heading],
+  );
+  return useMemo(
+    () => ({
+      ref,
+      get current() {
+        return heading.current;
+      },
+    }),
+    [ref, heading],
+  );
 }
 
 /**

@@ -19,7 +19,10 @@ export interface NamedImageProps {
 export function NamedImage({ source, label, style, resizeMode, onError, testID }: NamedImageProps): React.JSX.Element {
   return (
     <View accessible role="img" accessibilityLabel={label} style={style}>
-      <Image source={source} style={StyleSheet.absoluteFill} resizeMode={resizeMode} onError={onError} testID={testID} />
+      <Image source={source} style={styles.fill} resizeMode={resizeMode} onError={onError} testID={testID} />
     </View>
   );
 }
+
+// A size of its own, or react-native-web would give the picture its file's pixel size.
+const styles = StyleSheet.create({ fill: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' } });
