@@ -114,8 +114,8 @@ function Avatar({ picUrl, name }: { picUrl: string | null; name: string | null }
   }
   const initials = getInitials(name);
   return (
-    <SkeletonBone style={[styles.avatar, styles.initialsBadge]}>
-      {/* The badge has a fixed size: its letters may grow only so far. */}
+    <SkeletonBone style={styles.initialsBadge}>
+      {/* The circle grows with its letters (a larger font, a reader's text spacing), which still grow only so far. */}
       <SkeletonText style={styles.initials} testID="candidate-initials" maxFontSizeMultiplier={1.4}>
         {initials === '' ? '?' : initials}
       </SkeletonText>
@@ -173,7 +173,17 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: radii.card, marginHorizontal: 16, marginVertical: 8, padding: 16, elevation: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
   top: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
-  initialsBadge: { backgroundColor: colors.primaryTint, alignItems: 'center', justifyContent: 'center' },
+  // At least the picture's size, and round whatever its letters need.
+  initialsBadge: {
+    minWidth: 56,
+    minHeight: 56,
+    aspectRatio: 1,
+    paddingHorizontal: 6,
+    borderRadius: 999,
+    backgroundColor: colors.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   initials: { color: primary, fontSize: fontSizes.title, fontWeight: '700' },
   // Narrow windows: a slimmer card, so the names keep room to wrap by words.
   cardNarrow: { marginHorizontal: 8, padding: 10 },

@@ -25,4 +25,4 @@ export function NamedImage({ source, label, style, resizeMode, onError, testID }
 }
 
 // A size of its own, or react-native-web would give the picture its file's pixel size.
-const styles = StyleSheet.create({ fill: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' } });
+const styles = StyleSheet.create({ fill: { ...(StyleSheet.absoluteFill as object), width: '100%', height: '100%' } });
