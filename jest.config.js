@@ -17,7 +17,7 @@ const appProject = (displayName, preset, testMatch, testPathIgnorePatterns = ['/
 
 // The phone journey runs only as the phones run it.
 const phoneJourney = '<rootDir>/src/phone_journey.test.tsx';
-const platformTests = ['<rootDir>/src/platform/*.test.ts', phoneJourney];
+const platformTests = ['<rootDir>/src/platform/*.test.ts?(x)', phoneJourney];
 const notWebTests = ['/node_modules/', '\\.web\\.test\\.ts$'];
 
 module.exports = {

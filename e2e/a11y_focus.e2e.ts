@@ -121,7 +121,9 @@ test.describe('dialogs', () => {
     await doc.arrived;
     await expect(dialog(page)).toHaveAccessibleName('Downloading file...');
     await expect(dialog(page).getByRole('progressbar')).toHaveAccessibleName('Downloading file...');
-    expect(await focusInside(dialog(page))).toBe(true);
+    // Focus is on the text that names it, and a polite region waits for the progress to be spoken.
+    await expect(dialog(page).getByText('Downloading file...', { exact: true })).toBeFocused();
+    await expect(dialog(page).locator('[role="status"][aria-live="polite"]')).toHaveText('');
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByTestId('user-profile-download')).toBeFocused();
