@@ -159,7 +159,7 @@ async function openApplyTab(page: Page): Promise<void> {
 test.describe('at 400% zoom of a laptop window (320 × 256 CSS px)', () => {
   test.use({ viewport: { width: 320, height: 256 } });
 
-  test('the picker dialogs fit: they scroll inside themselves, their title and Close are reachable, a focused control is in view', async ({ page }) => {
+  test('the picker dialogs shrink to the window: title, search and Close in view, the list scrolling inside, a focused option in view', async ({ page }) => {
     await openApplyTab(page);
     const field = page.getByPlaceholder('Select Party');
     await field.click();
@@ -170,12 +170,12 @@ test.describe('at 400% zoom of a laptop window (320 × 256 CSS px)', () => {
     const box = (await dialog.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y + box.height).toBeLessThanOrEqual(256);
-    // Close and the title sit in the header above the search field: Shift+Tab brings them into view.
-    await page.keyboard.press('Shift+Tab');
+    expect(await page.getByTestId('suggestion-widget').evaluate((el) => el.getBoundingClientRect().height)).toBeLessThan(300);
     const close = dialog.getByRole('button', { name: 'Close' });
+    expect(await seenAtItsMiddle(dialog.getByRole('heading', { name: 'Select an Option' }))).toBe(true);
+    await page.keyboard.press('Shift+Tab');
     await expect(close).toBeFocused();
-    await expect.poll(() => seenAtItsMiddle(close)).toBe(true);
-    await expect.poll(() => seenAtItsMiddle(dialog.getByRole('heading', { name: 'Select an Option' }))).toBe(true);
+    expect(await seenAtItsMiddle(close)).toBe(true);
     // A choice made by the keyboard alone.
     await page.keyboard.press('Tab');
     await page.keyboard.type('sun');
@@ -187,7 +187,7 @@ test.describe('at 400% zoom of a laptop window (320 × 256 CSS px)', () => {
     await expect(dialog).toHaveCount(0);
     await expect(field).toHaveValue('Sunrise Alliance');
 
-    // The language picker's Close overhangs its corner, and is reached the same way.
+    // The language picker's Close overhangs its corner, and stays in view too.
     await page.getByTestId('nav-Profile').click();
     await page.getByTestId('profile-language').click();
     await page.getByTestId('language-field').click();
@@ -200,12 +200,46 @@ test.describe('at 400% zoom of a laptop window (320 × 256 CSS px)', () => {
   });
 });
 
-test('in a window tall enough, a picker keeps its height and its dialog does not scroll', async ({ page }) => {
+test('in a window tall enough, the pickers keep their heights', async ({ page }) => {
   await openApplyTab(page);
   await page.getByPlaceholder('Select Party').click();
   await expect(page.getByTestId('suggestion-widget')).toHaveJSProperty('offsetHeight', 300);
-  const scroll = page.getByTestId('dialog-scroll');
-  expect(await scroll.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('nav-Profile').click();
+  await page.getByTestId('profile-language').click();
+  await page.getByTestId('language-field').click();
+  await expect(page.getByTestId('suggestion-widget')).toHaveJSProperty('offsetHeight', 250);
+});
+
+test.describe('at 320 × 256 CSS px, a dialog without a list of its own', () => {
+  test.use({ viewport: { width: 320, height: 256 } });
+
+  test('scrolls inside itself and brings a focused button into view', async ({ page }) => {
+    await page.addInitScript(() => {
+      // A larger text, as a reader's own setting gives: the exit dialog no longer fits.
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = '[data-testid="confirm-dialog"] * { font-size: 28px !important; }';
+        document.head.appendChild(style);
+      });
+    });
+    await startApp(page);
+    await login(page, demo.voter);
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toHaveAccessibleName('Confirm Exit');
+    const scroll = page.getByTestId('dialog-scroll');
+    expect(await scroll.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    const box = (await dialog.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(256);
+    const yes = dialog.getByRole('button').last();
+    await yes.focus();
+    await expect.poll(() => seenAtItsMiddle(yes)).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => seenAtItsMiddle(dialog.getByRole('button').first())).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  });
 });
 
 // WCAG 1.4.12: what a reader's own style sheet may ask for without anything being lost.

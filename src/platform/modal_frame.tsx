@@ -124,6 +124,7 @@ export function DialogFrame({
 }): React.JSX.Element {
   const close = (result?: unknown): void => navigator.remove(entry.key, result);
   const titleId = `dialog-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const content = <DialogTitleContext.Provider value={entry.label ? undefined : titleId}>{entry.render(close)}</DialogTitleContext.Provider>;
   return (
     <ModalFrame
       label={entry.label}
@@ -138,22 +139,20 @@ export function DialogFrame({
       boxStyle={styles.dialogBox}
     >
       {/* Never taller than the window: a dialog that does not fit (a short
-          window, a large zoom) scrolls inside itself, its title and Close
-          scrolled to, as any focused control is. */}
-      <ScrollView
-        style={styles.dialogScroll}
-        contentContainerStyle={styles.dialogContent}
-        keyboardShouldPersistTaps="handled"
-        testID="dialog-scroll"
-      >
-        <DialogTitleContext.Provider value={entry.label ? undefined : titleId}>{entry.render(close)}</DialogTitleContext.Provider>
-      </ScrollView>
+          window, a large zoom) scrolls inside itself, where a focused control
+          is scrolled to; one that holds its own list (a picker) shrinks
+          instead, keeping its title and Close in view while the list takes
+          less room (a list may not scroll inside another scrolled view). */}
+      {entry.scrollsItself ? (
+        <View style={styles.dialogFit}>{content}</View>
+      ) : (
+        <ScrollView style={styles.dialogScroll} contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled" testID="dialog-scroll">
+          {content}
+        </ScrollView>
+      )}
     </ModalFrame>
   );
 }
-
-/** How far a dialog's own close button may reach past its corner (the pickers'). */
-const DIALOG_OVERHANG = 12;
 
 const styles = StyleSheet.create({
   layer: { ...(StyleSheet.absoluteFill as object), zIndex: 10 },
@@ -161,8 +160,7 @@ const styles = StyleSheet.create({
   dialogBarrier: { backgroundColor: colors.dialogBarrier },
   // As wide as the dialog it holds, never wider or taller than the layer.
   dialogBox: { width: '100%', maxHeight: '100%', alignItems: 'center' },
-  // The margin and padding cancel out, leaving room inside the scrolled area
-  // for a close button that overhangs its dialog's corner.
-  dialogScroll: { alignSelf: 'stretch', flexGrow: 0, flexShrink: 1, margin: -DIALOG_OVERHANG },
-  dialogContent: { alignItems: 'center', padding: DIALOG_OVERHANG },
+  dialogScroll: { alignSelf: 'stretch', flexGrow: 0, flexShrink: 1 },
+  dialogContent: { alignItems: 'center' },
+  dialogFit: { alignSelf: 'stretch', alignItems: 'center', flexShrink: 1, minHeight: 0 },
 });

@@ -25,6 +25,7 @@ export interface DialogEntry extends BaseEntry {
   dismissible: boolean;
   label: string | undefined;
   opener: FocusOpener | undefined;
+  scrollsItself: boolean;
 }
 
 /**
@@ -49,6 +50,11 @@ export interface DialogOptions {
   label?: string;
   /** The pressed control that opens it, by its ref: focus (the reader's too, on phones) goes back there on closing. */
   opener?: FocusOpener;
+  /**
+   * The dialog holds a list that scrolls (a picker): in a short window it
+   * shrinks to fit, its list taking less room, rather than scrolling whole.
+   */
+  scrollsItself?: boolean;
 }
 
 let keySeq = 0;
@@ -146,6 +152,7 @@ export class Navigator {
       dismissible: options.dismissible ?? true,
       label: options.label,
       opener: options.opener,
+      scrollsItself: options.scrollsItself ?? false,
       resolve,
     };
     this.set([...this.entries, entry]);

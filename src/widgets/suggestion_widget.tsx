@@ -309,13 +309,14 @@ export function openSuggestionPopup(
         close={() => close()}
       />
     ),
-    { dismissible: true, label: fieldName, opener: field.opener },
+    { dismissible: true, label: fieldName, opener: field.opener, scrollsItself: true },
   );
 }
 
 const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
-  picker: { width: '100%' },
+  // The Part's height; a window too short for it takes room from the list.
+  picker: { width: '100%', flexShrink: 1 },
   list: { flex: 1, marginTop: 8 },
   input: { flex: 1, fontSize: fontSizes.body, paddingVertical: 8, marginHorizontal: 6, textAlign: 'auto', minWidth: 0 },
   addressInput: { fontSize: fontSizes.subtitle },
@@ -346,7 +347,7 @@ const styles = StyleSheet.create({
   applyText: { flex: 1, fontSize: fontSizes.body, color: colors.text, textAlign: 'auto' },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, columnGap: 8 },
   tileText: { flex: 1, fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'auto' },
-  applyDialog: { backgroundColor: colors.surface, borderRadius: radii.panel, width: '100%', maxWidth: 420, overflow: 'hidden' },
+  applyDialog: { backgroundColor: colors.surface, borderRadius: radii.panel, width: '100%', maxWidth: 420, overflow: 'hidden', flexShrink: 1 },
   applyHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -359,8 +360,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   applyTitle: { flex: 1, color: colors.onFill, fontSize: fontSizes.subtitle, fontWeight: '600' },
-  applyBody: { padding: 16 },
-  alertDialog: { backgroundColor: colors.surface, borderRadius: radii.dialog, width: '100%', maxWidth: 420, padding: 20, paddingTop: 24 },
+  applyBody: { padding: 16, flexShrink: 1 },
+  alertDialog: { backgroundColor: colors.surface, borderRadius: radii.dialog, width: '100%', maxWidth: 420, padding: 20, paddingTop: 24, flexShrink: 1 },
   clearButton: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   closeButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   overhang: { position: 'absolute', top: -12, end: -12 },
