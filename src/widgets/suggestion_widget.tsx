@@ -315,7 +315,7 @@ export function openSuggestionPopup(
 
 const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
-  // The Part's height; a window too short for it takes room from the list.
+  // Its given height; a window too short for it takes room from the list.
   picker: { width: '100%', flexShrink: 1 },
   list: { flex: 1, marginTop: 8 },
   input: { flex: 1, fontSize: fontSizes.body, paddingVertical: 8, marginHorizontal: 6, textAlign: 'auto', minWidth: 0 },
