@@ -19,7 +19,7 @@ const appProject = (displayName, preset, testMatch, testPathIgnorePatterns = ['/
 
 // The phone journey and the safe areas run only as the phones run them.
 const phoneOnly = ['<rootDir>/src/phone_journey.test.tsx', '<rootDir>/src/safe_areas.test.tsx'];
-const platformTests = ['<rootDir>/src/platform/*.test.ts', ...phoneOnly];
+const platformTests = ['<rootDir>/src/platform/*.test.ts?(x)', ...phoneOnly];
 const notWebTests = ['/node_modules/', '\\.web\\.test\\.ts$'];
 
 module.exports = {

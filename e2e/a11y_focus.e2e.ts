@@ -121,7 +121,9 @@ test.describe('dialogs', () => {
     await doc.arrived;
     await expect(dialog(page)).toHaveAccessibleName('Downloading file...');
     await expect(dialog(page).getByRole('progressbar')).toHaveAccessibleName('Downloading file...');
-    expect(await focusInside(dialog(page))).toBe(true);
+    // Focus is on the text that names it, and a polite region waits for the progress to be spoken.
+    await expect(dialog(page).getByText('Downloading file...', { exact: true })).toBeFocused();
+    await expect(dialog(page).locator('[role="status"][aria-live="polite"]')).toHaveText('');
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByTestId('user-profile-download')).toBeFocused();
@@ -167,6 +169,8 @@ for (const lang of LANGS) {
   }) => {
     await useLanguage(page, lang);
     await startApp(page);
+    // A named picture is read once, not as a named box around a named image.
+    await expect(page.getByRole('img', { name: tr(lang, 'Civora emblem') })).toHaveCount(1);
     await page.getByTestId('login-email').fill(demo.voter.email);
     await page.getByTestId('login-password').fill(demo.voter.password);
     await page.getByTestId('login-submit').click();
@@ -177,7 +181,8 @@ for (const lang of LANGS) {
     const panel = page.getByTestId('drawer-panel');
     await expect(panel).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveAccessibleName(lang === 'ar' ? 'قائمة التنقل' : 'Navigation menu');
-    await expect(panel.getByRole('img').first()).toHaveAccessibleName(tr(lang, 'Civora emblem'));
+    await expect(panel.getByRole('img')).toHaveCount(1);
+    await expect(panel.getByRole('img')).toHaveAccessibleName(tr(lang, 'Civora emblem'));
     expect(await focusInside(panel)).toBe(true);
     await tabStaysInside(page, panel, 6);
     await tabStaysInside(page, panel, 6, 'Shift+Tab');

@@ -56,3 +56,17 @@ export async function holdRequest(page: Page, pattern: string): Promise<Held> {
 
 /** A small identity document: a ZIP of one scan. */
 export const ID_ZIP = makeZip([{ name: 'id-scan.txt', data: Buffer.from('identity scan') }]);
+
+/**
+ * Elements a Tab press can reach that lie inside an aria-hidden subtree, where
+ * a screen reader stops on something it may not read. Inert and undrawn
+ * subtrees (covered pages, hidden stack entries) take no focus, so they count not.
+ */
+export async function focusablesInsideHidden(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]'))
+      .filter((el) => el.tabIndex >= 0 && !el.matches(':disabled') && el.getClientRects().length > 0)
+      .filter((el) => el.closest('[aria-hidden="true"]') && !el.closest('[inert]'))
+      .map((el) => `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''} in ${el.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'}`),
+  );
+}

@@ -1,8 +1,9 @@
 // axe over every screen and state, in English and in Arabic. Each state is
 // scanned where it stands in a real journey against the demo server; a
-// critical or serious finding fails the test, the rest is listed.
+// critical or serious finding fails the test, the rest is listed. Each state
+// is also searched for focusable elements inside aria-hidden.
 import type { Page, TestInfo } from '@playwright/test';
-import { ID_ZIP, holdRequest, LANGS, tr, useLanguage, type Lang } from './a11y_helpers';
+import { focusablesInsideHidden, holdRequest, ID_ZIP, LANGS, tr, useLanguage, type Lang } from './a11y_helpers';
 import { scanState } from './axe';
 import { demo, expect, test } from './fixtures';
 
@@ -10,6 +11,7 @@ function scanner(page: Page, testInfo: TestInfo, lang: Lang): (state: string) =>
   return async (state) => {
     const { blocking } = await scanState(page, `${lang} ${state}`, testInfo);
     expect.soft(blocking, `${lang} ${state}: critical or serious axe findings`).toEqual([]);
+    expect.soft(await focusablesInsideHidden(page), `${lang} ${state}: focusable inside aria-hidden`).toEqual([]);
   };
 }
 
@@ -92,6 +94,10 @@ for (const lang of LANGS) {
       await page.getByTestId('profile-next').click();
       await expect(page.getByTestId('setup-address-screen')).toBeVisible();
       await scan('registration step 3');
+      // A failed check marks a field that cannot be typed in: "Choose file...".
+      await page.getByTestId('address-finish').click();
+      await expect(page.getByTestId('choose-file')).toHaveAttribute('aria-invalid', 'true');
+      await scan('registration step 3, a failed check');
       await page.getByTestId('field-city').click();
       await expect(page.getByTestId('suggestion-dialog')).toBeVisible();
       await expect(page.getByTestId('suggestion-dialog').getByRole('option').first()).toBeVisible();

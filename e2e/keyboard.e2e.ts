@@ -47,6 +47,11 @@ async function waitFor(page: Page, role: Parameters<Page['getByRole']>[0], name:
   await expect(page.getByRole(role, { name, exact: typeof name === 'string' }).last()).toBeVisible();
 }
 
+/** Waits until the focused element has that role and name. */
+async function expectFocus(page: Page, role: string | string[], name: string | RegExp): Promise<void> {
+  await expect.poll(async () => matches(await focused(page), role, name), { message: `focus on ${String(role)} ${String(name)}` }).toBe(true);
+}
+
 /** The message a screen reader announces: the text of a live region. */
 async function expectAnnounced(page: Page, message: string): Promise<void> {
   await expect(page.locator('[aria-live="assertive"], [aria-live="polite"]').filter({ hasText: message })).toHaveCount(1);
@@ -55,14 +60,18 @@ async function expectAnnounced(page: Page, message: string): Promise<void> {
 async function logIn(page: Page, t: (k: string) => string): Promise<void> {
   await tabTo(page, 'textbox', t('Email Id'));
   await page.keyboard.type(demo.voter.email);
-  await tabTo(page, 'textbox', t('Password'));
+  // Enter moves on to the next field.
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'textbox', t('Password'));
   await page.keyboard.type(demo.voter.password);
   // Back to the e-mail to check it, then on to the password again.
   await tabTo(page, 'textbox', t('Email Id'), { back: true });
   await expect(page.locator(':focus')).toHaveValue(demo.voter.email);
   await tabTo(page, 'textbox', t('Password'));
+  // Enter in the last field logs in, as the button does; the new screen takes focus.
   await page.keyboard.press('Enter');
   await waitFor(page, 'button', t('Cast Your Vote Now'));
+  await expectFocus(page, 'heading', t('Make your voice count'));
 }
 
 for (const lang of ['en', 'ar'] as const) {
@@ -72,6 +81,8 @@ for (const lang of ['en', 'ar'] as const) {
     test.beforeEach(async ({ page }) => {
       await page.addInitScript((c) => window.localStorage.setItem('languageCode', c), lang);
       await startApp(page);
+      // The login screen takes the splash's place, and focus goes to its heading.
+      await expectFocus(page, 'heading', t('Log in to vote'));
       // The start-up language toast would otherwise be the first message in the live region.
       await page.clock.fastForward(4000);
     });
@@ -80,15 +91,18 @@ for (const lang of ['en', 'ar'] as const) {
       await logIn(page, t);
       await tabTo(page, 'button', t('Cast Your Vote Now'));
       await page.keyboard.press('Enter');
-      await waitFor(page, 'heading', t('Elections in your constituency'));
+      // The button went away with the dashboard: focus goes to the voting list's heading, and stays there as the list arrives.
+      await expectFocus(page, 'heading', t('Elections in your constituency'));
 
       // Two elections fill a "Member of Parliament": the name says which.
       const designation = new RegExp(
         '^' + fill(t('{designation}, {election}'), { designation: 'Member of Parliament', election: 'General Election' }).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
       );
+      await waitFor(page, 'button', designation);
+      await expectFocus(page, 'heading', t('Elections in your constituency'));
       await tabTo(page, 'button', designation);
       await page.keyboard.press('Enter');
-      await waitFor(page, 'heading', t('Candidates'));
+      await expectFocus(page, 'heading', t('Candidates'));
 
       const vote = fill(t('{vote}, {name}, {party}'), { vote: t('VOTE'), name: 'Thabo Molefe', party: 'Green Future Party' });
       await tabTo(page, 'button', vote);
@@ -98,7 +112,8 @@ for (const lang of ['en', 'ar'] as const) {
 
       await tabTo(page, 'button', t('Back'), { back: true });
       await page.keyboard.press('Enter');
-      await waitFor(page, 'heading', t('Elections in your constituency'));
+      // Back where it was pushed from.
+      await expectFocus(page, 'button', designation);
 
       await tabTo(page, 'button', t('Open navigation menu'), { back: true });
       await page.keyboard.press('Enter');
@@ -121,33 +136,39 @@ for (const lang of ['en', 'ar'] as const) {
       await waitFor(page, 'button', t('No, Keep it'));
       await tabTo(page, 'button', t('Logout'));
       await page.keyboard.press('Enter');
-      await waitFor(page, 'heading', t('Log in to vote'));
+      await expectFocus(page, 'heading', t('Log in to vote'));
       await expect(page.getByRole('button', { name: t('Cast Your Vote Now') })).toHaveCount(0);
     });
 
     test('register with the address picker', async ({ page }) => {
       await tabTo(page, 'button', t('Sign up'));
       await page.keyboard.press('Enter');
-      await waitFor(page, 'heading', t('Create an Account !!!'));
+      await expectFocus(page, 'heading', t('Create an Account !!!'));
       const email = `keys.${lang}.${Date.now()}@civora.example`;
+      // Enter goes from field to field, and in the last one does what "Next" does.
+      const fillByEnter = async (fields: readonly [string, string][]): Promise<void> => {
+        for (const [name, text] of fields) {
+          await expectFocus(page, 'textbox', name);
+          await page.keyboard.type(text);
+          await page.keyboard.press('Enter');
+        }
+      };
       await tabTo(page, 'textbox', 'E-Mail Id');
-      await page.keyboard.type(email);
-      await tabTo(page, 'textbox', 'Password');
-      await page.keyboard.type('keys-pass-2026');
-      await tabTo(page, 'textbox', 'Confirm Password');
-      await page.keyboard.type('keys-pass-2026');
-      await tabTo(page, 'button', t('Next'));
-      await page.keyboard.press('Enter');
+      await fillByEnter([
+        ['E-Mail Id', email],
+        ['Password', 'keys-pass-2026'],
+        ['Confirm Password', 'keys-pass-2026'],
+      ]);
 
-      await waitFor(page, 'heading', t('Setup Your Profile !!!'));
+      await expectFocus(page, 'heading', t('Setup Your Profile !!!'));
       await tabTo(page, 'textbox', 'Name');
-      await page.keyboard.type('Keys Test');
-      await tabTo(page, 'textbox', 'Address Line 1:');
-      await page.keyboard.type('1 Main Road');
-      await tabTo(page, 'button', t('Next'));
-      await page.keyboard.press('Enter');
+      await fillByEnter([
+        ['Name', 'Keys Test'],
+        ['Address Line 1:', '1 Main Road'],
+        ['Address Line 2:', ''],
+      ]);
 
-      await waitFor(page, 'heading', "Let's Finish !!!");
+      await expectFocus(page, 'heading', "Let's Finish !!!");
       const chooser = page.waitForEvent('filechooser');
       await tabTo(page, 'button', 'Choose file...');
       await page.keyboard.press('Enter');
@@ -163,9 +184,16 @@ for (const lang of ['en', 'ar'] as const) {
         // The picker's search field takes focus.
         expect(matches(await focused(page), 'searchbox', search)).toBe(true);
         await page.keyboard.type(typed);
+        // Enter keeps the search, and the arrow keys still go on into the list.
+        await page.keyboard.press('Enter');
+        await expectFocus(page, 'searchbox', search);
+        await page.keyboard.press('ArrowDown');
+        await expectFocus(page, 'option', /./);
         await tabTo(page, ['option', 'button'], option);
         await page.keyboard.press('Enter');
         await expect(page.getByRole('searchbox', { name: search })).toHaveCount(0);
+        // Focus is back on the field, which now holds the choice.
+        await expectFocus(page, ['button', 'textbox'], field);
       };
       await pickFrom(/^Constituency, /, 'Enter', 'Delhi', 'New Delhi');
       await pickFrom(/^Country Name, /, 'Space', 'Ind', 'India');
@@ -173,12 +201,13 @@ for (const lang of ['en', 'ar'] as const) {
       await pickFrom('City Name', 'Space', 'NEW', 'New Delhi');
       await tabTo(page, 'textbox', 'Pin or Zip Code:');
       await page.keyboard.type('110001');
-      await tabTo(page, 'checkbox', t('Accept terms'));
+      // Named by the whole sentence beside it.
+      await tabTo(page, 'checkbox', 'I accepted your Term & Condition');
       await page.keyboard.press('Space');
-      await expect(page.getByRole('checkbox', { name: t('Accept terms') })).toBeChecked();
+      await expect(page.getByRole('checkbox', { name: 'I accepted your Term & Condition' })).toBeChecked();
       await tabTo(page, 'button', 'Finish');
       await page.keyboard.press('Enter');
-      await waitFor(page, 'heading', t('Registration done'));
+      await expectFocus(page, 'heading', t('Registration done'));
     });
   });
 }

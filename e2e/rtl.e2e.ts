@@ -150,3 +150,55 @@ for (const lang of ['ar', 'en'] as const) {
     });
   });
 }
+
+/** The language a screen reader reads the element in: that of its nearest `lang`. */
+const langOf = (locator: ReturnType<Page['locator']>) => locator.evaluate((el) => el.closest('[lang]')?.getAttribute('lang') ?? null);
+
+test('in Arabic the texts the app keeps in English are marked English, and the translated ones are not', async ({ page }) => {
+  await startIn(page, 'ar');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  expect(await langOf(page.getByRole('heading', { name: tr('ar', 'Log in to vote') }))).toBe('ar');
+
+  await page.getByText(tr('ar', 'Sign up'), { exact: true }).click();
+  expect(await langOf(page.getByRole('textbox', { name: 'E-Mail Id' }))).toBe('en');
+  await page.getByTestId('register-next').click();
+  expect(await langOf(page.getByTestId('toast-error').getByText('Enter Email Id !'))).toBe('en');
+  await page.getByTestId('register-email').fill('lang@civora.example');
+  await page.getByTestId('register-password').fill('lang-pass-2026');
+  await page.getByTestId('register-confirm').fill('lang-pass-2026');
+  await page.getByTestId('register-next').click();
+  await page.getByTestId('profile-name').fill('Lang Test');
+  await page.getByTestId('profile-address1').fill('1 Main Road');
+  await page.getByTestId('profile-next').click();
+  const step3 = page.getByTestId('setup-address-screen');
+  for (const text of ["Let's Finish !!!", 'Choose file...', 'Country Name', 'City Name', 'I accepted your Term & Condition', 'Finish']) {
+    expect(await langOf(step3.getByText(text, { exact: true }).first()), text).toBe('en');
+  }
+  expect(await langOf(step3.getByRole('checkbox'))).toBe('en');
+  await page.getByTestId('field-city').click();
+  expect(await langOf(page.getByRole('dialog').getByRole('searchbox'))).toBe('en');
+  await page.keyboard.press('Escape');
+
+  await page.reload();
+  await page.clock.fastForward(5000);
+  await page.getByTestId('login-email').fill(demo.voter.email);
+  await page.getByTestId('login-password').fill(demo.voter.password);
+  await page.getByTestId('login-submit').click();
+  for (const tab of ['Home', 'Vote Now', 'Apply', 'Profile']) expect(await langOf(page.getByRole('tab', { name: tab })), tab).toBe('en');
+  await page.getByTestId('cast-vote').click();
+  await expect(page.getByTestId('skeleton')).toHaveCount(0);
+  expect(await langOf(page.getByText(/^Election : /).first())).toBe('en');
+  expect(await langOf(page.getByRole('heading', { name: tr('ar', 'Elections in your constituency') }))).toBe('ar');
+  await page.getByTestId('election-card').filter({ hasText: 'Municipal Council Election' }).first().getByTestId('designation-0').click();
+  expect(await langOf(page.getByText(/^Voting Date is /).first())).toBe('en');
+  await page.getByTestId('back-button').click();
+
+  await page.getByTestId('nav-Profile').click();
+  await page.getByTestId('profile-edit').click();
+  await expect(page.getByTestId('user-profile-status')).toBeVisible();
+  expect(await langOf(page.getByTestId('user-profile-status').getByText(/Approved|Pending/))).toBe('en');
+  await page.getByTestId('user-profile-bar-back').click();
+  await page.getByTestId('profile-language').click();
+  await page.getByTestId('language-field').click();
+  expect(await langOf(page.getByRole('dialog').getByRole('option', { name: 'English' }))).toBe('en');
+});

@@ -138,3 +138,190 @@ for (const w of WIDTHS) {
     });
   });
 }
+
+/** Whether the element is drawn and not covered or clipped where its middle is: what a sighted keyboard user can see. */
+async function seenAtItsMiddle(locator: ReturnType<Page['locator']>): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    if (r.top < 0 || r.left < 0 || r.bottom > window.innerHeight || r.right > window.innerWidth) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (el === hit || el.contains(hit));
+  });
+}
+
+async function openApplyTab(page: Page): Promise<void> {
+  await startApp(page, { time: new Date() });
+  await login(page, demo.voter);
+  await page.getByTestId('nav-Apply').click();
+  await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
+}
+
+test.describe('at 400% zoom of a laptop window (320 × 256 CSS px)', () => {
+  test.use({ viewport: { width: 320, height: 256 } });
+
+  test('the picker dialogs shrink to the window: title, search and Close in view, the list scrolling inside, a focused option in view', async ({ page }) => {
+    await openApplyTab(page);
+    const field = page.getByPlaceholder('Select Party');
+    await field.click();
+    const dialog = page.getByRole('dialog');
+    const search = dialog.getByRole('searchbox');
+    await expect(search).toBeFocused();
+    expect(await seenAtItsMiddle(search)).toBe(true);
+    const box = (await dialog.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(256);
+    expect(await page.getByTestId('suggestion-widget').evaluate((el) => el.getBoundingClientRect().height)).toBeLessThan(300);
+    const close = dialog.getByRole('button', { name: 'Close' });
+    expect(await seenAtItsMiddle(dialog.getByRole('heading', { name: 'Select an Option' }))).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await expect(close).toBeFocused();
+    expect(await seenAtItsMiddle(close)).toBe(true);
+    // A choice made by the keyboard alone.
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('sun');
+    await page.keyboard.press('ArrowDown');
+    const option = dialog.getByRole('option', { name: 'Sunrise Alliance' });
+    await expect(option).toBeFocused();
+    await expect.poll(() => seenAtItsMiddle(option)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(field).toHaveValue('Sunrise Alliance');
+
+    // The language picker's Close overhangs its corner, and stays in view too.
+    await page.getByTestId('nav-Profile').click();
+    await page.getByTestId('profile-language').click();
+    await page.getByTestId('language-field').click();
+    await expect(dialog.getByRole('searchbox')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(close).toBeFocused();
+    await expect.poll(() => seenAtItsMiddle(close)).toBe(true);
+    await close.press('Enter');
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+test('in a window tall enough, the pickers keep their heights', async ({ page }) => {
+  await openApplyTab(page);
+  await page.getByPlaceholder('Select Party').click();
+  await expect(page.getByTestId('suggestion-widget')).toHaveJSProperty('offsetHeight', 300);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('nav-Profile').click();
+  await page.getByTestId('profile-language').click();
+  await page.getByTestId('language-field').click();
+  await expect(page.getByTestId('suggestion-widget')).toHaveJSProperty('offsetHeight', 250);
+});
+
+test.describe('at 320 × 256 CSS px, a dialog without a list of its own', () => {
+  test.use({ viewport: { width: 320, height: 256 } });
+
+  test('scrolls inside itself and brings a focused button into view', async ({ page }) => {
+    await page.addInitScript(() => {
+      // A larger text, as a reader's own setting gives: the exit dialog no longer fits.
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = '[data-testid="confirm-dialog"] * { font-size: 28px !important; }';
+        document.head.appendChild(style);
+      });
+    });
+    await startApp(page);
+    await login(page, demo.voter);
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toHaveAccessibleName('Confirm Exit');
+    const scroll = page.getByTestId('dialog-scroll');
+    expect(await scroll.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    const box = (await dialog.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(256);
+    const yes = dialog.getByRole('button').last();
+    await yes.focus();
+    await expect.poll(() => seenAtItsMiddle(yes)).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => seenAtItsMiddle(dialog.getByRole('button').first())).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+// WCAG 1.4.12: what a reader's own style sheet may ask for without anything being lost.
+const TEXT_SPACING = '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
+
+/** Texts that a box around them cuts off (an initial in its circle); what a scrolled box hides can be scrolled to. */
+async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (!own || !el.checkVisibility({ checkOpacity: true }) || el.closest('[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        const clips = (o: string): boolean => o === 'hidden' || o === 'clip';
+        if (/auto|scroll/.test(s.overflowX + s.overflowY)) break;
+        if (!clips(s.overflowX) && !clips(s.overflowY)) continue;
+        const c = a.getBoundingClientRect();
+        if (r.top < c.top - 1 || r.bottom > c.bottom + 1 || r.left < c.left - 1 || r.right > c.right + 1) {
+          cut.push((el.textContent ?? '').trim().slice(0, 40));
+          break;
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+const APP_BAR_BUTTONS = ['app-bar-back', 'back-button', 'menu-button', 'user-profile-bar-back', 'language-back'];
+
+/** App bar buttons whose icon is not in their middle. */
+async function offCentreIcons(page: Page): Promise<string[]> {
+  return page.evaluate((ids) =>
+    Array.from(document.querySelectorAll<HTMLElement>(ids.map((id) => `[data-testid="${id}"]`).join(', ')))
+      .filter((b) => b.checkVisibility() && !b.closest('[aria-hidden="true"]') && b.children.length > 0)
+      .filter((b) => {
+        const outer = b.getBoundingClientRect();
+        const icon = b.querySelector('[aria-hidden="true"]')!.getBoundingClientRect();
+        return Math.abs(outer.top + outer.height / 2 - (icon.top + icon.height / 2)) > 2 || Math.abs(outer.left + outer.width / 2 - (icon.left + icon.width / 2)) > 2;
+      })
+      .map((b) => b.getAttribute('data-testid') ?? '?'),
+    APP_BAR_BUTTONS,
+  );
+}
+
+test.describe('with WCAG text spacing, at 320 CSS px', () => {
+  test.use({ viewport: { width: 320, height: 693 } });
+
+  test('no text is cut and the app bars keep their icons centred', async ({ page }) => {
+    const spaced = async (screen: string): Promise<void> => {
+      await expectReflow(page, `${screen}, text spacing`);
+      expect(await clippedTexts(page), `${screen}: texts cut by their box`).toEqual([]);
+      expect(await offCentreIcons(page), `${screen}: icons off centre`).toEqual([]);
+    };
+    await startApp(page, { time: new Date() });
+    await page.addStyleTag({ content: TEXT_SPACING });
+    await spaced('login');
+    await page.getByText('Sign up', { exact: true }).click();
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await spaced('registration step 1');
+    await page.getByTestId('register-screen').getByTestId('app-bar-back').click();
+    await login(page, demo.voter);
+    await spaced('dashboard');
+    await page.getByTestId('cast-vote').click();
+    await expect(page.getByTestId('voting-list')).toBeVisible();
+    await expect(page.getByTestId('skeleton')).toHaveCount(0);
+    await spaced('voting list');
+    await page.getByTestId('election-card').first().getByTestId('designation-0').click();
+    await expect(page.getByTestId('candidate-list').getByTestId('candidate-initials').first()).toBeVisible();
+    await expect(page.getByTestId('candidate-list').getByTestId('skeleton')).toHaveCount(0);
+    await spaced('candidates');
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('nav-Profile').click();
+    await expect(page.getByTestId('profile-page').getByTestId('skeleton')).toHaveCount(0);
+    await spaced('profile');
+    await page.getByTestId('profile-language').click();
+    await expect(page.getByTestId('language-screen')).toBeVisible();
+    await spaced('language');
+    await page.getByTestId('language-back').click();
+    await page.getByTestId('profile-edit').click();
+    await expect(page.getByTestId('user-profile-screen')).toBeVisible();
+    await spaced('user profile');
+  });
+});

@@ -8,6 +8,7 @@ import { LanguageProvider } from './localization/language_provider';
 import { LocaleContext } from './localization/locale_context';
 import { screens } from './navigation/routes';
 import { applyDocumentLanguage } from './platform/document_direction';
+import { keepBoundariesInForcedColours } from './platform/forced_colours';
 import { useScreenGeneration } from './platform/generation';
 import { debugLog } from './platform/log';
 import { rootDirectionProps } from './platform/root_direction';
@@ -37,6 +38,7 @@ export function MyApp({ token, initialLanguageCode, services = defaultServices }
     [services, initialLanguageCode],
   );
   const navigator = useMemo(() => new Navigator(route('Splash', { token })), [token]);
+  useEffect(keepBoundariesInForcedColours, []);
   // The window's insets are known before the first frame on phones, so the
   // first screen is drawn clear of the status bar at once (the web measures them).
   return (
@@ -85,7 +87,7 @@ function LocalizedShell({ navigator }: { navigator: Navigator }): React.JSX.Elem
     <LocaleContext.Provider value={locale}>
       <View testID="app-root" style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...rootDirectionProps(locale, rtl)}>
         {serverKnown ? <RecoverableApp navigator={navigator} /> : <NoServerPage />}
-        <ToastHost />
+        <ToastHost locale={locale} rtl={rtl} />
       </View>
     </LocaleContext.Provider>
   );

@@ -2,6 +2,7 @@
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackButton, Emblem } from '../widgets/account_parts';
+import { NamedImage } from '../widgets/named_image';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { translate } from '../localization/app_localizations';
@@ -9,12 +10,14 @@ import { LanguageProvider, loadLanguages } from '../localization/language_provid
 import { GradientFill } from '../platform/gradient_fill';
 import { debugLog } from '../platform/log';
 import { route } from '../platform/route_params';
+import { useScreenHeadingRef } from '../platform/screen_heading';
 import { useBackHandler, useNavigator } from '../platform/navigator_host';
 import { useProviderNoListen } from '../provider/provider_registry';
 
 export function ApplyForCandidateDoneScreen(): React.JSX.Element {
   const nav = useNavigator();
   const languages = useProviderNoListen(LanguageProvider);
+  const heading = useScreenHeadingRef();
 
   useEffect(() => {
     // Without a connection the sequence ends before re-applying the language.
@@ -42,10 +45,10 @@ export function ApplyForCandidateDoneScreen(): React.JSX.Element {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={require('../../assets/login_img.png')} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.heading} role="heading" aria-level={1}>
+        <Text ref={heading.ref} style={styles.heading} role="heading" aria-level={1}>
           {translate('Applied Successfully.')}
         </Text>
-        <Image source={require('../../assets/success.png')} style={styles.success} resizeMode="contain" accessible role="img" accessibilityLabel={translate('Success')} />
+        <NamedImage source={require('../../assets/success.png')} style={styles.success} resizeMode="contain" label={translate('Success')} />
         <Text style={styles.wait}>{translate("Wait for Admin's Approval")}</Text>
         <Pressable role="button" onPress={goHome} style={styles.button} testID="go-home">
           <GradientFill from={primary} to={colors.goHomeGradientEnd} id="goHome" />

@@ -17,17 +17,21 @@ import { applyFormError, nameSet, type ApplyForm } from './use_apply_form';
 
 describe('applyFormError', () => {
   const full: ApplyForm = { email: 'a@b.c', constituency: 'North', electionType: 'General', designation: 'Mayor', party: 'Blue', agreed: true };
-  test.each<[string, Partial<ApplyForm>, string | null]>([
-    ['everything missing stops at the e-mail', { email: '', constituency: '', electionType: '', designation: '', party: '', agreed: false }, 'Enter Email Id!'],
-    ['an e-mail without "@"', { email: 'ab.c', constituency: '' }, EMAIL_EXAMPLE_KEY],
-    ['no constituency', { constituency: '', electionType: '', agreed: false }, 'Select Constituency!'],
-    ['no election type', { electionType: '', designation: '' }, 'Select Election Type!'],
-    ['no designation', { designation: '', party: '' }, 'Select Designation!'],
-    ['no party', { party: '', agreed: false }, 'Select Party!'],
-    ['not agreed', { agreed: false }, 'Please accept our terms & conditions!'],
+  // Each check names the field it marks.
+  test.each<[string, Partial<ApplyForm>, [keyof ApplyForm, string] | null]>([
+    ['everything missing stops at the e-mail', { email: '', constituency: '', electionType: '', designation: '', party: '', agreed: false }, ['email', 'Enter Email Id!']],
+    ['an e-mail without "@"', { email: 'ab.c', constituency: '' }, ['email', EMAIL_EXAMPLE_KEY]],
+    ['no constituency', { constituency: '', electionType: '', agreed: false }, ['constituency', 'Select Constituency!']],
+    ['no election type', { electionType: '', designation: '' }, ['electionType', 'Select Election Type!']],
+    ['no designation', { designation: '', party: '' }, ['designation', 'Select Designation!']],
+    ['no party', { party: '', agreed: false }, ['party', 'Select Party!']],
+    ['not agreed', { agreed: false }, ['agreed', 'Please accept our terms & conditions!']],
     ['blank values are not trimmed away', { constituency: ' ' }, null],
     ['all filled', {}, null],
-  ])('%s', (_, change, message) => expect(applyFormError({ ...full, ...change })).toBe(message));
+  ])('%s', (_, change, failed) => {
+    const problem = applyFormError({ ...full, ...change });
+    expect(problem && [problem.field, problem.message]).toEqual(failed);
+  });
 });
 
 describe('name sets', () => {

@@ -2,17 +2,21 @@
 // from the server and is locked; the four choices come from the shared lists
 // through the searchable picker, and only their ids are sent.
 import { Icon, type IconName } from '../platform/icon';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate, type TranslationKey } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
+import { pointerOnly } from '../platform/focus';
 import { useNavigator } from '../platform/navigator_host';
 import { route } from '../platform/route_params';
+import { useScreenHeadingRef } from '../platform/screen_heading';
 import { spaceKeyProps, textTapProps } from '../platform/text_tap';
 import { startTextAlign } from '../platform/keyboard';
 import { showErrorToast } from '../platform/toast';
+import { useMarkProps, type MarkedField } from '../widgets/field_marks';
+import { Form, useFormField } from '../widgets/form';
 import { useNarrowLayout } from '../widgets/narrow_layout';
 import { Skeleton, SkeletonBone, SkeletonText } from '../widgets/skeleton';
 import { openSuggestionPopup } from '../widgets/suggestion_widget';
@@ -27,13 +31,14 @@ const CHOICES: readonly { key: ChoiceKey; label: TranslationKey; hint: Translati
 
 /** The icon, the level-1 heading and the line under it. */
 function ApplyHeader(): React.JSX.Element {
+  const heading = useScreenHeadingRef();
   return (
     <View style={styles.header}>
       <View style={styles.headerIcon}>
         <Icon name="how-to-vote" size={28} color={primary} />
       </View>
       <View style={styles.headerText}>
-        <Text style={styles.title} role="heading" aria-level={1}>
+        <Text ref={heading.ref} style={styles.title} role="heading" aria-level={1}>
           {translate('Apply For Candidate')}
         </Text>
         <Text style={styles.subtitle}>{translate('Fill in the details below')}</Text>
@@ -42,14 +47,22 @@ function ApplyHeader(): React.JSX.Element {
   );
 }
 
-/** The tinted row that holds the checkbox and, beside it rather than inside it, the terms pill. */
-function AgreementRow({ agreed, loading, onToggle }: { agreed: boolean; loading: boolean; onToggle: () => void }): React.JSX.Element {
+/**
+ * The tinted row that holds the checkbox and, beside it rather than inside it,
+ * the terms pill. The checkbox is named by the whole sentence the two make.
+ */
+function AgreementRow({ agreed, loading, onToggle, mark, markTarget }: { agreed: boolean; loading: boolean; onToggle: () => void } & MarkedField): React.JSX.Element {
   const nav = useNavigator();
+  const invalid = useMarkProps(mark);
   return (
     <View style={[styles.agreement, agreed && styles.agreementOn]}>
+      {invalid.description}
       <Pressable
+        ref={markTarget}
         role="checkbox"
         aria-checked={agreed}
+        accessibilityLabel={`${translate('I agree to the')} ${translate('Terms & Conditions')}`}
+        {...invalid.fieldProps}
         testID="agreement"
         disabled={loading}
         onPress={onToggle}
@@ -75,10 +88,11 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
   const rtl = isRtl(useLocale());
   const data = useApplyData();
   const { sets, loading, email } = data;
-  const { fields, setField, agreed, toggleAgreed, submit } = useApplyForm(data);
+  const submitButton = useRef<View>(null);
+  const { fields, setField, agreed, toggleAgreed, submit, marks } = useApplyForm(data, submitButton);
 
-  const suggestionPopup = (choices: readonly string[], setTarget: (text: string) => void): void => {
-    openSuggestionPopup(nav, 'apply', choices, setTarget);
+  const suggestionPopup = (choices: readonly string[], setTarget: (text: string) => void, name: string, value: string, field: unknown): void => {
+    openSuggestionPopup(nav, 'apply', choices, setTarget, { name, value, opener: { current: field } });
   };
 
   return (
@@ -86,26 +100,45 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       <ApplyHeader />
       <Skeleton enabled={loading}>
         <View style={styles.card}>
-          <TextFieldRow value={email} hint={translate('Enter Email Id')} icon="email" label={translate('Email Id')} loading={loading} lockField />
-          {CHOICES.map((c) => (
+          <Form onSubmit={submit}>
             <TextFieldRow
-              key={c.key}
-              value={fields[c.key]}
-              hint={translate(c.hint)}
-              icon={c.icon}
-              label={translate(c.label)}
+              value={email}
+              hint={translate('Enter Email Id')}
+              icon="email"
+              label={translate('Email Id')}
               loading={loading}
-              readOnly
-              onTap={() => {
-                const choices = sets[c.key];
-                if (choices.length === 0) showErrorToast(translate(c.empty));
-                else suggestionPopup(choices, (text) => setField(c.key, text));
-              }}
+              lockField
+              {...marks.field('email')}
             />
-          ))}
+            {CHOICES.map((c) => (
+              <TextFieldRow
+                key={c.key}
+                value={fields[c.key]}
+                hint={translate(c.hint)}
+                icon={c.icon}
+                label={translate(c.label)}
+                loading={loading}
+                readOnly
+                onTap={(field) => {
+                  const choices = sets[c.key];
+                  if (choices.length === 0) showErrorToast(translate(c.empty));
+                  else suggestionPopup(choices, (text) => setField(c.key, text), translate(c.label), fields[c.key], field);
+                }}
+                {...marks.field(c.key)}
+              />
+            ))}
+          </Form>
           <View style={styles.divider} />
-          <AgreementRow agreed={agreed} loading={loading} onToggle={toggleAgreed} />
-          <Pressable role="button" disabled={loading} aria-disabled={loading} onPress={submit} style={[styles.submit, loading && styles.disabled]} testID="submit-application">
+          <AgreementRow agreed={agreed} loading={loading} onToggle={toggleAgreed} {...marks.field('agreed')} />
+          <Pressable
+            ref={submitButton}
+            role="button"
+            disabled={loading}
+            aria-disabled={loading}
+            onPress={submit}
+            style={[styles.submit, loading && styles.disabled]}
+            testID="submit-application"
+          >
             <Icon name="send" size={20} color={colors.onFill} style={rtl ? styles.mirrored : undefined} />
             <Text style={styles.submitText}>{translate('Submit For Review')}</Text>
           </Pressable>
@@ -125,6 +158,8 @@ function TextFieldRow({
   lockField = false,
   readOnly = false,
   onTap,
+  mark,
+  markTarget,
 }: {
   value: string;
   hint: string;
@@ -133,19 +168,27 @@ function TextFieldRow({
   loading: boolean;
   lockField?: boolean;
   readOnly?: boolean;
-  onTap?: () => void;
-}): React.JSX.Element {
+  /** Given the field, which the picker is named after and gives focus back to. */
+  onTap?: (field: TextInput | null) => void;
+} & MarkedField): React.JSX.Element {
   const locked = readOnly || lockField;
-  const tap = readOnly && onTap && !loading ? onTap : undefined;
+  const input = useRef<TextInput | null>(null);
+  const tap = readOnly && onTap && !loading ? () => onTap(input.current) : undefined;
   const align = startTextAlign(isRtl(useLocale()));
   // A hint cannot wrap inside its field: a narrow window leaves it to the label above.
   const narrow = useNarrowLayout();
+  const enter = useFormField(input);
+  const invalid = useMarkProps(mark);
   return (
     <View style={styles.field}>
       <SkeletonText style={styles.label}>{label}</SkeletonText>
       <SkeletonBone style={[styles.inputBox, loading && styles.disabled]}>
         <Icon name={icon} size={20} color={primary} />
         <TextInput
+          ref={(node) => {
+            input.current = node;
+            markTarget(node);
+          }}
           value={value}
           placeholder={narrow ? undefined : hint}
           accessibilityLabel={label}
@@ -154,15 +197,18 @@ function TextFieldRow({
           caretHidden={locked}
           showSoftInputOnFocus={!locked}
           style={[styles.input, align]}
+          {...enter}
+          {...invalid.fieldProps}
           {...(tap ? textTapProps(tap) : {})}
         />
         {readOnly ? (
           // The field itself opens the picker from the keyboard and the screen reader; the arrow is for the finger.
-          <Pressable onPress={tap} disabled={!tap} focusable={false} aria-hidden accessible={false} hitSlop={8} style={styles.arrow}>
+          <Pressable onPress={tap} disabled={!tap} {...pointerOnly()} hitSlop={8} style={styles.arrow}>
             <Icon name="arrow-drop-down" size={26} color={colors.iconSecondary} />
           </Pressable>
         ) : null}
       </SkeletonBone>
+      {invalid.description}
     </View>
   );
 }

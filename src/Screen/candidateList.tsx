@@ -9,6 +9,7 @@ import { useLocale } from '../localization/locale_context';
 import { Candidate } from '../model/candidate';
 import { useNavigator } from '../platform/navigator_host';
 import type { RouteParams } from '../platform/route_params';
+import { useScreenHeadingRef } from '../platform/screen_heading';
 import { useServices } from '../provider/provider_registry';
 import { BackButton, Emblem } from '../widgets/account_parts';
 import { CandidateWidget } from '../widgets/candidate_widget';
@@ -34,6 +35,7 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
   const nav = useNavigator();
   const locale = useLocale();
   const { holder, castVote } = useCandidates(params);
+  const heading = useScreenHeadingRef();
 
   const now = services.now();
   let body: React.ReactNode;
@@ -74,7 +76,7 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
         <Emblem style={styles.logo} />
         <View style={styles.back} />
       </View>
-      <Text role="heading" aria-level={1} style={styles.heading}>
+      <Text ref={heading.ref} role="heading" aria-level={1} style={styles.heading}>
         {translate('Candidates')}
       </Text>
       <View style={styles.fill}>{body}</View>

@@ -2,7 +2,7 @@
 // page and the bottom navigation. Tab pages are routes drawn in place, so the
 // shell imports no other screen.
 import { Icon } from '../platform/icon';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors } from '../common/theme';
@@ -16,6 +16,7 @@ import { outOfReach } from '../platform/focus';
 import { ModalFrame } from '../platform/modal_frame';
 import { useBackHandler, useIsTopEntry, useNavigator, useScreenRenderer } from '../platform/navigator_host';
 import { route, type RouteRequest } from '../platform/route_params';
+import { useHeadingFocusAfter } from '../platform/screen_heading';
 import { useAppContext, useServices } from '../provider/provider_registry';
 import { endSession } from '../provider/session';
 import { Emblem } from '../widgets/account_parts';
@@ -31,10 +32,11 @@ const TAB_ROUTES: Record<number, RouteRequest> = {
 };
 
 /** The app bar: the menu button that opens the drawer, and the emblem. */
-function HomeAppBar({ drawerOpen, onOpenDrawer }: { drawerOpen: boolean; onOpenDrawer: () => void }): React.JSX.Element {
+function HomeAppBar({ drawerOpen, onOpenDrawer, menuRef }: { drawerOpen: boolean; onOpenDrawer: () => void; menuRef: React.Ref<View> }): React.JSX.Element {
   return (
     <View style={styles.appBar}>
       <Pressable
+        ref={menuRef}
         role="button"
         aria-label={translate('Open navigation menu')}
         aria-expanded={drawerOpen}
@@ -51,7 +53,15 @@ function HomeAppBar({ drawerOpen, onOpenDrawer }: { drawerOpen: boolean; onOpenD
 }
 
 /** The open drawer, modal in the dialogs' frame: a dialog or screen above it takes that over. */
-function HomeDrawer({ onClose, onItemTapped }: { onClose: () => void; onItemTapped: (index: number) => void }): React.JSX.Element {
+function HomeDrawer({
+  onClose,
+  onItemTapped,
+  opener,
+}: {
+  onClose: () => void;
+  onItemTapped: (index: number) => void;
+  opener: React.RefObject<View | null>;
+}): React.JSX.Element {
   const services = useServices();
   const { navigator: nav, providers } = useAppContext();
   const isTop = useIsTopEntry();
@@ -71,6 +81,7 @@ function HomeDrawer({ onClose, onItemTapped }: { onClose: () => void; onItemTapp
       label={translate('Navigation menu')}
       onDismiss={onClose}
       covered={!isTop}
+      opener={opener}
       barrierTestID="drawer-barrier"
       barrierStyle={styles.scrim}
       boxStyle={[styles.drawerPanel, rtl ? styles.drawerRight : styles.drawerLeft]}
@@ -86,6 +97,14 @@ export function HomeScreen(): React.JSX.Element {
   const renderScreen = useScreenRenderer();
   const { selected, pageKey, _onItemTapped } = useHomeTabs();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const menu = useRef<View>(null);
+  // The dashboard's vote button goes away with the dashboard: focus goes on
+  // to the voting list's heading. A tab keeps it, as the tab stays.
+  const headingAfterSwitch = useHeadingFocusAfter(pageKey);
+  const castVote = (): void => {
+    headingAfterSwitch();
+    void _onItemTapped(1);
+  };
 
   const _onBackPressed = (): void => {
     void nav.showDialog((close) => (
@@ -114,7 +133,7 @@ export function HomeScreen(): React.JSX.Element {
   });
 
   const _buildBody = (): React.ReactNode => {
-    if (selected === 0) return <HomePage onVote={() => void _onItemTapped(1)} />;
+    if (selected === 0) return <HomePage onVote={castVote} />;
     const r = TAB_ROUTES[selected];
     if (!r) {
       return (
@@ -129,13 +148,13 @@ export function HomeScreen(): React.JSX.Element {
   return (
     <View style={styles.fill} testID="home-screen">
       <View style={styles.fill} {...outOfReach(drawerOpen)}>
-        <HomeAppBar drawerOpen={drawerOpen} onOpenDrawer={() => setDrawerOpen(true)} />
+        <HomeAppBar drawerOpen={drawerOpen} onOpenDrawer={() => setDrawerOpen(true)} menuRef={menu} />
         <View style={styles.fill} key={pageKey} testID={`tab-page-${selected}`}>
           {_buildBody()}
         </View>
         <BottomNavBar selectedIndex={selected} onItemTapped={(i) => void _onItemTapped(i)} />
       </View>
-      {drawerOpen ? <HomeDrawer onClose={() => setDrawerOpen(false)} onItemTapped={(i) => void _onItemTapped(i)} /> : null}
+      {drawerOpen ? <HomeDrawer onClose={() => setDrawerOpen(false)} onItemTapped={(i) => void _onItemTapped(i)} opener={menu} /> : null}
     </View>
   );
 }

@@ -34,6 +34,23 @@ describe('Login field checks, in order', () => {
     expect(app.services.fakeHttp.sent('api/login')).toHaveLength(0);
   });
 
+  test('the keyboard’s action key: "next" in the e-mail goes on to the password, "go" in the password logs in', async () => {
+    const services = makeTestServices();
+    services.fakeHttp.json('POST', 'api/login', { status: '201' });
+    start(services);
+    const email = screen.getByTestId('login-email');
+    const password = screen.getByTestId('login-password');
+    expect([email.props.returnKeyType, email.props.submitBehavior]).toEqual(['next', 'submit']);
+    expect(password.props.returnKeyType).toBe('go');
+    const focus = jest.spyOn(password.parent!.instance as { focus: () => void }, 'focus');
+    fireEvent.changeText(email, 'a@b');
+    fireEvent(email, 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(password, '1234567');
+    fireEvent(password, 'submitEditing');
+    await waitFor(() => expect(services.fakeHttp.sent('api/login')).toHaveLength(1));
+  });
+
   test('three characters with "@" and a password of exactly seven are sent, as typed, with no headers', async () => {
     const services = makeTestServices();
     services.fakeHttp.json('POST', 'api/login', { status: '201' });

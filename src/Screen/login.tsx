@@ -1,17 +1,21 @@
 // The login screen: e-mail and password, the way to password recovery and,
 // when the server allows it, to self-registration. Its first showing also
 // starts the four public list loads the registration wizard reads later.
-import React, { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes } from '../common/theme';
 import { translate, type TranslationKey } from '../localization/app_localizations';
+import { closeKeyboard } from '../platform/keyboard';
 import { debugLog } from '../platform/log';
 import { useNavigator } from '../platform/navigator_host';
 import { route } from '../platform/route_params';
+import { useScreenHeadingRef } from '../platform/screen_heading';
 import { showErrorToast } from '../platform/toast';
 import { Emblem, OutlinedField } from '../widgets/account_parts';
-import { EMAIL_EXAMPLE_KEY } from './account_checks';
+import { useFieldMarks, type FieldProblem } from '../widgets/field_marks';
+import { Form } from '../widgets/form';
+import { EMAIL_EXAMPLE_KEY, firstFailure } from './account_checks';
 import { useLogin } from './use_login';
 
 /**
@@ -20,13 +24,14 @@ import { useLogin } from './use_login';
  */
 export { showErrorToast };
 
-/** The login form's checks, in order; the message key of the first failure, or null. */
-export function loginFieldError(email: string, password: string): TranslationKey | null {
-  if (email === '') return "User id can't be blank";
-  if (!email.includes('@')) return EMAIL_EXAMPLE_KEY;
-  if (password === '') return "Password can't be blank";
-  if (password.length < 7) return 'Password must be greater than 7 digit.';
-  return null;
+/** The login form's checks, in order; the first failure's field and message key, or null. */
+export function loginFieldError(email: string, password: string): FieldProblem<'email' | 'password', TranslationKey> | null {
+  return firstFailure<'email' | 'password', TranslationKey>([
+    ['email', email === '', "User id can't be blank"],
+    ['email', !email.includes('@'), EMAIL_EXAMPLE_KEY],
+    ['password', password === '', "Password can't be blank"],
+    ['password', password.length < 7, 'Password must be greater than 7 digit.'],
+  ]);
 }
 
 export function Login(): React.JSX.Element {
@@ -34,13 +39,18 @@ export function Login(): React.JSX.Element {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const { postLoginData, checkRegisterMode } = useLogin();
+  const logIn = useRef<View>(null);
+  const signUp = useRef<View>(null);
+  const { postLoginData, checkRegisterMode } = useLogin({ logIn, signUp });
+  const marks = useFieldMarks({ email, password });
+  const heading = useScreenHeadingRef();
 
   const onLogIn = (): void => {
-    Keyboard.dismiss();
-    const error = loginFieldError(email, password);
-    if (error) {
-      showErrorToast(translate(error));
+    closeKeyboard();
+    marks.clear();
+    const problem = loginFieldError(email, password);
+    if (problem) {
+      marks.fail(problem, translate(problem.message));
       return;
     }
     debugLog('posting_data');
@@ -55,33 +65,35 @@ export function Login(): React.JSX.Element {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="login-screen">
       <View style={{ height: 100 }} />
       <Emblem style={styles.emblem} />
-      <Text role="heading" aria-level={1} style={styles.heading}>
+      <Text ref={heading.ref} role="heading" aria-level={1} style={styles.heading}>
         {translate('Log in to vote')}
       </Text>
-      <OutlinedField label={translate('Email Id')} value={email} onChangeText={setEmail} icon="mail" emailKeys testID="login-email" />
-      <OutlinedField
-        label={translate('Password')}
-        value={password}
-        onChangeText={setPassword}
-        icon="lock"
-        hidden={hidden}
-        onToggleHidden={() => setHidden((h) => !h)}
-        onSubmitEditing={onLogIn}
-        testID="login-password"
-      />
+      <Form onSubmit={onLogIn}>
+        <OutlinedField label={translate('Email Id')} value={email} onChangeText={setEmail} icon="mail" emailKeys testID="login-email" {...marks.field('email')} />
+        <OutlinedField
+          label={translate('Password')}
+          value={password}
+          onChangeText={setPassword}
+          icon="lock"
+          hidden={hidden}
+          onToggleHidden={() => setHidden((h) => !h)}
+          testID="login-password"
+          {...marks.field('password')}
+        />
+      </Form>
       <View style={styles.forgotRow}>
         <Pressable role="button" onPress={() => void nav.push(route('ForgotPasswordScreen'))} hitSlop={6}>
           <Text style={styles.forgot}>{translate('Forgot Password')}</Text>
         </Pressable>
       </View>
-      <Pressable role="button" testID="login-submit" onPress={onLogIn} style={styles.logIn}>
+      <Pressable ref={logIn} role="button" testID="login-submit" onPress={onLogIn} style={styles.logIn}>
         <Text style={styles.logInText}>{translate('Log In')}</Text>
       </Pressable>
       <View style={styles.signUpRow}>
         <Text style={styles.noAccount}>
           {translate("Don't have account ?")}
         </Text>
-        <Pressable role="button" onPress={() => void checkRegisterMode()} hitSlop={6}>
+        <Pressable ref={signUp} role="button" onPress={() => void checkRegisterMode()} hitSlop={6}>
           <Text style={styles.signUp}>{translate('Sign up')}</Text>
         </Pressable>
       </View>

@@ -2,15 +2,16 @@
 // terms, and the logout. It sends no request of its own; the profile holder
 // decides whether the server is asked.
 import { Icon, type IconName } from '../platform/icon';
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
-import { useLocale } from '../localization/locale_context';
+import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { debugLog } from '../platform/log';
 import { route, type RouteParams } from '../platform/route_params';
 import { useNavigator } from '../platform/navigator_host';
+import { useScreenHeadingRef } from '../platform/screen_heading';
 import { useProvider, useRegistry, useServices } from '../provider/provider_registry';
 import { endSession } from '../provider/session';
 import { UserProfileProvider } from '../provider/user_profile_provider';
@@ -45,16 +46,16 @@ function TileIcon({ icon, colour }: { icon: IconName; colour: string }): React.J
   return <Icon name={icon} size={22} color={colour} style={rtl && icon === 'logout' ? styles.flipped : undefined} />;
 }
 
-/** One row of the settings cards. */
+/** One row of the settings cards; `tileRef` for a tile that opens a dialog, which gives focus back to it. */
 export function _buildTile(
   icon: IconName,
   title: string,
   onTap: () => void,
-  { isDestructive = false, testID }: { isDestructive?: boolean; testID?: string } = {},
+  { isDestructive = false, testID, tileRef }: { isDestructive?: boolean; testID?: string; tileRef?: React.Ref<View> } = {},
 ): React.JSX.Element {
   const colour = isDestructive ? colors.destructive : primary;
   return (
-    <Pressable role="button" accessibilityLabel={title} testID={testID} onPress={onTap} style={styles.tile}>
+    <Pressable ref={tileRef} role="button" accessibilityLabel={title} testID={testID} onPress={onTap} style={styles.tile}>
       <SkeletonBone style={[styles.tileIcon, { backgroundColor: isDestructive ? colors.destructiveTint : colors.primaryTintTile }]}>
         <TileIcon icon={icon} colour={colour} />
       </SkeletonBone>
@@ -70,6 +71,11 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
   const services = useServices();
   const profiles = useProvider(UserProfileProvider);
   const loading = profiles.isLoading;
+  const heading = useScreenHeadingRef();
+  const logoutTile = useRef<View>(null);
+  // "No Name" and "No Email" are shown as they are, in English.
+  const nameLang = useEnglishProps(!loading && !profiles.model?.name);
+  const emailLang = useEnglishProps(!loading && !profiles.model?.email);
 
   useEffect(() => {
     // After the first frame; the holder's five-minute rule may make this a no-op.
@@ -92,12 +98,12 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
   };
 
   const confirmLogout = async (): Promise<void> => {
-    if (await askLogout(nav)) await _performLogout();
+    if (await askLogout(nav, logoutTile)) await _performLogout();
   };
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="profile-page">
-      <Text role="heading" aria-level={1} style={styles.title}>
+      <Text ref={heading.ref} role="heading" aria-level={1} style={styles.title}>
         {translate('My profile')}
       </Text>
       <Skeleton enabled={loading}>
@@ -119,10 +125,10 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
               </Pressable>
             </View>
             <View style={styles.who}>
-              <SkeletonText style={styles.name} testID="profile-name">
+              <SkeletonText style={styles.name} testID="profile-name" {...nameLang.text}>
                 {nameLine(profiles)}
               </SkeletonText>
-              <SkeletonText style={styles.email} testID="profile-email">
+              <SkeletonText style={styles.email} testID="profile-email" {...emailLang.text}>
                 {emailLine(profiles)}
               </SkeletonText>
             </View>
@@ -146,7 +152,7 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
       </Skeleton>
       {/* Logout stays usable while the profile loads, so it sits outside the skeleton. */}
       <View style={[styles.card, styles.logoutCard]}>
-        {_buildTile('logout', translate('Logout'), () => void confirmLogout(), { isDestructive: true, testID: 'profile-logout' })}
+        {_buildTile('logout', translate('Logout'), () => void confirmLogout(), { isDestructive: true, testID: 'profile-logout', tileRef: logoutTile })}
       </View>
     </ScrollView>
   );

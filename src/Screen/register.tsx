@@ -7,20 +7,24 @@ import { debugLog } from '../platform/log';
 import { route } from '../platform/route_params';
 import { useNavigator } from '../platform/navigator_host';
 import { session } from '../platform/session_keys';
-import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
-import { EMAIL_EXAMPLE_KEY } from './account_checks';
+import { EMAIL_EXAMPLE_KEY, firstFailure } from './account_checks';
 import { accountStyles, LoginLinkLine, LogoAppBar, OutlinedField, PillButton, StepMarker } from '../widgets/account_parts';
+import { useFieldMarks, type FieldProblem } from '../widgets/field_marks';
+import { Form } from '../widgets/form';
 
-/** Step 1's checks, in order; the message of the first failure (shown as written), or null. */
-export function registerFieldError(email: string, password: string, confirm: string): string | null {
-  if (email === '') return 'Enter Email Id !';
-  if (!email.includes('@')) return EMAIL_EXAMPLE_KEY;
-  if (password === '') return 'Enter Password !';
-  if (password.length < 8) return 'Password must be greater than 7 digit !';
-  if (confirm === '') return 'Enter Confirm Password !';
-  if (password !== confirm) return 'Confirm Password is Wrong !';
-  return null;
+type Step1Field = 'email' | 'password' | 'confirm';
+
+/** Step 1's checks, in order; the first failure's field and message (shown as written), or null. */
+export function registerFieldError(email: string, password: string, confirm: string): FieldProblem<Step1Field> | null {
+  return firstFailure<Step1Field, string>([
+    ['email', email === '', 'Enter Email Id !'],
+    ['email', !email.includes('@'), EMAIL_EXAMPLE_KEY],
+    ['password', password === '', 'Enter Password !'],
+    ['password', password.length < 8, 'Password must be greater than 7 digit !'],
+    ['confirm', confirm === '', 'Enter Confirm Password !'],
+    ['confirm', password !== confirm, 'Confirm Password is Wrong !'],
+  ]);
 }
 
 export function Register(): React.JSX.Element {
@@ -32,15 +36,17 @@ export function Register(): React.JSX.Element {
   const [confirm, setConfirm] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
+  const marks = useFieldMarks({ email, password, confirm });
 
   // A second tap while the answers are being written would push step 2 twice.
   const saving = useRef(false);
 
   const onNext = async (): Promise<void> => {
     if (saving.current) return;
-    const error = registerFieldError(email, password, confirm);
-    if (error) {
-      showErrorToast(error);
+    marks.clear();
+    const problem = registerFieldError(email, password, confirm);
+    if (problem) {
+      marks.fail(problem, problem.message, { english: true });
       return;
     }
     saving.current = true;
@@ -53,32 +59,40 @@ export function Register(): React.JSX.Element {
     }
   };
 
+  const next = (): void => void onNext().catch((e: unknown) => debugLog('Register_Store_Error: ', { error: e }));
+
   return (
     <View style={accountStyles.page} testID="register-screen">
       <LogoAppBar onBack={() => nav.pop()} />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
         <StepMarker step="1" heading={translate('Create an Account !!!')} />
-        <OutlinedField label="E-Mail Id" icon="mail" value={email} onChangeText={setEmail} testID="register-email" />
-        <OutlinedField
-          label="Password"
-          icon="lock"
-          value={password}
-          onChangeText={setPassword}
-          hidden={passwordHidden}
-          onToggleHidden={() => setPasswordHidden((h) => !h)}
-          testID="register-password"
-        />
-        <OutlinedField
-          label="Confirm Password"
-          icon="lock"
-          value={confirm}
-          onChangeText={setConfirm}
-          hidden={confirmHidden}
-          onToggleHidden={() => setConfirmHidden((h) => !h)}
-          eyeLabels={{ show: translate('Show confirm password'), hide: translate('Hide confirm password') }}
-          testID="register-confirm"
-        />
-        <PillButton title={translate('Next')} onPress={() => void onNext().catch((e: unknown) => debugLog('Register_Store_Error: ', { error: e }))} testID="register-next" />
+        <Form onSubmit={next}>
+          <OutlinedField label="E-Mail Id" englishLabel icon="mail" value={email} onChangeText={setEmail} testID="register-email" {...marks.field('email')} />
+          <OutlinedField
+            label="Password"
+            englishLabel
+            icon="lock"
+            value={password}
+            onChangeText={setPassword}
+            hidden={passwordHidden}
+            onToggleHidden={() => setPasswordHidden((h) => !h)}
+            testID="register-password"
+            {...marks.field('password')}
+          />
+          <OutlinedField
+            label="Confirm Password"
+            englishLabel
+            icon="lock"
+            value={confirm}
+            onChangeText={setConfirm}
+            hidden={confirmHidden}
+            onToggleHidden={() => setConfirmHidden((h) => !h)}
+            eyeLabels={{ show: translate('Show confirm password'), hide: translate('Hide confirm password') }}
+            testID="register-confirm"
+            {...marks.field('confirm')}
+          />
+        </Form>
+        <PillButton title={translate('Next')} onPress={next} testID="register-next" />
         <LoginLinkLine prompt={translate('Already have an account?')} link={translate('LogIn')} onPress={() => nav.pop()} />
       </ScrollView>
     </View>

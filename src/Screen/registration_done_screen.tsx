@@ -1,15 +1,18 @@
 // Shown once the server took the registration: the account waits for an
 // administrator. The only way on is a fresh login screen, alone on the stack.
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
 import { route } from '../platform/route_params';
+import { useScreenHeadingRef } from '../platform/screen_heading';
 import { useBackHandler, useNavigator } from '../platform/navigator_host';
 import { accountStyles, Logo, LogoAppBar, PillButton } from '../widgets/account_parts';
+import { NamedImage } from '../widgets/named_image';
 import { colors, fontSizes } from '../common/theme';
 
 export function RegisterDoneScreen(): React.JSX.Element {
   const nav = useNavigator();
+  const heading = useScreenHeadingRef();
   const toLogin = (): void => void nav.pushAndRemoveAll(route('Login'));
   useBackHandler(toLogin);
   return (
@@ -17,10 +20,10 @@ export function RegisterDoneScreen(): React.JSX.Element {
       <LogoAppBar onBack={toLogin} />
       <ScrollView contentContainerStyle={[accountStyles.scroll, styles.centre]}>
         <Logo />
-        <Text role="heading" aria-level={1} style={styles.heading}>
+        <Text ref={heading.ref} role="heading" aria-level={1} style={styles.heading}>
           {translate('Registration done')}
         </Text>
-        <Image source={require('../../assets/success.png')} style={styles.success} accessible role="img" accessibilityLabel={translate('Success')} />
+        <NamedImage source={require('../../assets/success.png')} style={styles.success} label={translate('Success')} />
         <Text style={styles.wait}>{translate("Wait for Admin's Approval")}</Text>
         <View style={styles.button}>
           <PillButton title={translate('Go To Login Page')} onPress={toLogin} testID="go-to-login" />

@@ -1,28 +1,36 @@
 // Password recovery, second screen: the mailed code and the new password.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { route } from '../platform/route_params';
 import { useNavigator } from '../platform/navigator_host';
+import { useScreenHeadingRef } from '../platform/screen_heading';
 import { send } from '../platform/send';
 import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
+import { useFieldMarks, type FieldProblem } from '../widgets/field_marks';
+import { Form } from '../widgets/form';
+import { firstFailure } from './account_checks';
 import { RECOVERY_SERVER_ERROR } from '../model/recovery_answer';
 import { announceRecoveryAnswer } from './recovery_answer';
 import { colors, fontSizes } from '../common/theme';
 
 const SERVER_ERROR = RECOVERY_SERVER_ERROR;
 
-export function resetFieldError(code: string, password: string, confirm: string): string | null {
-  if (code === '') return 'Enter Reset Code !!!';
-  if (password === '') return 'Enter New Password !';
-  if (password.length < 8) return 'Password must be greater than 7 digit !';
-  if (confirm === '') return 'Enter Confirm Password !';
-  if (password !== confirm) return 'Confirm Password is Wrong !';
-  return null;
+type ResetField = 'code' | 'password' | 'confirm';
+
+/** The reset form's checks, in order; the first failure's field and message (shown as written), or null. */
+export function resetFieldError(code: string, password: string, confirm: string): FieldProblem<ResetField> | null {
+  return firstFailure<ResetField, string>([
+    ['code', code === '', 'Enter Reset Code !!!'],
+    ['password', password === '', 'Enter New Password !'],
+    ['password', password.length < 8, 'Password must be greater than 7 digit !'],
+    ['confirm', confirm === '', 'Enter Confirm Password !'],
+    ['confirm', password !== confirm, 'Confirm Password is Wrong !'],
+  ]);
 }
 
 export function ResetPasswordScreen(): React.JSX.Element {
@@ -31,14 +39,17 @@ export function ResetPasswordScreen(): React.JSX.Element {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
+  const marks = useFieldMarks({ code, password, confirm });
+  const heading = useScreenHeadingRef();
+  const resetButton = useRef<View>(null);
 
   const resetPasswordFunc = async (token: string, newPassword: string, confirmPassword: string): Promise<void> => {
-    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, () =>
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), opener: resetButton }, () =>
       send.resetPassword(services.http, { token, new_password: newPassword, confirm_password: confirmPassword }),
     );
     if (sent.kind === 'failure') {
       debugLog('Reset_Password_Error: ', { error: sent.error });
-      showErrorToast(SERVER_ERROR);
+      showErrorToast(SERVER_ERROR, { english: true });
       return;
     }
     const res = sent.answer;
@@ -46,16 +57,17 @@ export function ResetPasswordScreen(): React.JSX.Element {
     if (res.status === 200) {
       if (announceRecoveryAnswer(res.body)) void nav.pushReplacement(route('Login'));
     } else if (res.status === 401) {
-      showErrorToast('Reset Code: ' + res.body);
+      showErrorToast('Reset Code: ' + res.body, { english: true });
     } else {
-      showErrorToast(SERVER_ERROR);
+      showErrorToast(SERVER_ERROR, { english: true });
     }
   };
 
   const onReset = (): void => {
-    const error = resetFieldError(code, password, confirm);
-    if (error) {
-      showErrorToast(error);
+    marks.clear();
+    const problem = resetFieldError(code, password, confirm);
+    if (problem) {
+      marks.fail(problem, problem.message, { english: true });
       return;
     }
     void resetPasswordFunc(code, password, confirm);
@@ -65,30 +77,36 @@ export function ResetPasswordScreen(): React.JSX.Element {
     <View style={accountStyles.page} testID="reset-password-screen">
       <LogoAppBar onBack={() => nav.pop()} />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-        <Text role="heading" aria-level={1} style={styles.heading}>
+        <Text ref={heading.ref} role="heading" aria-level={1} style={styles.heading}>
           {translate('Reset Password')}
         </Text>
         <Text style={styles.sub}>{translate('Please check your registered email account and enter reset password code below.')}</Text>
-        <OutlinedField label="Reset Code" icon="vpn-key" value={code} onChangeText={setCode} emailKeys testID="reset-code" />
-        <OutlinedField
-          label="New Password"
-          icon="lock"
-          value={password}
-          onChangeText={setPassword}
-          hidden
-          emailKeys
-          testID="reset-password"
-        />
-        <OutlinedField
-          label="Confirm Password"
-          icon="lock"
-          value={confirm}
-          onChangeText={setConfirm}
-          hidden
-          emailKeys
-          testID="reset-confirm"
-        />
-        <PillButton title={translate('Reset Password')} onPress={onReset} testID="reset-submit" />
+        <Form onSubmit={onReset}>
+          <OutlinedField label="Reset Code" englishLabel icon="vpn-key" value={code} onChangeText={setCode} emailKeys testID="reset-code" {...marks.field('code')} />
+          <OutlinedField
+            label="New Password"
+            englishLabel
+            icon="lock"
+            value={password}
+            onChangeText={setPassword}
+            hidden
+            emailKeys
+            testID="reset-password"
+            {...marks.field('password')}
+          />
+          <OutlinedField
+            label="Confirm Password"
+            englishLabel
+            icon="lock"
+            value={confirm}
+            onChangeText={setConfirm}
+            hidden
+            emailKeys
+            testID="reset-confirm"
+            {...marks.field('confirm')}
+          />
+        </Form>
+        <PillButton title={translate('Reset Password')} onPress={onReset} testID="reset-submit" opener={resetButton} />
       </ScrollView>
     </View>
   );

@@ -1,61 +1,138 @@
 // Registration step 3: the identity document, the address choices and the
 // terms; "Finish" sends the whole registration as one multipart request.
+// Every text of this step is shown as written, in English.
 import { Icon } from '../platform/icon';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
-import { isRtl, translate } from '../localization/app_localizations';
-import { useLocale } from '../localization/locale_context';
+import { isRtl } from '../localization/app_localizations';
+import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { startTextAlign } from '../platform/keyboard';
 import { debugLog } from '../platform/log';
 import { useNavigator } from '../platform/navigator_host';
 import { route } from '../platform/route_params';
 import { spaceKeyProps, textTapProps } from '../platform/text_tap';
 import { accountStyles, LoginLinkLine, LogoAppBar, PillButton, StepMarker } from '../widgets/account_parts';
-import { useAddressLists } from './use_address_lists';
+import { useMarkProps, type MarkedField } from '../widgets/field_marks';
+import { Form, useFormField } from '../widgets/form';
+import { useAddressLists, type ListKey } from './use_address_lists';
 import { useRegistrationStep3 } from './use_registration_step3';
 
+const TERMS_SENTENCE = 'I accepted your Term & Condition';
+
 /** The identity document: the line above, the "Choose file..." button and the chosen file's name. */
-function DocumentRow({ label, align, onChoose }: { label: string; align: TextStyle; onChoose: () => void }): React.JSX.Element {
+function DocumentRow({ label, align, onChoose, ...marked }: { label: string; align: TextStyle; onChoose: () => void } & MarkedField): React.JSX.Element {
+  const english = useEnglishProps(true);
+  const invalid = useMarkProps(marked.mark);
   return (
     <>
-      <Text style={[styles.uploadLine, align]}>
+      <Text style={[styles.uploadLine, align]} {...english.text}>
         <Text style={styles.uploadBold}>Upload Id Proof: </Text>
         Choose Only .ZIP file.
       </Text>
       <View style={styles.fileRow}>
-        <Pressable role="button" testID="choose-file" onPress={onChoose} style={styles.chooseButton}>
+        <Pressable
+          ref={marked.markTarget}
+          role="button"
+          testID="choose-file"
+          onPress={onChoose}
+          style={styles.chooseButton}
+          {...english.box}
+          {...invalid.fieldProps}
+        >
           <Icon name="attach-file" size={18} color={colors.onFill} />
           <Text style={styles.chooseText}>Choose file...</Text>
         </Pressable>
-        <Text style={[styles.fileLabel, align]} numberOfLines={2} ellipsizeMode="tail" testID="document-label">
+        <Text style={[styles.fileLabel, align]} numberOfLines={2} ellipsizeMode="tail" testID="document-label" {...english.text}>
           {label}
         </Text>
+        {invalid.description}
       </View>
     </>
   );
 }
 
-/** The terms checkbox and, beside it, the way to read them. */
-function TermsRow({ terms, onToggle }: { terms: boolean; onToggle: () => void }): React.JSX.Element {
+/** The terms checkbox, named by the sentence beside it, and that sentence, which opens the terms. */
+function TermsRow({ terms, onToggle, ...marked }: { terms: boolean; onToggle: () => void } & MarkedField): React.JSX.Element {
   const nav = useNavigator();
+  const english = useEnglishProps(true);
+  const invalid = useMarkProps(marked.mark);
   return (
     <View style={styles.termsRow}>
       <Pressable
+        ref={marked.markTarget}
         role="checkbox"
         aria-checked={terms}
-        accessibilityLabel={translate('Accept terms')}
+        accessibilityLabel={TERMS_SENTENCE}
         testID="terms-checkbox"
         onPress={onToggle}
         {...spaceKeyProps(onToggle)}
         style={[styles.checkbox, terms && styles.checkboxOn]}
+        {...english.box}
+        {...invalid.fieldProps}
       >
         {terms ? <Icon name="check" size={18} color={colors.onFill} /> : null}
       </Pressable>
-      <Pressable role="button" onPress={() => void nav.push(route('TermsConditionScreen'))} hitSlop={6} style={styles.termsLink}>
-        <Text style={styles.termsText}>{'I accepted your Term & Condition'}</Text>
+      {invalid.description}
+      <Pressable role="button" onPress={() => void nav.push(route('TermsConditionScreen'))} hitSlop={6} style={styles.termsLink} {...english.box}>
+        <Text style={styles.termsText}>{TERMS_SENTENCE}</Text>
       </Pressable>
+    </View>
+  );
+}
+
+/** A typed field of the step (the city, which also opens its picker, and the code). */
+function TypedField({
+  label,
+  hint,
+  value,
+  onChange,
+  testID,
+  align,
+  onTap,
+  numeric = false,
+  mark,
+  markTarget,
+}: {
+  label: string;
+  hint?: string;
+  value: string;
+  onChange: (text: string) => void;
+  testID: string;
+  align: TextStyle;
+  onTap?: (field: TextInput | null) => void;
+  numeric?: boolean;
+} & Partial<MarkedField>): React.JSX.Element {
+  const english = useEnglishProps(true);
+  const input = useRef<TextInput | null>(null);
+  const enter = useFormField(input);
+  const invalid = useMarkProps(mark);
+  return (
+    <View style={styles.fieldWrap}>
+      <Text style={[styles.fieldLabel, align]} {...english.text}>
+        {label}
+      </Text>
+      <TextInput
+        ref={(node) => {
+          input.current = node;
+          markTarget?.(node);
+        }}
+        testID={testID}
+        accessibilityLabel={label}
+        placeholder={hint}
+        placeholderTextColor={colors.placeholder}
+        value={value}
+        onChangeText={onChange}
+        autoCapitalize={numeric ? undefined : 'words'}
+        keyboardType={numeric ? 'numeric' : undefined}
+        style={[styles.fieldBox, styles.input, align]}
+        {...enter}
+        {...english.text}
+        {...invalid.fieldProps}
+        {...(onTap ? textTapProps(() => onTap(input.current)) : {})}
+      />
+      {invalid.description}
     </View>
   );
 }
@@ -69,79 +146,55 @@ export function SetupYourAddress(): React.JSX.Element {
   const [pinCode, setPinCode] = useState('');
   const [terms, setTerms] = useState(false);
   const inputAlign = startTextAlign(isRtl(useLocale()));
+  const finish = useRef<View>(null);
   const { lists, suggestionPopup } = useAddressLists();
-  const { label, chooseFile, onFinish } = useRegistrationStep3({ constituency, country, stateName, city, pinCode, terms }, lists);
+  const { label, chooseFile, onFinish, marks } = useRegistrationStep3({ constituency, country, stateName, city, pinCode, terms }, lists, finish);
 
   const toggleTerms = (): void => {
     const next = !terms;
     debugLog(String(next));
     setTerms(next);
   };
+  const pick = (k: ListKey, name: string, value: string, setField: (text: string) => void) => (field: unknown) =>
+    suggestionPopup(k, setField, { name, value, opener: { current: field } });
+  const choices = [
+    { k: 'constituency', label: 'Constituency', hint: 'Select Constituency', value: constituency, set: setConstituency },
+    { k: 'country', label: 'Country Name', hint: 'Select Country', value: country, set: setCountry },
+    { k: 'state', label: 'State Name', hint: 'Select State', value: stateName, set: setStateName },
+  ] as const;
 
   return (
     <View style={accountStyles.page} testID="setup-address-screen">
       <LogoAppBar onBack={() => nav.pop()} />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-        <StepMarker step="3" heading="Let's Finish !!!" />
-        <DocumentRow label={label} align={inputAlign} onChoose={() => void chooseFile()} />
+        <StepMarker step="3" heading="Let's Finish !!!" english />
+        <DocumentRow label={label} align={inputAlign} onChoose={() => void chooseFile()} {...marks.field('document')} />
         <View style={styles.rule} />
-        <ChoiceField
-          label="Constituency"
-          hint="Select Constituency"
-          value={constituency}
-          testID="field-constituency"
-          align={inputAlign}
-          onPress={() => suggestionPopup('constituency', setConstituency)}
-        />
-        <ChoiceField
-          label="Country Name"
-          hint="Select Country"
-          value={country}
-          testID="field-country"
-          align={inputAlign}
-          onPress={() => suggestionPopup('country', setCountry)}
-        />
-        <ChoiceField
-          label="State Name"
-          hint="Select State"
-          value={stateName}
-          testID="field-state"
-          align={inputAlign}
-          onPress={() => suggestionPopup('state', setStateName)}
-        />
-        <View style={styles.fieldWrap}>
-          <Text style={[styles.fieldLabel, inputAlign]}>City Name</Text>
-          <TextInput
-            testID="field-city"
-            accessibilityLabel="City Name"
-            placeholder="Select City"
-            placeholderTextColor={colors.placeholder}
-            value={city}
-            onChangeText={setCity}
-            autoCapitalize="words"
-            style={[styles.fieldBox, styles.input, inputAlign]}
-            {...textTapProps(() => suggestionPopup('city', setCity))}
+        {choices.map((c) => (
+          <ChoiceField
+            key={c.k}
+            label={c.label}
+            hint={c.hint}
+            value={c.value}
+            testID={`field-${c.k}`}
+            align={inputAlign}
+            onPress={pick(c.k, c.label, c.value, c.set)}
+            {...marks.field(c.k)}
           />
-        </View>
-        <View style={styles.fieldWrap}>
-          <Text style={[styles.fieldLabel, inputAlign]}>Pin or Zip Code:</Text>
-          <TextInput
-            testID="field-pin"
-            accessibilityLabel="Pin or Zip Code:"
-            value={pinCode}
-            onChangeText={setPinCode}
-            keyboardType="numeric"
-            style={[styles.fieldBox, styles.input, inputAlign]}
-          />
-        </View>
-        <TermsRow terms={terms} onToggle={toggleTerms} />
-        <PillButton title="Finish" onPress={onFinish} testID="address-finish" />
-        <LoginLinkLine prompt="Already have an account?" link="LogIn" onPress={() => nav.pop()} />
+        ))}
+        <Form onSubmit={onFinish}>
+          <TypedField label="City Name" hint="Select City" value={city} onChange={setCity} testID="field-city" align={inputAlign} onTap={pick('city', 'City Name', city, setCity)} />
+          <TypedField label="Pin or Zip Code:" value={pinCode} onChange={setPinCode} testID="field-pin" align={inputAlign} numeric {...marks.field('pinCode')} />
+        </Form>
+        <TermsRow terms={terms} onToggle={toggleTerms} {...marks.field('terms')} />
+        <PillButton title="Finish" onPress={onFinish} testID="address-finish" english opener={finish} />
+        <LoginLinkLine prompt="Already have an account?" link="LogIn" onPress={() => nav.pop()} english />
       </ScrollView>
     </View>
   );
 }
 
+/** A field that only opens its picker; named with its value, or its hint while empty. */
 function ChoiceField({
   label,
   hint,
@@ -149,24 +202,42 @@ function ChoiceField({
   onPress,
   testID,
   align,
+  mark,
+  markTarget,
 }: {
   label: string;
   hint: string;
   value: string;
-  onPress: () => void;
+  onPress: (field: unknown) => void;
   testID: string;
   align: TextStyle;
-}): React.JSX.Element {
+} & MarkedField): React.JSX.Element {
+  const english = useEnglishProps(true);
+  const invalid = useMarkProps(mark);
+  const box = useRef<View | null>(null);
   return (
     <View style={styles.fieldWrap}>
-      <Text style={[styles.fieldLabel, align]}>{label}</Text>
+      <Text style={[styles.fieldLabel, align]} {...english.text}>
+        {label}
+      </Text>
       {/* The label alone would hide the chosen value from a screen reader. */}
-      <Pressable role="button" accessibilityLabel={`${label}, ${value === '' ? hint : value}`} testID={testID} onPress={onPress} style={styles.fieldBox}>
-        <Text style={[styles.input, align, value === '' && styles.hint]}>
-          {value === '' ? hint : value}
-        </Text>
+      <Pressable
+        ref={(node) => {
+          box.current = node;
+          markTarget(node);
+        }}
+        role="button"
+        accessibilityLabel={`${label}, ${value === '' ? hint : value}`}
+        testID={testID}
+        onPress={() => onPress(box.current)}
+        style={styles.fieldBox}
+        {...english.box}
+        {...invalid.fieldProps}
+      >
+        <Text style={[styles.input, align, value === '' && styles.hint]}>{value === '' ? hint : value}</Text>
         <Icon name="arrow-drop-down" size={24} color={colors.iconSecondary} />
       </Pressable>
+      {invalid.description}
     </View>
   );
 }

@@ -6,14 +6,18 @@ import { debugLog } from '../platform/log';
 import { route } from '../platform/route_params';
 import { useNavigator } from '../platform/navigator_host';
 import { session } from '../platform/session_keys';
-import { showErrorToast } from '../platform/toast';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, LoginLinkLine, LogoAppBar, OutlinedField, PillButton, StepMarker } from '../widgets/account_parts';
+import { useFieldMarks, type FieldProblem } from '../widgets/field_marks';
+import { Form } from '../widgets/form';
+import { firstFailure } from './account_checks';
 
-export function profileFieldError(name: string, address1: string): string | null {
-  if (name === '') return 'Enter Your Name !';
-  if (address1 === '') return 'Enter Your Address !';
-  return null;
+/** Step 2's checks, in order; the first failure's field and message (shown as written), or null. */
+export function profileFieldError(name: string, address1: string): FieldProblem<'name' | 'address1'> | null {
+  return firstFailure<'name' | 'address1', string>([
+    ['name', name === '', 'Enter Your Name !'],
+    ['address1', address1 === '', 'Enter Your Address !'],
+  ]);
 }
 
 export function SetUpYourProfile(): React.JSX.Element {
@@ -23,15 +27,17 @@ export function SetUpYourProfile(): React.JSX.Element {
   const [name, setName] = useState('');
   const [address1, setAddress1] = useState('');
   const [address2, setAddress2] = useState('');
+  const marks = useFieldMarks({ name, address1 });
 
   // A second tap while the answers are being written would push step 3 twice.
   const saving = useRef(false);
 
   const onNext = async (): Promise<void> => {
     if (saving.current) return;
-    const error = profileFieldError(name, address1);
-    if (error) {
-      showErrorToast(error);
+    marks.clear();
+    const problem = profileFieldError(name, address1);
+    if (problem) {
+      marks.fail(problem, problem.message, { english: true });
       return;
     }
     saving.current = true;
@@ -45,15 +51,27 @@ export function SetUpYourProfile(): React.JSX.Element {
     }
   };
 
+  const next = (): void => void onNext().catch((e: unknown) => debugLog('Profile_Store_Error: ', { error: e }));
+
   return (
     <View style={accountStyles.page} testID="setup-profile-screen">
       <LogoAppBar onBack={() => nav.pop()} />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
         <StepMarker step="2" heading={translate('Setup Your Profile !!!')} />
-        <OutlinedField label="Name" icon="person" value={name} onChangeText={setName} testID="profile-name" />
-        <OutlinedField label="Address Line 1:" icon="home" value={address1} onChangeText={setAddress1} testID="profile-address1" />
-        <OutlinedField label="Address Line 2:" icon="home" value={address2} onChangeText={setAddress2} testID="profile-address2" />
-        <PillButton title={translate('Next')} onPress={() => void onNext().catch((e: unknown) => debugLog('Profile_Store_Error: ', { error: e }))} testID="profile-next" />
+        <Form onSubmit={next}>
+          <OutlinedField label="Name" englishLabel icon="person" value={name} onChangeText={setName} testID="profile-name" {...marks.field('name')} />
+          <OutlinedField
+            label="Address Line 1:"
+            englishLabel
+            icon="home"
+            value={address1}
+            onChangeText={setAddress1}
+            testID="profile-address1"
+            {...marks.field('address1')}
+          />
+          <OutlinedField label="Address Line 2:" englishLabel icon="home" value={address2} onChangeText={setAddress2} testID="profile-address2" />
+        </Form>
+        <PillButton title={translate('Next')} onPress={next} testID="profile-next" />
         <LoginLinkLine prompt={translate('Already have an account?')} link={translate('LogIn')} onPress={() => nav.pop()} />
       </ScrollView>
     </View>

@@ -5,6 +5,7 @@ import { loadLanguages, LanguageProvider } from '../localization/language_provid
 import { debugLog } from '../platform/log';
 import { route, type RouteParams } from '../platform/route_params';
 import { useScreenRenderer } from '../platform/navigator_host';
+import { useFocusScreenHeading } from '../platform/screen_heading';
 import { useProviderNoListen } from '../provider/provider_registry';
 import { SplashLook } from '../widgets/splash_look';
 
@@ -19,12 +20,17 @@ export function Splash({ params }: { params: RouteParams['Splash'] }): React.JSX
   const [splash, setSplash] = useState(true);
   const languages = useProviderNoListen(LanguageProvider);
   const renderScreen = useScreenRenderer();
+  const focusHeading = useFocusScreenHeading();
 
   useEffect(() => {
     const showSplashScreenTimer = setTimeout(() => setSplash(false), SPLASH_MS);
     loadLanguages(languages).catch((e: unknown) => debugLog('Language list failed: ', { error: e }));
     return () => clearTimeout(showSplashScreenTimer);
   }, [languages]);
+  // The screen that takes the splash's place is new to everyone: focus goes to its heading.
+  useEffect(() => {
+    if (!splash) focusHeading();
+  }, [splash, focusHeading]);
 
   if (!splash) return <>{renderScreen(route(screenAfterSplash(params.token)))}</>;
   return <SplashLook testID="splash" />;

@@ -8,6 +8,7 @@ import { isJsonObject } from '../model/json_reader';
 import { useScreenGeneration } from '../platform/generation';
 import { debugLog } from '../platform/log';
 import { useNavigator } from '../platform/navigator_host';
+import { useScreenHeadingRef } from '../platform/screen_heading';
 import { send } from '../platform/send';
 import { useServices } from '../provider/provider_registry';
 import { accountStyles, Logo, LogoAppBar } from '../widgets/account_parts';
@@ -20,6 +21,7 @@ export function TermsConditionScreen(): React.JSX.Element {
   const services = useServices();
   const [content, setContent] = useState('Loading...');
   const screen = useScreenGeneration();
+  const heading = useScreenHeadingRef();
 
   useEffect(() => {
     const stillWanted = screen.current();
@@ -65,7 +67,7 @@ export function TermsConditionScreen(): React.JSX.Element {
       <LogoAppBar onBack={() => nav.pop()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <Logo />
-        <Text role="heading" aria-level={1} style={styles.heading}>
+        <Text ref={heading.ref} role="heading" aria-level={1} style={styles.heading}>
           {translate('Terms & Conditions')}
         </Text>
         <HtmlView html={content} testID="terms-content" />

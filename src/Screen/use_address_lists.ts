@@ -11,7 +11,7 @@ import { CountryNameProvider } from '../provider/country_name_provider';
 import { useProviderNoListen } from '../provider/provider_registry';
 import { StateNameProvider } from '../provider/state_name_provider';
 import { ChoiceFeed, type ChoiceState } from '../widgets/choice_feed';
-import { openSuggestionPopup } from '../widgets/suggestion_widget';
+import { openSuggestionPopup, type PickerField } from '../widgets/suggestion_widget';
 import { buildChoiceSets, growChoiceSets, type AddressLists, type ChoiceSets } from './setup_your_address_choices';
 
 export const LIST_LOADING = 'Loading the list...';
@@ -31,7 +31,7 @@ export function useAddressLists(): {
   /** The lists as read last. */
   lists: AddressLists;
   /** Opens field `k`'s picker; a list it needs that failed is asked for again. */
-  suggestionPopup: (k: ListKey, setField: (text: string) => void) => void;
+  suggestionPopup: (k: ListKey, setField: (text: string) => void, field: PickerField) => void;
 } {
   const nav = useNavigator();
   const constituencyP = useProviderNoListen(ConstituencyNameProvider);
@@ -99,7 +99,7 @@ export function useAddressLists(): {
     const missing = BUILT_FROM[k].filter((l) => !present[l]);
     if (missing.length === 0) return { choices: choices[k], notice: null };
     const busy = missing.some((l) => loading.has(l));
-    return { choices: choices[k], notice: { text: busy ? LIST_LOADING : LIST_FAILED, busy } };
+    return { choices: choices[k], notice: { text: busy ? LIST_LOADING : LIST_FAILED, busy, english: true } };
   };
   // An open picker follows its feed, so a list that arrives while it is open shows at once.
   const [feeds] = useState(() => ({
@@ -112,7 +112,7 @@ export function useAddressLists(): {
     for (const k of LIST_KEYS) feeds[k].set(choiceState(k, inFlight));
   });
 
-  const suggestionPopup = (k: ListKey, setField: (text: string) => void): void => {
+  const suggestionPopup = (k: ListKey, setField: (text: string) => void, field: PickerField): void => {
     const retry = BUILT_FROM[k].filter((l) => !present[l] && !inFlight.has(l));
     if (retry.length > 0) {
       const loading = new Set([...inFlight, ...retry]);
@@ -120,7 +120,7 @@ export function useAddressLists(): {
       feeds[k].set(choiceState(k, loading));
       loadLists(retry);
     }
-    openSuggestionPopup(nav, 'address', feeds[k], setField);
+    openSuggestionPopup(nav, 'address', feeds[k], setField, field);
   };
 
   return { lists, suggestionPopup };

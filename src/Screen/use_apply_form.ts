@@ -1,6 +1,7 @@
 // The apply screen's requests and rules: the four lists (loaded in turn where
 // absent), the signed-in e-mail, the form's checks, and the application.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FocusOpener } from '../platform/focus';
 import { translate, type TranslationKey } from '../localization/app_localizations';
 import { idOfLastNamed, idTextOrEmpty, idTextOrNull } from '../model/chosen_ids';
 import { isJsonObject } from '../model/json_reader';
@@ -17,7 +18,8 @@ import { DesignationListProvider } from '../provider/designation_list_provider';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
 import { PartyListProvider } from '../provider/party_list_provider';
 import { useAppContext, useProvider, useProviderNoListen, useServices } from '../provider/provider_registry';
-import { EMAIL_EXAMPLE_KEY } from './account_checks';
+import { useFieldMarks, type FieldMarks, type FieldProblem } from '../widgets/field_marks';
+import { EMAIL_EXAMPLE_KEY, firstFailure } from './account_checks';
 
 /** An item of one of the four lists: an id and a name, either possibly absent. */
 export interface NamedItem {
@@ -34,16 +36,19 @@ export interface ApplyForm {
   agreed: boolean;
 }
 
-/** "Submit For Review"'s checks in order: the first failing message key, or null. Nothing is trimmed. */
-export function applyFormError(f: ApplyForm): TranslationKey | null {
-  if (f.email === '') return 'Enter Email Id!';
-  if (!f.email.includes('@')) return EMAIL_EXAMPLE_KEY;
-  if (f.constituency === '') return 'Select Constituency!';
-  if (f.electionType === '') return 'Select Election Type!';
-  if (f.designation === '') return 'Select Designation!';
-  if (f.party === '') return 'Select Party!';
-  if (!f.agreed) return 'Please accept our terms & conditions!';
-  return null;
+export type ApplyField = keyof ApplyForm;
+
+/** "Submit For Review"'s checks in order: the first failure's field and message key, or null. Nothing is trimmed. */
+export function applyFormError(f: ApplyForm): FieldProblem<ApplyField, TranslationKey> | null {
+  return firstFailure<ApplyField, TranslationKey>([
+    ['email', f.email === '', 'Enter Email Id!'],
+    ['email', !f.email.includes('@'), EMAIL_EXAMPLE_KEY],
+    ['constituency', f.constituency === '', 'Select Constituency!'],
+    ['electionType', f.electionType === '', 'Select Election Type!'],
+    ['designation', f.designation === '', 'Select Designation!'],
+    ['party', f.party === '', 'Select Party!'],
+    ['agreed', !f.agreed, 'Please accept our terms & conditions!'],
+  ]);
 }
 
 /** The offered names, each once, in list order; an item without a name offers "". */
@@ -173,13 +178,17 @@ export function useApplyData(): ApplyData {
   return { lists, sets, loading, email };
 }
 
-/** The form's state and "Submit For Review". */
-export function useApplyForm({ lists, loading, email }: ApplyData): {
+/** The form's state and "Submit For Review"; `submitButton` is where focus comes back to. */
+export function useApplyForm(
+  { lists, loading, email }: ApplyData,
+  submitButton: FocusOpener,
+): {
   fields: Readonly<Record<ChoiceKey, string>>;
   setField: (key: ChoiceKey, text: string) => void;
   agreed: boolean;
   toggleAgreed: () => void;
   submit: () => void;
+  marks: FieldMarks<ApplyField>;
 } {
   const services = useServices();
   const nav = useNavigator();
@@ -188,6 +197,7 @@ export function useApplyForm({ lists, loading, email }: ApplyData): {
   const shown = useStillOnStack();
   const [agreed, setAgreed] = useState(false);
   const [fields, setFields] = useState<Record<ChoiceKey, string>>({ constituency: '', electionType: '', designation: '', party: '' });
+  const marks = useFieldMarks<ApplyField>({ email, ...fields, agreed });
 
   const functionForApplyingCandidate = async (ids: Record<ChoiceKey, unknown>): Promise<void> => {
     const serverError = (err: unknown): void => {
@@ -200,7 +210,7 @@ export function useApplyForm({ lists, loading, email }: ApplyData): {
       Constituency: idTextOrEmpty(ids.constituency),
       designation: idTextOrEmpty(ids.designation),
     };
-    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), look: 'rounded' }, async () => {
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), look: 'rounded', opener: submitButton }, async () => {
       const url = send.apply.address();
       debugLog(url);
       debugLog('ApplyCandidate_Request_URL :-> ', { url });
@@ -228,9 +238,10 @@ export function useApplyForm({ lists, loading, email }: ApplyData): {
 
   const submit = (): void => {
     if (loading || sending.current) return;
+    marks.clear();
     const problem = applyFormError({ email, ...fields, agreed });
     if (problem !== null) {
-      showErrorToast(translate(problem));
+      marks.fail(problem, translate(problem.message));
       return;
     }
     const now = lists();
@@ -259,5 +270,6 @@ export function useApplyForm({ lists, loading, email }: ApplyData): {
     agreed,
     toggleAgreed: () => setAgreed((a) => !a),
     submit,
+    marks,
   };
 }

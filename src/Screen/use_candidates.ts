@@ -67,11 +67,11 @@ export function useCandidates({ electionTypeId, designationId, constituencyId }:
         const token = await session.token.read(store);
         const { key, value } = voteRecord(c.designation, c.date, token);
         if ((await store.read(key)) === value) {
-          showErrorToast('Already voted!');
+          showErrorToast('Already voted!', { english: true });
           return;
         }
         await store.write(key, value);
-        showErrorToast('Voted Successfully');
+        showErrorToast('Voted Successfully', { english: true });
         debugLog('You have voted now.');
       } catch (err) {
         debugLog('Vote_Error: ', { error: err instanceof Error ? err.message : String(err) });

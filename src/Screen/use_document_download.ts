@@ -1,9 +1,11 @@
 // The user profile screen's one request: downloading the identity document
 // with a progress dialog, through one upload client for the screen's life.
 import { useState } from 'react';
-import { progressAmount, shownLocation } from '../common/download_progress';
+import { progressAmount, progressQuarter, shownLocation } from '../common/download_progress';
 import { translate } from '../localization/app_localizations';
+import { useEnglishProps } from '../localization/locale_context';
 import { saveDocument } from '../platform/document_saver';
+import type { FocusOpener } from '../platform/focus';
 import { useScreenGeneration } from '../platform/generation';
 import { debugLog } from '../platform/log';
 import { useNavigator } from '../platform/navigator_host';
@@ -12,8 +14,8 @@ import { showErrorToast } from '../platform/toast';
 import type { UploadClient } from '../platform/upload_client';
 import { useAppContext, useServices, type AppContext } from '../provider/provider_registry';
 
-/** What "Download" does for the document at `document` (null: there is none). */
-export function useDocumentDownload(document: string | null): () => void {
+/** What "Download" does for the document at `document` (null: there is none); `button` is where focus comes back to. */
+export function useDocumentDownload(document: string | null, button: FocusOpener): () => void {
   const nav = useNavigator();
   const services = useServices();
   const context = useAppContext();
@@ -21,21 +23,22 @@ export function useDocumentDownload(document: string | null): () => void {
   const [client] = useState<UploadClient>(() => services.newUploadClient());
   const [, setSavedPath] = useState<string | null>(null);
   const screen = useScreenGeneration();
+  const englishText = useEnglishProps(true).text;
 
   const _downloadAndSaveFileToStorage = async (_context: AppContext, url: string): Promise<void> => {
     const stillWanted = screen.current();
-    const dialog = openProgressDialog(nav, translate('Downloading file...'));
+    const dialog = openProgressDialog(nav, translate('Downloading file...'), { opener: button, englishText });
     try {
       const path = await saveDocument(url, client, (received, total) => {
         const amount = progressAmount(received, total);
         debugLog(amount);
-        dialog.setMessage('Please wait: ' + amount);
+        dialog.setMessage('Please wait: ' + amount, { step: progressQuarter(received, total), english: true });
       });
       dialog.close();
       if (stillWanted()) setSavedPath(path);
       const shown = shownLocation(path);
       debugLog(shown);
-      showErrorToast('location: ' + shown);
+      showErrorToast('location: ' + shown, { english: true });
     } catch (e) {
       // The document's address is a secret link: only the reason is logged.
       debugLog(e instanceof Error ? e.message : String(e));

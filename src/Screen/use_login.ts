@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { translate } from '../localization/app_localizations';
 import { isJsonObject } from '../model/json_reader';
 import { RegisterMode } from '../model/register_mode';
+import type { FocusOpener } from '../platform/focus';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
 import { useNavigator } from '../platform/navigator_host';
@@ -44,7 +45,8 @@ function useRegistrationListLoads(): void {
   }, []);
 }
 
-export function useLogin(): {
+/** The login screen's requests; `openers` are the buttons that start them, for focus to come back to. */
+export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }): {
   postLoginData: (mail: string, pass: string) => Promise<void>;
   checkRegisterMode: () => Promise<void>;
 } {
@@ -53,7 +55,7 @@ export function useLogin(): {
   useRegistrationListLoads();
   const storage = useRef(services.openSecureStore()).current;
   const postLoginData = async (mail: string, pass: string): Promise<void> => {
-    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, () =>
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), opener: openers.logIn }, () =>
       send.login(services.http, { email: mail, password: pass }),
     );
     if (sent.kind === 'failure') {
@@ -65,7 +67,7 @@ export function useLogin(): {
     debugLog('Status_code');
     debugLog(String(res.status));
     if (res.status !== 200) {
-      showErrorToast('Email Id or Password in wrong!');
+      showErrorToast('Email Id or Password in wrong!', { english: true });
       return;
     }
     let body: unknown;
@@ -78,7 +80,7 @@ export function useLogin(): {
     }
     if (!isJsonObject(body)) return;
     if (body.status === '201') {
-      showErrorToast('Please Enter Correct Email & Password');
+      showErrorToast('Please Enter Correct Email & Password', { english: true });
       return;
     }
     const user = body.user;
@@ -98,7 +100,7 @@ export function useLogin(): {
   };
 
   const checkRegisterMode = async (): Promise<void> => {
-    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...') }, () => send.registerMode(services.http));
+    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), opener: openers.signUp }, () => send.registerMode(services.http));
     if (sent.kind === 'failure') {
       debugLog('Register_Mode_Error: ', { error: sent.error });
       showErrorToast(translate('Server Error!'));

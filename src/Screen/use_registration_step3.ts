@@ -1,6 +1,7 @@
 // Registration step 3's rules and requests: the document, "Finish"'s checks,
 // and the one multipart request that sends the whole registration.
 import { useRef, useState } from 'react';
+import type { FocusOpener } from '../platform/focus';
 import { idOfLastNamed, idTextOrNull } from '../model/chosen_ids';
 import { isJsonObject } from '../model/json_reader';
 import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
@@ -13,6 +14,8 @@ import { session, type SecureStore } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
 import type { FilePart, UploadResponse } from '../platform/upload_client';
 import { useServices } from '../provider/provider_registry';
+import { useFieldMarks, type FieldMarks, type FieldProblem } from '../widgets/field_marks';
+import { firstFailure } from './account_checks';
 import type { AddressLists } from './setup_your_address_choices';
 
 export const NO_FILE = 'No file chosen.';
@@ -26,15 +29,21 @@ export interface AddressForm {
   terms: boolean;
 }
 
-/** "Finish"'s checks, in order; the message of the first failure, or null. The city is not checked. */
-export function addressFieldError(f: AddressForm): string | null {
-  if (f.label === NO_FILE) return 'Select zip document for verification.';
-  if (f.constituency === '') return 'Select Constituency !';
-  if (f.country === '') return 'Select Your Country !';
-  if (f.state === '') return 'Select Your State !';
-  if (f.pinCode === '') return 'Enter Your Pin/Zip Code !';
-  if (!f.terms) return 'Please accept our terms & conditions!';
-  return null;
+/** The parts of step 3 a check can name: "Choose file...", the three pickers, the code and the checkbox. */
+export type AddressField = 'document' | 'constituency' | 'country' | 'state' | 'pinCode' | 'terms';
+
+const NO_DOCUMENT = 'Select zip document for verification.';
+
+/** "Finish"'s checks, in order; the first failure's field and message (shown as written), or null. The city is not checked. */
+export function addressFieldError(f: AddressForm): FieldProblem<AddressField> | null {
+  return firstFailure<AddressField, string>([
+    ['document', f.label === NO_FILE, NO_DOCUMENT],
+    ['constituency', f.constituency === '', 'Select Constituency !'],
+    ['country', f.country === '', 'Select Your Country !'],
+    ['state', f.state === '', 'Select Your State !'],
+    ['pinCode', f.pinCode === '', 'Enter Your Pin/Zip Code !'],
+    ['terms', !f.terms, 'Please accept our terms & conditions!'],
+  ]);
 }
 
 /** What the screen holds of the address form; the document label and terms aside. */
@@ -77,7 +86,7 @@ async function registrationTexts(storage: SecureStore, lists: AddressLists, f: A
 
 function serverError(e: unknown): void {
   debugLog('Exception : ', { error: e });
-  showErrorToast('Server Error');
+  showErrorToast('Server Error', { english: true });
 }
 
 /** Judges register's answer with its toasts; true when the registration was taken. */
@@ -87,7 +96,7 @@ function registrationTaken(res: UploadResponse): boolean {
   debugLog('Response_DATA', { status: String(isJsonObject(data) ? data.status : undefined) });
   // The client raised on anything outside 200-299; what is left besides 200 is 201-299.
   if (res.status !== 200) {
-    showErrorToast('Server Error !');
+    showErrorToast('Server Error !', { english: true });
     return false;
   }
   if (!isJsonObject(data)) {
@@ -102,16 +111,30 @@ function registrationTaken(res: UploadResponse): boolean {
   return true;
 }
 
-export function useRegistrationStep3(form: AddressChoices, lists: AddressLists): {
+/** Step 3's document, checks and request; `finish` is the button, for focus to come back to. */
+export function useRegistrationStep3(
+  form: AddressChoices,
+  lists: AddressLists,
+  finish: FocusOpener,
+): {
   label: string;
   chooseFile: () => Promise<void>;
   onFinish: () => void;
+  marks: FieldMarks<AddressField>;
 } {
   const nav = useNavigator();
   const services = useServices();
   const storage = useRef(services.openSecureStore()).current;
   const [document, setDocument] = useState<PickedDocument | null>(null);
   const [label, setLabel] = useState(NO_FILE);
+  const marks = useFieldMarks<AddressField>({
+    document: label,
+    constituency: form.constituency,
+    country: form.country,
+    state: form.stateName,
+    pinCode: form.pinCode,
+    terms: form.terms,
+  });
 
   const chooseFile = async (): Promise<void> => {
     let picked: PickedDocument | null;
@@ -133,7 +156,7 @@ export function useRegistrationStep3(form: AddressChoices, lists: AddressLists):
 
   const functionForRegistration = async (doc: PickedDocument): Promise<void> => {
     const texts = await registrationTexts(storage, lists, form);
-    const sent = await sendUnderLoadingDialog(nav, { text: 'Loading...' }, async () => {
+    const sent = await sendUnderLoadingDialog(nav, { text: 'Loading...', opener: finish }, async () => {
       let file: FilePart;
       try {
         file = await doc.toFilePart();
@@ -153,7 +176,7 @@ export function useRegistrationStep3(form: AddressChoices, lists: AddressLists):
     if (sent.kind === 'failure') {
       if (!(sent.error instanceof UnreadableDocument)) return serverError(sent.error);
       debugLog('Document_Read_Error: ', { error: sent.error.reason });
-      showErrorToast('Select zip document for verification.');
+      showErrorToast(NO_DOCUMENT, { english: true });
       setDocument(null);
       setLabel(NO_FILE);
       return;
@@ -167,22 +190,23 @@ export function useRegistrationStep3(form: AddressChoices, lists: AddressLists):
 
   const onFinish = (): void => {
     if (sending.current) return;
-    const error = addressFieldError({ label, constituency: form.constituency, country: form.country, state: form.stateName, pinCode: form.pinCode, terms: form.terms });
-    if (error || !document) {
-      showErrorToast(error ?? 'Select zip document for verification.');
+    marks.clear();
+    const problem = addressFieldError({ label, constituency: form.constituency, country: form.country, state: form.stateName, pinCode: form.pinCode, terms: form.terms });
+    if (problem || !document) {
+      const failed = problem ?? { field: 'document', message: NO_DOCUMENT };
+      marks.fail(failed, failed.message, { english: true });
       return;
     }
     sending.current = true;
     functionForRegistration(document)
       .catch((e: unknown) => {
         // Only the secure-store reads get here, before the dialog opens.
-        debugLog('Exception : ', { error: e });
-        showErrorToast('Server Error');
+        serverError(e);
       })
       .finally(() => {
         sending.current = false;
       });
   };
 
-  return { label, chooseFile, onFinish };
+  return { label, chooseFile, onFinish, marks };
 }

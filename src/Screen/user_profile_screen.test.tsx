@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { CityNameModel } from '../model/city_name_model';
 import { CountryNameModel } from '../model/country_name_model';
 import { StateNameModel } from '../model/state_name_model';
@@ -180,6 +180,26 @@ describe('UserProfileScreen download', () => {
       expect(log.lines.join('\n')).not.toContain('secret-key');
     } finally {
       log.restore();
+    }
+  });
+
+  test('a screen reader hears the message as each quarter is reached, once, and the end from the toast', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    spoken.mockClear();
+    try {
+      const { client } = open(full);
+      await screen.findByTestId('user-profile-screen');
+      fireEvent.press(screen.getByTestId('user-profile-download'));
+      for (const received of [100, 240, 260, 300, 510, 760, 900, 1000]) act(() => client.report(received, 1000));
+      await act(async () => client.end());
+      expect(spoken.mock.calls.map(([m]) => m)).toEqual([
+        'Please wait: 26%',
+        'Please wait: 51%',
+        'Please wait: 76%',
+        'location: Android/data/org.civora/files/CivoraDocx.zip',
+      ]);
+    } finally {
+      spoken.mockRestore();
     }
   });
 

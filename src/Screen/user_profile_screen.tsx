@@ -3,16 +3,17 @@
 // from what the holders hold when the screen opens; no request of its own
 // except the download.
 import { Icon, type IconName } from '../platform/icon';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { accountColors, colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
-import { useLocale } from '../localization/locale_context';
+import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { initialOf, profileDisplay, type ProfileDisplay } from '../model/user_profile_display';
 import { useNavigator } from '../platform/navigator_host';
 import { route, type RouteParams } from '../platform/route_params';
 import { useInsets, useLightStatusBar } from '../platform/safe_area';
+import { useScreenHeadingRef } from '../platform/screen_heading';
 import { CityNameProvider } from '../provider/city_name_provider';
 import { CountryNameProvider } from '../provider/country_name_provider';
 import { useProviderNoListen } from '../provider/provider_registry';
@@ -57,6 +58,8 @@ function BackArrow({ color, size }: { color: string; size: number }): React.JSX.
 
 /** The coloured card at the top: the initial, name, e-mail and approval status. */
 function ProfileHeader({ display }: { display: ProfileDisplay }): React.JSX.Element {
+  // "Pending..." and "Approved" are shown as they are, in English.
+  const statusLang = useEnglishProps(true);
   return (
     <View style={styles.header}>
       <View style={styles.initialBadge}>
@@ -74,7 +77,9 @@ function ProfileHeader({ display }: { display: ProfileDisplay }): React.JSX.Elem
         style={[styles.statusBadge, { backgroundColor: display.isPending ? accountColors.pending : accountColors.approved }]}
         testID="user-profile-status"
       >
-        <Text style={styles.statusText}>{display.status}</Text>
+        <Text style={styles.statusText} {...statusLang.text}>
+          {display.status}
+        </Text>
       </View>
     </View>
   );
@@ -91,7 +96,9 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
   const [display] = useState<ProfileDisplay>(() =>
     profileDisplay(profiles.model, cities.model, states.model, countries.model),
   );
-  const onDownload = useDocumentDownload(display.document);
+  const downloadButton = useRef<View>(null);
+  const onDownload = useDocumentDownload(display.document, downloadButton);
+  const heading = useScreenHeadingRef();
   // The coloured bar reaches under the status bar, whose icons turn light on it.
   // Nothing is pushed above this screen, so they stay light until it closes.
   const { top } = useInsets();
@@ -101,7 +108,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
     <View style={styles.screen} testID="user-profile-screen">
       <View style={[styles.bar, { paddingTop: top, minHeight: BAR_HEIGHT + top }]}>
         <BackButton color={colors.onFill} testID="user-profile-bar-back" onPress={() => nav.pop()} />
-        <Text style={styles.barTitle} role="heading" aria-level={1}>
+        <Text ref={heading.ref} style={styles.barTitle} role="heading" aria-level={1}>
           {translate('Profile')}
         </Text>
       </View>
@@ -130,7 +137,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
                 {display.document === null ? translate('No Document') : translate('Available')}
               </Text>
             </View>
-            <Pressable role="button" testID="user-profile-download" onPress={onDownload} style={styles.downloadButton}>
+            <Pressable ref={downloadButton} role="button" testID="user-profile-download" onPress={onDownload} style={styles.downloadButton}>
               <Icon name="download" size={18} color={colors.onFill} />
               <Text style={styles.downloadText}>{translate('Download')}</Text>
             </Pressable>

@@ -9,6 +9,7 @@ import { useLocale } from '../localization/locale_context';
 import type { Election } from '../model/election';
 import { useNavigator } from '../platform/navigator_host';
 import { route } from '../platform/route_params';
+import { useHeadingFocusAfter, useScreenHeadingRef } from '../platform/screen_heading';
 import { ElectionWidget } from '../widgets/election_widget';
 import { Skeleton } from '../widgets/skeleton';
 import { useVotingData } from './use_voting_data';
@@ -30,6 +31,13 @@ export function VotingList(): React.JSX.Element {
   const nav = useNavigator();
   const locale = useLocale();
   const { holder, loading, failed, elections, _loadVotingData } = useVotingData();
+  const headingRef = useScreenHeadingRef();
+  // "Try again" goes away with the error it offered to mend: focus goes to the heading.
+  const headingAfterRetry = useHeadingFocusAfter(loading);
+  const retry = (): void => {
+    headingAfterRetry();
+    void _loadVotingData();
+  };
 
   const openCandidates = useCallback(
     (e: Election, i: number) => {
@@ -47,7 +55,7 @@ export function VotingList(): React.JSX.Element {
   const extra = useMemo(() => ({ locale, name: holder.constituencyName }), [locale, holder.constituencyName]);
 
   const heading = (
-    <Text role="heading" aria-level={1} style={styles.heading}>
+    <Text ref={headingRef.ref} role="heading" aria-level={1} style={styles.heading}>
       {translate('Elections in your constituency')}
     </Text>
   );
@@ -70,7 +78,7 @@ export function VotingList(): React.JSX.Element {
       <View style={[styles.page, styles.centre]} testID="voting-list-error">
         {heading}
         <Text style={styles.message}>{translate('Elections could not be loaded.')}</Text>
-        <Pressable role="button" onPress={() => void _loadVotingData()} style={styles.retry}>
+        <Pressable role="button" onPress={retry} style={styles.retry}>
           <Text style={styles.retryText}>{translate('Try again')}</Text>
         </Pressable>
       </View>

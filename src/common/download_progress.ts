@@ -26,6 +26,12 @@ export function progressAmount(received: number, total: number): string {
   return `${percent.toFixed(0)}%`;
 }
 
+/** How many quarters of the download have arrived (0 to 4), or null without a usable total. */
+export function progressQuarter(received: number, total: number): number | null {
+  if (!(total > 0) || !Number.isFinite(total)) return null;
+  return Math.min(4, Math.max(0, Math.floor((received / total) * 4)));
+}
+
 export function progressMessage(received: number, total: number): string {
   return 'Please wait: ' + progressAmount(received, total);
 }

@@ -1,6 +1,6 @@
 // Choosing the interface language among those the server offers. The names
 // are fixed English texts; the picker fills the field, which also takes typing.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { kblue, primary } from '../common/constant';
 import { colors, fontSizes } from '../common/theme';
@@ -8,8 +8,10 @@ import { debugLog } from '../platform/log';
 import { textTapProps } from '../platform/text_tap';
 import { useNavigator } from '../platform/navigator_host';
 import type { RouteParams } from '../platform/route_params';
+import { useScreenHeadingRef } from '../platform/screen_heading';
 import { useProviderNoListen } from '../provider/provider_registry';
 import { BackButton } from '../widgets/account_parts';
+import { useMarkProps } from '../widgets/field_marks';
 import { useNarrowLayout } from '../widgets/narrow_layout';
 import { openSuggestionPopup } from '../widgets/suggestion_widget';
 import { startTextAlign } from '../platform/keyboard';
@@ -54,8 +56,13 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
     setNames(list);
   }, [languages]);
 
+  const input = useRef<TextInput>(null);
+  const heading = useScreenHeadingRef();
+  // The error shows under the field; the field is marked with it as well.
+  const invalid = useMarkProps(error === null ? null : { message: error, english: false });
+
   const suggestionPopup = (choices: readonly string[], setTarget: (text: string) => void): void => {
-    openSuggestionPopup(nav, 'language', choices, setTarget);
+    openSuggestionPopup(nav, 'language', choices, setTarget, { name: translate('Language_'), value: field, opener: input });
   };
 
   const choose = (text: string): void => {
@@ -81,13 +88,14 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
     <View style={styles.screen} testID="language-screen">
       <View style={styles.bar}>
         <BackButton color={colors.text} testID="language-back" onPress={() => nav.pop()} />
-        <Text style={styles.barTitle} role="heading" aria-level={1}>
+        <Text ref={heading.ref} style={styles.barTitle} role="heading" aria-level={1}>
           {translate('Language_Setting')}
         </Text>
       </View>
       <View style={[styles.form, narrow && styles.formNarrow]}>
         <Text style={[styles.label, align, focused && { color: kblue }, error !== null && styles.errorColour]}>{translate('Language_')}</Text>
         <TextInput
+          ref={input}
           testID="language-field"
           accessibilityLabel={translate('Language_')}
           placeholder={translate('Choose_Language')}
@@ -104,8 +112,10 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
           autoCorrect={false}
           textContentType="name"
           style={[styles.input, align, focused && styles.inputFocused, error !== null && styles.inputError]}
+          {...invalid.fieldProps}
           {...textTapProps(openPicker)}
         />
+        {invalid.description}
         {error !== null && (
           <Text style={[styles.error, align]} testID="language-error" role="alert">
             {error}

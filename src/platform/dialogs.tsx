@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { useDialogTitleId } from './modal_frame';
+import type { FocusOpener } from './focus';
 import type { DialogHandle, Navigator } from './navigator';
 
 export type LoadingLook = 'standard' | 'rounded';
@@ -25,8 +26,8 @@ export function LoadingDialog({ text, look }: { text: string; look: LoadingLook 
  * The screen that opened it closes it through the handle, which removes this
  * dialog only, so a late close can never take another route with it.
  */
-export function openLoadingDialog(nav: Navigator, text: string, look: LoadingLook = 'standard'): DialogHandle {
-  return nav.openDialog(() => <LoadingDialog text={text} look={look} />, { dismissible: false });
+export function openLoadingDialog(nav: Navigator, text: string, look: LoadingLook = 'standard', opener?: FocusOpener): DialogHandle {
+  return nav.openDialog(() => <LoadingDialog text={text} look={look} />, { dismissible: false, opener });
 }
 
 export interface ConfirmButton {

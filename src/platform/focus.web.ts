@@ -37,9 +37,18 @@ function firstHeading(root: HTMLElement): HTMLElement | null {
 /** A way back to the control focused now; false when it can no longer take focus. */
 export type FocusReturn = () => boolean;
 
-export function captureFocus(): FocusReturn {
+/** The control that opened a dialog, by its ref: focus goes back to it when the dialog closes. */
+export type FocusOpener = { readonly current: unknown };
+
+function focused(): HTMLElement | null {
   const el = typeof document === 'undefined' ? null : asElement(document.activeElement);
-  if (!el || el === document.body) return () => false;
+  return el && el !== document.body ? el : null;
+}
+
+/** The focused control, or else the opener handed in (focus may already have left it). */
+export function captureFocus(opener?: FocusOpener | null): FocusReturn {
+  const el = focused() ?? asElement(opener?.current);
+  if (!el) return () => false;
   return () => {
     if (!el.isConnected || !shown(el)) return false;
     el.focus();
@@ -51,11 +60,12 @@ export function captureFocus(): FocusReturn {
 const HEADING_WAIT_MS = 1500;
 
 /**
- * Moves focus to a new screen: its level-1 heading, else its first heading,
- * else its first focusable element. A screen that focused a field itself
- * keeps it. Returns a cancel for a screen that is left before it has drawn.
+ * Moves focus to a new screen: the level-1 heading it registered, else its
+ * first level-1 heading, else its first heading, else its first focusable
+ * element. A screen that focused a field itself keeps it. Returns a cancel for
+ * a screen that is left before it has drawn.
  */
-export function focusScreen(node: unknown): () => void {
+export function focusScreen(node: unknown, heading: () => unknown): () => void {
   const root = asElement(node);
   if (!root) return () => undefined;
   let done = false;
@@ -70,9 +80,10 @@ export function focusScreen(node: unknown): () => void {
       finish();
       return true;
     }
-    const heading = firstHeading(root);
-    if (heading && shown(heading)) {
-      focusElement(heading);
+    const registered = asElement(heading());
+    const target = registered && root.contains(registered) ? registered : firstHeading(root);
+    if (target && shown(target)) {
+      focusElement(target);
       finish();
       return true;
     }
@@ -89,14 +100,34 @@ export function focusScreen(node: unknown): () => void {
   return finish;
 }
 
-/** Gives an opening dialog the focus: a field it focused itself, else its first text field, else its first control. */
-export function focusDialog(node: unknown): void {
+/**
+ * Gives an opening dialog the focus: a field it focused itself, else its
+ * first text field, else its first control, else the text that names it (a
+ * loading or progress dialog), so the reader says what the dialog is.
+ */
+export function focusDialog(node: unknown, titleId?: string): void {
   const root = asElement(node);
   if (!root) return;
   if (root.contains(document.activeElement)) return;
   const all = focusables(root);
   const field = all.find((el) => el.matches('input, textarea'));
-  focusElement(field ?? all[0] ?? root);
+  const title = titleId ? document.getElementById(titleId) : null;
+  focusElement(field ?? all[0] ?? (title && root.contains(title) ? title : root));
+}
+
+/** Focus to one element (a field a check failed on, a heading drawn anew); the browser scrolls it into view. */
+export function focusNode(node: unknown): void {
+  const el = asElement(node);
+  if (el?.isConnected) focusElement(el);
+}
+
+export function hasFocus(node: unknown): boolean {
+  return typeof document !== 'undefined' && node !== null && document.activeElement === node;
+}
+
+/** Nothing has focus: the element that had it went away and the page took it. */
+export function focusLost(): boolean {
+  return typeof document !== 'undefined' && focused() === null;
 }
 
 interface Trap {
@@ -151,17 +182,6 @@ export function trapFocus(node: unknown, onEscape: (() => void) | null): () => v
     if (i >= 0) traps.splice(i, 1);
     if (traps.length === 0) document.removeEventListener('keydown', onKeyDown, true);
   };
-}
-
-/** What the control that has focus now is called and holds: a picker is named after the field that opened it. */
-export function describeFocused(): { name: string | null; value: string | null } {
-  const el = typeof document === 'undefined' ? null : asElement(document.activeElement);
-  if (!el || el === document.body) return { name: null, value: null };
-  const labelledBy = el.getAttribute('aria-labelledby');
-  const byId = labelledBy ? document.getElementById(labelledBy)?.textContent?.trim() : null;
-  const name = el.getAttribute('aria-label') || byId || el.getAttribute('placeholder') || el.textContent?.trim() || null;
-  const value = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value : null;
-  return { name, value };
 }
 
 /** Screen readers here follow live regions: a changed status text is announced by itself. */

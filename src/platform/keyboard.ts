@@ -1,9 +1,25 @@
-// The e-mail keyboard for a text field, and where a field's or label's text sits.
-import type { TextInputProps, TextStyle } from 'react-native';
+// The e-mail keyboard for a text field, where a field's or label's text
+// sits, and what the keyboard's action key does.
+import { Keyboard, type TextInputProps, type TextStyle } from 'react-native';
 
 export const emailKeyboard: Partial<TextInputProps> = { keyboardType: 'email-address' };
 
 /** On the phone a text follows the layout direction by itself. */
 export function startTextAlign(_rtl: boolean): TextStyle {
   return { textAlign: 'auto' };
+}
+
+/**
+ * What Enter, the keyboard's action key, does in a single-line field: move on
+ * to the next field (the keyboard stays up), submit the form (it goes down),
+ * or keep the field (a picker's search).
+ */
+export function enterKeyProps(action: 'next' | 'submit' | 'stay'): Partial<TextInputProps> {
+  if (action === 'next') return { submitBehavior: 'submit', returnKeyType: 'next' };
+  return action === 'submit' ? { returnKeyType: 'go' } : {};
+}
+
+/** A form is sent: the on-screen keyboard goes down (the reader's focus is left where it is). */
+export function closeKeyboard(): void {
+  Keyboard.dismiss();
 }

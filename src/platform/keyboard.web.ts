@@ -13,3 +13,15 @@ export const emailKeyboard: Partial<TextInputProps> = {};
 export function startTextAlign(rtl: boolean): TextStyle {
   return { textAlign: rtl ? 'right' : 'auto' };
 }
+
+/**
+ * react-native-web blurs a single-line field on Enter unless told otherwise,
+ * which sends focus to the page: the field keeps it, and what Enter does
+ * (the next field, the form's button) moves it on.
+ */
+export function enterKeyProps(action: 'next' | 'submit' | 'stay'): Partial<TextInputProps> {
+  return { blurOnSubmit: false, ...(action === 'stay' ? {} : { returnKeyType: action === 'next' ? 'next' : 'go' }) };
+}
+
+/** A form is sent: focus goes on into the loading dialog or to the field a check names, so nothing is blurred here. */
+export function closeKeyboard(): void {}

@@ -2,6 +2,7 @@
 // which is closed by its key as soon as the request settles. The screen then
 // judges the outcome itself, with the statuses and texts it knows.
 import { openLoadingDialog, type LoadingLook } from './dialogs';
+import type { FocusOpener } from './focus';
 import type { Navigator } from './navigator';
 
 /**
@@ -16,6 +17,8 @@ export interface LoadingDialogOptions {
   /** The dialog's text, already translated where the screen translates it. */
   text: string;
   look?: LoadingLook;
+  /** The pressed control: focus goes back to it when the screen stays. */
+  opener?: FocusOpener;
 }
 
 /**
@@ -29,7 +32,7 @@ export async function sendUnderLoadingDialog<A>(
   options: LoadingDialogOptions,
   send: () => Promise<A>,
 ): Promise<RequestOutcome<A>> {
-  const dialog = openLoadingDialog(nav, options.text, options.look ?? 'standard');
+  const dialog = openLoadingDialog(nav, options.text, options.look ?? 'standard', options.opener);
   try {
     return { kind: 'answer', answer: await send() };
   } catch (error) {

@@ -3,9 +3,9 @@
 // inside, keeps Tab inside while nothing covers it, draws the barrier behind,
 // and when it closes gives focus back to where it was.
 import React, { createContext, useContext, useEffect, useId, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../common/theme';
-import { captureFocus, focusDialog, outOfReach, pointerOnly, trapFocus } from './focus';
+import { captureFocus, focusDialog, outOfReach, pointerOnly, trapFocus, type FocusOpener } from './focus';
 import type { DialogEntry, Navigator } from './navigator';
 import { insetPadding, useInsets } from './safe_area';
 
@@ -19,6 +19,8 @@ export interface ModalFrameProps {
   covered: boolean;
   /** Called when focus cannot go back to where it was when the frame opened. */
   onFocusLost?: () => void;
+  /** The control that opened the frame; on phones, where the reader's focus cannot be read back, the only way back. */
+  opener?: FocusOpener | null;
   barrierTestID: string;
   barrierStyle: StyleProp<ViewStyle>;
   /** Centres the box in the layer; otherwise `boxStyle` places it (its paddings are the insets'). */
@@ -34,6 +36,7 @@ export function ModalFrame({
   onDismiss,
   covered,
   onFocusLost,
+  opener,
   barrierTestID,
   barrierStyle,
   centred = false,
@@ -44,7 +47,7 @@ export function ModalFrame({
   const box = useRef<View>(null);
   // Taken while the frame is first drawn, before the page behind goes out of
   // reach (which takes focus away from what had it).
-  const [focusBack] = useState(captureFocus);
+  const [focusBack] = useState(() => captureFocus(opener));
   const lost = useRef(onFocusLost);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
@@ -53,10 +56,12 @@ export function ModalFrame({
   });
 
   useEffect(() => {
-    focusDialog(box.current);
+    focusDialog(box.current, label ? undefined : labelledBy);
     return () => {
       if (!focusBack()) lost.current?.();
     };
+    // The frame's first focus only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focusBack]);
   const dismissible = onDismiss !== undefined;
   useEffect(() => {
@@ -127,6 +132,7 @@ export function DialogFrame({
 }): React.JSX.Element {
   const close = (result?: unknown): void => navigator.remove(entry.key, result);
   const titleId = `dialog-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const content = <DialogTitleContext.Provider value={entry.label ? undefined : titleId}>{entry.render(close)}</DialogTitleContext.Provider>;
   return (
     <ModalFrame
       label={entry.label}
@@ -134,12 +140,24 @@ export function DialogFrame({
       onDismiss={entry.dismissible ? () => navigator.remove(entry.key) : undefined}
       covered={covered}
       onFocusLost={onFocusLost}
+      opener={entry.opener}
       barrierTestID="dialog-barrier"
       barrierStyle={styles.dialogBarrier}
       centred
       boxStyle={styles.dialogBox}
     >
-      <DialogTitleContext.Provider value={entry.label ? undefined : titleId}>{entry.render(close)}</DialogTitleContext.Provider>
+      {/* Never taller than the window: a dialog that does not fit (a short
+          window, a large zoom) scrolls inside itself, where a focused control
+          is scrolled to; one that holds its own list (a picker) shrinks
+          instead, keeping its title and Close in view while the list takes
+          less room (a list may not scroll inside another scrolled view). */}
+      {entry.scrollsItself ? (
+        <View style={styles.dialogFit}>{content}</View>
+      ) : (
+        <ScrollView style={styles.dialogScroll} contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled" testID="dialog-scroll">
+          {content}
+        </ScrollView>
+      )}
     </ModalFrame>
   );
 }
@@ -148,6 +166,9 @@ const styles = StyleSheet.create({
   layer: { ...(StyleSheet.absoluteFill as object), zIndex: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dialogBarrier: { backgroundColor: colors.dialogBarrier },
-  // As wide as the dialog it holds, never wider than the layer.
-  dialogBox: { width: '100%', alignItems: 'center' },
+  // As wide as the dialog it holds, never wider or taller than the layer.
+  dialogBox: { width: '100%', maxHeight: '100%', alignItems: 'center' },
+  dialogScroll: { alignSelf: 'stretch', flexGrow: 0, flexShrink: 1 },
+  dialogContent: { alignItems: 'center' },
+  dialogFit: { alignSelf: 'stretch', alignItems: 'center', flexShrink: 1, minHeight: 0 },
 });

@@ -4,7 +4,7 @@
 // action pops whatever is on top. NavigatorHost (navigator_host.tsx) draws it.
 import type React from 'react';
 import { exitApp } from './app_exit';
-import { captureFocus, type FocusReturn } from './focus';
+import { captureFocus, type FocusOpener, type FocusReturn } from './focus';
 import type { RouteName, RouteRequest } from './route_params';
 
 type DialogRender = (close: (result?: unknown) => void) => React.ReactNode;
@@ -24,6 +24,8 @@ export interface DialogEntry extends BaseEntry {
   render: DialogRender;
   dismissible: boolean;
   label: string | undefined;
+  opener: FocusOpener | undefined;
+  scrollsItself: boolean;
 }
 
 /**
@@ -46,6 +48,13 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** The dialog's accessible name when no title of its own names it (see useDialogTitleId). */
   label?: string;
+  /** The pressed control that opens it, by its ref: focus (the reader's too, on phones) goes back there on closing. */
+  opener?: FocusOpener;
+  /**
+   * The dialog holds a list that scrolls (a picker): in a short window it
+   * shrinks to fit, its list taking less room, rather than scrolling whole.
+   */
+  scrollsItself?: boolean;
 }
 
 let keySeq = 0;
@@ -142,6 +151,8 @@ export class Navigator {
       render,
       dismissible: options.dismissible ?? true,
       label: options.label,
+      opener: options.opener,
+      scrollsItself: options.scrollsItself ?? false,
       resolve,
     };
     this.set([...this.entries, entry]);

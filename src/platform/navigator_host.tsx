@@ -10,6 +10,7 @@ import { DialogFrame } from './modal_frame';
 import type { Navigator } from './navigator';
 import { drawnUnderStatusBar, type RouteRequest, type RouteTable } from './route_params';
 import { BelowStatusBar } from './safe_area';
+import { ScreenHeading, ScreenHeadingContext, type ScreenHeadingScope } from './screen_heading';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<string>('');
@@ -81,6 +82,7 @@ export function NavigatorHost({ navigator, screens }: { navigator: Navigator; sc
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack, () => navigator.stack);
   useEffect(() => subscribeBackButton(() => navigator.handleBack()), [navigator]);
   const pageNodes = useRef(new Map<string, unknown>()).current;
+  const headings = useRef(new Map<string, ScreenHeadingScope>()).current;
   const cancelFocus = useRef<() => void>(() => undefined);
   let topPage = -1;
   entries.forEach((e, i) => {
@@ -91,10 +93,22 @@ export function NavigatorHost({ navigator, screens }: { navigator: Navigator; sc
   const focusPage = useCallback(
     (key: string): void => {
       cancelFocus.current();
-      cancelFocus.current = focusScreen(pageNodes.get(key));
+      cancelFocus.current = focusScreen(pageNodes.get(key), () => headings.get(key)?.heading.current);
     },
-    [pageNodes],
+    [pageNodes, headings],
   );
+  // One heading slot per page, kept as long as the page is on the stack.
+  const headingScope = (key: string): ScreenHeadingScope => {
+    let scope = headings.get(key);
+    if (!scope) {
+      scope = { heading: new ScreenHeading(), focus: () => focusPage(key) };
+      headings.set(key, scope);
+    }
+    return scope;
+  };
+  useEffect(() => {
+    for (const key of [...headings.keys()]) if (!entries.some((e) => e.key === key)) headings.delete(key);
+  }, [entries, headings]);
   // A closed dialog whose opener is gone leaves focus to the screen beneath, unless another dialog is above it.
   const onDialogFocusLost = useCallback(() => {
     const top = navigator.stack[navigator.stack.length - 1];
@@ -130,7 +144,7 @@ export function NavigatorHost({ navigator, screens }: { navigator: Navigator; sc
                     style={[styles.page, i !== topPage && styles.hidden]}
                     {...outOfReach(i !== topPage || covered)}
                   >
-                    {renderScreen(screens, e.route)}
+                    <ScreenHeadingContext.Provider value={headingScope(e.key)}>{renderScreen(screens, e.route)}</ScreenHeadingContext.Provider>
                   </View>
                 ) : i > topPage ? (
                   <DialogFrame entry={e} navigator={navigator} covered={covered} onFocusLost={onDialogFocusLost} />

@@ -1,24 +1,57 @@
 // A spinner with a message that the caller changes while work runs (the
 // document download). The user may close it; the caller closes it by its own
 // handle, so a dialog already gone is never mistaken for the screen below.
+// Screen readers hear the message as the work passes each quarter, not at
+// every change; the caller announces the end itself.
 import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type TextProps } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes } from '../common/theme';
+import type { FocusOpener } from './focus';
 import { useDialogTitleId } from './modal_frame';
 import type { Navigator } from './navigator';
+import { SpokenStatus } from './spoken_status';
+
+export interface ProgressMessage {
+  /**
+   * The quarters of the work done (null when that cannot be told): reaching
+   * the first, second or third quarter speaks the message once; the whole is
+   * the caller's own end message.
+   */
+  step?: number | null;
+  /** The message is kept in English (shown as written). */
+  english?: boolean;
+}
 
 export interface ProgressDialogHandle {
-  setMessage(message: string): void;
+  setMessage(message: string, how?: ProgressMessage): void;
   close(): void;
 }
 
+export interface ProgressDialogOptions {
+  /** The pressed control, for focus to come back to. */
+  opener?: FocusOpener;
+  /** How a text kept in English is marked in the interface language now (see useEnglishProps). */
+  englishText?: TextProps;
+}
+
+interface Shown {
+  message: string;
+  english: boolean;
+  /** What screen readers were last told. */
+  spoken: string;
+  step: number;
+}
+
+const LAST_SPOKEN_STEP = 3;
+
 class MessageBox {
   private listeners = new Set<() => void>();
-  constructor(public value: string) {}
-  set(v: string): void {
-    if (v === this.value) return;
-    this.value = v;
+  constructor(public value: Shown) {}
+  set(message: string, { step = null, english = false }: ProgressMessage): void {
+    const speak = step !== null && step > this.value.step && step <= LAST_SPOKEN_STEP;
+    if (message === this.value.message && english === this.value.english && !speak) return;
+    this.value = speak ? { message, english, spoken: message, step } : { ...this.value, message, english };
     for (const l of this.listeners) l();
   }
   subscribe = (l: () => void): (() => void) => {
@@ -27,24 +60,26 @@ class MessageBox {
   };
 }
 
-function ProgressDialog({ box }: { box: MessageBox }): React.JSX.Element {
-  const message = useSyncExternalStore(box.subscribe, () => box.value, () => box.value);
+function ProgressDialog({ box, englishText }: { box: MessageBox; englishText: TextProps }): React.JSX.Element {
+  const { message, english, spoken } = useSyncExternalStore(box.subscribe, () => box.value, () => box.value);
+  const lang = english ? englishText : {};
   const titleId = useDialogTitleId();
   return (
     <View style={styles.card} testID="progress-dialog" aria-busy>
       <ActivityIndicator color={primary} size="large" aria-label={message} />
-      <Text style={styles.text} testID="progress-message" nativeID={titleId}>
+      <Text style={styles.text} testID="progress-message" nativeID={titleId} {...lang}>
         {message}
       </Text>
+      <SpokenStatus text={spoken} testID="progress-spoken" textProps={lang} />
     </View>
   );
 }
 
-export function openProgressDialog(nav: Navigator, message: string): ProgressDialogHandle {
-  const box = new MessageBox(message);
-  const dialog = nav.openDialog(() => <ProgressDialog box={box} />, { dismissible: true });
+export function openProgressDialog(nav: Navigator, message: string, { opener, englishText = {} }: ProgressDialogOptions = {}): ProgressDialogHandle {
+  const box = new MessageBox({ message, english: false, spoken: '', step: 0 });
+  const dialog = nav.openDialog(() => <ProgressDialog box={box} englishText={englishText} />, { dismissible: true, opener });
   return {
-    setMessage: (m) => box.set(m),
+    setMessage: (m, how = {}) => box.set(m, how),
     close: () => dialog.close(),
   };
 }

@@ -1,9 +1,10 @@
 // Toasts without a screen of their own: any code (state holders included)
 // calls showErrorToast and the host mounted at the root draws it.
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextProps } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes } from '../common/theme';
+import { englishProps } from './english_text';
 import { announce, announcesByLiveRegion } from './focus';
 
 export type ToastKind = 'error' | 'info';
@@ -11,6 +12,12 @@ export interface Toast {
   id: number;
   kind: ToastKind;
   message: string;
+  /** A message kept in English whatever the interface language (shown as written). */
+  english: boolean;
+}
+
+export interface ToastOptions {
+  english?: boolean;
 }
 
 const SHORT_MS = 2000;
@@ -26,8 +33,8 @@ function emit(): void {
   for (const l of listeners) l();
 }
 
-function show(kind: ToastKind, message: string, ms: number): void {
-  const toast = { id: nextId++, kind, message };
+function show(kind: ToastKind, message: string, ms: number, options: ToastOptions = {}): void {
+  const toast = { id: nextId++, kind, message, english: options.english ?? false };
   onShownForTest?.(toast);
   toasts = [...toasts.filter((t) => t.kind !== kind), toast];
   emit();
@@ -40,8 +47,8 @@ function show(kind: ToastKind, message: string, ms: number): void {
 }
 
 /** Red toast at the bottom, white 16, short. Used for every short message. */
-export function showErrorToast(message: string): void {
-  show('error', message, SHORT_MS);
+export function showErrorToast(message: string, options?: ToastOptions): void {
+  show('error', message, SHORT_MS, options);
 }
 
 /** Primary-coloured toast centred on screen, long. */
@@ -73,14 +80,15 @@ function subscribe(l: () => void): () => void {
  * that appears already filled is skipped by some). Errors interrupt, the
  * information toast waits its turn.
  */
-export function ToastHost(): React.JSX.Element {
+export function ToastHost({ locale = 'en', rtl = false }: { locale?: string; rtl?: boolean }): React.JSX.Element {
   const current = useSyncExternalStore(subscribe, () => toasts, () => toasts);
+  const english = englishProps(locale, rtl).text;
   // No layer over the whole page: each region covers only what it shows, so
   // nothing lies over the screens (audits could not see their colours through it).
   return (
     <>
       {KINDS.map((kind) => (
-        <ToastRegion key={kind} kind={kind} toast={current.find((t) => t.kind === kind)} />
+        <ToastRegion key={kind} kind={kind} toast={current.find((t) => t.kind === kind)} englishText={english} />
       ))}
     </>
   );
@@ -88,7 +96,7 @@ export function ToastHost(): React.JSX.Element {
 
 const KINDS: readonly ToastKind[] = ['error', 'info'];
 
-function ToastRegion({ kind, toast }: { kind: ToastKind; toast: Toast | undefined }): React.JSX.Element {
+function ToastRegion({ kind, toast, englishText }: { kind: ToastKind; toast: Toast | undefined; englishText: TextProps }): React.JSX.Element {
   const error = kind === 'error';
   useEffect(() => {
     if (toast && !announcesByLiveRegion) announce(toast.message);
@@ -105,7 +113,9 @@ function ToastRegion({ kind, toast }: { kind: ToastKind; toast: Toast | undefine
           testID={error ? 'toast-error' : 'toast-info'}
           style={[styles.toast, { backgroundColor: error ? colors.errorToast : primary }]}
         >
-          <Text style={styles.text}>{toast.message}</Text>
+          <Text style={styles.text} {...(toast.english ? englishText : {})}>
+            {toast.message}
+          </Text>
         </View>
       ) : null}
     </View>

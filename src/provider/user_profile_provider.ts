@@ -51,7 +51,7 @@ export class UserProfileProvider extends ChangeNotifier {
       debugLog('accessToken ');
       if (!token) {
         debugLog('Access token is missing. Cannot fetch user profile.');
-        if (wanted()) showErrorToast('Please log in again.');
+        if (wanted()) showErrorToast('Please log in again.', { english: true });
       } else {
         const p = context.providers;
         const results = await Promise.allSettled([
@@ -70,7 +70,7 @@ export class UserProfileProvider extends ChangeNotifier {
     } catch (err) {
       debugLog('Error loading user profile or dependent data: ', { error: err });
       if (wanted()) {
-        showErrorToast('Network error or data parsing failed.');
+        showErrorToast('Network error or data parsing failed.', { english: true });
         this.model = null;
         this.isLoaded = false;
       }

@@ -2,13 +2,17 @@
 // outlined field with its icon (and eye button for hidden texts), the pill
 // button, the step marker.
 import { Icon, type IconName } from '../platform/icon';
-import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ColorValue } from 'react-native';
+import React, { useCallback, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
-import { useLocale } from '../localization/locale_context';
+import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { emailKeyboard, startTextAlign } from '../platform/keyboard';
+import { useScreenHeadingRef } from '../platform/screen_heading';
+import { useMarkProps, type MarkedField } from './field_marks';
+import { useFormField } from './form';
+import { NamedImage } from './named_image';
 import { useNarrowLayout } from './narrow_layout';
 
 
@@ -24,10 +28,8 @@ export function BackButton({ onPress, color = colors.iconStrong, testID }: { onP
 }
 
 /** The app's emblem as a named image (in app bars and on the login screen). */
-export function Emblem({ style }: { style: React.ComponentProps<typeof Image>['style'] }): React.JSX.Element {
-  return (
-    <Image source={require('../../assets/login_img.png')} style={style} resizeMode="contain" accessible role="img" accessibilityLabel={translate('Civora emblem')} />
-  );
+export function Emblem({ style }: { style: StyleProp<ViewStyle> }): React.JSX.Element {
+  return <NamedImage source={require('../../assets/login_img.png')} style={style} resizeMode="contain" label={translate('Civora emblem')} />;
 }
 
 export function LogoAppBar({ onBack }: { onBack: () => void }): React.JSX.Element {
@@ -44,7 +46,7 @@ export function Logo({ height = 80 }: { height?: number }): React.JSX.Element {
   return <Image source={require('../../assets/login_img.png')} style={{ height, width: '100%' }} resizeMode="contain" />;
 }
 
-export interface OutlinedFieldProps {
+export interface OutlinedFieldProps extends Partial<MarkedField> {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -60,8 +62,8 @@ export interface OutlinedFieldProps {
   floatingLabel?: boolean;
   /** The eye button's names, whole translated phrases ("Show password"). */
   eyeLabels?: { show: string; hide: string };
-  /** Enter in the field: the last field of a form submits it. */
-  onSubmitEditing?: () => void;
+  /** The label is kept in English whatever the interface language (shown as written). */
+  englishLabel?: boolean;
 }
 
 export function OutlinedField({
@@ -76,18 +78,36 @@ export function OutlinedField({
   testID,
   floatingLabel,
   eyeLabels,
-  onSubmitEditing,
+  englishLabel,
+  mark,
+  markTarget,
 }: OutlinedFieldProps): React.JSX.Element {
   const align = startTextAlign(isRtl(useLocale()));
   // A hint cannot wrap inside its field: in a narrow window the label stands above instead.
   const narrow = useNarrowLayout();
   const labelAbove = floatingLabel || narrow;
+  const input = useRef<TextInput | null>(null);
+  const enter = useFormField(input);
+  const invalid = useMarkProps(mark);
+  const inEnglish = useEnglishProps(englishLabel ?? false).text;
+  const setInput = useCallback(
+    (node: TextInput | null) => {
+      input.current = node;
+      markTarget?.(node);
+    },
+    [markTarget],
+  );
   return (
     <View style={styles.fieldWrap}>
-      {labelAbove ? <Text style={[styles.label, align]}>{label}</Text> : null}
+      {labelAbove ? (
+        <Text style={[styles.label, align]} {...inEnglish}>
+          {label}
+        </Text>
+      ) : null}
       <View style={[styles.field, narrow && styles.fieldNarrow]}>
         <Icon name={icon} size={22} color={colors.iconSecondary} />
         <TextInput
+          ref={setInput}
           testID={testID}
           accessibilityLabel={label}
           placeholder={narrow ? undefined : (placeholder ?? (floatingLabel ? undefined : label))}
@@ -95,8 +115,9 @@ export function OutlinedField({
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={hidden ?? false}
-          onSubmitEditing={onSubmitEditing}
-          returnKeyType={onSubmitEditing ? 'go' : undefined}
+          {...enter}
+          {...invalid.fieldProps}
+          {...inEnglish}
           {...(emailKeys ? emailKeyboard : {})}
           autoCapitalize="none"
           autoCorrect={false}
@@ -115,37 +136,62 @@ export function OutlinedField({
           </Pressable>
         ) : null}
       </View>
+      {invalid.description}
     </View>
   );
 }
 
-export function PillButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }): React.JSX.Element {
+export function PillButton({
+  title,
+  onPress,
+  testID,
+  english,
+  opener,
+}: {
+  title: string;
+  onPress: () => void;
+  testID?: string;
+  english?: boolean;
+  /** The button's own ref, for the dialog it opens to give focus back to. */
+  opener?: React.Ref<View>;
+}): React.JSX.Element {
+  const lang = useEnglishProps(english ?? false);
   return (
-    <Pressable role="button" testID={testID} onPress={onPress} style={styles.pill}>
-      <Text style={styles.pillText}>{title}</Text>
+    <Pressable ref={opener} role="button" testID={testID} onPress={onPress} style={styles.pill} {...lang.box}>
+      <Text style={styles.pillText} {...lang.text}>
+        {title}
+      </Text>
     </Pressable>
   );
 }
 
-export function StepMarker({ step, heading }: { step: string; heading: string }): React.JSX.Element {
+/** The step's digit and its heading, the screen's level-1 heading. */
+export function StepMarker({ step, heading, english }: { step: string; heading: string; english?: boolean }): React.JSX.Element {
+  const headingRef = useScreenHeadingRef();
+  const lang = useEnglishProps(english ?? false);
   return (
     <View style={styles.step}>
       <View style={styles.stepCircle}>
         <Text style={styles.stepDigit}>{step}</Text>
       </View>
-      <Text role="heading" aria-level={1} style={styles.stepHeading}>
+      <Text ref={headingRef.ref} role="heading" aria-level={1} style={styles.stepHeading} {...lang.text}>
         {heading}
       </Text>
     </View>
   );
 }
 
-export function LoginLinkLine({ prompt, link, onPress }: { prompt: string; link: string; onPress: () => void }): React.JSX.Element {
+export function LoginLinkLine({ prompt, link, onPress, english }: { prompt: string; link: string; onPress: () => void; english?: boolean }): React.JSX.Element {
+  const lang = useEnglishProps(english ?? false);
   return (
     <View style={styles.linkLine}>
-      <Text style={styles.linkPrompt}>{prompt}</Text>
-      <Pressable role="link" onPress={onPress} hitSlop={6} style={styles.linkTarget}>
-        <Text style={styles.linkText}>{link}</Text>
+      <Text style={styles.linkPrompt} {...lang.text}>
+        {prompt}
+      </Text>
+      <Pressable role="link" onPress={onPress} hitSlop={6} style={styles.linkTarget} {...lang.box}>
+        <Text style={styles.linkText} {...lang.text}>
+          {link}
+        </Text>
       </Pressable>
     </View>
   );

@@ -5,6 +5,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
+import { useEnglishProps } from '../localization/locale_context';
 import { useInsets } from '../platform/safe_area';
 import { useNarrowLayout } from './narrow_layout';
 
@@ -53,6 +54,8 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
   const labelWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 96] });
   // A quarter of a narrow bar cannot hold icon and label side by side: the label goes under the icon and may wrap.
   const narrow = useNarrowLayout();
+  // The labels are English in every language.
+  const english = useEnglishProps(true);
   return (
     <Pressable
       role="tab"
@@ -61,6 +64,7 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
       testID={`nav-${item.label}`}
       onPress={onPress}
       style={[styles.item, selected && styles.itemSelected]}
+      {...english.box}
     >
       <Animated.View style={[styles.pill, narrow && styles.pillNarrow, { backgroundColor: pill }]}>
         <Icon name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : colors.tabIconResting} />
@@ -70,7 +74,7 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
               {/* A spacer, not a start margin: the web does not mirror that under the root's rtl direction. */}
               {narrow ? null : <View style={styles.labelGap} />}
               {/* The label's room opens to a fixed width: the label grows with the font scale only so far. */}
-              <Animated.Text numberOfLines={narrow ? undefined : 1} maxFontSizeMultiplier={1.3} style={[styles.label, narrow && styles.labelNarrow]}>
+              <Animated.Text numberOfLines={narrow ? undefined : 1} maxFontSizeMultiplier={1.3} style={[styles.label, narrow && styles.labelNarrow]} {...english.text}>
                 {item.label}
               </Animated.Text>
             </>

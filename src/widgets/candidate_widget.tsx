@@ -4,9 +4,11 @@
 import { Icon, type IconName } from '../platform/icon';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { NamedImage } from './named_image';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii, votingStatusColors } from '../common/theme';
 import { fillSlots, translate } from '../localization/app_localizations';
+import { useEnglishProps } from '../localization/locale_context';
 import { getInitials, type CandidateFields } from '../model/candidate';
 import { votingStatus, type VotingState } from '../model/voting_window';
 import { useNarrowLayout } from './narrow_layout';
@@ -56,12 +58,16 @@ export interface CorrectWidgetProps {
 export function CorrectWidget({ date, startTime, endTime, now, onVote, who }: CorrectWidgetProps): React.JSX.Element {
   const status = votingStatus(date, endTime, startTime, now);
   const look = LOOK[status.state];
-  const inner = (text: string): React.JSX.Element => (
+  // The status texts ("Voting Date is ...") are shown as they stand, in English; the button texts are translated.
+  const english = useEnglishProps(true);
+  const inner = (text: string, inEnglish = false): React.JSX.Element => (
     <>
       <SkeletonBone>
         <Icon name={look.icon} size={20} color={colors.onFill} />
       </SkeletonBone>
-      <SkeletonText style={styles.statusText}>{text}</SkeletonText>
+      <SkeletonText style={styles.statusText} {...(inEnglish ? english.text : {})}>
+        {text}
+      </SkeletonText>
     </>
   );
   const style = [styles.statusButton, { backgroundColor: look.color }];
@@ -88,7 +94,7 @@ export function CorrectWidget({ date, startTime, endTime, now, onVote, who }: Co
   }
   return (
     <View testID={`status-${status.state}`} style={style}>
-      {inner(status.text)}
+      {inner(status.text, true)}
     </View>
   );
 }
@@ -98,14 +104,18 @@ function Avatar({ picUrl, name }: { picUrl: string | null; name: string | null }
   if (picUrl !== null && picUrl !== 'no-image.png' && !failed) {
     return (
       <SkeletonBone style={styles.avatar}>
-        <Image source={{ uri: picUrl }} style={styles.avatar} testID="candidate-picture" onError={() => setFailed(true)} accessibilityLabel={name ?? undefined} />
+        {name ? (
+          <NamedImage source={{ uri: picUrl }} style={styles.avatar} testID="candidate-picture" onError={() => setFailed(true)} label={name} />
+        ) : (
+          <Image source={{ uri: picUrl }} style={styles.avatar} testID="candidate-picture" onError={() => setFailed(true)} />
+        )}
       </SkeletonBone>
     );
   }
   const initials = getInitials(name);
   return (
-    <SkeletonBone style={[styles.avatar, styles.initialsBadge]}>
-      {/* The badge has a fixed size: its letters may grow only so far. */}
+    <SkeletonBone style={styles.initialsBadge}>
+      {/* The circle grows with its letters (a larger font, a reader's text spacing), which still grow only so far. */}
       <SkeletonText style={styles.initials} testID="candidate-initials" maxFontSizeMultiplier={1.4}>
         {initials === '' ? '?' : initials}
       </SkeletonText>
@@ -163,7 +173,17 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: radii.card, marginHorizontal: 16, marginVertical: 8, padding: 16, elevation: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
   top: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
-  initialsBadge: { backgroundColor: colors.primaryTint, alignItems: 'center', justifyContent: 'center' },
+  // At least the picture's size, and round whatever its letters need.
+  initialsBadge: {
+    minWidth: 56,
+    minHeight: 56,
+    aspectRatio: 1,
+    paddingHorizontal: 6,
+    borderRadius: 999,
+    backgroundColor: colors.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   initials: { color: primary, fontSize: fontSizes.title, fontWeight: '700' },
   // Narrow windows: a slimmer card, so the names keep room to wrap by words.
   cardNarrow: { marginHorizontal: 8, padding: 10 },

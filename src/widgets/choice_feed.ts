@@ -9,6 +9,8 @@ export interface ChoiceNotice {
   text: string;
   /** The list is on its way (a spinner beside the text), rather than failed. */
   busy: boolean;
+  /** The text is kept in English (shown as written). */
+  english?: boolean;
 }
 
 export interface ChoiceState {

@@ -1,8 +1,8 @@
 // The home shell's side drawer: emblem header, four entries, the logout dialog.
 // Ending the session is handed in by the shell; the drawer only asks first.
 import { Icon, type IconName } from '../platform/icon';
-import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
@@ -10,6 +10,7 @@ import { useLocale } from '../localization/locale_context';
 import { route } from '../platform/route_params';
 import { useNavigator } from '../platform/navigator_host';
 import { askLogout } from './logout_dialog';
+import { NamedImage } from './named_image';
 
 export interface CustomDrawerProps {
   onItemTapped: (index: number) => void;
@@ -22,13 +23,14 @@ export interface CustomDrawerProps {
 export function CustomDrawer({ onItemTapped, onClose, performLogout }: CustomDrawerProps): React.JSX.Element {
   const nav = useNavigator();
   const rtl = isRtl(useLocale());
+  const logoutEntry = useRef<View>(null);
 
   const _performLogout = async (): Promise<void> => {
     await performLogout();
   };
 
   const confirmLogout = async (): Promise<void> => {
-    if (await askLogout(nav)) await _performLogout();
+    if (await askLogout(nav, logoutEntry)) await _performLogout();
   };
 
   const entries: { icon: IconName; title: string; onPress: () => void; testID: string }[] = [
@@ -54,10 +56,10 @@ export function CustomDrawer({ onItemTapped, onClose, performLogout }: CustomDra
   return (
     <ScrollView style={styles.drawer} testID="drawer">
       <View style={styles.header}>
-        <Image source={require('../../assets/login_img.png')} style={styles.emblem} resizeMode="contain" accessible role="img" aria-label={translate('Civora emblem')} />
+        <NamedImage source={require('../../assets/login_img.png')} style={styles.emblem} resizeMode="contain" label={translate('Civora emblem')} />
       </View>
       {entries.map((e) => (
-        <Pressable key={e.testID} testID={e.testID} role="button" onPress={e.onPress} style={styles.entry}>
+        <Pressable key={e.testID} ref={e.testID === 'drawer-logout' ? logoutEntry : undefined} testID={e.testID} role="button" onPress={e.onPress} style={styles.entry}>
           <Icon name={e.icon} size={24} color={primary} style={rtl && e.icon === 'logout' ? styles.flipped : undefined} />
           <Text style={styles.title}>{e.title}</Text>
           <Icon name="arrow-forward-ios" size={16} color={primary} style={rtl ? styles.flipped : undefined} />

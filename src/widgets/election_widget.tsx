@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { fillSlots, isRtl, translate } from '../localization/app_localizations';
-import { useLocale } from '../localization/locale_context';
+import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { SkeletonBone, SkeletonText } from './skeleton';
 
 
@@ -43,11 +43,13 @@ function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string
 export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
   const { name, date, startTime, endTime, designations, constituencyName, onDesignationTap } = props;
   const rtl = isRtl(useLocale());
+  // "Election : " is shown as it stands, in English, before the election's name.
+  const english = useEnglishProps(true);
   return (
     <View style={styles.card} testID="election-card">
       <SkeletonBone style={styles.header}>
         <Icon name="how-to-vote" size={22} color={colors.onFill} />
-        <SkeletonText style={styles.headerText}>
+        <SkeletonText style={styles.headerText} {...english.text}>
           {'Election : ' + shown(name)}
         </SkeletonText>
       </SkeletonBone>

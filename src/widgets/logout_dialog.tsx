@@ -4,9 +4,10 @@ import { primary } from '../common/constant';
 import { colors } from '../common/theme';
 import { translate } from '../localization/app_localizations';
 import { ConfirmDialog } from '../platform/dialogs';
+import type { FocusOpener } from '../platform/focus';
 import type { Navigator } from '../platform/navigator';
 
-export async function askLogout(nav: Navigator): Promise<boolean> {
+export async function askLogout(nav: Navigator, opener?: FocusOpener): Promise<boolean> {
   const answer = await nav.showDialog(
     (close) => (
       <ConfirmDialog
@@ -16,7 +17,7 @@ export async function askLogout(nav: Navigator): Promise<boolean> {
         second={{ label: translate('Logout'), color: colors.destructive, onPress: () => close(true) }}
       />
     ),
-    { dismissible: true },
+    { dismissible: true, opener },
   );
   return answer === true;
 }

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes } from '../common/theme';
 import { focusScreen } from '../platform/focus';
 import { insetPadding, useInsets } from '../platform/safe_area';
+import { useScreenHeadingRef } from '../platform/screen_heading';
 import { Logo, PillButton } from './account_parts';
 
 export interface NoticePageProps {
@@ -19,13 +20,13 @@ export interface NoticePageProps {
 export function NoticePage({ heading, text, action, testID }: NoticePageProps): React.JSX.Element {
   const insets = useInsets();
   const page = useRef<View>(null);
-  const title = useRef<Text>(null);
-  useEffect(() => focusScreen(page.current), []);
+  const title = useScreenHeadingRef();
+  useEffect(() => focusScreen(page.current, () => title.current), [title]);
   return (
     <View ref={page} style={[styles.page, insetPadding(insets)]} testID={testID}>
       <ScrollView contentContainerStyle={styles.content}>
         <Logo />
-        <Text ref={title} role="heading" aria-level={1} style={styles.heading}>
+        <Text ref={title.ref} role="heading" aria-level={1} style={styles.heading}>
           {heading}
         </Text>
         {text ? <Text style={styles.text}>{text}</Text> : null}

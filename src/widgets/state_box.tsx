@@ -8,6 +8,7 @@ import { primary } from '../common/constant';
 import { colors, fontSizes, radii, statTileColors } from '../common/theme';
 import { isRtl, translate, type TranslationKey } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
+import { useScreenHeadingRef } from '../platform/screen_heading';
 
 type Point = readonly [number, number];
 
@@ -84,6 +85,7 @@ function _buildStatTile(tile: Tile, index: number): React.JSX.Element {
 
 export function DashboardStatsWidget({ onVote }: { onVote: () => void }): React.JSX.Element {
   const rtl = isRtl(useLocale());
+  const heading = useScreenHeadingRef();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="dashboard">
       <View style={styles.banner}>
@@ -91,7 +93,7 @@ export function DashboardStatsWidget({ onVote }: { onVote: () => void }): React.
         <View style={styles.chip}>
           <Text style={styles.chipText}>{translate('Welcome')}</Text>
         </View>
-        <Text style={styles.heading} role="heading" aria-level={1}>
+        <Text ref={heading.ref} style={styles.heading} role="heading" aria-level={1}>
           {translate('Make your voice count')}
         </Text>
         <Text style={styles.subheading}>{translate('Every vote shapes the future')}</Text>

@@ -7,9 +7,10 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
-import { useLocale } from '../localization/locale_context';
-import { announce, announcesByLiveRegion, arrowKeysAmong, describeFocused } from '../platform/focus';
-import { startTextAlign } from '../platform/keyboard';
+import { useEnglishProps, useLocale } from '../localization/locale_context';
+import { arrowKeysAmong, type FocusOpener } from '../platform/focus';
+import { SpokenStatus } from '../platform/spoken_status';
+import { enterKeyProps, startTextAlign } from '../platform/keyboard';
 import type { Navigator } from '../platform/navigator';
 import { ChoiceFeed, useChoices, type ChoiceNotice } from './choice_feed';
 import { filterChoices, indexChoices } from './suggestion_filter';
@@ -29,6 +30,9 @@ export interface SuggestionWidgetProps {
 }
 
 const ROW_HEIGHT: Record<SuggestionVariant, number> = { apply: 56, address: 48, language: 48 };
+/** The language picker lists the languages' English names; the address one keeps its search hint in English. */
+const ENGLISH_CHOICES: Record<SuggestionVariant, boolean> = { apply: false, address: false, language: true };
+const ENGLISH_HINT: Record<SuggestionVariant, boolean> = { apply: false, address: true, language: false };
 const PICKER_HEIGHT: Record<SuggestionVariant, number> = { apply: 300, address: 250, language: 250 };
 
 export function SuggestionWidget({ choices, onSelected, variant, fieldName, selected, notice = null }: SuggestionWidgetProps): React.JSX.Element {
@@ -40,6 +44,7 @@ export function SuggestionWidget({ choices, onSelected, variant, fieldName, sele
   const rtl = isRtl(locale);
   const align = startTextAlign(rtl);
   const matches = useMatchCount(filter, visible.length);
+  const noticeLang = useEnglishProps(notice?.english ?? false);
   const picker = useRef<View>(null);
   useEffect(() => arrowKeysAmong(picker.current, 'option'), []);
 
@@ -51,9 +56,7 @@ export function SuggestionWidget({ choices, onSelected, variant, fieldName, sele
   return (
     <View ref={picker} style={[styles.picker, { height: PICKER_HEIGHT[variant] }]} testID="suggestion-widget">
       <SearchField variant={variant} filter={filter} onChangeFilter={setFilter} align={align} />
-      <Text style={styles.offscreen} {...(announcesByLiveRegion ? { role: 'status' as const, 'aria-live': 'polite' as const } : {})}>
-        {matches}
-      </Text>
+      <SpokenStatus text={matches} />
       {notice ? (
         <View
           style={styles.notice}
@@ -64,7 +67,9 @@ export function SuggestionWidget({ choices, onSelected, variant, fieldName, sele
           testID="suggestion-notice"
         >
           {notice.busy ? <ActivityIndicator color={primary} aria-hidden /> : null}
-          <Text style={[styles.noticeText, align]}>{notice.text}</Text>
+          <Text style={[styles.noticeText, align]} {...noticeLang.text}>
+            {notice.text}
+          </Text>
         </View>
       ) : null}
       <FlatList
@@ -114,7 +119,8 @@ function SearchField({
     input.current?.clear();
     input.current?.blur();
   };
-  const hint = variant === 'address' ? 'Search...' : translate('Search...');
+  const hint = ENGLISH_HINT[variant] ? 'Search...' : translate('Search...');
+  const hintLang = useEnglishProps(ENGLISH_HINT[variant]);
   const fieldStyle =
     variant === 'apply'
       ? [styles.applyField, focused && { borderColor: primary }]
@@ -140,6 +146,9 @@ function SearchField({
         autoCorrect={false}
         secureTextEntry={false}
         keyboardType="default"
+        // Enter keeps the search: the arrow keys go on from here into the list.
+        {...enterKeyProps('stay')}
+        {...hintLang.text}
         style={[styles.input, align, variant === 'address' && styles.addressInput]}
       />
       <Pressable role="button" aria-label={translate('Clear search')} testID="suggestion-clear" onPress={clear} hitSlop={8} style={styles.clearButton}>
@@ -166,6 +175,9 @@ const ChoiceRow = React.memo(function ChoiceRow({
   selected: boolean;
   onPress: (text: string) => void;
 }): React.JSX.Element {
+  const lang = useEnglishProps(ENGLISH_CHOICES[variant]);
+  // A drawn mark as well as the state: colours alone do not survive forced colours.
+  const mark = selected ? <Icon name="check" size={18} color={primary} testID="selected-mark" /> : null;
   if (variant === 'apply') {
     return (
       <View style={{ height, justifyContent: 'center' }}>
@@ -180,16 +192,18 @@ const ChoiceRow = React.memo(function ChoiceRow({
           <Text style={[styles.applyText, align]} numberOfLines={1}>
             {text}
           </Text>
+          {mark}
           <Icon name="arrow-forward-ios" size={14} color={colors.pickerRowArrow} style={rtl ? styles.mirrored : undefined} />
         </Pressable>
       </View>
     );
   }
   return (
-    <Pressable role="option" accessibilityLabel={text} aria-selected={selected} onPress={() => onPress(text)} style={[styles.tile, { height }]}>
-      <Text style={[styles.tileText, align]} numberOfLines={1}>
+    <Pressable role="option" accessibilityLabel={text} aria-selected={selected} onPress={() => onPress(text)} style={[styles.tile, { height }]} {...lang.box}>
+      <Text style={[styles.tileText, align]} numberOfLines={1} {...lang.text}>
         {text}
       </Text>
+      {mark}
     </Pressable>
   );
 });
@@ -257,11 +271,7 @@ function SuggestionDialog({
 function useMatchCount(filter: string, count: number): string {
   const typed = useRef(false);
   if (filter !== '') typed.current = true;
-  const text = typed.current ? `${translate('Matches')}: ${count}` : '';
-  useEffect(() => {
-    if (!announcesByLiveRegion) announce(text);
-  }, [text]);
-  return text;
+  return typed.current ? `${translate('Matches')}: ${count}` : '';
 }
 
 /** The choice field a picker serves, as screen readers know it. */
@@ -270,13 +280,14 @@ export interface PickerField {
   name: string | null;
   /** The field's current text, marked as the selected option. */
   value: string | null;
+  /** The field itself, by its ref: focus (the reader's too, on phones) goes back there when the picker closes. */
+  opener?: FocusOpener;
 }
 
 /**
  * Opens the variant's picker dialog and returns at once. The choice reaches
  * the caller only through onSelected; closing without a choice calls nothing.
- * Without `field`, the picker takes the name and text of the field that has
- * focus (the one that opened it) where the platform can tell.
+ * Without `field` it is named by its generic title and marks nothing.
  * Given a feed, the open picker follows it (a list that arrives or fails).
  */
 export function openSuggestionPopup(
@@ -284,7 +295,7 @@ export function openSuggestionPopup(
   variant: SuggestionVariant,
   choices: readonly string[] | ChoiceFeed,
   onSelected: (text: string) => void,
-  field: PickerField = describeFocused(),
+  field: PickerField = { name: null, value: null },
 ): void {
   const fieldName = field.name ?? translate('Select an Option');
   void nav.showDialog(
@@ -298,13 +309,14 @@ export function openSuggestionPopup(
         close={() => close()}
       />
     ),
-    { dismissible: true, label: fieldName },
+    { dismissible: true, label: fieldName, opener: field.opener, scrollsItself: true },
   );
 }
 
 const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
-  picker: { width: '100%' },
+  // Its given height; a window too short for it takes room from the list.
+  picker: { width: '100%', flexShrink: 1 },
   list: { flex: 1, marginTop: 8 },
   input: { flex: 1, fontSize: fontSizes.body, paddingVertical: 8, marginHorizontal: 6, textAlign: 'auto', minWidth: 0 },
   addressInput: { fontSize: fontSizes.subtitle },
@@ -330,11 +342,12 @@ const styles = StyleSheet.create({
     borderRadius: radii.control,
     paddingHorizontal: 14,
     height: 46,
+    columnGap: 8,
   },
   applyText: { flex: 1, fontSize: fontSizes.body, color: colors.text, textAlign: 'auto' },
-  tile: { justifyContent: 'center', paddingHorizontal: 16 },
-  tileText: { fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'auto' },
-  applyDialog: { backgroundColor: colors.surface, borderRadius: radii.panel, width: '100%', maxWidth: 420, overflow: 'hidden' },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, columnGap: 8 },
+  tileText: { flex: 1, fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'auto' },
+  applyDialog: { backgroundColor: colors.surface, borderRadius: radii.panel, width: '100%', maxWidth: 420, overflow: 'hidden', flexShrink: 1 },
   applyHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -347,11 +360,9 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   applyTitle: { flex: 1, color: colors.onFill, fontSize: fontSizes.subtitle, fontWeight: '600' },
-  applyBody: { padding: 16 },
-  alertDialog: { backgroundColor: colors.surface, borderRadius: radii.dialog, width: '100%', maxWidth: 420, padding: 20, paddingTop: 24 },
+  applyBody: { padding: 16, flexShrink: 1 },
+  alertDialog: { backgroundColor: colors.surface, borderRadius: radii.dialog, width: '100%', maxWidth: 420, padding: 20, paddingTop: 24, flexShrink: 1 },
   clearButton: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
-  // Read by screen readers, not drawn.
-  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   closeButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   overhang: { position: 'absolute', top: -12, end: -12 },
 });

@@ -1,0 +1,18 @@
+// Texts the app keeps in English whatever the interface language (the tab
+// labels, the registration's address step, some toasts): VoiceOver reads them
+// with an English voice when told so; TalkBack has no such setting.
+import { Platform, type TextProps, type ViewProps } from 'react-native';
+
+export interface EnglishProps {
+  /** For a text (or a field) holding English. */
+  text: TextProps;
+  /** For a control or group whose name and texts are all English. */
+  box: ViewProps;
+}
+
+const NONE: EnglishProps = { text: {}, box: {} };
+const VOICE_OVER: EnglishProps = { text: { accessibilityLanguage: 'en' }, box: { accessibilityLanguage: 'en' } };
+
+export function englishProps(interfaceLocale: string, _rtl: boolean): EnglishProps {
+  return interfaceLocale === 'en' || Platform.OS !== 'ios' ? NONE : VOICE_OVER;
+}
