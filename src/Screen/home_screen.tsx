@@ -2,7 +2,7 @@
 // page and the bottom navigation. Tab pages are routes drawn in place, so the
 // shell imports no other screen.
 import { Icon } from '../platform/icon';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors } from '../common/theme';
@@ -113,8 +113,12 @@ export function HomeScreen(): React.JSX.Element {
     else _onBackPressed();
   });
 
+  const onItemTapped = useCallback((i: number) => void _onItemTapped(i), [_onItemTapped]);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
   const _buildBody = (): React.ReactNode => {
-    if (selected === 0) return <HomePage onVote={() => void _onItemTapped(1)} />;
+    if (selected === 0) return <HomePage onVote={() => onItemTapped(1)} />;
     const r = TAB_ROUTES[selected];
     if (!r) {
       return (
@@ -125,17 +129,21 @@ export function HomeScreen(): React.JSX.Element {
     }
     return renderScreen(r);
   };
+  // The page is made once per visit (and language): the shell's other changes, such as the drawer, leave it alone.
+  const locale = useLocale();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const body = useMemo(_buildBody, [selected, pageKey, locale]);
 
   return (
     <View style={styles.fill} testID="home-screen">
       <View style={styles.fill} {...outOfReach(drawerOpen)}>
-        <HomeAppBar drawerOpen={drawerOpen} onOpenDrawer={() => setDrawerOpen(true)} />
+        <HomeAppBar drawerOpen={drawerOpen} onOpenDrawer={openDrawer} />
         <View style={styles.fill} key={pageKey} testID={`tab-page-${selected}`}>
-          {_buildBody()}
+          {body}
         </View>
-        <BottomNavBar selectedIndex={selected} onItemTapped={(i) => void _onItemTapped(i)} />
+        <BottomNavBar selectedIndex={selected} onItemTapped={onItemTapped} />
       </View>
-      {drawerOpen ? <HomeDrawer onClose={() => setDrawerOpen(false)} onItemTapped={(i) => void _onItemTapped(i)} /> : null}
+      {drawerOpen ? <HomeDrawer onClose={closeDrawer} onItemTapped={onItemTapped} /> : null}
     </View>
   );
 }
