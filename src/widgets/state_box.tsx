@@ -26,6 +26,8 @@ export const statTiles: readonly Tile[] = [
   { value: 4, labelKey: 'Total Party', icon: 'flag', color: statTileColors.parties, points: [[0, 2], [1, 2.5], [2, 3], [3, 3.5], [4, 4]] },
 ];
 
+const tileFills = statTiles.map((t) => StyleSheet.create({ fill: { backgroundColor: t.color } }).fill);
+
 const CHART_W = 72;
 const CHART_H = 36;
 
@@ -68,7 +70,7 @@ function MiniChart({ points, color, id, name }: { points: readonly Point[]; colo
 function _buildStatTile(tile: Tile, index: number): React.JSX.Element {
   return (
     <View style={styles.tile} key={tile.labelKey} testID={`stat-${index}`}>
-      <View style={[styles.iconBox, { backgroundColor: tile.color }]}>
+      <View style={[styles.iconBox, tileFills[index]]}>
         <Icon name={tile.icon} size={24} color={colors.onFill} />
       </View>
       <View style={styles.tileText}>
