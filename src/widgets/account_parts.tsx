@@ -10,6 +10,7 @@ import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { emailKeyboard, startTextAlign } from '../platform/keyboard';
 import { useNarrowLayout } from './narrow_layout';
+import { emblemSource } from '../platform/emblem';
 
 
 /** The icon-only back control of every app bar: named "Back", pointing to where the previous screen lies. */
@@ -26,7 +27,7 @@ export function BackButton({ onPress, color = colors.iconStrong, testID }: { onP
 /** The app's emblem as a named image (in app bars and on the login screen). */
 export function Emblem({ style }: { style: React.ComponentProps<typeof Image>['style'] }): React.JSX.Element {
   return (
-    <Image source={require('../../assets/login_img.png')} style={style} resizeMode="contain" accessible role="img" accessibilityLabel={translate('Civora emblem')} />
+    <Image source={emblemSource} style={style} resizeMode="contain" accessible role="img" accessibilityLabel={translate('Civora emblem')} />
   );
 }
 
@@ -41,7 +42,7 @@ export function LogoAppBar({ onBack }: { onBack: () => void }): React.JSX.Elemen
 }
 
 export function Logo({ height = 80 }: { height?: number }): React.JSX.Element {
-  return <Image source={require('../../assets/login_img.png')} style={{ height, width: '100%' }} resizeMode="contain" />;
+  return <Image source={emblemSource} style={{ height, width: '100%' }} resizeMode="contain" />;
 }
 
 export interface OutlinedFieldProps {

@@ -10,6 +10,7 @@ import { useLocale } from '../localization/locale_context';
 import { route } from '../platform/route_params';
 import { useNavigator } from '../platform/navigator_host';
 import { askLogout } from './logout_dialog';
+import { emblemSource } from '../platform/emblem';
 
 export interface CustomDrawerProps {
   onItemTapped: (index: number) => void;
@@ -54,7 +55,7 @@ export function CustomDrawer({ onItemTapped, onClose, performLogout }: CustomDra
   return (
     <ScrollView style={styles.drawer} testID="drawer">
       <View style={styles.header}>
-        <Image source={require('../../assets/login_img.png')} style={styles.emblem} resizeMode="contain" accessible role="img" aria-label={translate('Civora emblem')} />
+        <Image source={emblemSource} style={styles.emblem} resizeMode="contain" accessible role="img" aria-label={translate('Civora emblem')} />
       </View>
       {entries.map((e) => (
         <Pressable key={e.testID} testID={e.testID} role="button" onPress={e.onPress} style={styles.entry}>

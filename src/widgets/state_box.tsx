@@ -8,6 +8,7 @@ import { primary } from '../common/constant';
 import { colors, fontSizes, radii, statTileColors } from '../common/theme';
 import { isRtl, translate, type TranslationKey } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
+import { emblemSource } from '../platform/emblem';
 
 type Point = readonly [number, number];
 
@@ -89,7 +90,7 @@ export function DashboardStatsWidget({ onVote }: { onVote: () => void }): React.
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="dashboard">
       <View style={styles.banner}>
-        <Image source={require('../../assets/login_img.png')} style={[styles.watermark, rtl ? styles.watermarkLeft : styles.watermarkRight]} resizeMode="contain" />
+        <Image source={emblemSource} style={[styles.watermark, rtl ? styles.watermarkLeft : styles.watermarkRight]} resizeMode="contain" />
         <View style={styles.chip}>
           <Text style={styles.chipText}>{translate('Welcome')}</Text>
         </View>
