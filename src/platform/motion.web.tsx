@@ -2,7 +2,7 @@
 // changes, and the app's two animations as CSS (a keyframes animation for the
 // pulse, transitions for the bottom bar's pill), so no frame of them runs in
 // JavaScript. A hidden screen (display: none) runs no CSS animation.
-import React, { useMemo, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { PulseStyle, TransitionViewProps } from './motion_types';
 
@@ -27,11 +27,26 @@ export const MotionView = View;
 
 /**
  * The bones' pulse: their opacity from 1 to 0.45 and back, as one CSS
- * animation that every bone shares. Still at 1 under reduced motion.
+ * animation that every bone shares. Still at 1 under reduced motion. The
+ * skeleton's first frame shows it still (where the pulse starts anyway): the
+ * browser sets up the bones' animations once that frame has been painted, so
+ * they do not hold it back.
  */
 export function usePulse(enabled: boolean): PulseStyle {
   const reduce = useReducedMotion();
-  return enabled && !reduce ? styles.pulse : styles.still;
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!enabled) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [enabled]);
+  return enabled && painted && !reduce ? styles.pulse : styles.still;
 }
 
 /**
