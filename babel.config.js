@@ -36,12 +36,16 @@ function dynamicImportToRequire({ types: t }) {
   };
 }
 
+// The entity table of the terms screen's parser, written denser in the phone
+// bundles (see the plugin). The web serves its chunks compressed, and the
+// table's base64 compresses better than the denser text.
+const denseEntityTable = require('./scripts/metro/dense_entity_table');
+
 module.exports = function (api) {
   const test = api.env('test');
-  return {
-    presets: ['babel-preset-expo'],
-    // Jest's transform cache key holds the plugin options but not this file's
-    // text: change an option along with the plugin's output.
-    plugins: test ? [[dynamicImportToRequire, { listLazyRequires: true }]] : [],
-  };
+  const web = api.caller((caller) => caller?.platform === 'web');
+  // The transform caches key on this file's text and the plugins' options,
+  // not on the plugins' own files: change an option along with a plugin's output.
+  const plugins = test ? [[dynamicImportToRequire, { listLazyRequires: true }]] : web ? [] : [[denseEntityTable, { encoding: 'base91-13' }]];
+  return { presets: ['babel-preset-expo'], plugins };
 };

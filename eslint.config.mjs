@@ -48,7 +48,7 @@ export default tseslint.config(
       // A parameter an interface names keeps its place, marked unused by its leading underscore.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
       // Pictures and fonts are bundled by require; so are the screens of the lazy chunk, which must not load up front.
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|ttf|otf|json)$'] }],
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|svg|jpe?g|ttf|otf|json)$'] }],
     },
   },
   {

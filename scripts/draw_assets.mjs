@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's pictures from SVG with the system Chromium:
 //   assets/login_img.png (+ @2x, @3x)  the emblem, 160 px at 1x: its largest box (the dashboard watermark)
+//   assets/login_img.svg               the emblem for the web, where a browser draws it at any density
 //   assets/success.png                 the success mark, at 3x of its 100 px box
 //   public/favicon.ico, public/apple-touch-icon.png, public/icon-192.png,
 //   public/icon-512.png, public/icon-maskable-512.png  the web app's icons, from the emblem
@@ -30,12 +31,13 @@ const emblemBody = `
   <rect x="22" y="58" width="56" height="3" fill="#4756DF" opacity=".5"/>
   <text x="50" y="75" font-family="sans-serif" font-size="9" font-weight="700" fill="${PRIMARY}" text-anchor="middle">VOTE</text>`;
 
-/** The emblem on a square: `background` fills it, the emblem takes `share` of its width. */
-function emblem(background = null, share = 1) {
+/** The emblem on a square: `background` fills it, the emblem takes `share` of its width; `size` gives it an intrinsic size. */
+function emblem(background = null, share = 1, size = null) {
   const pad = (100 / share - 100) / 2;
   const box = 100 + 2 * pad;
   const bg = background ? `<rect x="${-pad}" y="${-pad}" width="${box}" height="${box}" fill="${background}"/>` : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${-pad} ${-pad} ${box} ${box}">${bg}${emblemBody}</svg>`;
+  const dims = size ? ` width="${size}" height="${size}"` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg"${dims} viewBox="${-pad} ${-pad} ${box} ${box}">${bg}${emblemBody}</svg>`;
 }
 
 const success = `
@@ -231,6 +233,8 @@ const out = (path, bytes) => {
 };
 
 const EMBLEM_1X = 160;
+// The same drawing, its blanks between elements dropped.
+out('assets/login_img.svg', `${emblem(null, 1, EMBLEM_1X).replace(/>\s+</g, '><').trim()}\n`);
 for (const scale of [1, 2, 3]) {
   out(`assets/login_img${scale === 1 ? '' : `@${scale}x`}.png`, await draw(emblem(), EMBLEM_1X * scale));
 }

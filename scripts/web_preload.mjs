@@ -60,9 +60,6 @@ export function precompress(distDir) {
   return n;
 }
 
-/** The densities the emblem ships in. */
-export const EMBLEM_SCALES = [1, 2, 3];
-
 /** Latin and Arabic, all that Mada draws: the exit dialog's texts in every language the app speaks. */
 const MADA_TEXT = [
   [0x20, 0x7e], [0xa0, 0x24f], [0x2000, 0x206f], [0x20a0, 0x20cf], [0x600, 0x6ff], [0x750, 0x77f],
@@ -112,19 +109,32 @@ export async function finishWebExport(distDir) {
 /**
  * The page draws the splash's look itself (the emblem, 100 high, centred on
  * white) until the scripts run, so the first paint is the emblem; the app's
- * launch view then takes over in place with the same file, which this img
- * picks by srcset as the app does (src/platform/picture_density.web.ts).
+ * launch view then takes over in place with the same file
+ * (src/platform/emblem.web.ts).
  */
 function launchLook(distDir, href) {
-  const one = walk(join(distDir, 'assets')).find((p) => /^login_img\.[0-9a-f]{32}\.png$/.test(p.split(sep).pop()));
-  if (!one) throw new Error('The export wrote no emblem (assets/login_img.png)');
-  const set = EMBLEM_SCALES.map((s) => {
-    const variant = s === 1 ? one : one.replace(/\.png$/, `@${s}x.png`);
-    // The export names each density after the 1x file; the app asks for these same names.
-    if (!existsSync(variant)) throw new Error(`The export wrote no ${s}x emblem (${href(variant)})`);
-    return `${href(variant)} ${s}x`;
-  });
-  return `<div class="launch-look"><img src="${href(one)}" srcset="${set.join(', ')}" width="100" height="100" alt="Civora"></div>`;
+  return `<div class="launch-look"><img src="${href(emblemFile(distDir))}" width="100" height="100" alt="Civora"></div>`;
+}
+
+/** The emblem drawing as the export wrote it, under its content hash. */
+function emblemFile(distDir) {
+  const emblem = walk(join(distDir, 'assets')).find((p) => /^login_img\.[0-9a-f]{32}\.svg$/.test(p.split(sep).pop()));
+  if (!emblem) throw new Error('The export wrote no emblem (assets/login_img.svg)');
+  return emblem;
+}
+
+/**
+ * Lists the emblem drawing first among the web app's icons: a browser that
+ * takes a drawn icon fetches the file the page has already shown, not a PNG
+ * of its own. The PNGs stay for those that do not.
+ */
+function addDrawnIcon(distDir, href) {
+  const file = join(distDir, 'manifest.webmanifest');
+  const manifest = JSON.parse(readFileSync(file, 'utf8'));
+  const src = href(emblemFile(distDir));
+  if (manifest.icons.some((i) => i.src === src)) return;
+  manifest.icons.unshift({ src, sizes: 'any', type: 'image/svg+xml', purpose: 'any' });
+  writeFileSync(file, `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
 const LAUNCH_CSS = '.launch-look{flex:1;display:flex;align-items:center;justify-content:center;background:#fff;padding:30px}' +
@@ -138,6 +148,7 @@ export function finishPage(distDir, fonts) {
   const indexPath = join(distDir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
   if (html.includes('id="web-delivery"')) return links.length;
+  addDrawnIcon(distDir, href);
   if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty <div id="root"></div> to draw the launch look in');
   // The launch script loads the bundles once the launch look has painted. They are not preloaded:
   // the splash holds the screen for five seconds anyway, and the emblem goes first on a slow line.

@@ -11,7 +11,7 @@ import React, { useEffect, useState } from 'react';
 import { _AppLocalizationsDelegate } from './localization/app_localizations';
 import { loadIconFont } from './platform/fonts';
 import { debugLog } from './platform/log';
-import { startWithEmblem } from './platform/picture_density';
+import { startWithEmblem } from './platform/emblem';
 import type { Services } from './platform/services';
 import { session } from './platform/session_keys';
 import { SplashLook } from './widgets/splash_look';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { _AppLocalizationsDelegate, AppLocalizations, isRtl, translate, type LanguageCode } from './localization/app_localizations';
 import { LanguageProvider } from './localization/language_provider';
-import { LocaleContext } from './localization/locale_context';
+import { LocaleContext, useLocale } from './localization/locale_context';
 import { screens } from './navigation/routes';
 import { applyDocumentLanguage } from './platform/document_direction';
 import { keepBoundariesInForcedColours } from './platform/forced_colours';
@@ -111,6 +111,7 @@ function NoServerPage(): React.JSX.Element {
 function RecoverableApp({ navigator }: { navigator: Navigator }): React.JSX.Element {
   const services = useServices();
   useEndSessionWhenRefused(navigator);
+  const locale = useLocale();
   const onError = useCallback((error: unknown, componentStack: string) => debugLog('Render_Error: ', { error, componentStack }), []);
   const startAgain = async (clear: () => void): Promise<void> => {
     const token = await services
@@ -127,7 +128,7 @@ function RecoverableApp({ navigator }: { navigator: Navigator }): React.JSX.Elem
         <NoticePage testID="render-error" heading={translate('Something went wrong')} action={{ title: translate('Start again'), onPress: () => void startAgain(clear) }} />
       )}
     >
-      <NavigatorHost navigator={navigator} screens={screens} />
+      <NavigatorHost navigator={navigator} screens={screens} locale={locale} />
     </ErrorBoundary>
   );
 }

@@ -13,6 +13,7 @@ import { route } from '../platform/route_params';
 import { useScreenHeadingRef } from '../platform/screen_heading';
 import { useBackHandler, useNavigator } from '../platform/navigator_host';
 import { useProviderNoListen } from '../provider/provider_registry';
+import { emblemSource } from '../platform/emblem';
 
 export function ApplyForCandidateDoneScreen(): React.JSX.Element {
   const nav = useNavigator();
@@ -44,7 +45,7 @@ export function ApplyForCandidateDoneScreen(): React.JSX.Element {
         <View style={styles.back} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={require('../../assets/login_img.png')} style={styles.logo} resizeMode="contain" />
+        <Image source={emblemSource} style={styles.logo} resizeMode="contain" />
         <Text ref={heading.ref} style={styles.heading} role="heading" aria-level={1}>
           {translate('Applied Successfully.')}
         </Text>

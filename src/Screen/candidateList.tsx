@@ -1,6 +1,6 @@
 // The candidates of one designation in one election and constituency, and
 // the vote, which is recorded on the device only.
-import React from 'react';
+import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
@@ -34,19 +34,25 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
   const services = useServices();
   const nav = useNavigator();
   const locale = useLocale();
-  const { holder, castVote } = useCandidates(params);
+  const { holder, loading, castVote } = useCandidates(params);
   const heading = useScreenHeadingRef();
 
   const now = services.now();
-  let body: React.ReactNode;
-  if (holder.isLoading) {
-    body = (
+  // Made once: the redraw when the load starts leaves the placeholders as they are.
+  const placeholders = useMemo(
+    () => (
       <Skeleton enabled>
         {PLACEHOLDERS.map((k) => (
           <CandidateWidget key={k} {...PLACEHOLDER} now={now} />
         ))}
       </Skeleton>
-    );
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [locale],
+  );
+  let body: React.ReactNode;
+  if (loading) {
+    body = placeholders;
   } else if (holder.candidates.length === 0) {
     body = (
       <View style={styles.centre}>

@@ -2,7 +2,7 @@
 // page and the bottom navigation. Tab pages are routes drawn in place, so the
 // shell imports no other screen.
 import { Icon } from '../platform/icon';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors } from '../common/theme';
@@ -132,6 +132,10 @@ export function HomeScreen(): React.JSX.Element {
     else _onBackPressed();
   });
 
+  const onItemTapped = useCallback((i: number) => void _onItemTapped(i), [_onItemTapped]);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
   const _buildBody = (): React.ReactNode => {
     if (selected === 0) return <HomePage onVote={castVote} />;
     const r = TAB_ROUTES[selected];
@@ -144,17 +148,21 @@ export function HomeScreen(): React.JSX.Element {
     }
     return renderScreen(r);
   };
+  // The page is made once per visit (and language): the shell's other changes, such as the drawer, leave it alone.
+  const locale = useLocale();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const body = useMemo(_buildBody, [selected, pageKey, locale]);
 
   return (
     <View style={styles.fill} testID="home-screen">
       <View style={styles.fill} {...outOfReach(drawerOpen)}>
-        <HomeAppBar drawerOpen={drawerOpen} onOpenDrawer={() => setDrawerOpen(true)} menuRef={menu} />
+        <HomeAppBar drawerOpen={drawerOpen} onOpenDrawer={openDrawer} menuRef={menu} />
         <View style={styles.fill} key={pageKey} testID={`tab-page-${selected}`}>
-          {_buildBody()}
+          {body}
         </View>
-        <BottomNavBar selectedIndex={selected} onItemTapped={(i) => void _onItemTapped(i)} />
+        <BottomNavBar selectedIndex={selected} onItemTapped={onItemTapped} />
       </View>
-      {drawerOpen ? <HomeDrawer onClose={() => setDrawerOpen(false)} onItemTapped={(i) => void _onItemTapped(i)} opener={menu} /> : null}
+      {drawerOpen ? <HomeDrawer onClose={closeDrawer} onItemTapped={onItemTapped} opener={menu} /> : null}
     </View>
   );
 }

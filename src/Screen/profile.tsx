@@ -56,10 +56,10 @@ export function _buildTile(
   const colour = isDestructive ? colors.destructive : primary;
   return (
     <Pressable ref={tileRef} role="button" accessibilityLabel={title} testID={testID} onPress={onTap} style={styles.tile}>
-      <SkeletonBone style={[styles.tileIcon, { backgroundColor: isDestructive ? colors.destructiveTint : colors.primaryTintTile }]}>
+      <SkeletonBone style={[styles.tileIcon, isDestructive ? styles.destructiveTint : styles.primaryTint]}>
         <TileIcon icon={icon} colour={colour} />
       </SkeletonBone>
-      <SkeletonText style={[styles.tileTitle, isDestructive && { color: colors.destructive }]}>{title}</SkeletonText>
+      <SkeletonText style={[styles.tileTitle, isDestructive && styles.destructiveText]}>{title}</SkeletonText>
       <ForwardArrow />
     </Pressable>
   );
@@ -204,6 +204,9 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, columnGap: 14 },
   tileIcon: { width: 38, height: 38, borderRadius: radii.control, alignItems: 'center', justifyContent: 'center' },
   tileTitle: { flex: 1, fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'auto' },
+  primaryTint: { backgroundColor: colors.primaryTintTile },
+  destructiveTint: { backgroundColor: colors.destructiveTint },
+  destructiveText: { color: colors.destructive },
   flipped: { transform: [{ scaleX: -1 }] },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: 16 },
   logoutCard: { marginTop: 16 },

@@ -133,5 +133,7 @@ describe('address choice sets', () => {
     const grown = growChoiceSets(first, { constituency: ['B', 'A'], country: ['X'], state: [], city: ['c3'] });
     expect(grown).toEqual({ constituency: ['A', 'B'], country: ['X'], state: [], city: ['c1', 'c2', 'c3'] });
     expect(grown.country).toBe(first.country);
+    const arrived = ['c1', 'c2'];
+    expect(growChoiceSets({ ...first, city: [] }, { ...first, city: arrived }).city).toBe(arrived);
   });
 });

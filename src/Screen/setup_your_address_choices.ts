@@ -39,29 +39,94 @@ function namesOf(items: readonly NamedItem[] | null): string[] {
   return [...names];
 }
 
-/** Children's names in the parents' order and, under one parent, in their own order. */
+/**
+ * Children's names in the parents' order and, under one parent, in their own
+ * order, each name once at its first place. A stable counting sort by the
+ * parent's place, in typed arrays; duplicates are found in one pass in the
+ * list's own order (hashing names in sorted order would visit memory at
+ * random), and only names met twice are looked at again.
+ */
 function childrenInParentOrder<T extends NamedItem>(
   parents: readonly NamedItem[] | null,
   children: readonly T[] | null,
   parentKey: (c: T) => unknown,
 ): string[] {
   if (!parents || !children) return [];
-  const byParent = new Map<number, string[]>();
-  for (const child of children) {
+  // A parent listed twice keeps its first place and adds nothing the second time.
+  const place = new Map<number, number>();
+  for (const parent of parents) if (isIntId(parent.id) && !place.has(parent.id)) place.set(parent.id, place.size);
+  const placeOfId = denseLookup(place);
+  // The children that belong somewhere, packed: their names and their parents' places.
+  const names: string[] = [];
+  const placeOf = new Int32Array(children.length);
+  // starts[p + 1] counts the children of place p, then marks where they go.
+  const starts = new Int32Array(place.size + 1);
+  for (let c = 0; c < children.length; c++) {
+    const child = children[c];
     const key = parentKey(child);
-    if (typeof child.name !== 'string' || !isIntId(key)) continue;
-    const names = byParent.get(key);
-    if (names) names.push(child.name);
-    else byParent.set(key, [child.name]);
+    const name = child.name;
+    const p = typeof name === 'string' && isIntId(key) ? placeOfId(key) : -1;
+    if (p < 0) continue;
+    placeOf[names.length] = p;
+    starts[p + 1]++;
+    names.push(name as string);
   }
-  const names = new Set<string>();
-  for (const parent of parents) {
-    if (!isIntId(parent.id)) continue;
-    for (const name of byParent.get(parent.id) ?? []) names.add(name);
-    // A parent listed twice adds nothing new the second time.
-    byParent.delete(parent.id);
+  const kept = names.length;
+  const seen = new Set<string>();
+  for (let i = 0; i < kept; i++) seen.add(names[i]);
+  const firstPlace = seen.size < kept ? firstPlaces(names, placeOf) : null;
+  for (let p = 1; p <= place.size; p++) starts[p] += starts[p - 1];
+  const next = starts.subarray(0, place.size);
+  const order = new Int32Array(kept);
+  for (let i = 0; i < kept; i++) order[next[placeOf[i]]++] = i;
+  const out = new Array<string>(seen.size);
+  let m = 0;
+  for (let k = 0; k < kept; k++) {
+    const i = order[k];
+    if (!firstPlace || firstPlace[i] === 1) out[m++] = names[i];
   }
-  return [...names];
+  return out;
+}
+
+/**
+ * The place of a parent id, -1 for none: a table indexed by id when the ids
+ * are small non-negative integers (as database ids are), else the map.
+ */
+function denseLookup(place: ReadonlyMap<number, number>): (id: number) => number {
+  let max = -1;
+  for (const id of place.keys()) {
+    if (id < 0) return (id) => place.get(id) ?? -1;
+    if (id > max) max = id;
+  }
+  if (max > 4 * place.size + 1024) return (id) => place.get(id) ?? -1;
+  const table = new Int32Array(max + 1).fill(-1);
+  for (const [id, p] of place) table[id] = p;
+  return (id) => (id >= 0 && id <= max ? table[id] : -1);
+}
+
+/**
+ * For lists with repeated names: 1 at the child that comes first in the
+ * sorted order (the parent's place, then the list's own order) of each name.
+ */
+function firstPlaces(names: readonly string[], placeOf: Int32Array): Uint8Array {
+  const repeated = new Set<string>();
+  const once = new Set<string>();
+  for (const name of names) {
+    if (once.has(name)) repeated.add(name);
+    else once.add(name);
+  }
+  const first = new Uint8Array(names.length);
+  const winner = new Map<string, number>();
+  for (let i = 0; i < names.length; i++) {
+    if (!repeated.has(names[i])) {
+      first[i] = 1;
+      continue;
+    }
+    const w = winner.get(names[i]);
+    if (w === undefined || placeOf[i] < placeOf[w]) winner.set(names[i], i);
+  }
+  for (const i of winner.values()) first[i] = 1;
+  return first;
 }
 
 export function buildChoiceSets(lists: AddressLists): ChoiceSets {
@@ -76,11 +141,14 @@ export function buildChoiceSets(lists: AddressLists): ChoiceSets {
 /**
  * Adds newly built names to the sets kept so far: the sets only grow while the
  * screen lives, and a name keeps its first place. Unchanged sets keep their
- * identity, so the picker's lower-cased index is not rebuilt for nothing.
+ * identity, so the picker's lower-cased index (made once per list) is not
+ * made again for nothing.
  */
 export function growChoiceSets(prev: ChoiceSets | null, next: ChoiceSets): ChoiceSets {
   if (!prev) return next;
   const grow = (a: readonly string[], b: readonly string[]): readonly string[] => {
+    // A list arriving for the first time is taken as built, not copied.
+    if (a.length === 0) return b;
     const set = new Set(a);
     let added = false;
     for (const n of b) {

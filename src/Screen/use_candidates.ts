@@ -1,6 +1,6 @@
 // The candidate list's requests and rules: the candidates of one designation
 // in one election and constituency, and the vote, recorded on the device only.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Candidate } from '../model/candidate';
 import { isJsonObject } from '../model/json_reader';
 import { debugLog } from '../platform/log';
@@ -13,11 +13,14 @@ import { useProvider, useServices } from '../provider/provider_registry';
 
 export function useCandidates({ electionTypeId, designationId, constituencyId }: RouteParams['CandidateList']): {
   holder: CandidateProvider;
+  /** Loading, or not started yet: the holder may still hold another designation's list. */
+  loading: boolean;
   castVote: (c: Candidate) => Promise<void>;
 } {
   const services = useServices();
   const holder = useProvider(CandidateProvider);
   const voting = useRef(false);
+  const [started, setStarted] = useState(false);
 
   const _loadCandidateData = useCallback(async (): Promise<void> => {
     const wanted = holder.loads.overtake();
@@ -54,6 +57,7 @@ export function useCandidates({ electionTypeId, designationId, constituencyId }:
 
   useEffect(() => {
     void _loadCandidateData();
+    setStarted(true);
   }, [_loadCandidateData]);
 
   const castVote = useCallback(
@@ -82,5 +86,5 @@ export function useCandidates({ electionTypeId, designationId, constituencyId }:
     [services],
   );
 
-  return { holder, castVote };
+  return { holder, loading: !started || holder.isLoading, castVote };
 }

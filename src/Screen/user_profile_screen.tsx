@@ -74,7 +74,7 @@ function ProfileHeader({ display }: { display: ProfileDisplay }): React.JSX.Elem
         {display.email}
       </Text>
       <View
-        style={[styles.statusBadge, { backgroundColor: display.isPending ? accountColors.pending : accountColors.approved }]}
+        style={[styles.statusBadge, display.isPending ? styles.pending : styles.approved]}
         testID="user-profile-status"
       >
         <Text style={styles.statusText} {...statusLang.text}>
@@ -187,6 +187,8 @@ const styles = StyleSheet.create({
   headerName: { color: colors.onFill, fontSize: fontSizes.title, fontWeight: '700', marginTop: 12, textAlign: 'center' },
   headerEmail: { color: colors.onFillSoft, fontSize: fontSizes.label, marginTop: 4, textAlign: 'center' },
   statusBadge: { marginTop: 12, borderRadius: radii.badge, paddingHorizontal: 14, paddingVertical: 5, minHeight: 26, minWidth: 40 },
+  pending: { backgroundColor: accountColors.pending },
+  approved: { backgroundColor: accountColors.approved },
   statusText: { color: colors.onFill, fontSize: fontSizes.footnote, fontWeight: '700', textAlign: 'center' },
   section: { backgroundColor: colors.surface, borderRadius: radii.card, padding: 16, marginTop: 16 },
   sectionTitle: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: primary, textAlign: 'auto' },

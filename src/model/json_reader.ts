@@ -191,6 +191,22 @@ export const Kind = {
   },
 };
 
+// A text equal to the one the previous record of the same kind had at the
+// same key is kept as that one: a list of 100,000 cities whose rows were
+// written in one batch would otherwise hold 100,000 copies of one time stamp.
+// Short texts are left alone (the browsers' JSON.parse already shares those of
+// up to 10 characters), and long ones are not held on to.
+const SHARED_UP_TO = 10;
+const REMEMBERED_UP_TO = 64;
+
+function sameAsLast(last: (string | null)[], at: number, v: string): string {
+  if (v.length <= SHARED_UP_TO || v.length > REMEMBERED_UP_TO) return v;
+  const prev = last[at];
+  if (prev === v) return prev;
+  last[at] = v;
+  return v;
+}
+
 // fromJson builds through the constructor with this marker so instances keep
 // one shape without filling every member twice.
 const UNFILLED = Symbol('unfilled');
@@ -203,6 +219,7 @@ export function defineRecord<S extends RecordSpec>(name: string, spec: S): Recor
   const elements: Array<((v: unknown) => unknown) | null> = new Array(n).fill(null);
   const builds: Array<((v: JsonObject) => unknown) | null> = new Array(n).fill(null);
   const recordLists = new Array<boolean>(n).fill(false);
+  const last = new Array<string | null>(n).fill(null);
   for (let i = 0; i < n; i++) {
     const k = spec[keys[i]];
     tags[i] = k.tag;
@@ -236,7 +253,7 @@ export function defineRecord<S extends RecordSpec>(name: string, spec: S): Recor
         const v = o[key];
         switch (tags[i]) {
           case TEXT:
-            if (typeof v === 'string') r[key] = v;
+            if (typeof v === 'string') r[key] = sameAsLast(last, i, v);
             else if (v === null || v === undefined) r[key] = null;
             else throw new JsonKindError(key, 'text', kindOf(v));
             break;
@@ -246,7 +263,7 @@ export function defineRecord<S extends RecordSpec>(name: string, spec: S): Recor
             else throw new JsonKindError(key, 'integer', kindOf(v));
             break;
           case ANY:
-            r[key] = v === undefined ? null : v;
+            r[key] = v === undefined ? null : typeof v === 'string' ? sameAsLast(last, i, v) : v;
             break;
           case LIST:
             if (v === null || v === undefined) r[key] = null;

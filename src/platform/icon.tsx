@@ -30,12 +30,26 @@ export function iconGlyph(name: IconName): string {
   return String.fromCodePoint(codes[name] ?? 0xfffd);
 }
 
+// The app draws a few sizes in a few colours: each pair becomes one registered
+// style, so a redraw hands the platform a style it has already resolved.
+const looks = new Map<string, TextStyle>();
+
+function lookOf(size: number, color: string): TextStyle {
+  const key = `${size} ${color}`;
+  let look = looks.get(key);
+  if (!look) {
+    look = StyleSheet.create({ look: { fontSize: size, color } }).look;
+    looks.set(key, look);
+  }
+  return look;
+}
+
+const decorative = { 'aria-hidden': true, accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
+
 export function Icon({ name, size, color, style, label, testID }: IconProps): React.JSX.Element {
-  const a11y = label
-    ? { role: 'img' as const, 'aria-label': label }
-    : { 'aria-hidden': true, accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
+  const a11y = label ? { role: 'img' as const, 'aria-label': label } : decorative;
   return (
-    <Text selectable={false} style={[{ fontSize: size, color }, style, styles.glyph]} testID={testID} {...a11y}>
+    <Text selectable={false} style={[lookOf(size, color), style, styles.glyph]} testID={testID} {...a11y}>
       {iconGlyph(name)}
     </Text>
   );

@@ -1,13 +1,13 @@
 // Draws the navigation stack: every page (only the topmost shown, the rest
 // out of reach) and, above the topmost page, its dialogs in the modal frame.
 // It moves focus as the stack asks, and holds the hooks screens reach it by.
-import React, { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { subscribeBackButton } from './back_button';
 import { colors } from '../common/theme';
 import { focusScreen, outOfReach } from './focus';
 import { DialogFrame } from './modal_frame';
-import type { Navigator } from './navigator';
+import type { Entry, Navigator } from './navigator';
 import { drawnUnderStatusBar, type RouteRequest, type RouteTable } from './route_params';
 import { BelowStatusBar } from './safe_area';
 import { ScreenHeading, ScreenHeadingContext, type ScreenHeadingScope } from './screen_heading';
@@ -60,6 +60,27 @@ export function useStillOnStack(): () => boolean {
   return useCallback(() => nav.stack.some((e) => e.key === key), [nav, key]);
 }
 
+/**
+ * Whether the entry this is drawn in is on screen: the topmost page (dialogs
+ * above it leave it visible) or a dialog above that page. True outside a stack.
+ */
+export function useEntryShown(): boolean {
+  const nav = useContext(NavigatorContext);
+  const key = useContext(EntryContext);
+  const shownNow = (): boolean => {
+    if (!nav) return true;
+    const stack = nav.stack;
+    for (let i = stack.length - 1; i >= 0; i--) {
+      if (stack[i].key === key) return true;
+      if (stack[i].kind === 'page') return false;
+    }
+    return false;
+  };
+  return useSyncExternalStore(nav ? nav.subscribe : noSubscribe, shownNow, shownNow);
+}
+
+const noSubscribe = (): (() => void) => () => undefined;
+
 /** Renders a screen in place, without navigating (the splash shows its successor so). */
 export function useScreenRenderer(): (r: RouteRequest) => React.ReactNode {
   const screens = useContext(ScreensContext);
@@ -78,7 +99,16 @@ function renderScreen(screens: RouteTable | null, r: RouteRequest): React.ReactN
   );
 }
 
-export function NavigatorHost({ navigator, screens }: { navigator: Navigator; screens: RouteTable }): React.JSX.Element {
+export function NavigatorHost({
+  navigator,
+  screens,
+  locale,
+}: {
+  navigator: Navigator;
+  screens: RouteTable;
+  /** The language the screens are drawn in: a change draws every entry again. */
+  locale?: string;
+}): React.JSX.Element {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack, () => navigator.stack);
   useEffect(() => subscribeBackButton(() => navigator.handleBack()), [navigator]);
   const pageNodes = useRef(new Map<string, unknown>()).current;
@@ -129,34 +159,79 @@ export function NavigatorHost({ navigator, screens }: { navigator: Navigator; sc
     <NavigatorContext.Provider value={navigator}>
       <ScreensContext.Provider value={screens}>
         <View style={styles.fill}>
-          {entries.map((e, i) => {
-            // Everything under the topmost entry is out of reach: hidden from
-            // screen readers and, on the web, from Tab and the pointer.
-            const covered = i < entries.length - 1;
-            return (
-              <EntryContext.Provider key={e.key} value={e.key}>
-                {e.kind === 'page' ? (
-                  <View
-                    ref={(n) => {
-                      if (n) pageNodes.set(e.key, n);
-                      else pageNodes.delete(e.key);
-                    }}
-                    style={[styles.page, i !== topPage && styles.hidden]}
-                    {...outOfReach(i !== topPage || covered)}
-                  >
-                    <ScreenHeadingContext.Provider value={headingScope(e.key)}>{renderScreen(screens, e.route)}</ScreenHeadingContext.Provider>
-                  </View>
-                ) : i > topPage ? (
-                  <DialogFrame entry={e} navigator={navigator} covered={covered} onFocusLost={onDialogFocusLost} />
-                ) : null}
-              </EntryContext.Provider>
-            );
-          })}
+          {entries.map((e, i) => (
+            <StackEntry
+              key={e.key}
+              entry={e}
+              hidden={e.kind === 'page' ? i !== topPage : i < topPage}
+              covered={i < entries.length - 1}
+              pageNodes={pageNodes}
+              headingScope={headingScope(e.key)}
+              navigator={navigator}
+              screens={screens}
+              locale={locale}
+              onDialogFocusLost={onDialogFocusLost}
+            />
+          ))}
         </View>
       </ScreensContext.Provider>
     </NavigatorContext.Provider>
   );
 }
+
+/**
+ * One entry of the stack. Memoised, with its screen's element made once, so
+ * a change of the stack redraws only the entries whose place in it changed:
+ * the screens below the top are not called again.
+ */
+const StackEntry = React.memo(function StackEntry({
+  entry: e,
+  hidden,
+  covered,
+  pageNodes,
+  headingScope,
+  navigator,
+  screens,
+  locale,
+  onDialogFocusLost,
+}: {
+  entry: Entry;
+  /** Not drawn: a page below the topmost one, or a dialog under it. */
+  hidden: boolean;
+  /** Something is above it. */
+  covered: boolean;
+  pageNodes: Map<string, unknown>;
+  /** The page's heading slot, the same object for as long as the page is on the stack. */
+  headingScope: ScreenHeadingScope;
+  navigator: Navigator;
+  screens: RouteTable;
+  locale: string | undefined;
+  onDialogFocusLost: () => void;
+}): React.JSX.Element {
+  const route = e.kind === 'page' ? e.route : null;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const screen = useMemo(() => (route ? renderScreen(screens, route) : null), [screens, route, locale]);
+  const pageRef = useCallback(
+    (n: unknown) => {
+      if (n) pageNodes.set(e.key, n);
+      else pageNodes.delete(e.key);
+    },
+    [pageNodes, e.key],
+  );
+  // Everything under the topmost entry is out of reach: hidden from
+  // screen readers and, on the web, from Tab and the pointer.
+  return (
+    <EntryContext.Provider value={e.key}>
+      {e.kind === 'page' ? (
+        <View ref={pageRef} style={[styles.page, hidden && styles.hidden]} {...outOfReach(hidden || covered)}>
+          <ScreenHeadingContext.Provider value={headingScope}>{screen}</ScreenHeadingContext.Provider>
+        </View>
+      ) : !hidden ? (
+        <DialogFrame entry={e} navigator={navigator} covered={covered} onFocusLost={onDialogFocusLost} />
+      ) : null}
+    </EntryContext.Provider>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

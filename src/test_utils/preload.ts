@@ -22,6 +22,7 @@ const USED_FROM_REACT_NATIVE = [
   'Text',
   'TextInput',
   'View',
+  'VirtualizedList',
 ] as const;
 
 export function preloadAppModules(): void {

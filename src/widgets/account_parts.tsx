@@ -14,6 +14,7 @@ import { useMarkProps, type MarkedField } from './field_marks';
 import { useFormField } from './form';
 import { NamedImage } from './named_image';
 import { useNarrowLayout } from './narrow_layout';
+import { emblemSource } from '../platform/emblem';
 
 
 /** The icon-only back control of every app bar: named "Back", pointing to where the previous screen lies. */
@@ -29,7 +30,7 @@ export function BackButton({ onPress, color = colors.iconStrong, testID }: { onP
 
 /** The app's emblem as a named image (in app bars and on the login screen). */
 export function Emblem({ style }: { style: StyleProp<ViewStyle> }): React.JSX.Element {
-  return <NamedImage source={require('../../assets/login_img.png')} style={style} resizeMode="contain" label={translate('Civora emblem')} />;
+  return <NamedImage source={emblemSource} style={style} resizeMode="contain" label={translate('Civora emblem')} />;
 }
 
 export function LogoAppBar({ onBack }: { onBack: () => void }): React.JSX.Element {
@@ -43,7 +44,7 @@ export function LogoAppBar({ onBack }: { onBack: () => void }): React.JSX.Elemen
 }
 
 export function Logo({ height = 80 }: { height?: number }): React.JSX.Element {
-  return <Image source={require('../../assets/login_img.png')} style={{ height, width: '100%' }} resizeMode="contain" />;
+  return <Image source={emblemSource} style={{ height, width: '100%' }} resizeMode="contain" />;
 }
 
 export interface OutlinedFieldProps extends Partial<MarkedField> {

@@ -1,11 +1,13 @@
 // The home shell's four tabs. The selected item grows a label on a faint pill;
-// the change animates over 250 ms.
+// the change animates over 250 ms (the platform's transition, at once under
+// reduced motion).
 import { Icon, type IconName } from '../platform/icon';
-import React, { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { useEnglishProps } from '../localization/locale_context';
+import { TransitionView } from '../platform/motion';
 import { useInsets } from '../platform/safe_area';
 import { useNarrowLayout } from './narrow_layout';
 
@@ -29,29 +31,43 @@ export const navItems: readonly _NavItem[] = [
 
 export const NAV_ANIMATION_MS = 250;
 
-export function BottomNavBar({ selectedIndex, onItemTapped }: { selectedIndex: number; onItemTapped: (index: number) => void }): React.JSX.Element {
+/** The pill's colour while a tab rests and while it is selected. */
+const PILL = { off: colors.primaryClear, on: colors.primaryTint };
+/** The room the selected tab's label opens to, beside its icon. */
+const LABEL_ROOM = 96;
+
+export const BottomNavBar = React.memo(function BottomNavBar({
+  selectedIndex,
+  onItemTapped,
+}: {
+  selectedIndex: number;
+  onItemTapped: (index: number) => void;
+}): React.JSX.Element {
   // The bar's white reaches under the home indicator; its items stay above it.
   const { bottom } = useInsets();
   return (
     <View style={[styles.bar, { paddingBottom: bottom }]}>
       <View style={styles.row} role="tablist">
         {navItems.map((item, i) => (
-          <NavButton key={item.label} item={item} selected={i === selectedIndex} onPress={() => onItemTapped(i)} />
+          <NavButton key={item.label} item={item} index={i} selected={i === selectedIndex} onItemTapped={onItemTapped} />
         ))}
       </View>
     </View>
   );
-}
+});
 
-function NavButton({ item, selected, onPress }: { item: _NavItem; selected: boolean; onPress: () => void }): React.JSX.Element {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  useEffect(() => {
-    const a = Animated.timing(progress, { toValue: selected ? 1 : 0, duration: NAV_ANIMATION_MS, useNativeDriver: false });
-    a.start();
-    return () => a.stop();
-  }, [selected, progress]);
-  const pill = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.primaryClear, colors.primaryTint] });
-  const labelWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 96] });
+const NavButton = React.memo(function NavButton({
+  item,
+  index,
+  selected,
+  onItemTapped,
+}: {
+  item: _NavItem;
+  index: number;
+  selected: boolean;
+  onItemTapped: (index: number) => void;
+}): React.JSX.Element {
+  const onPress = useCallback(() => onItemTapped(index), [onItemTapped, index]);
   // A quarter of a narrow bar cannot hold icon and label side by side: the label goes under the icon and may wrap.
   const narrow = useNarrowLayout();
   // The labels are English in every language.
@@ -66,24 +82,30 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
       style={[styles.item, selected && styles.itemSelected]}
       {...english.box}
     >
-      <Animated.View style={[styles.pill, narrow && styles.pillNarrow, { backgroundColor: pill }]}>
+      <TransitionView on={selected} durationMs={NAV_ANIMATION_MS} background={PILL} style={[styles.pill, narrow && styles.pillNarrow]}>
         <Icon name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : colors.tabIconResting} />
-        <Animated.View style={[styles.labelBox, narrow ? styles.labelBoxNarrow : { maxWidth: labelWidth }, { opacity: progress }]}>
+        {/* The label's room opens to a fixed width: the label grows with the font scale only so far. */}
+        <TransitionView
+          on={selected}
+          durationMs={NAV_ANIMATION_MS}
+          fade
+          openWidth={narrow ? undefined : LABEL_ROOM}
+          style={[styles.labelBox, narrow && styles.labelBoxNarrow]}
+        >
           {selected ? (
             <>
               {/* A spacer, not a start margin: the web does not mirror that under the root's rtl direction. */}
               {narrow ? null : <View style={styles.labelGap} />}
-              {/* The label's room opens to a fixed width: the label grows with the font scale only so far. */}
-              <Animated.Text numberOfLines={narrow ? undefined : 1} maxFontSizeMultiplier={1.3} style={[styles.label, narrow && styles.labelNarrow]} {...english.text}>
+              <Text numberOfLines={narrow ? undefined : 1} maxFontSizeMultiplier={1.3} style={[styles.label, narrow && styles.labelNarrow]} {...english.text}>
                 {item.label}
-              </Animated.Text>
+              </Text>
             </>
           ) : null}
-        </Animated.View>
-      </Animated.View>
+        </TransitionView>
+      </TransitionView>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },

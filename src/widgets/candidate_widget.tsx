@@ -25,13 +25,22 @@ export interface CandidateWidgetProps extends CandidateFields {
 
 const shown = (v: string | null): string => (v === null ? '-' : v);
 
-const LOOK: Record<VotingState, { color: string; icon: IconName }> = {
-  dateAhead: { color: primary, icon: 'event' },
-  datePast: { color: primary, icon: 'event-busy' },
-  notYet: { color: votingStatusColors.notYet, icon: 'access-time' },
-  open: { color: votingStatusColors.open, icon: 'how-to-vote' },
-  ended: { color: votingStatusColors.ended, icon: 'block' },
-  unavailable: { color: votingStatusColors.unavailable, icon: 'help-outline' },
+const FILLS = StyleSheet.create({
+  dateAhead: { backgroundColor: primary },
+  datePast: { backgroundColor: primary },
+  notYet: { backgroundColor: votingStatusColors.notYet },
+  open: { backgroundColor: votingStatusColors.open },
+  ended: { backgroundColor: votingStatusColors.ended },
+  unavailable: { backgroundColor: votingStatusColors.unavailable },
+});
+
+const ICONS: Record<VotingState, IconName> = {
+  dateAhead: 'event',
+  datePast: 'event-busy',
+  notYet: 'access-time',
+  open: 'how-to-vote',
+  ended: 'block',
+  unavailable: 'help-outline',
 };
 
 /** Whom a "VOTE" is for, said with the visible label first: "VOTE, Amara Kgosi, Sunrise Alliance". */
@@ -57,20 +66,19 @@ export interface CorrectWidgetProps {
  */
 export function CorrectWidget({ date, startTime, endTime, now, onVote, who }: CorrectWidgetProps): React.JSX.Element {
   const status = votingStatus(date, endTime, startTime, now);
-  const look = LOOK[status.state];
   // The status texts ("Voting Date is ...") are shown as they stand, in English; the button texts are translated.
   const english = useEnglishProps(true);
   const inner = (text: string, inEnglish = false): React.JSX.Element => (
     <>
       <SkeletonBone>
-        <Icon name={look.icon} size={20} color={colors.onFill} />
+        <Icon name={ICONS[status.state]} size={20} color={colors.onFill} />
       </SkeletonBone>
       <SkeletonText style={styles.statusText} {...(inEnglish ? english.text : {})}>
         {text}
       </SkeletonText>
     </>
   );
-  const style = [styles.statusButton, { backgroundColor: look.color }];
+  const style = [styles.statusButton, FILLS[status.state]];
   if (status.state === 'unavailable') {
     // No schedule to state: a control that cannot be used, and says so.
     return (

@@ -3,13 +3,11 @@
 // scripts, styles, frames and embedded media are dropped, attributes other
 // than a link's address are never read, and a link opens outside the app only
 // when its address is https: or mailto:.
-import { ElementType } from 'domelementtype';
-import { DomHandler, type ChildNode, type Element } from 'domhandler';
-import { Parser } from 'htmlparser2';
 import React, { useMemo } from 'react';
 import { Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { debugLog } from '../platform/log';
 import { colors, fontSizes } from '../common/theme';
+import { parseHtml, type HtmlElement, type HtmlNode } from './html_tree';
 
 // Never rendered, content included. Images and frames are not loaded.
 const DROPPED = new Set([
@@ -66,7 +64,7 @@ interface Run {
   ctx: Inline;
 }
 
-function inlineFor(el: Element, ctx: Inline): Inline {
+function inlineFor(el: HtmlElement, ctx: Inline): Inline {
   switch (el.name) {
     case 'b':
     case 'strong':
@@ -123,14 +121,14 @@ const HEADING_SIZE: Record<string, number> = { h1: 28, h2: 24, h3: 20, h4: 18, h
 const MAX_NESTING = 48;
 
 /** The texts under an element, in order, without recursion; dropped elements stay dropped. */
-function plainText(root: Element): string {
+function plainText(root: HtmlElement): string {
   const parts: string[] = [];
-  const stack: ChildNode[] = [...root.children].reverse();
+  const stack: HtmlNode[] = [...root.children].reverse();
   while (stack.length > 0) {
-    const node = stack.pop() as ChildNode;
-    if (node.type === ElementType.Text) parts.push((node as { data: string }).data);
-    else if (node.type === ElementType.Tag) {
-      const el = node as Element;
+    const node = stack.pop() as HtmlNode;
+    if (node.kind === 'text') parts.push(node.data);
+    else {
+      const el = node;
       const name = el.name.toLowerCase();
       if (DROPPED.has(name)) continue;
       if (BLOCKS.has(name) || name === 'br') parts.push(' ');
@@ -149,7 +147,7 @@ class Builder {
   }
 
   /** Renders a sequence of nodes in block context, gathering inline runs into paragraphs. */
-  blocks(nodes: readonly ChildNode[], ctx: Inline, paragraphStyle?: TextStyle): React.ReactNode[] {
+  blocks(nodes: readonly HtmlNode[], ctx: Inline, paragraphStyle?: TextStyle): React.ReactNode[] {
     const out: React.ReactNode[] = [];
     let runs: Run[] = [];
     const flush = (): void => {
@@ -157,16 +155,15 @@ class Builder {
       if (p) out.push(p);
       runs = [];
     };
-    const walk = (list: readonly ChildNode[], c: Inline, listKind?: 'ul' | 'ol'): void => {
+    const walk = (list: readonly HtmlNode[], c: Inline, listKind?: 'ul' | 'ol'): void => {
       let item = 0;
       for (const node of list) {
-        if (node.type === ElementType.Text) {
-          const data = (node as { data: string }).data;
+        if (node.kind === 'text') {
+          const data = node.data;
           runs.push({ text: c.pre ? data : data.replace(/[ \t\n\r\f]+/g, ' '), ctx: c });
           continue;
         }
-        if (node.type !== ElementType.Tag) continue; // comments, directives, CDATA, and script/style nodes
-        const el = node as Element;
+        const el = node;
         const name = el.name.toLowerCase();
         if (DROPPED.has(name)) continue;
         if (name === 'br') {
@@ -219,7 +216,7 @@ class Builder {
     );
   }
 
-  private block(el: Element, name: string, ctx: Inline, listKind: 'ul' | 'ol' | undefined, item: number): React.ReactNode {
+  private block(el: HtmlElement, name: string, ctx: Inline, listKind: 'ul' | 'ol' | undefined, item: number): React.ReactNode {
     const key = this.nextKey();
     if (name === 'hr') return <View key={key} style={styles.hr} />;
     if (name === 'ul' || name === 'ol') {
@@ -241,7 +238,7 @@ class Builder {
       return (
         <View key={key} style={styles.tr}>
           {el.children
-            .filter((c): c is Element => c.type === ElementType.Tag && ['td', 'th'].includes((c as Element).name.toLowerCase()))
+            .filter((c): c is HtmlElement => c.kind === 'element' && ['td', 'th'].includes(c.name.toLowerCase()))
             .map((cell) => (
               <View key={this.nextKey()} style={styles.td}>
                 {this.blocks(cell.children, cell.name.toLowerCase() === 'th' ? { ...ctx, bold: true } : ctx)}
@@ -266,12 +263,12 @@ class Builder {
     );
   }
 
-  private listItems(el: Element, kind: 'ul' | 'ol', ctx: Inline): React.ReactNode[] {
+  private listItems(el: HtmlElement, kind: 'ul' | 'ol', ctx: Inline): React.ReactNode[] {
     const out: React.ReactNode[] = [];
     let item = 0;
     for (const c of el.children) {
-      if (c.type !== ElementType.Tag) continue;
-      const child = c as Element;
+      if (c.kind !== 'element') continue;
+      const child = c;
       const name = child.name.toLowerCase();
       if (DROPPED.has(name)) continue;
       if (name === 'li') out.push(this.block(child, 'li', ctx, kind, ++item));
@@ -282,11 +279,7 @@ class Builder {
 }
 
 export function HtmlView({ html, testID }: { html: string; testID?: string }): React.JSX.Element {
-  const content = useMemo(() => {
-    const doc = new DomHandler();
-    new Parser(doc, { decodeEntities: true }).end(html);
-    return new Builder().blocks(doc.root.children, {});
-  }, [html]);
+  const content = useMemo(() => new Builder().blocks(parseHtml(html), {}), [html]);
   return (
     <View testID={testID} style={styles.root}>
       {content}

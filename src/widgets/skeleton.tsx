@@ -1,25 +1,16 @@
 // The skeleton placeholder effect. Inside an enabled <Skeleton>, texts and
 // bones keep their layout but are painted as pulsing grey shapes, and nothing
-// underneath reacts to taps.
-import React, { createContext, useContext, useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
+// underneath reacts to taps. The pulse is the platform's (a CSS animation on
+// the web, the native driver on phones), still under reduced motion.
+import React, { createContext, useContext } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../common/theme';
+import { MotionView, usePulse, type PulseStyle } from '../platform/motion';
 
-const SkeletonContext = createContext<Animated.Value | null>(null);
+const SkeletonContext = createContext<PulseStyle | null>(null);
 
 export function Skeleton({ enabled, children }: { enabled: boolean; children: React.ReactNode }): React.JSX.Element {
-  const pulse = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    if (!enabled) return;
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 0.45, duration: 700, useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 1, duration: 700, useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [enabled, pulse]);
+  const pulse = usePulse(enabled);
   if (!enabled) return <>{children}</>;
   return (
     <SkeletonContext.Provider value={pulse}>
@@ -34,13 +25,13 @@ export function Skeleton({ enabled, children }: { enabled: boolean; children: Re
 export function SkeletonText({ style, children, ...rest }: TextProps & { style?: StyleProp<TextStyle> }): React.JSX.Element {
   const pulse = useContext(SkeletonContext);
   if (!pulse) return <Text style={style} {...rest}>{children}</Text>;
-  const flat = StyleSheet.flatten(style) ?? {};
+  const centred = StyleSheet.flatten(style)?.textAlign === 'center';
   return (
-    <Animated.View style={[styles.textBone, { opacity: pulse, alignSelf: flat.textAlign === 'center' ? 'center' : 'flex-start' }]}>
+    <MotionView style={[styles.textBone, centred ? styles.centred : styles.start, pulse]}>
       <Text style={[style, styles.invisible]} {...rest} aria-hidden>
         {children}
       </Text>
-    </Animated.View>
+    </MotionView>
   );
 }
 
@@ -49,14 +40,16 @@ export function SkeletonBone({ style, children }: { style?: StyleProp<ViewStyle>
   const pulse = useContext(SkeletonContext);
   if (!pulse) return <View style={style}>{children}</View>;
   return (
-    <Animated.View style={[style, styles.bone, { opacity: pulse }]}>
+    <MotionView style={[style, styles.bone, pulse]}>
       <View style={styles.invisible}>{children}</View>
-    </Animated.View>
+    </MotionView>
   );
 }
 
 const styles = StyleSheet.create({
   textBone: { backgroundColor: colors.skeleton, borderRadius: 4 },
+  start: { alignSelf: 'flex-start' },
+  centred: { alignSelf: 'center' },
   bone: { backgroundColor: colors.skeleton, borderColor: 'transparent' },
   invisible: { opacity: 0 },
 });

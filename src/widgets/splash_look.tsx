@@ -4,11 +4,12 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { colors } from '../common/theme';
+import { emblemSource } from '../platform/emblem';
 
 export function SplashLook({ testID }: { testID: string }): React.JSX.Element {
   return (
     <View style={styles.page} testID={testID}>
-      <Image source={require('../../assets/login_img.png')} style={styles.emblem} resizeMode="contain" accessibilityLabel="Civora" />
+      <Image source={emblemSource} style={styles.emblem} resizeMode="contain" accessibilityLabel="Civora" />
     </View>
   );
 }

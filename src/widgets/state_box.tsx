@@ -9,6 +9,7 @@ import { colors, fontSizes, radii, statTileColors } from '../common/theme';
 import { isRtl, translate, type TranslationKey } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { useScreenHeadingRef } from '../platform/screen_heading';
+import { emblemSource } from '../platform/emblem';
 
 type Point = readonly [number, number];
 
@@ -26,6 +27,8 @@ export const statTiles: readonly Tile[] = [
   { value: 2, labelKey: 'Total Constituency', icon: 'location-on', color: statTileColors.constituencies, points: [[0, 1], [1, 1.2], [2, 1.8], [3, 2], [4, 2.1]] },
   { value: 4, labelKey: 'Total Party', icon: 'flag', color: statTileColors.parties, points: [[0, 2], [1, 2.5], [2, 3], [3, 3.5], [4, 4]] },
 ];
+
+const tileFills = statTiles.map((t) => StyleSheet.create({ fill: { backgroundColor: t.color } }).fill);
 
 const CHART_W = 72;
 const CHART_H = 36;
@@ -69,7 +72,7 @@ function MiniChart({ points, color, id, name }: { points: readonly Point[]; colo
 function _buildStatTile(tile: Tile, index: number): React.JSX.Element {
   return (
     <View style={styles.tile} key={tile.labelKey} testID={`stat-${index}`}>
-      <View style={[styles.iconBox, { backgroundColor: tile.color }]}>
+      <View style={[styles.iconBox, tileFills[index]]}>
         <Icon name={tile.icon} size={24} color={colors.onFill} />
       </View>
       <View style={styles.tileText}>
@@ -89,7 +92,7 @@ export function DashboardStatsWidget({ onVote }: { onVote: () => void }): React.
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="dashboard">
       <View style={styles.banner}>
-        <Image source={require('../../assets/login_img.png')} style={[styles.watermark, rtl ? styles.watermarkLeft : styles.watermarkRight]} resizeMode="contain" />
+        <Image source={emblemSource} style={[styles.watermark, rtl ? styles.watermarkLeft : styles.watermarkRight]} resizeMode="contain" />
         <View style={styles.chip}>
           <Text style={styles.chipText}>{translate('Welcome')}</Text>
         </View>

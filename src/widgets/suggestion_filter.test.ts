@@ -16,8 +16,23 @@ describe('picker filter rule', () => {
     // Turkish dotted capital I lower-cases to "i̇" (i + combining dot) in every locale.
     ['language-independent lower case', ['İstanbul', 'Izmir'], 'i̇s', ['İstanbul']],
     ['each entry of a plain list is kept, duplicates included', ['Hindi', 'Hindi', 'Arabic'], 'hin', ['Hindi', 'Hindi']],
+    // The index holds the names one after another: no match may run from one name into the next.
+    ['a match never spans two names', ['ab', 'cd', 'b', 'c'], 'bc', []],
+    ['a line break inside a name matches as typed', ['a\nb', 'b', 'ab'], 'a\nb', ['a\nb']],
+    ['a line break between names matches nothing', ['ab', 'cd'], 'b\nc', []],
+    // Each name is lower-cased as it would be alone: a sigma at its end is final, one at its start is not.
+    ['a final sigma stays final', ['ΟΔΟΣ', 'ΣΑΜΟΣ'], 'ς', ['ΟΔΟΣ', 'ΣΑΜΟΣ']],
+    ['a sigma that starts a name is not final', ['ΟΔΟΣ', 'ΣΑΜΟΣ'], 'σα', ['ΣΑΜΟΣ']],
+    ['names after one that lengthens when lower-cased keep their place', ['İİİ', 'abc', 'İx'], 'c', ['abc']],
+    ['the empty name matches only the empty filter', ['', 'a'], 'a', ['a']],
   ])('%s', (_name, choices, filter, expected) => {
     expect(filterNames(indexChoices(choices), filter)).toEqual(expected);
+  });
+
+  test('a list is indexed once, however often its picker opens', () => {
+    const list = ['Newark', 'Renewal'];
+    expect(indexChoices(list)).toBe(indexChoices(list));
+    expect(indexChoices([...list])).not.toBe(indexChoices(list));
   });
 
   test('the rule uses toLowerCase, not the locale form', () => {

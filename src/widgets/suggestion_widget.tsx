@@ -2,8 +2,8 @@
 // It deals in display texts only; the caller turns a chosen text back into
 // an id. Three looks, one behaviour.
 import { Icon } from '../platform/icon';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type Role, type TextStyle } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, VirtualizedList, type Role, type TextStyle, type ViewStyle } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
@@ -13,7 +13,7 @@ import { SpokenStatus } from '../platform/spoken_status';
 import { enterKeyProps, startTextAlign } from '../platform/keyboard';
 import type { Navigator } from '../platform/navigator';
 import { ChoiceFeed, useChoices, type ChoiceNotice } from './choice_feed';
-import { filterChoices, indexChoices } from './suggestion_filter';
+import { filterChoices, indexChoices, type Matches } from './suggestion_filter';
 
 export type SuggestionVariant = 'apply' | 'address' | 'language';
 
@@ -33,25 +33,44 @@ const ROW_HEIGHT: Record<SuggestionVariant, number> = { apply: 56, address: 48, 
 /** The language picker lists the languages' English names; the address one keeps its search hint in English. */
 const ENGLISH_CHOICES: Record<SuggestionVariant, boolean> = { apply: false, address: false, language: true };
 const ENGLISH_HINT: Record<SuggestionVariant, boolean> = { apply: false, address: true, language: false };
+const ROW_STYLE = StyleSheet.create({
+  apply: { height: ROW_HEIGHT.apply, justifyContent: 'center' },
+  address: { height: ROW_HEIGHT.address },
+  language: { height: ROW_HEIGHT.language },
+});
+const matchCount = (m: Matches): number => m.count;
+const matchAt = (m: Matches, k: number): number => m.position(k);
+const positionKey = (position: number): string => String(position);
 const PICKER_HEIGHT: Record<SuggestionVariant, number> = { apply: 300, address: 250, language: 250 };
+/** Enough rows to fill the picker when it opens. */
+const FIRST_ROWS: Record<SuggestionVariant, number> = {
+  apply: Math.ceil(PICKER_HEIGHT.apply / ROW_HEIGHT.apply) + 1,
+  address: Math.ceil(PICKER_HEIGHT.address / ROW_HEIGHT.address) + 1,
+  language: Math.ceil(PICKER_HEIGHT.language / ROW_HEIGHT.language) + 1,
+};
 
 export function SuggestionWidget({ choices, onSelected, variant, fieldName, selected, notice = null }: SuggestionWidgetProps): React.JSX.Element {
   const locale = useLocale();
   const [filter, setFilter] = useState('');
   const index = useMemo(() => indexChoices(choices), [choices]);
   const visible = useMemo(() => filterChoices(index, filter), [index, filter]);
+  // The rows need a stable style per look, not an object per row.
+  const rowStyle = ROW_STYLE[variant];
   const rowHeight = ROW_HEIGHT[variant];
   const rtl = isRtl(locale);
-  const align = startTextAlign(rtl);
-  const matches = useMatchCount(filter, visible.length);
+  const align = useMemo(() => startTextAlign(rtl), [rtl]);
+  const matches = useMatchCount(filter, visible.count);
   const noticeLang = useEnglishProps(notice?.english ?? false);
   const picker = useRef<View>(null);
   useEffect(() => arrowKeysAmong(picker.current, 'option'), []);
 
-  const select = (text: string): void => {
-    setFilter(text);
-    onSelected(text);
-  };
+  const select = useCallback(
+    (text: string): void => {
+      setFilter(text);
+      onSelected(text);
+    },
+    [onSelected],
+  );
 
   return (
     <View ref={picker} style={[styles.picker, { height: PICKER_HEIGHT[variant] }]} testID="suggestion-widget">
@@ -72,23 +91,27 @@ export function SuggestionWidget({ choices, onSelected, variant, fieldName, sele
           </Text>
         </View>
       ) : null}
-      <FlatList
+      <VirtualizedList<number>
         // React Native's role list has no listbox; the web and TalkBack know it.
         role={'listbox' as Role}
         aria-label={fieldName}
         style={styles.list}
-        data={visible as number[]}
+        // The matches are read one row at a time: no array of 100,000 positions is made.
+        data={visible}
+        getItemCount={matchCount}
+        getItem={matchAt}
         extraData={locale}
-        keyExtractor={(i) => String(i)}
+        keyExtractor={positionKey}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        windowSize={5}
+        // The rows that fill the picker at first, and one picker's height on either side while it scrolls.
+        initialNumToRender={FIRST_ROWS[variant]}
+        windowSize={3}
         getItemLayout={(_d, i) => ({ length: rowHeight, offset: rowHeight * i, index: i })}
         renderItem={({ item }) => (
           <ChoiceRow
             text={choices[item]}
             variant={variant}
-            height={rowHeight}
+            rowStyle={rowStyle}
             align={align}
             rtl={rtl}
             selected={selected != null && selected !== '' && choices[item] === selected}
@@ -161,7 +184,7 @@ function SearchField({
 const ChoiceRow = React.memo(function ChoiceRow({
   text,
   variant,
-  height,
+  rowStyle,
   align,
   rtl,
   selected,
@@ -169,7 +192,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
 }: {
   text: string;
   variant: SuggestionVariant;
-  height: number;
+  rowStyle: ViewStyle;
   align: TextStyle;
   rtl: boolean;
   selected: boolean;
@@ -180,7 +203,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
   const mark = selected ? <Icon name="check" size={18} color={primary} testID="selected-mark" /> : null;
   if (variant === 'apply') {
     return (
-      <View style={{ height, justifyContent: 'center' }}>
+      <View style={rowStyle}>
         <Pressable
           role="option"
           accessibilityLabel={text}
@@ -199,7 +222,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
     );
   }
   return (
-    <Pressable role="option" accessibilityLabel={text} aria-selected={selected} onPress={() => onPress(text)} style={[styles.tile, { height }]} {...lang.box}>
+    <Pressable role="option" accessibilityLabel={text} aria-selected={selected} onPress={() => onPress(text)} style={[styles.tile, rowStyle]} {...lang.box}>
       <Text style={[styles.tileText, align]} numberOfLines={1} {...lang.text}>
         {text}
       </Text>

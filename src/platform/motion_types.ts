@@ -1,0 +1,20 @@
+// What the phone and web motion modules share.
+import type React from 'react';
+import type { Animated, StyleProp, ViewStyle } from 'react-native';
+
+/** The style that makes a skeleton's bones pulse, or holds them still; drawn on a MotionView. */
+export type PulseStyle = Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+
+export interface TransitionViewProps {
+  /** Which look the view shows; a change eases from one to the other. */
+  on: boolean;
+  durationMs: number;
+  style?: StyleProp<ViewStyle>;
+  /** The background colour while off and while on. */
+  background?: { off: string; on: string };
+  /** Transparent while off, opaque while on. */
+  fade?: boolean;
+  /** Opens from no width to at most this many points while on. */
+  openWidth?: number;
+  children?: React.ReactNode;
+}
