@@ -71,8 +71,9 @@ async function reflowProblems(page: Page): Promise<Problem[]> {
 }
 
 async function expectReflow(page: Page, screen: string): Promise<void> {
-  // Let the tab bar's animation settle before measuring.
+  // Let the tab bar's pill settle before measuring: its timers, and its CSS transitions, which run on the page's own clock.
   await page.clock.fastForward(400);
+  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'));
   expect(await reflowProblems(page), screen).toEqual([]);
 }
 
