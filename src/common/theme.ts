@@ -155,16 +155,36 @@ export const accountColors = {
   back: palette.red600,
 };
 
+/**
+ * Corner radii by the job they do. A round shape takes `circle(diameter)`;
+ * a stadium takes `pill`, larger than any height it is drawn at.
+ */
 export const radii = {
+  checkbox: 3,
   field: 4,
+  bone: 4,
+  tick: 6,
+  fieldRounded: 6,
+  tile: 8,
   control: 10,
   box: 12,
   badge: 14,
   card: 16,
+  chipButton: 18,
   panel: 20,
+  toast: 24,
+  pillButton: 28,
   dialog: 28,
+  logInButton: 30,
+  pill: 999,
 };
 
+/** A round box of this diameter: its size and the radius that makes it round. */
+export function circle(diameter: number) {
+  return { width: diameter, height: diameter, borderRadius: diameter / 2 };
+}
+
+/** Type sizes, from captions to the headings' display sizes. */
 export const fontSizes = {
   caption: 12,
   footnote: 13,
@@ -174,4 +194,66 @@ export const fontSizes = {
   button: 17,
   subtitle: 18,
   title: 20,
+  headline: 22,
+  headlineLarge: 24,
+  display: 26,
+  displayLarge: 28,
+  initials: 32,
+};
+
+export const lineHeights = {
+  body: 22,
+  /** A heading's line height, as a multiple of its type size. */
+  headingRatio: 1.3,
+};
+
+/**
+ * The spacing scale: every margin, padding and gap is one of these steps,
+ * named by its size. The odd steps (5, 7, 18, 30) are kept where a screen's
+ * measured look depends on them.
+ */
+export const space = {
+  s2: 2,
+  s4: 4,
+  s5: 5,
+  s6: 6,
+  s7: 7,
+  s8: 8,
+  s10: 10,
+  s12: 12,
+  s14: 14,
+  s16: 16,
+  s18: 18,
+  s20: 20,
+  s24: 24,
+  s28: 28,
+  s30: 30,
+  s32: 32,
+  s40: 40,
+  s100: 100,
+};
+
+/** Icon sizes, named by size like the spacing steps. */
+export const iconSizes = {
+  s14: 14,
+  s16: 16,
+  s18: 18,
+  s20: 20,
+  s22: 22,
+  s24: 24,
+  s26: 26,
+  s28: 28,
+  s44: 44,
+};
+
+/** Heights and widths the product's look fixes. */
+export const sizes = {
+  appBar: 56,
+  appBarLogo: 40,
+  logo: 80,
+  splashPicture: 100,
+  successPicture: 100,
+  updateButton: 160,
+  pickerTall: 300,
+  picker: 250,
 };
