@@ -1,7 +1,9 @@
-// Every colour, corner radius and type size the screens draw with, named by
-// the job it does. Two roles may share a value today; they stay apart so that
-// one can change without dragging the other along. The brand colours
-// `primary` and `kblue` stay in constant.ts.
+// Every colour and size the screens draw with. Colours are named by the job
+// they do and take their value from the palette; two roles may share a value
+// today, and they stay apart so that one can change without dragging the other
+// along. The brand colours `primary` and `kblue` stay in constant.ts. Sizes
+// come in scales: radii by job, type sizes, spacing and icon steps by size,
+// and the few heights and widths the product's look fixes.
 //
 // Text colours pass 4.5:1 on the surface they sit on, and icons and field
 // borders 3:1. The groups at the end keep values fixed by the product's look,
