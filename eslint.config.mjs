@@ -34,6 +34,27 @@ const noColourLiterals = [
   { selector: `TemplateElement[value.raw=${colourLiteral}]`, message: 'Use a colour from src/common/theme.ts.' },
 ];
 
+// A size written in a screen drifts the same way: every type size, line
+// height, corner radius, margin, padding, gap and icon size comes from the
+// theme's scales. A literal 0 stays (no space is no step). Border widths,
+// hairlines (StyleSheet.hairlineWidth) and the widths and heights that follow
+// a picture or a control stay where they are drawn; the few the product's look
+// fixes are named in the theme's sizes.
+const scaledStyle = /^(fontSize|lineHeight|letterSpacing|border(Top|Bottom)?(Start|End|Left|Right)?Radius|(margin|padding)(Top|Bottom|Start|End|Left|Right|Horizontal|Vertical)?|gap|rowGap|columnGap)$/;
+const nonZeroNumber = "Literal[raw=/^[0-9.]+$/]:not([raw=/^0*\\.?0*$/])";
+const noRawSizes = [
+  {
+    // The number itself, negated, a branch of a choice, or a term of a sum.
+    selector: [
+      `Property[key.name=${scaledStyle}] > ${nonZeroNumber}`,
+      `Property[key.name=${scaledStyle}] > :matches(UnaryExpression, ConditionalExpression, BinaryExpression) > ${nonZeroNumber}`,
+      `JSXAttribute[name.name='size'] > JSXExpressionContainer > ${nonZeroNumber}`,
+    ].join(', '),
+    message: 'Use a size from the scales in src/common/theme.ts (space, fontSizes, lineHeights, radii, iconSizes).',
+  },
+];
+const drawnPlatformParts = ['src/platform/dialogs.tsx', 'src/platform/progress_dialog.tsx', 'src/platform/toast.tsx', 'src/platform/modal_frame.tsx'];
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'bench/blank/**', '.tmp/**', 'test-results/**', 'playwright-report/**'] },
   {
@@ -64,8 +85,9 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/Screen/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/localization/language_screen.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...srcSyntax, ...noColourLiterals] },
+    files: ['src/Screen/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/localization/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...srcSyntax, ...noColourLiterals, ...noRawSizes] },
   },
   {
     // Tests reach into parsed fixtures to break them, and use Jest's module
@@ -95,5 +117,10 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/test_utils/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-syntax': 'off' },
+  },
+  {
+    // The platform's own drawn parts keep to the theme like any widget.
+    files: drawnPlatformParts,
+    rules: { 'no-restricted-syntax': ['error', ...noColourLiterals, ...noRawSizes] },
   },
 );

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { BackButton, Emblem } from '../widgets/account_parts';
 import { NamedImage } from '../widgets/named_image';
 import { primary } from '../common/constant';
-import { colors, fontSizes, radii } from '../common/theme';
+import { colors, fontSizes, radii, sizes, space } from '../common/theme';
 import { translate } from '../localization/app_localizations';
 import { LanguageProvider, loadLanguages } from '../localization/language_provider';
 import { GradientFill } from '../platform/gradient_fill';
@@ -62,14 +62,14 @@ export function ApplyForCandidateDoneScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.surface },
+  appBar: { height: sizes.appBar, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.surface },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barLogo: { height: 40, width: 120, flexShrink: 1 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  logo: { height: 80, width: '100%' },
-  heading: { fontSize: 26, fontWeight: '800', color: colors.textStrong, marginTop: 24, textAlign: 'center' },
-  success: { width: 100, height: 100, marginVertical: 24 },
+  barLogo: { height: sizes.appBarLogo, width: 120, flexShrink: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.s24 },
+  logo: { height: sizes.logo, width: '100%' },
+  heading: { fontSize: fontSizes.display, fontWeight: '800', color: colors.textStrong, marginTop: space.s24, textAlign: 'center' },
+  success: { width: sizes.successPicture, height: sizes.successPicture, marginVertical: space.s24 },
   wait: { fontSize: fontSizes.bodyLarge, color: colors.textSoft, textAlign: 'center' },
-  button: { marginTop: 32, borderRadius: radii.badge, overflow: 'hidden', paddingVertical: 16, paddingHorizontal: 32, alignSelf: 'stretch', alignItems: 'center' },
+  button: { marginTop: space.s32, borderRadius: radii.badge, overflow: 'hidden', paddingVertical: space.s16, paddingHorizontal: space.s32, alignSelf: 'stretch', alignItems: 'center' },
   buttonText: { color: colors.onFill, fontSize: fontSizes.button, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes, radii } from '../common/theme';
+import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { isRtl, translate, type TranslationKey } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { pointerOnly } from '../platform/focus';
@@ -35,7 +35,7 @@ function ApplyHeader(): React.JSX.Element {
   return (
     <View style={styles.header}>
       <View style={styles.headerIcon}>
-        <Icon name="how-to-vote" size={28} color={primary} />
+        <Icon name="how-to-vote" size={iconSizes.s28} color={primary} />
       </View>
       <View style={styles.headerText}>
         <Text ref={heading.ref} style={styles.title} role="heading" aria-level={1}>
@@ -72,7 +72,7 @@ function AgreementRow({ agreed, loading, onToggle, mark, markTarget }: { agreed:
         style={styles.agreementBox}
       >
         <View style={[styles.tick, agreed ? styles.tickOn : styles.tickOff]}>
-          {agreed ? <Icon name="check" size={16} color={colors.onFill} /> : null}
+          {agreed ? <Icon name="check" size={iconSizes.s16} color={colors.onFill} /> : null}
         </View>
         <Text style={styles.agreeText}>{translate('I agree to the')}</Text>
       </Pressable>
@@ -139,7 +139,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
             style={[styles.submit, loading && styles.disabled]}
             testID="submit-application"
           >
-            <Icon name="send" size={20} color={colors.onFill} style={rtl ? styles.mirrored : undefined} />
+            <Icon name="send" size={iconSizes.s20} color={colors.onFill} style={rtl ? styles.mirrored : undefined} />
             <Text style={styles.submitText}>{translate('Submit For Review')}</Text>
           </Pressable>
         </View>
@@ -183,7 +183,7 @@ function TextFieldRow({
     <View style={styles.field}>
       <SkeletonText style={styles.label}>{label}</SkeletonText>
       <SkeletonBone style={[styles.inputBox, loading && styles.disabled]}>
-        <Icon name={icon} size={20} color={primary} />
+        <Icon name={icon} size={iconSizes.s20} color={primary} />
         <TextInput
           ref={(node) => {
             input.current = node;
@@ -204,7 +204,7 @@ function TextFieldRow({
         {readOnly ? (
           // The field itself opens the picker from the keyboard and the screen reader; the arrow is for the finger.
           <Pressable onPress={tap} disabled={!tap} {...pointerOnly()} hitSlop={8} style={styles.arrow}>
-            <Icon name="arrow-drop-down" size={26} color={colors.iconSecondary} />
+            <Icon name="arrow-drop-down" size={iconSizes.s26} color={colors.iconSecondary} />
           </Pressable>
         ) : null}
       </SkeletonBone>
@@ -215,32 +215,32 @@ function TextFieldRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space.s16, paddingBottom: space.s32 },
   // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, columnGap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: space.s16, columnGap: space.s14 },
   headerIcon: { width: 52, height: 52, borderRadius: radii.badge, backgroundColor: colors.primaryTint, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1 },
-  title: { fontSize: 22, fontWeight: '800', color: primary, textAlign: 'auto' },
-  subtitle: { fontSize: fontSizes.label, color: colors.textSecondaryOnPage, marginTop: 2, textAlign: 'auto' },
-  card: { backgroundColor: colors.surface, borderRadius: radii.card, padding: 16, elevation: 2 },
-  field: { marginBottom: 14 },
-  label: { fontSize: fontSizes.label, fontWeight: '600', color: colors.textBody, marginBottom: 6, textAlign: 'auto' },
-  inputBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.fieldBorderTinted, borderRadius: radii.box, paddingHorizontal: 12, backgroundColor: colors.fieldFill, columnGap: 8 },
-  input: { flex: 1, fontSize: fontSizes.body, paddingVertical: 12, color: colors.textStrong, textAlign: 'auto', minWidth: 0 },
+  title: { fontSize: fontSizes.headline, fontWeight: '800', color: primary, textAlign: 'auto' },
+  subtitle: { fontSize: fontSizes.label, color: colors.textSecondaryOnPage, marginTop: space.s2, textAlign: 'auto' },
+  card: { backgroundColor: colors.surface, borderRadius: radii.card, padding: space.s16, elevation: 2 },
+  field: { marginBottom: space.s14 },
+  label: { fontSize: fontSizes.label, fontWeight: '600', color: colors.textBody, marginBottom: space.s6, textAlign: 'auto' },
+  inputBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.fieldBorderTinted, borderRadius: radii.box, paddingHorizontal: space.s12, backgroundColor: colors.fieldFill, columnGap: space.s8 },
+  input: { flex: 1, fontSize: fontSizes.body, paddingVertical: space.s12, color: colors.textStrong, textAlign: 'auto', minWidth: 0 },
   disabled: { opacity: 0.6 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: space.s8 },
   // The checkbox fills the row up to the pill, so a tap anywhere but the pill ticks it.
-  agreement: { flexDirection: 'row', alignItems: 'stretch', flexWrap: 'wrap', borderRadius: radii.box, borderWidth: 1, borderColor: 'transparent', marginVertical: 8 },
-  agreementBox: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', padding: 10, columnGap: 10 },
+  agreement: { flexDirection: 'row', alignItems: 'stretch', flexWrap: 'wrap', borderRadius: radii.box, borderWidth: 1, borderColor: 'transparent', marginVertical: space.s8 },
+  agreementBox: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', padding: space.s10, columnGap: space.s10 },
   agreementOn: { backgroundColor: colors.primaryTintFaint, borderColor: primary },
-  tick: { width: 22, height: 22, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  tick: { width: 22, height: 22, borderRadius: radii.tick, alignItems: 'center', justifyContent: 'center' },
   tickOn: { backgroundColor: primary },
   tickOff: { borderWidth: 2, borderColor: colors.tickBoxBorder },
   agreeText: { fontSize: fontSizes.label, color: colors.textBody, flexShrink: 1 },
-  termsPill: { alignSelf: 'center', justifyContent: 'center', minHeight: 28, backgroundColor: colors.primaryTint, borderRadius: radii.badge, paddingHorizontal: 10, paddingVertical: 4, marginVertical: 6, marginHorizontal: 10 },
+  termsPill: { alignSelf: 'center', justifyContent: 'center', minHeight: 28, backgroundColor: colors.primaryTint, borderRadius: radii.badge, paddingHorizontal: space.s10, paddingVertical: space.s4, marginVertical: space.s6, marginHorizontal: space.s10 },
   arrow: { minWidth: 26, minHeight: 26, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
   termsText: { color: primary, fontWeight: '700', fontSize: fontSizes.footnote },
-  submit: { marginTop: 8, backgroundColor: primary, borderRadius: radii.box, paddingVertical: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 8 },
+  submit: { marginTop: space.s8, backgroundColor: primary, borderRadius: radii.box, paddingVertical: space.s14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: space.s8 },
   submitText: { color: colors.onFill, fontSize: fontSizes.bodyLarge, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes, radii } from '../common/theme';
+import { colors, fontSizes, radii, sizes, space } from '../common/theme';
 import { translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { Candidate } from '../model/candidate';
@@ -93,12 +93,12 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   fill: { flex: 1 },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  appBar: { height: sizes.appBar, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 40, width: 120, flexShrink: 1 },
-  heading: { fontSize: 20, fontWeight: '700', color: primary, marginHorizontal: 16, marginTop: 12, textAlign: 'auto' },
-  listContent: { paddingVertical: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyCard: { backgroundColor: primary, borderRadius: radii.card, paddingHorizontal: 24, paddingVertical: 20 },
+  logo: { height: sizes.appBarLogo, width: 120, flexShrink: 1 },
+  heading: { fontSize: fontSizes.title, fontWeight: '700', color: primary, marginHorizontal: space.s16, marginTop: space.s12, textAlign: 'auto' },
+  listContent: { paddingVertical: space.s8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.s24 },
+  emptyCard: { backgroundColor: primary, borderRadius: radii.card, paddingHorizontal: space.s24, paddingVertical: space.s20 },
   emptyText: { color: colors.onFill, fontWeight: '700', fontSize: fontSizes.bodyLarge, textAlign: 'center' },
 });

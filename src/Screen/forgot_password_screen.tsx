@@ -17,7 +17,7 @@ import { Form } from '../widgets/form';
 import { readJsonText, RECOVERY_SERVER_ERROR } from '../model/recovery_answer';
 import { EMAIL_EXAMPLE_KEY, firstFailure } from './account_checks';
 import { announceRecoveryAnswer } from './recovery_answer';
-import { colors, fontSizes } from '../common/theme';
+import { colors, fontSizes, space } from '../common/theme';
 
 const SERVER_ERROR = RECOVERY_SERVER_ERROR;
 
@@ -94,6 +94,6 @@ export function ForgotPasswordScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 28, marginTop: 24, color: colors.text, textAlign: 'auto' },
-  sub: { fontSize: fontSizes.body, marginTop: 8, color: colors.textHint, textAlign: 'auto' },
+  heading: { fontSize: fontSizes.displayLarge, marginTop: space.s24, color: colors.text, textAlign: 'auto' },
+  sub: { fontSize: fontSizes.body, marginTop: space.s8, color: colors.textHint, textAlign: 'auto' },
 });

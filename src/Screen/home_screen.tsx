@@ -5,7 +5,7 @@ import { Icon } from '../platform/icon';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
-import { colors } from '../common/theme';
+import { colors, iconSizes, sizes } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { exitApp } from '../platform/app_exit';
@@ -44,7 +44,7 @@ function HomeAppBar({ drawerOpen, onOpenDrawer, menuRef }: { drawerOpen: boolean
         onPress={onOpenDrawer}
         style={styles.menuButton}
       >
-        <Icon name="menu" size={26} color={primary} />
+        <Icon name="menu" size={iconSizes.s26} color={primary} />
       </Pressable>
       <Emblem style={styles.appBarEmblem} />
       <View style={styles.menuButton} />
@@ -170,7 +170,7 @@ export function HomeScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: {
-    height: 56,
+    height: sizes.appBar,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   menuButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  appBarEmblem: { height: 40, width: 120, flexShrink: 1 },
+  appBarEmblem: { height: sizes.appBarLogo, width: 120, flexShrink: 1 },
   unknown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrim: { backgroundColor: colors.scrim },
   // The drawer comes in from the reading side; physical sides, as the web does not

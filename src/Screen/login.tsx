@@ -4,7 +4,7 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes } from '../common/theme';
+import { colors, fontSizes, radii, sizes, space } from '../common/theme';
 import { translate, type TranslationKey } from '../localization/app_localizations';
 import { closeKeyboard } from '../platform/keyboard';
 import { debugLog } from '../platform/log';
@@ -63,7 +63,7 @@ export function Login(): React.JSX.Element {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="login-screen">
-      <View style={{ height: 100 }} />
+      <View style={{ height: space.s100 }} />
       <Emblem style={styles.emblem} />
       <Text ref={heading.ref} role="heading" aria-level={1} style={styles.heading}>
         {translate('Log in to vote')}
@@ -103,15 +103,15 @@ export function Login(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  content: { paddingHorizontal: 24, paddingBottom: 40 },
-  emblem: { height: 80, width: '100%' },
-  heading: { marginTop: 16, marginBottom: 8, fontSize: 22, fontWeight: '700', color: primary, textAlign: 'center' },
-  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  forgot: { color: primary, fontSize: fontSizes.body, paddingVertical: 6 },
-  logIn: { marginTop: 16, backgroundColor: primary, borderRadius: 30, paddingVertical: 14, alignItems: 'center' },
+  content: { paddingHorizontal: space.s24, paddingBottom: space.s40 },
+  emblem: { height: sizes.logo, width: '100%' },
+  heading: { marginTop: space.s16, marginBottom: space.s8, fontSize: fontSizes.headline, fontWeight: '700', color: primary, textAlign: 'center' },
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.s8 },
+  forgot: { color: primary, fontSize: fontSizes.body, paddingVertical: space.s6 },
+  logIn: { marginTop: space.s16, backgroundColor: primary, borderRadius: radii.logInButton, paddingVertical: space.s14, alignItems: 'center' },
   logInText: { color: colors.onFill, fontSize: fontSizes.title },
   // Spacing by gap, not marginStart: the web build does not mirror start/end under a right-to-left root.
-  signUpRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 20, gap: 6 },
+  signUpRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: space.s20, gap: space.s6 },
   noAccount: { color: colors.textSecondary, fontSize: fontSizes.body, flexShrink: 1, textAlign: 'center' },
-  signUp: { color: primary, fontSize: fontSizes.body, paddingVertical: 6 },
+  signUp: { color: primary, fontSize: fontSizes.body, paddingVertical: space.s6 },
 });

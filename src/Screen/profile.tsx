@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes, radii } from '../common/theme';
+import { circle, colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { debugLog } from '../platform/log';
@@ -37,13 +37,13 @@ export function emailLine(p: UserProfileProvider): string {
 /** Points the reading way, so it turns round in right-to-left languages. */
 function ForwardArrow(): React.JSX.Element {
   const rtl = isRtl(useLocale());
-  return <Icon name="arrow-forward-ios" size={16} color={colors.chevron} style={rtl ? styles.flipped : undefined} />;
+  return <Icon name="arrow-forward-ios" size={iconSizes.s16} color={colors.chevron} style={rtl ? styles.flipped : undefined} />;
 }
 
 /** A tile's icon; "logout" shows a way out, so it turns round in right-to-left languages too. */
 function TileIcon({ icon, colour }: { icon: IconName; colour: string }): React.JSX.Element {
   const rtl = isRtl(useLocale());
-  return <Icon name={icon} size={22} color={colour} style={rtl && icon === 'logout' ? styles.flipped : undefined} />;
+  return <Icon name={icon} size={iconSizes.s22} color={colour} style={rtl && icon === 'logout' ? styles.flipped : undefined} />;
 }
 
 /** One row of the settings cards; `tileRef` for a tile that opens a dialog, which gives focus back to it. */
@@ -111,7 +111,7 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
           <View style={styles.headerRow}>
             <View style={styles.avatarBox}>
               <SkeletonBone style={styles.avatar}>
-                <Icon name="person" size={44} color={primary} />
+                <Icon name="person" size={iconSizes.s44} color={primary} />
               </SkeletonBone>
               <Pressable
                 role="button"
@@ -121,7 +121,7 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
                 style={styles.editBadge}
                 hitSlop={8}
               >
-                <Icon name="edit" size={14} color={colors.onFill} />
+                <Icon name="edit" size={iconSizes.s14} color={colors.onFill} />
               </Pressable>
             </View>
             <View style={styles.who}>
@@ -160,7 +160,7 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.profilePage },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space.s16, paddingBottom: space.s32 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radii.card,
@@ -172,12 +172,10 @@ const styles = StyleSheet.create({
   },
   // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
   // In a narrow window the name and e-mail go under the avatar rather than being cut.
-  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 20, columnGap: 16, rowGap: 12 },
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: space.s20, columnGap: space.s16, rowGap: space.s12 },
   avatarBox: { width: 72, height: 72 },
   avatar: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    ...circle(72),
     backgroundColor: colors.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
@@ -186,9 +184,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 0,
     end: 0,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    ...circle(26),
     backgroundColor: primary,
     borderWidth: 2,
     borderColor: colors.surface,
@@ -198,16 +194,16 @@ const styles = StyleSheet.create({
   who: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   // A Latin name in an Arabic layout would align by its own script; keep it beside the avatar.
   name: { fontSize: fontSizes.title, fontWeight: '700', color: colors.textStrong, textAlign: 'auto', alignSelf: 'flex-start' },
-  email: { fontSize: fontSizes.label, color: colors.textSecondary, marginTop: 4, textAlign: 'auto', alignSelf: 'flex-start' },
-  title: { fontSize: fontSizes.title, fontWeight: '700', color: primary, marginBottom: 12, marginHorizontal: 4, textAlign: 'auto' },
-  heading: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: colors.textDarkGrey, marginTop: 24, marginBottom: 10, marginHorizontal: 4, textAlign: 'auto' },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, columnGap: 14 },
+  email: { fontSize: fontSizes.label, color: colors.textSecondary, marginTop: space.s4, textAlign: 'auto', alignSelf: 'flex-start' },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: primary, marginBottom: space.s12, marginHorizontal: space.s4, textAlign: 'auto' },
+  heading: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: colors.textDarkGrey, marginTop: space.s24, marginBottom: space.s10, marginHorizontal: space.s4, textAlign: 'auto' },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s16, paddingVertical: space.s14, columnGap: space.s14 },
   tileIcon: { width: 38, height: 38, borderRadius: radii.control, alignItems: 'center', justifyContent: 'center' },
   tileTitle: { flex: 1, fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'auto' },
   primaryTint: { backgroundColor: colors.primaryTintTile },
   destructiveTint: { backgroundColor: colors.destructiveTint },
   destructiveText: { color: colors.destructive },
   flipped: { transform: [{ scaleX: -1 }] },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: 16 },
-  logoutCard: { marginTop: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: space.s16 },
+  logoutCard: { marginTop: space.s16 },
 });

@@ -8,7 +8,7 @@ import { useScreenHeadingRef } from '../platform/screen_heading';
 import { useBackHandler, useNavigator } from '../platform/navigator_host';
 import { accountStyles, Logo, LogoAppBar, PillButton } from '../widgets/account_parts';
 import { NamedImage } from '../widgets/named_image';
-import { colors, fontSizes } from '../common/theme';
+import { colors, fontSizes, sizes, space } from '../common/theme';
 
 export function RegisterDoneScreen(): React.JSX.Element {
   const nav = useNavigator();
@@ -35,8 +35,8 @@ export function RegisterDoneScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
-  heading: { fontSize: 24, fontWeight: '700', marginTop: 24, color: colors.text },
-  success: { width: 100, height: 100, marginTop: 24 },
-  wait: { fontSize: fontSizes.bodyLarge, marginTop: 20, color: colors.textDarkGrey, textAlign: 'center' },
+  heading: { fontSize: fontSizes.headlineLarge, fontWeight: '700', marginTop: space.s24, color: colors.text },
+  success: { width: sizes.successPicture, height: sizes.successPicture, marginTop: space.s24 },
+  wait: { fontSize: fontSizes.bodyLarge, marginTop: space.s20, color: colors.textDarkGrey, textAlign: 'center' },
   button: { alignSelf: 'stretch' },
 });

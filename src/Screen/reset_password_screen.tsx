@@ -16,7 +16,7 @@ import { Form } from '../widgets/form';
 import { firstFailure } from './account_checks';
 import { RECOVERY_SERVER_ERROR } from '../model/recovery_answer';
 import { announceRecoveryAnswer } from './recovery_answer';
-import { colors, fontSizes } from '../common/theme';
+import { colors, fontSizes, space } from '../common/theme';
 
 const SERVER_ERROR = RECOVERY_SERVER_ERROR;
 
@@ -113,6 +113,6 @@ export function ResetPasswordScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 28, marginTop: 24, color: colors.text, textAlign: 'auto' },
-  sub: { fontSize: fontSizes.body, marginTop: 8, color: colors.textHint, textAlign: 'auto' },
+  heading: { fontSize: fontSizes.displayLarge, marginTop: space.s24, color: colors.text, textAlign: 'auto' },
+  sub: { fontSize: fontSizes.body, marginTop: space.s8, color: colors.textHint, textAlign: 'auto' },
 });

@@ -5,7 +5,7 @@ import { Icon } from '../platform/icon';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes, radii } from '../common/theme';
+import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { isRtl } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { startTextAlign } from '../platform/keyboard';
@@ -41,7 +41,7 @@ function DocumentRow({ label, align, onChoose, ...marked }: { label: string; ali
           {...english.box}
           {...invalid.fieldProps}
         >
-          <Icon name="attach-file" size={18} color={colors.onFill} />
+          <Icon name="attach-file" size={iconSizes.s18} color={colors.onFill} />
           <Text style={styles.chooseText}>Choose file...</Text>
         </Pressable>
         <Text style={[styles.fileLabel, align]} numberOfLines={2} ellipsizeMode="tail" testID="document-label" {...english.text}>
@@ -72,7 +72,7 @@ function TermsRow({ terms, onToggle, ...marked }: { terms: boolean; onToggle: ()
         {...english.box}
         {...invalid.fieldProps}
       >
-        {terms ? <Icon name="check" size={18} color={colors.onFill} /> : null}
+        {terms ? <Icon name="check" size={iconSizes.s18} color={colors.onFill} /> : null}
       </Pressable>
       {invalid.description}
       <Pressable role="button" onPress={() => void nav.push(route('TermsConditionScreen'))} hitSlop={6} style={styles.termsLink} {...english.box}>
@@ -235,7 +235,7 @@ function ChoiceField({
         {...invalid.fieldProps}
       >
         <Text style={[styles.input, align, value === '' && styles.hint]}>{value === '' ? hint : value}</Text>
-        <Icon name="arrow-drop-down" size={24} color={colors.iconSecondary} />
+        <Icon name="arrow-drop-down" size={iconSizes.s24} color={colors.iconSecondary} />
       </Pressable>
       {invalid.description}
     </View>
@@ -243,30 +243,30 @@ function ChoiceField({
 }
 
 const styles = StyleSheet.create({
-  uploadLine: { marginTop: 20, color: colors.textDarkGrey, fontSize: fontSizes.body, textAlign: 'auto' },
+  uploadLine: { marginTop: space.s20, color: colors.textDarkGrey, fontSize: fontSizes.body, textAlign: 'auto' },
   uploadBold: { fontWeight: '700' },
   // Gaps rather than marginStart: the web build does not mirror start/end under a right-to-left root.
   // In a narrow window the file's name goes under the button rather than being squeezed.
-  fileRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 12, gap: 12 },
-  chooseButton: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: primary, paddingHorizontal: 12, paddingVertical: 8, borderRadius: radii.field },
+  fileRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: space.s12, gap: space.s12 },
+  chooseButton: { flexDirection: 'row', alignItems: 'center', gap: space.s6, backgroundColor: primary, paddingHorizontal: space.s12, paddingVertical: space.s8, borderRadius: radii.field },
   chooseText: { color: colors.onFill, fontSize: fontSizes.label },
   fileLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 100, fontWeight: '700', fontStyle: 'italic', color: colors.text, textAlign: 'auto' },
-  rule: { height: 1, backgroundColor: colors.rule, marginTop: 14 },
-  fieldWrap: { marginTop: 16 },
-  fieldLabel: { fontSize: fontSizes.label, color: colors.textDarkGrey, marginBottom: 6, textAlign: 'auto' },
+  rule: { height: 1, backgroundColor: colors.rule, marginTop: space.s14 },
+  fieldWrap: { marginTop: space.s16 },
+  fieldLabel: { fontSize: fontSizes.label, color: colors.textDarkGrey, marginBottom: space.s6, textAlign: 'auto' },
   fieldBox: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.fieldBorder,
     borderRadius: radii.field,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.s12,
     minHeight: 50,
   },
-  input: { flex: 1, fontSize: fontSizes.bodyLarge, paddingVertical: 10, color: colors.text, textAlign: 'auto', minWidth: 0 },
+  input: { flex: 1, fontSize: fontSizes.bodyLarge, paddingVertical: space.s10, color: colors.text, textAlign: 'auto', minWidth: 0 },
   hint: { color: colors.textHint },
-  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18, gap: 10 },
-  checkbox: { width: 24, height: 24, borderRadius: 3, borderWidth: 2, borderColor: colors.checkboxBorder, alignItems: 'center', justifyContent: 'center' },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.s18, gap: space.s10 },
+  checkbox: { width: 24, height: 24, borderRadius: radii.checkbox, borderWidth: 2, borderColor: colors.checkboxBorder, alignItems: 'center', justifyContent: 'center' },
   checkboxOn: { backgroundColor: primary, borderColor: primary },
   termsLink: { flexShrink: 1, minHeight: 24, justifyContent: 'center' },
   termsText: { color: primary, fontSize: fontSizes.body },

@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
-import { colors } from '../common/theme';
+import { colors, fontSizes, space } from '../common/theme';
 import { isJsonObject } from '../model/json_reader';
 import { useScreenGeneration } from '../platform/generation';
 import { debugLog } from '../platform/log';
@@ -77,6 +77,6 @@ export function TermsConditionScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingHorizontal: 16, paddingBottom: 40 },
-  heading: { fontSize: 22, fontWeight: '700', color: colors.text, marginTop: 12, textAlign: 'auto' },
+  scroll: { paddingHorizontal: space.s16, paddingBottom: space.s40 },
+  heading: { fontSize: fontSizes.headline, fontWeight: '700', color: colors.text, marginTop: space.s12, textAlign: 'auto' },
 });

@@ -6,7 +6,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
-import { accountColors, colors, fontSizes, radii } from '../common/theme';
+import { accountColors, circle, colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { initialOf, profileDisplay, type ProfileDisplay } from '../model/user_profile_display';
@@ -39,7 +39,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID?: string }): React.JSX.Element {
   return (
     <View style={styles.row} testID={testID}>
-      <Icon name={icon} size={22} color={primary} />
+      <Icon name={icon} size={iconSizes.s22} color={primary} />
       <View style={styles.rowText}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value} testID={testID ? `${testID}-value` : undefined}>
@@ -130,7 +130,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
           <InfoRow icon="how-to-vote" label={translate('Constituency ID')} value={display.constituencyId} testID="row-constituency" />
           <InfoRow icon="fingerprint" label={translate('UUID')} value={display.uniqueId} testID="row-uuid" />
           <View style={styles.row} testID="row-document">
-            <Icon name="description" size={22} color={primary} />
+            <Icon name="description" size={iconSizes.s22} color={primary} />
             <View style={styles.rowText}>
               <Text style={styles.label}>{translate('Document')}</Text>
               <Text style={styles.value} testID="row-document-value">
@@ -138,7 +138,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
               </Text>
             </View>
             <Pressable ref={downloadButton} role="button" testID="user-profile-download" onPress={onDownload} style={styles.downloadButton}>
-              <Icon name="download" size={18} color={colors.onFill} />
+              <Icon name="download" size={iconSizes.s18} color={colors.onFill} />
               <Text style={styles.downloadText}>{translate('Download')}</Text>
             </Pressable>
           </View>
@@ -150,7 +150,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
           onPress={() => void nav.pushReplacement(route('HomeScreen'))}
           style={styles.backButton}
         >
-          <BackArrow color={colors.onFill} size={20} />
+          <BackArrow color={colors.onFill} size={iconSizes.s20} />
           <Text style={styles.backText}>{translate('Back')}</Text>
         </Pressable>
       </ScrollView>
@@ -166,57 +166,55 @@ const styles = StyleSheet.create({
     minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.s16,
     backgroundColor: primary,
     // Gaps rather than start/end margins: the web does not mirror those under the root's rtl direction.
-    columnGap: 24,
+    columnGap: space.s24,
   },
   barTitle: { color: colors.onFill, fontSize: fontSizes.title, fontWeight: '600', textAlign: 'auto' },
   scroll: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32 },
-  header: { backgroundColor: primary, borderRadius: radii.card, padding: 20, alignItems: 'center' },
+  content: { padding: space.s16, paddingBottom: space.s32 },
+  header: { backgroundColor: primary, borderRadius: radii.card, padding: space.s20, alignItems: 'center' },
   initialBadge: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    ...circle(72),
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { fontSize: 32, fontWeight: '700', color: primary },
-  headerName: { color: colors.onFill, fontSize: fontSizes.title, fontWeight: '700', marginTop: 12, textAlign: 'center' },
-  headerEmail: { color: colors.onFillSoft, fontSize: fontSizes.label, marginTop: 4, textAlign: 'center' },
-  statusBadge: { marginTop: 12, borderRadius: radii.badge, paddingHorizontal: 14, paddingVertical: 5, minHeight: 26, minWidth: 40 },
+  initial: { fontSize: fontSizes.initials, fontWeight: '700', color: primary },
+  headerName: { color: colors.onFill, fontSize: fontSizes.title, fontWeight: '700', marginTop: space.s12, textAlign: 'center' },
+  headerEmail: { color: colors.onFillSoft, fontSize: fontSizes.label, marginTop: space.s4, textAlign: 'center' },
+  statusBadge: { marginTop: space.s12, borderRadius: radii.badge, paddingHorizontal: space.s14, paddingVertical: space.s5, minHeight: 26, minWidth: 40 },
   pending: { backgroundColor: accountColors.pending },
   approved: { backgroundColor: accountColors.approved },
   statusText: { color: colors.onFill, fontSize: fontSizes.footnote, fontWeight: '700', textAlign: 'center' },
-  section: { backgroundColor: colors.surface, borderRadius: radii.card, padding: 16, marginTop: 16 },
+  section: { backgroundColor: colors.surface, borderRadius: radii.card, padding: space.s16, marginTop: space.s16 },
   sectionTitle: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: primary, textAlign: 'auto' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, columnGap: 14 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: space.s10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.s8, columnGap: space.s14 },
   rowText: { flex: 1 },
   label: { fontSize: fontSizes.caption, color: colors.textSecondary, textAlign: 'auto' },
   // A Latin value in an Arabic layout would align by its own script; keep it under its label.
-  value: { fontSize: fontSizes.bodyLarge, color: colors.text, marginTop: 2, textAlign: 'auto', alignSelf: 'flex-start' },
+  value: { fontSize: fontSizes.bodyLarge, color: colors.text, marginTop: space.s2, textAlign: 'auto', alignSelf: 'flex-start' },
   downloadButton: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: primary,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    columnGap: 6,
+    borderRadius: radii.chipButton,
+    paddingHorizontal: space.s12,
+    paddingVertical: space.s7,
+    columnGap: space.s6,
   },
   downloadText: { color: colors.onFill, fontSize: fontSizes.label, fontWeight: '600' },
   backButton: {
-    marginTop: 24,
+    marginTop: space.s24,
     height: 48,
     borderRadius: radii.control,
     backgroundColor: accountColors.back,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    columnGap: 8,
+    columnGap: space.s8,
   },
   backText: { color: colors.onFill, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
   flipped: { transform: [{ scaleX: -1 }] },

@@ -3,7 +3,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes, radii } from '../common/theme';
+import { colors, fontSizes, radii, space } from '../common/theme';
 import { translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import type { Election } from '../model/election';
@@ -125,10 +125,10 @@ export function VotingList(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  listContent: { paddingVertical: 8 },
-  heading: { fontSize: fontSizes.title, fontWeight: '700', color: primary, marginHorizontal: 16, marginTop: 12, marginBottom: 4, textAlign: 'auto' },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: space.s24 },
+  listContent: { paddingVertical: space.s8 },
+  heading: { fontSize: fontSizes.title, fontWeight: '700', color: primary, marginHorizontal: space.s16, marginTop: space.s12, marginBottom: space.s4, textAlign: 'auto' },
   message: { fontSize: fontSizes.bodyLarge, color: colors.textDarkGrey, textAlign: 'center' },
-  retry: { marginTop: 16, backgroundColor: primary, borderRadius: radii.control, paddingHorizontal: 20, paddingVertical: 12 },
+  retry: { marginTop: space.s16, backgroundColor: primary, borderRadius: radii.control, paddingHorizontal: space.s20, paddingVertical: space.s12 },
   retryText: { color: colors.onFill, fontWeight: '700', fontSize: fontSizes.body },
 });

@@ -1,3 +1,3 @@
-// The two brand colours. Every other colour, radius and type size is in theme.ts.
+// The two brand colours. Every other colour and every size is in theme.ts.
 export const primary = '#012269';
 export const kblue = '#4756DF';

@@ -3,7 +3,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { kblue, primary } from '../common/constant';
-import { colors, fontSizes } from '../common/theme';
+import { colors, fontSizes, radii, sizes, space } from '../common/theme';
 import { debugLog } from '../platform/log';
 import { textTapProps } from '../platform/text_tap';
 import { useNavigator } from '../platform/navigator_host';
@@ -131,18 +131,18 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.greyPage },
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: colors.surface, elevation: 2, columnGap: 16 },
+  bar: { minHeight: sizes.appBar, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s8, backgroundColor: colors.surface, elevation: 2, columnGap: space.s16 },
   // Gaps and even margins: the web does not mirror start margins under the root's rtl direction.
   barTitle: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'auto', flexShrink: 1 },
-  form: { padding: 20 },
-  formNarrow: { paddingHorizontal: 10 },
-  label: { fontSize: fontSizes.footnote, color: colors.textLabel, marginBottom: 6, marginHorizontal: 4, textAlign: 'auto' },
+  form: { padding: space.s20 },
+  formNarrow: { paddingHorizontal: space.s10 },
+  label: { fontSize: fontSizes.footnote, color: colors.textLabel, marginBottom: space.s6, marginHorizontal: space.s4, textAlign: 'auto' },
   input: {
     borderWidth: 1,
     borderColor: colors.fieldBorderOnGrey,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    borderRadius: radii.fieldRounded,
+    paddingHorizontal: space.s12,
+    paddingVertical: space.s12,
     fontSize: fontSizes.bodyLarge,
     backgroundColor: colors.surface,
     textAlign: 'auto',
@@ -150,13 +150,13 @@ const styles = StyleSheet.create({
   inputFocused: { borderColor: kblue, borderWidth: 2 },
   inputError: { borderColor: colors.fieldError },
   errorColour: { color: colors.fieldError },
-  error: { color: colors.fieldError, fontSize: fontSizes.caption, marginTop: 6, marginHorizontal: 12, textAlign: 'auto' },
+  error: { color: colors.fieldError, fontSize: fontSizes.caption, marginTop: space.s6, marginHorizontal: space.s12, textAlign: 'auto' },
   button: {
     alignSelf: 'center',
-    width: 160,
-    marginTop: 28,
-    paddingVertical: 12,
-    borderRadius: 999,
+    width: sizes.updateButton,
+    marginTop: space.s28,
+    paddingVertical: space.s12,
+    borderRadius: radii.pill,
     backgroundColor: primary,
     alignItems: 'center',
   },

@@ -2,7 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes, radii } from '../common/theme';
+import { colors, fontSizes, radii, space } from '../common/theme';
 import { useDialogTitleId } from './modal_frame';
 import type { FocusOpener } from './focus';
 import type { DialogHandle, Navigator } from './navigator';
@@ -70,14 +70,14 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, alignItems: 'center', padding: 24, minWidth: 200 },
+  card: { backgroundColor: colors.surface, alignItems: 'center', padding: space.s24, minWidth: 200 },
   alert: { borderRadius: radii.dialog },
   rounded: { borderRadius: radii.card, alignSelf: 'center' },
-  loadingText: { marginTop: 16, color: colors.textSecondary, fontSize: fontSizes.body },
+  loadingText: { marginTop: space.s16, color: colors.textSecondary, fontSize: fontSizes.body },
   confirm: { alignItems: 'stretch', maxWidth: 360, width: '100%' },
-  title: { fontSize: fontSizes.title, fontWeight: '700', color: primary, marginBottom: 12 },
-  content: { fontSize: fontSizes.body, color: colors.textBody, marginBottom: 20 },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: primary, marginBottom: space.s12 },
+  content: { fontSize: fontSizes.body, color: colors.textBody, marginBottom: space.s20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 12, paddingVertical: 10, marginStart: 8 },
+  button: { paddingHorizontal: space.s12, paddingVertical: space.s10, marginStart: space.s8 },
   buttonText: { fontSize: fontSizes.body, fontWeight: '600' },
 });

@@ -6,7 +6,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextProps } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes } from '../common/theme';
+import { colors, fontSizes, radii, space } from '../common/theme';
 import type { FocusOpener } from './focus';
 import { useDialogTitleId } from './modal_frame';
 import type { Navigator } from './navigator';
@@ -87,15 +87,15 @@ export function openProgressDialog(nav: Navigator, message: string, { opener, en
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 8,
-    paddingVertical: 20,
-    paddingHorizontal: 24,
+    borderRadius: radii.tile,
+    paddingVertical: space.s20,
+    paddingHorizontal: space.s24,
     flexDirection: 'row',
     alignItems: 'center',
     minWidth: 260,
     maxWidth: 360,
     // A gap, not a start margin: the web does not mirror that under the root's rtl direction.
-    columnGap: 20,
+    columnGap: space.s20,
   },
   text: { fontSize: fontSizes.bodyLarge, color: colors.textBody, flexShrink: 1, textAlign: 'auto' },
 });

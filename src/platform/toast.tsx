@@ -3,7 +3,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type TextProps } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes } from '../common/theme';
+import { colors, fontSizes, radii, space } from '../common/theme';
 import { englishProps } from './english_text';
 import { announce, announcesByLiveRegion } from './focus';
 
@@ -126,6 +126,6 @@ const styles = StyleSheet.create({
   bottomSlot: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
   idleSlot: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
   centreSlot: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  toast: { maxWidth: '86%', borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10 },
+  toast: { maxWidth: '86%', borderRadius: radii.toast, paddingHorizontal: space.s20, paddingVertical: space.s10 },
   text: { color: colors.onFill, fontSize: fontSizes.bodyLarge, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React, { useCallback, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes, radii } from '../common/theme';
+import { circle, colors, fontSizes, iconSizes, radii, sizes, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { emailKeyboard, startTextAlign } from '../platform/keyboard';
@@ -23,7 +23,7 @@ export function BackButton({ onPress, color = colors.iconStrong, testID }: { onP
   return (
     <Pressable role="button" accessibilityLabel={translate('Back')} testID={testID} onPress={onPress} style={styles.back} hitSlop={8}>
       {/* Right, in a right-to-left layout. */}
-      <Icon name="arrow-back" size={24} color={color as string} style={rtl ? styles.mirrored : undefined} />
+      <Icon name="arrow-back" size={iconSizes.s24} color={color as string} style={rtl ? styles.mirrored : undefined} />
     </Pressable>
   );
 }
@@ -106,7 +106,7 @@ export function OutlinedField({
         </Text>
       ) : null}
       <View style={[styles.field, narrow && styles.fieldNarrow]}>
-        <Icon name={icon} size={22} color={colors.iconSecondary} />
+        <Icon name={icon} size={iconSizes.s22} color={colors.iconSecondary} />
         <TextInput
           ref={setInput}
           testID={testID}
@@ -133,7 +133,7 @@ export function OutlinedField({
             hitSlop={8}
             style={styles.eye}
           >
-            <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.iconStrong} />
+            <Icon name={hidden ? 'visibility-off' : 'visibility'} size={iconSizes.s22} color={colors.iconStrong} />
           </Pressable>
         ) : null}
       </View>
@@ -200,39 +200,39 @@ export function LoginLinkLine({ prompt, link, onPress, english }: { prompt: stri
 
 export const accountStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  scroll: { paddingHorizontal: 24, paddingBottom: 40 },
+  scroll: { paddingHorizontal: space.s24, paddingBottom: space.s40 },
 });
 
 const styles = StyleSheet.create({
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: colors.surface },
+  appBar: { height: sizes.appBar, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s8, backgroundColor: colors.surface },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
-  appBarLogo: { flex: 1, height: 40 },
-  fieldWrap: { marginTop: 16 },
-  label: { fontSize: fontSizes.label, color: colors.textDarkGrey, marginBottom: 6, textAlign: 'auto' },
+  appBarLogo: { flex: 1, height: sizes.appBarLogo },
+  fieldWrap: { marginTop: space.s16 },
+  label: { fontSize: fontSizes.label, color: colors.textDarkGrey, marginBottom: space.s6, textAlign: 'auto' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 2,
     borderColor: colors.fieldBorderAccent,
     borderRadius: radii.field,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.s12,
     minHeight: 52,
   },
   // Narrow windows: less inner padding, so the text inside the field keeps its room.
-  fieldNarrow: { paddingHorizontal: 6 },
-  inputNarrow: { marginHorizontal: 4 },
+  fieldNarrow: { paddingHorizontal: space.s6 },
+  inputNarrow: { marginHorizontal: space.s4 },
   eye: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, fontSize: fontSizes.bodyLarge, marginHorizontal: 8, paddingVertical: 10, textAlign: 'auto', minWidth: 0 },
-  pill: { marginTop: 24, backgroundColor: primary, borderRadius: 28, paddingVertical: 14, alignItems: 'center' },
+  input: { flex: 1, fontSize: fontSizes.bodyLarge, marginHorizontal: space.s8, paddingVertical: space.s10, textAlign: 'auto', minWidth: 0 },
+  pill: { marginTop: space.s24, backgroundColor: primary, borderRadius: radii.pillButton, paddingVertical: space.s14, alignItems: 'center' },
   pillText: { color: colors.onFill, fontSize: fontSizes.title },
   // Gaps rather than marginStart: the web build does not mirror start/end under a right-to-left root.
-  step: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 12 },
-  stepCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: primary, alignItems: 'center', justifyContent: 'center' },
+  step: { flexDirection: 'row', alignItems: 'center', marginTop: space.s16, gap: space.s12 },
+  stepCircle: { ...circle(36), backgroundColor: primary, alignItems: 'center', justifyContent: 'center' },
   stepDigit: { color: colors.onFill, fontSize: fontSizes.subtitle, fontWeight: '700' },
-  stepHeading: { fontSize: 22, fontWeight: '700', color: colors.text, flexShrink: 1 },
+  stepHeading: { fontSize: fontSizes.headline, fontWeight: '700', color: colors.text, flexShrink: 1 },
   // A gap, not a trailing blank: an English prompt keeps its blank on the wrong side in a right-to-left row.
-  linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, flexWrap: 'wrap', gap: 4 },
+  linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: space.s20, flexWrap: 'wrap', gap: space.s4 },
   linkPrompt: { color: colors.textSecondary, fontSize: fontSizes.body },
   linkTarget: { minHeight: 24, justifyContent: 'center' },
   linkText: { color: primary, fontSize: fontSizes.body, fontWeight: '700' },

@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes, radii } from '../common/theme';
+import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { useEnglishProps } from '../localization/locale_context';
 import { TransitionView } from '../platform/motion';
 import { useInsets } from '../platform/safe_area';
@@ -83,7 +83,7 @@ const NavButton = React.memo(function NavButton({
       {...english.box}
     >
       <TransitionView on={selected} durationMs={NAV_ANIMATION_MS} background={PILL} style={[styles.pill, narrow && styles.pillNarrow]}>
-        <Icon name={selected ? item.activeIcon : item.icon} size={24} color={selected ? primary : colors.tabIconResting} />
+        <Icon name={selected ? item.activeIcon : item.icon} size={iconSizes.s24} color={selected ? primary : colors.tabIconResting} />
         {/* The label's room opens to a fixed width: the label grows with the font scale only so far. */}
         <TransitionView
           on={selected}
@@ -109,15 +109,15 @@ const NavButton = React.memo(function NavButton({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: space.s8 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   // Never narrower than its pill: the others give up the room (the web honours 'auto').
   itemSelected: { minWidth: 'auto' },
-  pill: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: radii.panel },
+  pill: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s12, paddingVertical: space.s8, borderRadius: radii.panel },
   labelBox: { flexDirection: 'row', overflow: 'hidden' },
   labelGap: { width: 6 },
   label: { color: primary, fontWeight: '600', fontSize: fontSizes.label },
-  pillNarrow: { flexDirection: 'column', paddingHorizontal: 4, paddingVertical: 4, borderRadius: radii.box, maxWidth: '100%' },
+  pillNarrow: { flexDirection: 'column', paddingHorizontal: space.s4, paddingVertical: space.s4, borderRadius: radii.box, maxWidth: '100%' },
   labelBoxNarrow: { maxWidth: '100%' },
   labelNarrow: { fontSize: fontSizes.caption, textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { NamedImage } from './named_image';
 import { primary } from '../common/constant';
-import { colors, fontSizes, radii, votingStatusColors } from '../common/theme';
+import { circle, colors, fontSizes, iconSizes, radii, space, votingStatusColors } from '../common/theme';
 import { fillSlots, translate } from '../localization/app_localizations';
 import { useEnglishProps } from '../localization/locale_context';
 import { getInitials, type CandidateFields } from '../model/candidate';
@@ -71,7 +71,7 @@ export function CorrectWidget({ date, startTime, endTime, now, onVote, who }: Co
   const inner = (text: string, inEnglish = false): React.JSX.Element => (
     <>
       <SkeletonBone>
-        <Icon name={ICONS[status.state]} size={20} color={colors.onFill} />
+        <Icon name={ICONS[status.state]} size={iconSizes.s20} color={colors.onFill} />
       </SkeletonBone>
       <SkeletonText style={styles.statusText} {...(inEnglish ? english.text : {})}>
         {text}
@@ -145,7 +145,7 @@ function InfoRow({ icon, label, value }: { icon: IconName; label: string; value:
   return (
     <View style={styles.infoRow}>
       <SkeletonBone>
-        <Icon name={icon} size={18} color={primary} />
+        <Icon name={icon} size={iconSizes.s18} color={primary} />
       </SkeletonBone>
       <SkeletonText style={styles.infoText}>{`${label} : ${value}`}</SkeletonText>
     </View>
@@ -178,34 +178,34 @@ export function CandidateWidget(props: CandidateWidgetProps): React.JSX.Element 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: radii.card, marginHorizontal: 16, marginVertical: 8, padding: 16, elevation: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
+  card: { backgroundColor: colors.surface, borderRadius: radii.card, marginHorizontal: space.s16, marginVertical: space.s8, padding: space.s16, elevation: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
   top: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
+  avatar: { ...circle(56), overflow: 'hidden' },
   // At least the picture's size, and round whatever its letters need.
   initialsBadge: {
     minWidth: 56,
     minHeight: 56,
     aspectRatio: 1,
-    paddingHorizontal: 6,
-    borderRadius: 999,
+    paddingHorizontal: space.s6,
+    borderRadius: radii.pill,
     backgroundColor: colors.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   initials: { color: primary, fontSize: fontSizes.title, fontWeight: '700' },
   // Narrow windows: a slimmer card, so the names keep room to wrap by words.
-  cardNarrow: { marginHorizontal: 8, padding: 10 },
-  names: { flex: 1, marginHorizontal: 12 },
-  namesNarrow: { marginHorizontal: 8 },
+  cardNarrow: { marginHorizontal: space.s8, padding: space.s10 },
+  names: { flex: 1, marginHorizontal: space.s12 },
+  namesNarrow: { marginHorizontal: space.s8 },
   // Physical start: a row, so it follows the writing direction.
-  flagBelow: { flexDirection: 'row', marginTop: 6 },
+  flagBelow: { flexDirection: 'row', marginTop: space.s6 },
   name: { color: primary, fontSize: fontSizes.button, fontWeight: '700', textAlign: 'auto' },
-  party: { color: colors.textSecondary, fontSize: fontSizes.label, marginTop: 2, textAlign: 'auto' },
-  flag: { width: 36, height: 36, borderRadius: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 12 },
+  party: { color: colors.textSecondary, fontSize: fontSizes.label, marginTop: space.s2, textAlign: 'auto' },
+  flag: { width: 36, height: 36, borderRadius: radii.tile },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: space.s12 },
   // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
-  infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, columnGap: 8 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.s8, columnGap: space.s8 },
   infoText: { fontSize: fontSizes.label, color: colors.textBody, flexShrink: 1, textAlign: 'auto' },
-  statusButton: { marginTop: 8, borderRadius: radii.control, minHeight: 46, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, columnGap: 8 },
+  statusButton: { marginTop: space.s8, borderRadius: radii.control, minHeight: 46, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.s12, columnGap: space.s8 },
   statusText: { color: colors.onFill, fontSize: fontSizes.body, fontWeight: '700' },
 });

@@ -4,7 +4,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes } from '../common/theme';
+import { colors, fontSizes, iconSizes, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { route } from '../platform/route_params';
@@ -61,9 +61,9 @@ export function CustomDrawer({ onItemTapped, onClose, performLogout }: CustomDra
       </View>
       {entries.map((e) => (
         <Pressable key={e.testID} ref={e.testID === 'drawer-logout' ? logoutEntry : undefined} testID={e.testID} role="button" onPress={e.onPress} style={styles.entry}>
-          <Icon name={e.icon} size={24} color={primary} style={rtl && e.icon === 'logout' ? styles.flipped : undefined} />
+          <Icon name={e.icon} size={iconSizes.s24} color={primary} style={rtl && e.icon === 'logout' ? styles.flipped : undefined} />
           <Text style={styles.title}>{e.title}</Text>
-          <Icon name="arrow-forward-ios" size={16} color={primary} style={rtl ? styles.flipped : undefined} />
+          <Icon name="arrow-forward-ios" size={iconSizes.s16} color={primary} style={rtl ? styles.flipped : undefined} />
         </Pressable>
       ))}
     </ScrollView>
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   header: { height: 170, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   emblem: { width: 110, height: 110 },
   // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16, columnGap: 20 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s20, paddingVertical: space.s16, columnGap: space.s20 },
   title: { flex: 1, color: primary, fontSize: fontSizes.bodyLarge, fontWeight: '600', textAlign: 'auto' },
   flipped: { transform: [{ scaleX: -1 }] },
 });

@@ -4,7 +4,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes, radii } from '../common/theme';
+import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { fillSlots, isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { SkeletonBone, SkeletonText } from './skeleton';
@@ -30,7 +30,7 @@ function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string
   return (
     <View style={styles.infoRow}>
       <SkeletonBone style={styles.iconBone}>
-        <Icon name={icon} size={20} color={primary} />
+        <Icon name={icon} size={iconSizes.s20} color={primary} />
       </SkeletonBone>
       <SkeletonText style={styles.infoLabel}>{label}</SkeletonText>
       <SkeletonText style={styles.infoValue} testID={testID}>
@@ -48,7 +48,7 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
   return (
     <View style={styles.card} testID="election-card">
       <SkeletonBone style={styles.header}>
-        <Icon name="how-to-vote" size={22} color={colors.onFill} />
+        <Icon name="how-to-vote" size={iconSizes.s22} color={colors.onFill} />
         <SkeletonText style={styles.headerText} {...english.text}>
           {'Election : ' + shown(name)}
         </SkeletonText>
@@ -73,11 +73,11 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
             style={({ pressed }) => [styles.designationRow, pressed && styles.pressed]}
           >
             <SkeletonBone style={styles.iconBone}>
-              <Icon name="badge" size={20} color={primary} />
+              <Icon name="badge" size={iconSizes.s20} color={primary} />
             </SkeletonBone>
             <SkeletonText style={styles.designationText}>{shown(d)}</SkeletonText>
             <SkeletonBone style={styles.iconBone}>
-              <Icon name="arrow-forward-ios" size={16} color={primary} style={rtl ? styles.flipped : undefined} />
+              <Icon name="arrow-forward-ios" size={iconSizes.s16} color={primary} style={rtl ? styles.flipped : undefined} />
             </SkeletonBone>
           </Pressable>
         ))}
@@ -87,18 +87,18 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: radii.card, marginHorizontal: 16, marginVertical: 8, overflow: 'hidden', elevation: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
+  card: { backgroundColor: colors.surface, borderRadius: radii.card, marginHorizontal: space.s16, marginVertical: space.s8, overflow: 'hidden', elevation: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
   // Gaps rather than start margins: the web does not mirror those under the root's rtl direction.
-  header: { backgroundColor: primary, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, columnGap: 10 },
+  header: { backgroundColor: primary, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s16, paddingVertical: space.s14, columnGap: space.s10 },
   headerText: { color: colors.onFill, fontSize: fontSizes.button, fontWeight: '700', flexShrink: 1, textAlign: 'auto' },
-  body: { padding: 16 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, columnGap: 10 },
+  body: { padding: space.s16 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.s10, columnGap: space.s10 },
   iconBone: { borderRadius: radii.control },
   infoLabel: { color: colors.textSecondary, fontSize: fontSizes.label, flex: 1, textAlign: 'auto' },
   infoValue: { color: colors.textStrong, fontSize: fontSizes.label, fontWeight: '600', textAlign: 'auto' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 8 },
-  designationsHeading: { fontSize: fontSizes.body, fontWeight: '700', color: primary, marginBottom: 6, textAlign: 'auto' },
-  designationRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8, borderRadius: radii.control, backgroundColor: colors.designationRow, marginTop: 6, columnGap: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: space.s8 },
+  designationsHeading: { fontSize: fontSizes.body, fontWeight: '700', color: primary, marginBottom: space.s6, textAlign: 'auto' },
+  designationRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.s12, paddingHorizontal: space.s8, borderRadius: radii.control, backgroundColor: colors.designationRow, marginTop: space.s6, columnGap: space.s10 },
   pressed: { opacity: 0.7 },
   designationText: { flex: 1, fontSize: fontSizes.body, color: colors.textStrong, textAlign: 'auto' },
   flipped: { transform: [{ scaleX: -1 }] },

@@ -6,7 +6,7 @@
 import React, { useMemo } from 'react';
 import { Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { debugLog } from '../platform/log';
-import { colors, fontSizes } from '../common/theme';
+import { colors, fontSizes, lineHeights, space } from '../common/theme';
 import { parseHtml, type HtmlElement, type HtmlNode } from './html_tree';
 
 // Never rendered, content included. Images and frames are not loaded.
@@ -107,13 +107,20 @@ function runStyle(c: Inline): TextStyle {
     fontStyle: c.italic ? 'italic' : undefined,
     textDecorationLine: (deco || undefined) as TextStyle['textDecorationLine'],
     fontFamily: c.mono ? 'monospace' : undefined,
-    fontSize: c.small ? 12 : undefined,
+    fontSize: c.small ? fontSizes.caption : undefined,
     backgroundColor: c.mark ? colors.highlight : undefined,
     color: c.href ? colors.link : undefined,
   };
 }
 
-const HEADING_SIZE: Record<string, number> = { h1: 28, h2: 24, h3: 20, h4: 18, h5: 16, h6: 14 };
+const HEADING_SIZE: Record<string, number> = {
+  h1: fontSizes.displayLarge,
+  h2: fontSizes.headlineLarge,
+  h3: fontSizes.title,
+  h4: fontSizes.subtitle,
+  h5: fontSizes.bodyLarge,
+  h6: fontSizes.label,
+};
 
 // Markup nested deeper than this is drawn as the plain text it holds: a few
 // thousand nested elements would exhaust the stack (the builder and the
@@ -251,7 +258,7 @@ class Builder {
     if (heading) {
       return (
         <View key={key} style={styles.heading}>
-          {this.blocks(el.children, { ...ctx, bold: true }, { fontSize: heading, lineHeight: heading * 1.3 })}
+          {this.blocks(el.children, { ...ctx, bold: true }, { fontSize: heading, lineHeight: heading * lineHeights.headingRatio })}
         </View>
       );
     }
@@ -289,22 +296,22 @@ export function HtmlView({ html, testID }: { html: string; testID?: string }): R
 
 const styles = StyleSheet.create({
   root: { alignSelf: 'stretch' },
-  text: { fontSize: fontSizes.body, lineHeight: 22, color: colors.text, textAlign: 'auto' },
+  text: { fontSize: fontSizes.body, lineHeight: lineHeights.body, color: colors.text, textAlign: 'auto' },
   div: {},
-  heading: { marginVertical: 8 },
-  hr: { height: 1, backgroundColor: colors.rule, marginVertical: 12 },
-  list: { marginVertical: 6 },
-  li: { flexDirection: 'row', marginVertical: 2, paddingStart: 8 },
+  heading: { marginVertical: space.s8 },
+  hr: { height: 1, backgroundColor: colors.rule, marginVertical: space.s12 },
+  list: { marginVertical: space.s6 },
+  li: { flexDirection: 'row', marginVertical: space.s2, paddingStart: space.s8 },
   liBody: { flex: 1 },
   tr: { flexDirection: 'row' },
-  td: { flex: 1, padding: 4, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
+  td: { flex: 1, padding: space.s4, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
 });
 
 const BLOCK_STYLE: Record<string, object> = {
-  p: { marginVertical: 8 },
-  blockquote: { marginVertical: 8, paddingStart: 12, borderStartWidth: 3, borderStartColor: colors.rule },
-  pre: { marginVertical: 8, padding: 8, backgroundColor: colors.codeBlock },
-  dd: { paddingStart: 16 },
-  table: { marginVertical: 8 },
-  figure: { marginVertical: 8 },
+  p: { marginVertical: space.s8 },
+  blockquote: { marginVertical: space.s8, paddingStart: space.s12, borderStartWidth: 3, borderStartColor: colors.rule },
+  pre: { marginVertical: space.s8, padding: space.s8, backgroundColor: colors.codeBlock },
+  dd: { paddingStart: space.s16 },
+  table: { marginVertical: space.s8 },
+  figure: { marginVertical: space.s8 },
 };

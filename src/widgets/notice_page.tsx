@@ -4,7 +4,7 @@
 // navigation stack, so it takes the reader's (or the keyboard's) focus itself.
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes } from '../common/theme';
+import { colors, fontSizes, space } from '../common/theme';
 import { focusScreen } from '../platform/focus';
 import { insetPadding, useInsets } from '../platform/safe_area';
 import { useScreenHeadingRef } from '../platform/screen_heading';
@@ -42,8 +42,8 @@ export function NoticePage({ heading, text, action, testID }: NoticePageProps): 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  heading: { fontSize: 22, fontWeight: '700', marginTop: 24, color: colors.text, textAlign: 'center' },
-  text: { fontSize: fontSizes.bodyLarge, marginTop: 16, color: colors.textDarkGrey, textAlign: 'center' },
-  action: { alignSelf: 'stretch', marginTop: 8 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.s24 },
+  heading: { fontSize: fontSizes.headline, fontWeight: '700', marginTop: space.s24, color: colors.text, textAlign: 'center' },
+  text: { fontSize: fontSizes.bodyLarge, marginTop: space.s16, color: colors.textDarkGrey, textAlign: 'center' },
+  action: { alignSelf: 'stretch', marginTop: space.s8 },
 });

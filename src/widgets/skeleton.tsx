@@ -4,7 +4,7 @@
 // the web, the native driver on phones), still under reduced motion.
 import React, { createContext, useContext } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
-import { colors } from '../common/theme';
+import { colors, radii } from '../common/theme';
 import { MotionView, usePulse, type PulseStyle } from '../platform/motion';
 
 const SkeletonContext = createContext<PulseStyle | null>(null);
@@ -47,7 +47,7 @@ export function SkeletonBone({ style, children }: { style?: StyleProp<ViewStyle>
 }
 
 const styles = StyleSheet.create({
-  textBone: { backgroundColor: colors.skeleton, borderRadius: 4 },
+  textBone: { backgroundColor: colors.skeleton, borderRadius: radii.bone },
   start: { alignSelf: 'flex-start' },
   centred: { alignSelf: 'center' },
   bone: { backgroundColor: colors.skeleton, borderColor: 'transparent' },

@@ -3,7 +3,7 @@
 // frame does not wait for the store; the splash screen then takes over in place.
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { colors } from '../common/theme';
+import { colors, sizes, space } from '../common/theme';
 import { emblemSource } from '../platform/emblem';
 
 export function SplashLook({ testID }: { testID: string }): React.JSX.Element {
@@ -15,6 +15,6 @@ export function SplashLook({ testID }: { testID: string }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', padding: 30 },
-  emblem: { height: 100, width: 100 },
+  page: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', padding: space.s30 },
+  emblem: { height: sizes.splashPicture, width: sizes.splashPicture },
 });

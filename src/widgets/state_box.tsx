@@ -5,7 +5,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Defs, LinearGradient, Path, Stop, Svg } from '../platform/svg';
 import { primary } from '../common/constant';
-import { colors, fontSizes, radii, statTileColors } from '../common/theme';
+import { colors, fontSizes, iconSizes, radii, space, statTileColors } from '../common/theme';
 import { isRtl, translate, type TranslationKey } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { useScreenHeadingRef } from '../platform/screen_heading';
@@ -73,7 +73,7 @@ function _buildStatTile(tile: Tile, index: number): React.JSX.Element {
   return (
     <View style={styles.tile} key={tile.labelKey} testID={`stat-${index}`}>
       <View style={[styles.iconBox, tileFills[index]]}>
-        <Icon name={tile.icon} size={24} color={colors.onFill} />
+        <Icon name={tile.icon} size={iconSizes.s24} color={colors.onFill} />
       </View>
       <View style={styles.tileText}>
         <Text style={styles.tileLabel}>{translate(tile.labelKey)}</Text>
@@ -113,9 +113,9 @@ export function DashboardStatsWidget({ onVote }: { onVote: () => void }): React.
         ))}
       </View>
       <Pressable role="button" onPress={onVote} style={styles.voteButton} testID="cast-vote">
-        <Icon name="how-to-vote" size={22} color={colors.onFill} />
+        <Icon name="how-to-vote" size={iconSizes.s22} color={colors.onFill} />
         <Text style={styles.voteText}>{translate('Cast Your Vote Now')}</Text>
-        <Icon name="arrow-forward" size={22} color={colors.onFill} style={rtl ? styles.flipped : undefined} />
+        <Icon name="arrow-forward" size={iconSizes.s22} color={colors.onFill} style={rtl ? styles.flipped : undefined} />
       </Pressable>
     </ScrollView>
   );
@@ -128,37 +128,37 @@ export function HomePage({ onVote }: { onVote: () => void }): React.JSX.Element 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16, paddingBottom: 32 },
-  banner: { backgroundColor: primary, borderRadius: radii.panel, padding: 20, overflow: 'hidden', alignItems: 'flex-start' },
+  content: { padding: space.s16, paddingBottom: space.s32 },
+  banner: { backgroundColor: primary, borderRadius: radii.panel, padding: space.s20, overflow: 'hidden', alignItems: 'flex-start' },
   // Physical sides and gaps: the web does not mirror start/end under the root's rtl direction.
   watermark: { position: 'absolute', top: -10, width: 160, height: 160, opacity: 0.08 },
   watermarkRight: { right: -20 },
   watermarkLeft: { left: -20 },
   flipped: { transform: [{ scaleX: -1 }] },
-  chip: { backgroundColor: colors.chipOnPrimary, borderRadius: radii.box, paddingHorizontal: 10, paddingVertical: 4 },
+  chip: { backgroundColor: colors.chipOnPrimary, borderRadius: radii.box, paddingHorizontal: space.s10, paddingVertical: space.s4 },
   chipText: { color: colors.onFill, fontSize: fontSizes.caption, fontWeight: '600' },
-  heading: { color: colors.onFill, fontSize: 26, fontWeight: '800', marginTop: 12, textAlign: 'auto' },
-  subheading: { color: colors.onFill, fontSize: fontSizes.body, marginTop: 6, opacity: 0.9, textAlign: 'auto' },
-  section: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.textStrong, marginTop: 24, marginBottom: 12, textAlign: 'auto' },
-  card: { backgroundColor: colors.surface, borderRadius: radii.card, paddingHorizontal: 16, elevation: 2 },
+  heading: { color: colors.onFill, fontSize: fontSizes.display, fontWeight: '800', marginTop: space.s12, textAlign: 'auto' },
+  subheading: { color: colors.onFill, fontSize: fontSizes.body, marginTop: space.s6, opacity: 0.9, textAlign: 'auto' },
+  section: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.textStrong, marginTop: space.s24, marginBottom: space.s12, textAlign: 'auto' },
+  card: { backgroundColor: colors.surface, borderRadius: radii.card, paddingHorizontal: space.s16, elevation: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   // In a narrow window the chart moves under the figures rather than squeezing them.
-  tile: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 14, columnGap: 14, rowGap: 8 },
+  tile: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: space.s14, columnGap: space.s14, rowGap: space.s8 },
   iconBox: { width: 44, height: 44, borderRadius: radii.box, alignItems: 'center', justifyContent: 'center' },
   tileText: { flexGrow: 1, flexShrink: 1, flexBasis: 60 },
   tileLabel: { color: colors.textSecondary, fontSize: fontSizes.footnote, textAlign: 'auto' },
   // A number has no writing direction of its own: keep it under its label.
-  tileValue: { color: colors.textStrong, fontSize: 24, fontWeight: '800', textAlign: 'auto', alignSelf: 'flex-start' },
+  tileValue: { color: colors.textStrong, fontSize: fontSizes.headlineLarge, fontWeight: '800', textAlign: 'auto', alignSelf: 'flex-start' },
   voteButton: {
-    marginTop: 24,
+    marginTop: space.s24,
     backgroundColor: primary,
     borderRadius: radii.badge,
-    paddingVertical: 16,
-    paddingHorizontal: 18,
+    paddingVertical: space.s16,
+    paddingHorizontal: space.s18,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    columnGap: 12,
+    columnGap: space.s12,
   },
   voteText: { color: colors.onFill, fontSize: fontSizes.button, fontWeight: '700', flex: 1, textAlign: 'auto' },
 });

@@ -5,7 +5,7 @@ import { Icon } from '../platform/icon';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, VirtualizedList, type Role, type TextStyle, type ViewStyle } from 'react-native';
 import { primary } from '../common/constant';
-import { colors, fontSizes, radii } from '../common/theme';
+import { circle, colors, fontSizes, iconSizes, radii, sizes, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { arrowKeysAmong, type FocusOpener } from '../platform/focus';
@@ -41,7 +41,7 @@ const ROW_STYLE = StyleSheet.create({
 const matchCount = (m: Matches): number => m.count;
 const matchAt = (m: Matches, k: number): number => m.position(k);
 const positionKey = (position: number): string => String(position);
-const PICKER_HEIGHT: Record<SuggestionVariant, number> = { apply: 300, address: 250, language: 250 };
+const PICKER_HEIGHT: Record<SuggestionVariant, number> = { apply: sizes.pickerTall, address: sizes.picker, language: sizes.picker };
 /** Enough rows to fill the picker when it opens. */
 const FIRST_ROWS: Record<SuggestionVariant, number> = {
   apply: Math.ceil(PICKER_HEIGHT.apply / ROW_HEIGHT.apply) + 1,
@@ -152,7 +152,7 @@ function SearchField({
         : [styles.languageField, !focused && { borderColor: colors.fieldBorderAccent }, focused && { borderColor: primary }];
   return (
     <View style={fieldStyle}>
-      <Icon name="search" size={22} color={variant === 'apply' ? primary : colors.iconSecondary} />
+      <Icon name="search" size={iconSizes.s22} color={variant === 'apply' ? primary : colors.iconSecondary} />
       <TextInput
         ref={input}
         autoFocus
@@ -175,7 +175,7 @@ function SearchField({
         style={[styles.input, align, variant === 'address' && styles.addressInput]}
       />
       <Pressable role="button" aria-label={translate('Clear search')} testID="suggestion-clear" onPress={clear} hitSlop={8} style={styles.clearButton}>
-        <Icon name="close" size={20} color={colors.iconSecondary} />
+        <Icon name="close" size={iconSizes.s20} color={colors.iconSecondary} />
       </Pressable>
     </View>
   );
@@ -200,7 +200,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
 }): React.JSX.Element {
   const lang = useEnglishProps(ENGLISH_CHOICES[variant]);
   // A drawn mark as well as the state: colours alone do not survive forced colours.
-  const mark = selected ? <Icon name="check" size={18} color={primary} testID="selected-mark" /> : null;
+  const mark = selected ? <Icon name="check" size={iconSizes.s18} color={primary} testID="selected-mark" /> : null;
   if (variant === 'apply') {
     return (
       <View style={rowStyle}>
@@ -216,7 +216,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
             {text}
           </Text>
           {mark}
-          <Icon name="arrow-forward-ios" size={14} color={colors.pickerRowArrow} style={rtl ? styles.mirrored : undefined} />
+          <Icon name="arrow-forward-ios" size={iconSizes.s14} color={colors.pickerRowArrow} style={rtl ? styles.mirrored : undefined} />
         </Pressable>
       </View>
     );
@@ -240,7 +240,7 @@ function CloseButton({ color, cross, onPress, overhang }: { color: string; cross
       onPress={onPress}
       style={[styles.closeButton, { backgroundColor: color }, overhang && styles.overhang]}
     >
-      <Icon name="close" size={18} color={cross} />
+      <Icon name="close" size={iconSizes.s18} color={cross} />
     </Pressable>
   );
 }
@@ -262,7 +262,7 @@ function SuggestionDialog({
     return (
       <View style={styles.applyDialog} testID="suggestion-dialog">
         <View style={styles.applyHeader}>
-          <Icon name="search" size={22} color={colors.onFill} />
+          <Icon name="search" size={iconSizes.s22} color={colors.onFill} />
           <Text role="heading" style={styles.applyTitle}>
             {translate('Select an Option')}
           </Text>
@@ -340,10 +340,10 @@ const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
   // Its given height; a window too short for it takes room from the list.
   picker: { width: '100%', flexShrink: 1 },
-  list: { flex: 1, marginTop: 8 },
-  input: { flex: 1, fontSize: fontSizes.body, paddingVertical: 8, marginHorizontal: 6, textAlign: 'auto', minWidth: 0 },
+  list: { flex: 1, marginTop: space.s8 },
+  input: { flex: 1, fontSize: fontSizes.body, paddingVertical: space.s8, marginHorizontal: space.s6, textAlign: 'auto', minWidth: 0 },
   addressInput: { fontSize: fontSizes.subtitle },
-  notice: { flexDirection: 'row', alignItems: 'center', columnGap: 10, paddingHorizontal: 16, paddingTop: 14 },
+  notice: { flexDirection: 'row', alignItems: 'center', columnGap: space.s10, paddingHorizontal: space.s16, paddingTop: space.s14 },
   noticeText: { flex: 1, fontSize: fontSizes.body, color: colors.textDarkGrey, textAlign: 'auto' },
   applyField: {
     flexDirection: 'row',
@@ -352,10 +352,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.box,
     borderWidth: 1,
     borderColor: colors.fieldBorderOnGrey,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.s10,
   },
   addressField: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colors.underline },
-  languageField: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radii.field, paddingHorizontal: 10 },
+  languageField: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radii.field, paddingHorizontal: space.s10 },
   applyTile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -363,12 +363,12 @@ const styles = StyleSheet.create({
     borderColor: colors.pickerRowBorder,
     borderWidth: 1,
     borderRadius: radii.control,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.s14,
     height: 46,
-    columnGap: 8,
+    columnGap: space.s8,
   },
   applyText: { flex: 1, fontSize: fontSizes.body, color: colors.text, textAlign: 'auto' },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, columnGap: 8 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s16, columnGap: space.s8 },
   tileText: { flex: 1, fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'auto' },
   applyDialog: { backgroundColor: colors.surface, borderRadius: radii.panel, width: '100%', maxWidth: 420, overflow: 'hidden', flexShrink: 1 },
   applyHeader: {
@@ -377,15 +377,15 @@ const styles = StyleSheet.create({
     backgroundColor: primary,
     borderTopLeftRadius: radii.panel,
     borderTopRightRadius: radii.panel,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.s16,
+    paddingVertical: space.s12,
     // A gap, not marginStart: the web build does not mirror start/end under a right-to-left root.
-    gap: 8,
+    gap: space.s8,
   },
   applyTitle: { flex: 1, color: colors.onFill, fontSize: fontSizes.subtitle, fontWeight: '600' },
-  applyBody: { padding: 16, flexShrink: 1 },
-  alertDialog: { backgroundColor: colors.surface, borderRadius: radii.dialog, width: '100%', maxWidth: 420, padding: 20, paddingTop: 24, flexShrink: 1 },
+  applyBody: { padding: space.s16, flexShrink: 1 },
+  alertDialog: { backgroundColor: colors.surface, borderRadius: radii.dialog, width: '100%', maxWidth: 420, padding: space.s20, paddingTop: space.s24, flexShrink: 1 },
   clearButton: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
-  closeButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  closeButton: { ...circle(32), alignItems: 'center', justifyContent: 'center' },
   overhang: { position: 'absolute', top: -12, end: -12 },
 });
