@@ -41,6 +41,8 @@ const HomeAppBar = React.memo(function HomeAppBar({
   onOpenDrawer: () => void;
   menuRef: React.Ref<View>;
 }): React.JSX.Element {
+  // Memoised, it still redraws on a language change: its button's name is translated.
+  useLocale();
   return (
     <View style={styles.appBar}>
       <Pressable
