@@ -5,7 +5,9 @@
 // - every build: htmlparser2's package root brings domhandler, and domutils for
 //   its feed helpers (with dom-serializer and an older copy of the entity
 //   tables). The terms renderer builds its own small tree from the parser's
-//   events, so its one import of the package takes the parser module alone.
+//   events, so its one import of the package takes the parser module alone;
+// - every build: react-native-svg's transform-string parsers
+//   (scripts/metro/no_svg_transform.js), as the app's drawings have no transform.
 // With REACT_PROFILING=1 (bench/rerenders.ts), web builds take React's
 // profiling build, which times every component.
 const path = require('node:path');
@@ -16,11 +18,16 @@ const production = process.env.NODE_ENV === 'production';
 const styleValueStub = path.join(__dirname, 'scripts', 'metro', 'single_style_value.js');
 const htmlTree = path.join(__dirname, 'src', 'widgets', 'html_tree.ts');
 const htmlParserOnly = path.join(path.dirname(require.resolve('htmlparser2')), '..', 'esm', 'Parser.js');
+const svgTransformStub = path.join(__dirname, 'scripts', 'metro', 'no_svg_transform.js');
+const svgTransformUser = /react-native-svg[\\/].*[\\/]extract[\\/]extractTransform\.[jt]s$/;
 const reactProfiling = process.env.REACT_PROFILING === '1';
 const next = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (production && platform === 'web' && moduleName === 'postcss-value-parser') return { type: 'sourceFile', filePath: styleValueStub };
   if (moduleName === 'htmlparser2' && context.originModulePath === htmlTree) return { type: 'sourceFile', filePath: htmlParserOnly };
+  if ((moduleName === './transform' || moduleName === './transformToRn') && svgTransformUser.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: svgTransformStub };
+  }
   const insideReactDom = context.originModulePath.includes(`${path.sep}node_modules${path.sep}react-dom${path.sep}`);
   if (reactProfiling && platform === 'web' && !insideReactDom && (moduleName === 'react-dom' || moduleName === 'react-dom/client')) {
     return (next ?? context.resolveRequest)(context, 'react-dom/profiling', platform);

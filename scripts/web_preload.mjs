@@ -143,7 +143,9 @@ const LAUNCH_CSS = '.launch-look{flex:1;display:flex;align-items:center;justify-
 /** Writes the fonts' rules and preloads and the launch look into index.html; returns how many head elements it added. */
 export function finishPage(distDir, fonts) {
   const href = (p) => '/' + relative(distDir, p).split(sep).join('/');
-  const links = [...fonts.preloads];
+  // The tab's icon is the emblem drawing the launch look has already fetched;
+  // the 32-pixel ICO stays for browsers that take no drawn icon.
+  const links = [`<link rel="icon" href="${href(emblemFile(distDir))}" type="image/svg+xml" />`, ...fonts.preloads];
   links.push(`<style id="web-delivery">\n${fonts.css}\n${LAUNCH_CSS}\n</style>`);
   const indexPath = join(distDir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');

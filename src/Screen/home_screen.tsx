@@ -31,8 +31,18 @@ const TAB_ROUTES: Record<number, RouteRequest> = {
   3: route('ProfilePage'),
 };
 
-/** The app bar: the menu button that opens the drawer, and the emblem. */
-function HomeAppBar({ drawerOpen, onOpenDrawer, menuRef }: { drawerOpen: boolean; onOpenDrawer: () => void; menuRef: React.Ref<View> }): React.JSX.Element {
+/** The app bar: the menu button that opens the drawer, and the emblem. Memoised: a tab switch leaves it as it is. */
+const HomeAppBar = React.memo(function HomeAppBar({
+  drawerOpen,
+  onOpenDrawer,
+  menuRef,
+}: {
+  drawerOpen: boolean;
+  onOpenDrawer: () => void;
+  menuRef: React.Ref<View>;
+}): React.JSX.Element {
+  // Memoised, it still redraws on a language change: its button's name is translated.
+  useLocale();
   return (
     <View style={styles.appBar}>
       <Pressable
@@ -50,7 +60,7 @@ function HomeAppBar({ drawerOpen, onOpenDrawer, menuRef }: { drawerOpen: boolean
       <View style={styles.menuButton} />
     </View>
   );
-}
+});
 
 /** The open drawer, modal in the dialogs' frame: a dialog or screen above it takes that over. */
 function HomeDrawer({

@@ -42,8 +42,8 @@ function namesOf(items: readonly NamedItem[] | null): string[] {
 /**
  * Children's names in the parents' order and, under one parent, in their own
  * order, each name once at its first place. A stable counting sort by the
- * parent's place, in typed arrays; duplicates are found in one pass in the
- * list's own order (hashing names in sorted order would visit memory at
+ * parent's place, in typed arrays; duplicates are found in the same pass, in
+ * the list's own order (hashing names in sorted order would visit memory at
  * random), and only names met twice are looked at again.
  */
 function childrenInParentOrder<T extends NamedItem>(
@@ -57,22 +57,25 @@ function childrenInParentOrder<T extends NamedItem>(
   for (const parent of parents) if (isIntId(parent.id) && !place.has(parent.id)) place.set(parent.id, place.size);
   const placeOfId = denseLookup(place);
   // The children that belong somewhere, packed: their names and their parents' places.
-  const names: string[] = [];
+  // Sized up front and cut after: growing it by push costs more than the rest of the pass.
+  const names = new Array<string>(children.length);
+  let kept = 0;
   const placeOf = new Int32Array(children.length);
   // starts[p + 1] counts the children of place p, then marks where they go.
   const starts = new Int32Array(place.size + 1);
+  const seen = new Set<string>();
   for (let c = 0; c < children.length; c++) {
     const child = children[c];
     const key = parentKey(child);
     const name = child.name;
-    const p = typeof name === 'string' && isIntId(key) ? placeOfId(key) : -1;
+    if (typeof name !== 'string' || !isIntId(key)) continue;
+    const p = placeOfId(key);
     if (p < 0) continue;
-    placeOf[names.length] = p;
+    placeOf[kept] = p;
     starts[p + 1]++;
-    names.push(name as string);
+    names[kept++] = name;
   }
-  const kept = names.length;
-  const seen = new Set<string>();
+  names.length = kept;
   for (let i = 0; i < kept; i++) seen.add(names[i]);
   const firstPlace = seen.size < kept ? firstPlaces(names, placeOf) : null;
   for (let p = 1; p <= place.size; p++) starts[p] += starts[p - 1];

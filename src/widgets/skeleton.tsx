@@ -28,12 +28,26 @@ export function SkeletonText({ style, children, ...rest }: TextProps & { style?:
   const centred = StyleSheet.flatten(style)?.textAlign === 'center';
   return (
     <MotionView style={[styles.textBone, centred ? styles.centred : styles.start, pulse]}>
-      <Text style={[style, styles.invisible]} {...rest} aria-hidden>
+      <HiddenText style={style} {...rest}>
         {children}
-      </Text>
+      </HiddenText>
     </MotionView>
   );
 }
+
+// The pulse starting (or stopping) redraws every bone: memoised, what they
+// hide is not drawn again with them.
+const HiddenText = React.memo(function HiddenText({ style, children, ...rest }: TextProps & { style?: StyleProp<TextStyle> }): React.JSX.Element {
+  return (
+    <Text style={[style, styles.invisible]} {...rest} aria-hidden>
+      {children}
+    </Text>
+  );
+});
+
+const HiddenBox = React.memo(function HiddenBox({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  return <View style={styles.invisible}>{children}</View>;
+});
 
 /** An area (icon, picture, coloured box) that becomes a grey shape of the same size under a skeleton. */
 export function SkeletonBone({ style, children }: { style?: StyleProp<ViewStyle>; children?: React.ReactNode }): React.JSX.Element {
@@ -41,7 +55,7 @@ export function SkeletonBone({ style, children }: { style?: StyleProp<ViewStyle>
   if (!pulse) return <View style={style}>{children}</View>;
   return (
     <MotionView style={[style, styles.bone, pulse]}>
-      <View style={styles.invisible}>{children}</View>
+      <HiddenBox>{children}</HiddenBox>
     </MotionView>
   );
 }
