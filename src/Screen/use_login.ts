@@ -88,11 +88,11 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }): 
     if (!isJsonObject(user) || typeof token !== 'string') return;
     const constituencyId = String(user.constituency_id ?? null);
     const registerStatus = String(user.status ?? null);
-    // Writes that do not depend on each other go together; the token is stored
-    // only once the session's other keys are, and the credentials only after it.
-    await Promise.all([session.constituencyId.write(storage, constituencyId), session.registerStatus.write(storage, registerStatus)]);
+    await session.constituencyId.write(storage, constituencyId);
+    await session.registerStatus.write(storage, registerStatus);
     await session.token.write(storage, token);
-    await Promise.all([session.loginEmail.write(storage, mail), session.loginPassword.write(storage, pass)]);
+    await session.loginEmail.write(storage, mail);
+    await session.loginPassword.write(storage, pass);
     void nav.push(route('HomeScreen'));
     if (takePageOnlySessionNotice()) showInfoToast(translate('This page is not served over https, so you will need to log in again after a reload.'));
     debugLog('ConstituencyId : ', { constituencyId });
