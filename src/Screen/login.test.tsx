@@ -93,6 +93,32 @@ describe('postLoginData', () => {
     }
   });
 
+  test('the five keys are written one after another, each write finished before the next starts', async () => {
+    const services = makeTestServices();
+    services.fakeHttp.json('POST', 'api/login', { Bearer: 'tok-1', user: USER });
+    // Writes that take a turn of the event loop each: overlapping ones would start before the last ended.
+    const events: string[] = [];
+    const open = services.openSecureStore;
+    services.openSecureStore = () => {
+      const store = open();
+      return {
+        ...store,
+        write: async (k, v) => {
+          events.push(`start ${k}`);
+          await new Promise((r) => setImmediate(r));
+          await store.write(k, v);
+          events.push(`end ${k}`);
+        },
+      };
+    };
+    const app = start(services);
+    fill('a@b', 'secret-pass');
+    await waitFor(() => expect(app.nav.pageNames).toEqual(['Login', 'HomeScreen']));
+    expect(events).toEqual(
+      ['constituencyId', 'registerStatus', 'bearerToken', 'login_user_email', 'login_user_password'].flatMap((k) => [`start ${k}`, `end ${k}`]),
+    );
+  });
+
   test('a user without constituency stores the text null', async () => {
     const services = makeTestServices();
     services.fakeHttp.json('POST', 'api/login', { Bearer: 'tok-1', user: { id: 1, status: 'approved' } });
