@@ -16,6 +16,7 @@ import { Navigator } from './platform/navigator';
 import { NavigatorHost } from './platform/navigator_host';
 import { route } from './platform/route_params';
 import { defaultServices, type Services } from './platform/services';
+import { session } from './platform/session_keys';
 import { serverKnown } from './platform/settings';
 import { ToastHost } from './platform/toast';
 import { allProviders } from './provider/all_providers';
@@ -114,10 +115,7 @@ function RecoverableApp({ navigator }: { navigator: Navigator }): React.JSX.Elem
   const locale = useLocale();
   const onError = useCallback((error: unknown, componentStack: string) => debugLog('Render_Error: ', { error, componentStack }), []);
   const startAgain = async (clear: () => void): Promise<void> => {
-    const token = await services
-      .openSecureStore()
-      .read('bearerToken')
-      .catch(() => null);
+    const token = await session.token.read(services.openSecureStore()).catch(() => null);
     void navigator.pushAndRemoveAll(route(token ? 'HomeScreen' : 'Login'));
     clear();
   };
