@@ -2,7 +2,7 @@
 // steps with a real ZIP upload, recover a password, read the terms.
 import type { Locator, Page } from '@playwright/test';
 import { ID_ZIP } from './a11y_helpers';
-import { demo, expect, login, screenshot, startApp, test } from './fixtures';
+import { demo, expect, fillFirstRegistrationSteps, login, screenshot, startApp, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('toast-error');
 // Screens under the top one stay in the page, hidden; the top one comes last.
@@ -101,13 +101,7 @@ test.describe('log in', () => {
 
     // The address step's texts are English as written; its "LogIn" line must not run together either.
     await page.getByText('إنشاء حساب', { exact: true }).click();
-    await page.getByTestId('register-email').fill('rtl@civora.example');
-    await page.getByTestId('register-password').fill('rtl-pass-123');
-    await page.getByTestId('register-confirm').fill('rtl-pass-123');
-    await page.getByTestId('register-next').click();
-    await page.getByTestId('profile-name').fill('Rana');
-    await page.getByTestId('profile-address1').fill('1 Nile St');
-    await page.getByTestId('profile-next').click();
+    await fillFirstRegistrationSteps(page, { email: 'rtl@civora.example', password: 'rtl-pass-123', name: 'Rana', address: '1 Nile St' });
     const step3 = page.getByTestId('setup-address-screen');
     await expect(step3).toBeVisible();
     await leftOf(step3.getByText('LogIn', { exact: true }), step3.getByText('Already have an account?'));

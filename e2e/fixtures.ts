@@ -198,6 +198,17 @@ export async function login(page: Page, user: DemoUser): Promise<void> {
   await expect(page.getByText('Cast Your Vote Now')).toBeVisible();
 }
 
+/** From the first registration step, fills steps 1 and 2 and goes on to the address step. */
+export async function fillFirstRegistrationSteps(page: Page, who: { email: string; password: string; name: string; address: string }): Promise<void> {
+  await page.getByTestId('register-email').fill(who.email);
+  await page.getByTestId('register-password').fill(who.password);
+  await page.getByTestId('register-confirm').fill(who.password);
+  await page.getByTestId('register-next').click();
+  await page.getByTestId('profile-name').fill(who.name);
+  await page.getByTestId('profile-address1').fill(who.address);
+  await page.getByTestId('profile-next').click();
+}
+
 /** Saves a README screenshot under docs/screenshots. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join('docs', 'screenshots', `${name}.png`) });

@@ -3,7 +3,7 @@
 // and the drawer comes in from the right. English keeps them unmirrored.
 import type { Page } from '@playwright/test';
 import { tr } from './a11y_helpers';
-import { demo, expect, startApp, test } from './fixtures';
+import { demo, expect, fillFirstRegistrationSteps, startApp, test } from './fixtures';
 
 // MaterialIcons glyphs that point along the line: arrow-back, arrow-forward,
 // arrow-forward-ios, arrow-back-ios, chevron-left, chevron-right, send, logout.
@@ -163,13 +163,7 @@ test('in Arabic the texts the app keeps in English are marked English, and the t
   expect(await langOf(page.getByRole('textbox', { name: 'E-Mail Id' }))).toBe('en');
   await page.getByTestId('register-next').click();
   expect(await langOf(page.getByTestId('toast-error').getByText('Enter Email Id !'))).toBe('en');
-  await page.getByTestId('register-email').fill('lang@civora.example');
-  await page.getByTestId('register-password').fill('lang-pass-2026');
-  await page.getByTestId('register-confirm').fill('lang-pass-2026');
-  await page.getByTestId('register-next').click();
-  await page.getByTestId('profile-name').fill('Lang Test');
-  await page.getByTestId('profile-address1').fill('1 Main Road');
-  await page.getByTestId('profile-next').click();
+  await fillFirstRegistrationSteps(page, { email: 'lang@civora.example', password: 'lang-pass-2026', name: 'Lang Test', address: '1 Main Road' });
   const step3 = page.getByTestId('setup-address-screen');
   for (const text of ["Let's Finish !!!", 'Choose file...', 'Country Name', 'City Name', 'I accepted your Term & Condition', 'Finish']) {
     expect(await langOf(step3.getByText(text, { exact: true }).first()), text).toBe('en');
