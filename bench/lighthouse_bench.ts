@@ -2,7 +2,7 @@
 // on a blank Expo app, both exported here and served by the demo server's own
 // static serving, so only the apps differ. Runs alternate, medians of five.
 import { startDemoServer } from './browser';
-import type { BenchFigure } from './figure';
+import { ratioFigure, type BenchFigure } from './figure';
 import { median } from './large_answers';
 
 export const LIGHTHOUSE_RUNS = 5;
@@ -88,21 +88,7 @@ export async function lighthouseFigures(chromePath: string, appDist: string, bla
       goal: '>= blank - 0.02',
       ok: scoreOk,
     },
-    {
-      name: `Lighthouse mobile largest contentful paint (ms, ${runs}) vs blank Expo app`,
-      value: a.lcpMs,
-      baseline: b.lcpMs,
-      ratio: a.lcpMs / b.lcpMs,
-      goal: '<= 1.0',
-      ok: a.lcpMs / b.lcpMs <= 1.0,
-    },
-    {
-      name: `Lighthouse bytes transferred on first load (${runs}) vs blank Expo app`,
-      value: a.bytes,
-      baseline: b.bytes,
-      ratio: a.bytes / b.bytes,
-      goal: '<= 1.5',
-      ok: a.bytes / b.bytes <= 1.5,
-    },
+    ratioFigure(`Lighthouse mobile largest contentful paint (ms, ${runs}) vs blank Expo app`, a.lcpMs, b.lcpMs, 1.0),
+    ratioFigure(`Lighthouse bytes transferred on first load (${runs}) vs blank Expo app`, a.bytes, b.bytes, 1.5),
   ];
 }

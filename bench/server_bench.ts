@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { BenchFigure } from './figure';
-import { collectGarbage, median, round3 } from './large_answers';
+import { infoFigure, ratioFigure, type BenchFigure } from './figure';
+import { collectGarbage, median } from './large_answers';
 import { encodeBody, type EncodedBody } from '../server/src/delivery';
 import { Limiters, MAX_KEYS } from '../server/src/limits';
 import { LIMITS } from '../server/src/settings';
@@ -115,21 +115,15 @@ function startDemoServer(serverRoot: string, dir: string, scale: 'demo' | 'large
 }
 
 function listFigures(list: string, server: Load, floor: Load, goal: boolean): BenchFigure[] {
-  const p50 = median(server.latencies);
-  const floorP50 = median(floor.latencies);
-  const info = { goal: 'information', ok: true };
   const rate = (l: Load) => l.latencies.length / l.seconds;
   const of = `${list}, ${CLIENTS} clients`;
+  const p50Name = `${of}: p50 (ms) vs a server that compressed the body once`;
+  const p50 = median(server.latencies);
+  const floorP50 = median(floor.latencies);
   return [
-    goal
-      ? { name: `${of}: p50 (ms) vs a server that compressed the body once`, value: round3(p50), baseline: round3(floorP50),
-        ratio: round3(p50 / floorP50), goal: `<= ${P50_GOAL}`, ok: p50 / floorP50 <= P50_GOAL }
-      : { name: `${of}: p50 (ms) vs a server that compressed the body once`, value: round3(p50), baseline: round3(floorP50),
-        ratio: round3(p50 / floorP50), ...info },
-    { name: `${of}: p99 (ms) vs the same floor`, value: round3(percentile(server.latencies, 0.99)),
-      baseline: round3(percentile(floor.latencies, 0.99)), ratio: round3(percentile(server.latencies, 0.99) / percentile(floor.latencies, 0.99)), ...info },
-    { name: `${of}: requests/s vs the same floor`, value: round3(rate(server)), baseline: round3(rate(floor)),
-      ratio: round3(rate(server) / rate(floor)), ...info },
+    goal ? ratioFigure(p50Name, p50, floorP50, P50_GOAL) : infoFigure(p50Name, p50, floorP50),
+    infoFigure(`${of}: p99 (ms) vs the same floor`, percentile(server.latencies, 0.99), percentile(floor.latencies, 0.99)),
+    infoFigure(`${of}: requests/s vs the same floor`, rate(server), rate(floor)),
   ];
 }
 
@@ -182,10 +176,7 @@ function limiterHeap(): BenchFigure {
   collectGarbage();
   const mb = (process.memoryUsage().heapUsed - before) / (1024 * 1024);
   if (limiters.size < 9 * (MAX_KEYS - 1)) throw new Error(`the flood filled only ${limiters.size} keys`);
-  return {
-    name: `limits, every map full (${limiters.size} keys): heap (MB) vs the budget`,
-    value: round3(mb), baseline: LIMITER_BUDGET_MB, ratio: round3(mb / LIMITER_BUDGET_MB), goal: '<= 1', ok: mb <= LIMITER_BUDGET_MB,
-  };
+  return ratioFigure(`limits, every map full (${limiters.size} keys): heap (MB) vs the budget`, mb, LIMITER_BUDGET_MB, 1);
 }
 
 function rssMb(pid: number): number {
@@ -233,10 +224,7 @@ async function floodRss(serverRoot: string, dir: string): Promise<BenchFigure> {
     await flood(3_000, (i) => `${'x'.repeat(50_000)}${i}@civora.example`);
     await flood(MAX_KEYS + 2_000, (i) => `flood${i}@civora.example`);
     const after = rssMb(child.pid!);
-    return {
-      name: `server RSS (MB) after ${n - 200} forgot-password requests from distinct addresses vs before`,
-      value: round3(after), baseline: round3(before), ratio: round3(after / before), goal: 'information', ok: true,
-    };
+    return infoFigure(`server RSS (MB) after ${n - 200} forgot-password requests from distinct addresses vs before`, after, before);
   } finally {
     await stop(child);
   }

@@ -31,6 +31,7 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'application/javascript',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.json': 'application/json',
 };
