@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { _AppLocalizationsDelegate, AppLocalizations, isRtl, translate, type LanguageCode } from './localization/app_localizations';
 import { LanguageProvider } from './localization/language_provider';
-import { LocaleContext, useLocale } from './localization/locale_context';
+import { LocaleContext } from './localization/locale_context';
 import { screens } from './navigation/routes';
 import { applyDocumentLanguage } from './platform/document_direction';
 import { keepBoundariesInForcedColours } from './platform/forced_colours';
@@ -88,7 +88,7 @@ function LocalizedShell({ navigator }: { navigator: Navigator }): React.JSX.Elem
     <LocaleContext.Provider value={locale}>
       <View testID="app-root" style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...rootDirectionProps(locale, rtl)}>
         {serverKnown ? <RecoverableApp navigator={navigator} /> : <NoServerPage />}
-        <ToastHost locale={locale} rtl={rtl} />
+        <ToastHost />
       </View>
     </LocaleContext.Provider>
   );
@@ -112,7 +112,6 @@ function NoServerPage(): React.JSX.Element {
 function RecoverableApp({ navigator }: { navigator: Navigator }): React.JSX.Element {
   const services = useServices();
   useEndSessionWhenRefused(navigator);
-  const locale = useLocale();
   const onError = useCallback((error: unknown, componentStack: string) => debugLog('Render_Error: ', { error, componentStack }), []);
   const startAgain = async (clear: () => void): Promise<void> => {
     const token = await session.token.read(services.openSecureStore()).catch(() => null);
@@ -126,7 +125,7 @@ function RecoverableApp({ navigator }: { navigator: Navigator }): React.JSX.Elem
         <NoticePage testID="render-error" heading={translate('Something went wrong')} action={{ title: translate('Start again'), onPress: () => void startAgain(clear) }} />
       )}
     >
-      <NavigatorHost navigator={navigator} screens={screens} locale={locale} />
+      <NavigatorHost navigator={navigator} screens={screens} />
     </ErrorBoundary>
   );
 }

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { progressAmount, progressQuarter, shownLocation } from '../common/download_progress';
 import { translate } from '../localization/app_localizations';
-import { useEnglishProps } from '../localization/locale_context';
 import { saveDocument } from '../platform/document_saver';
 import type { FocusOpener } from '../platform/focus';
 import { useScreenGeneration } from '../platform/generation';
@@ -23,11 +22,10 @@ export function useDocumentDownload(document: string | null, button: FocusOpener
   const [client] = useState<UploadClient>(() => services.newUploadClient());
   const [, setSavedPath] = useState<string | null>(null);
   const screen = useScreenGeneration();
-  const englishText = useEnglishProps(true).text;
 
   const _downloadAndSaveFileToStorage = async (_context: AppContext, url: string): Promise<void> => {
     const stillWanted = screen.current();
-    const dialog = openProgressDialog(nav, translate('Downloading file...'), { opener: button, englishText });
+    const dialog = openProgressDialog(nav, translate('Downloading file...'), { opener: button });
     try {
       const path = await saveDocument(url, client, (received, total) => {
         const amount = progressAmount(received, total);

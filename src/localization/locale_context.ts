@@ -1,16 +1,8 @@
-import { createContext, useContext } from 'react';
 import { englishProps, type EnglishProps } from '../platform/english_text';
+import { useLocale } from '../platform/locale';
 import { isRtl } from './app_localizations';
 
-/**
- * The language the app is drawn in. A locale change redraws every component
- * below the root; memoised pieces (virtualized lists) pass this as extra data.
- */
-export const LocaleContext = createContext<string>('en');
-
-export function useLocale(): string {
-  return useContext(LocaleContext);
-}
+export { LocaleContext, useLocale } from '../platform/locale';
 
 /**
  * Props that mark a text kept in English (shown as written) as English while

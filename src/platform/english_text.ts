@@ -16,3 +16,8 @@ const VOICE_OVER: EnglishProps = { text: { accessibilityLanguage: 'en' }, box: {
 export function englishProps(interfaceLocale: string, _rtl: boolean): EnglishProps {
   return interfaceLocale === 'en' || Platform.OS !== 'ios' ? NONE : VOICE_OVER;
 }
+
+/** A text's marks alone, which do not depend on the direction. */
+export function englishText(interfaceLocale: string): TextProps {
+  return englishProps(interfaceLocale, false).text;
+}

@@ -21,3 +21,8 @@ export function englishProps(interfaceLocale: string, rtl: boolean): EnglishProp
   if (interfaceLocale === 'en') return NONE;
   return rtl ? IN_RTL : IN_LTR;
 }
+
+/** A text's marks alone, which do not depend on the direction. */
+export function englishText(interfaceLocale: string): TextProps {
+  return interfaceLocale === 'en' ? NONE.text : text;
+}

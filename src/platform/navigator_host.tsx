@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { subscribeBackButton } from './back_button';
 import { colors } from '../common/theme';
 import { focusScreen, outOfReach } from './focus';
+import { useLocale } from './locale';
 import { DialogFrame } from './modal_frame';
 import type { Entry, Navigator } from './navigator';
 import { drawnUnderStatusBar, type RouteRequest, type RouteTable } from './route_params';
@@ -99,16 +100,7 @@ function renderScreen(screens: RouteTable | null, r: RouteRequest): React.ReactN
   );
 }
 
-export function NavigatorHost({
-  navigator,
-  screens,
-  locale,
-}: {
-  navigator: Navigator;
-  screens: RouteTable;
-  /** The language the screens are drawn in: a change draws every entry again. */
-  locale?: string;
-}): React.JSX.Element {
+export function NavigatorHost({ navigator, screens }: { navigator: Navigator; screens: RouteTable }): React.JSX.Element {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack, () => navigator.stack);
   useEffect(() => subscribeBackButton(() => navigator.handleBack()), [navigator]);
   const pageNodes = useRef(new Map<string, unknown>()).current;
@@ -169,7 +161,6 @@ export function NavigatorHost({
               headingScope={headingScope(e.key)}
               navigator={navigator}
               screens={screens}
-              locale={locale}
               onDialogFocusLost={onDialogFocusLost}
             />
           ))}
@@ -192,7 +183,6 @@ const StackEntry = React.memo(function StackEntry({
   headingScope,
   navigator,
   screens,
-  locale,
   onDialogFocusLost,
 }: {
   entry: Entry;
@@ -205,10 +195,11 @@ const StackEntry = React.memo(function StackEntry({
   headingScope: ScreenHeadingScope;
   navigator: Navigator;
   screens: RouteTable;
-  locale: string | undefined;
   onDialogFocusLost: () => void;
 }): React.JSX.Element {
   const route = e.kind === 'page' ? e.route : null;
+  // A language change draws every screen again.
+  const locale = useLocale();
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const screen = useMemo(() => (route ? renderScreen(screens, route) : null), [screens, route, locale]);
   const pageRef = useCallback(

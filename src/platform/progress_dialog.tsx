@@ -7,7 +7,9 @@ import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextProps } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii, space } from '../common/theme';
+import { englishText } from './english_text';
 import type { FocusOpener } from './focus';
+import { useLocale } from './locale';
 import { useDialogTitleId } from './modal_frame';
 import type { Navigator } from './navigator';
 import { SpokenStatus } from './spoken_status';
@@ -31,8 +33,6 @@ export interface ProgressDialogHandle {
 export interface ProgressDialogOptions {
   /** The pressed control, for focus to come back to. */
   opener?: FocusOpener;
-  /** How a text kept in English is marked in the interface language now (see useEnglishProps). */
-  englishText?: TextProps;
 }
 
 interface Shown {
@@ -60,9 +60,10 @@ class MessageBox {
   };
 }
 
-function ProgressDialog({ box, englishText }: { box: MessageBox; englishText: TextProps }): React.JSX.Element {
+function ProgressDialog({ box }: { box: MessageBox }): React.JSX.Element {
   const { message, english, spoken } = useSyncExternalStore(box.subscribe, () => box.value, () => box.value);
-  const lang = english ? englishText : {};
+  const marks = englishText(useLocale());
+  const lang = english ? marks : NO_MARKS;
   const titleId = useDialogTitleId();
   return (
     <View style={styles.card} testID="progress-dialog" aria-busy>
@@ -75,9 +76,11 @@ function ProgressDialog({ box, englishText }: { box: MessageBox; englishText: Te
   );
 }
 
-export function openProgressDialog(nav: Navigator, message: string, { opener, englishText = {} }: ProgressDialogOptions = {}): ProgressDialogHandle {
+const NO_MARKS: TextProps = {};
+
+export function openProgressDialog(nav: Navigator, message: string, { opener }: ProgressDialogOptions = {}): ProgressDialogHandle {
   const box = new MessageBox({ message, english: false, spoken: '', step: 0 });
-  const dialog = nav.openDialog(() => <ProgressDialog box={box} englishText={englishText} />, { dismissible: true, opener });
+  const dialog = nav.openDialog(() => <ProgressDialog box={box} />, { dismissible: true, opener });
   return {
     setMessage: (m, how = {}) => box.set(m, how),
     close: () => dialog.close(),

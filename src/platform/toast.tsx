@@ -4,7 +4,8 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type TextProps } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii, space } from '../common/theme';
-import { englishProps } from './english_text';
+import { englishText } from './english_text';
+import { useLocale } from './locale';
 import { announce, announcesByLiveRegion } from './focus';
 
 export type ToastKind = 'error' | 'info';
@@ -80,9 +81,9 @@ function subscribe(l: () => void): () => void {
  * that appears already filled is skipped by some). Errors interrupt, the
  * information toast waits its turn.
  */
-export function ToastHost({ locale = 'en', rtl = false }: { locale?: string; rtl?: boolean }): React.JSX.Element {
+export function ToastHost(): React.JSX.Element {
   const current = useSyncExternalStore(subscribe, () => toasts, () => toasts);
-  const english = englishProps(locale, rtl).text;
+  const english = englishText(useLocale());
   // No layer over the whole page: each region covers only what it shows, so
   // nothing lies over the screens (audits could not see their colours through it).
   return (
