@@ -10,8 +10,7 @@ const MAPPED_IPV4 = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/;
  * address: Node's parser refuses hex, octal, zero-padded and short IPv4 forms.
  */
 export function canonicalAddress(value: string): string | undefined {
-  let v = value.trim();
-  if (v.startsWith('[') && v.endsWith(']')) v = v.slice(1, -1);
+  const v = bareHost(value);
   const kind = net.isIP(v);
   if (kind === 4) return v;
   if (kind !== 6) return undefined;

@@ -1,7 +1,7 @@
 // Shown in place of the home shell once an application has been accepted.
 import React, { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BackButton, Emblem } from '../widgets/account_parts';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackButton, Emblem, Logo } from '../widgets/account_parts';
 import { NamedImage } from '../widgets/named_image';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii, sizes, space } from '../common/theme';
@@ -13,7 +13,6 @@ import { route } from '../platform/route_params';
 import { useScreenHeadingRef } from '../platform/screen_heading';
 import { useBackHandler, useNavigator } from '../platform/navigator_host';
 import { useProviderNoListen } from '../provider/provider_registry';
-import { emblemSource } from '../platform/emblem';
 
 export function ApplyForCandidateDoneScreen(): React.JSX.Element {
   const nav = useNavigator();
@@ -45,7 +44,7 @@ export function ApplyForCandidateDoneScreen(): React.JSX.Element {
         <View style={styles.back} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={emblemSource} style={styles.logo} resizeMode="contain" />
+        <Logo />
         <Text ref={heading.ref} style={styles.heading} role="heading" aria-level={1}>
           {translate('Applied Successfully.')}
         </Text>
@@ -66,7 +65,6 @@ const styles = StyleSheet.create({
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   barLogo: { height: sizes.appBarLogo, width: 120, flexShrink: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.s24 },
-  logo: { height: sizes.logo, width: '100%' },
   heading: { fontSize: fontSizes.display, fontWeight: '800', color: colors.textStrong, marginTop: space.s24, textAlign: 'center' },
   success: { width: sizes.successPicture, height: sizes.successPicture, marginVertical: space.s24 },
   wait: { fontSize: fontSizes.bodyLarge, color: colors.textSoft, textAlign: 'center' },

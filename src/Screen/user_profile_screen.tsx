@@ -6,7 +6,7 @@ import { Icon, type IconName } from '../platform/icon';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
-import { accountColors, circle, colors, fontSizes, iconSizes, radii, space } from '../common/theme';
+import { accountColors, circle, colors, fontSizes, iconSizes, radii, sizes, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { initialOf, profileDisplay, type ProfileDisplay } from '../model/user_profile_display';
@@ -106,7 +106,7 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
 
   return (
     <View style={styles.screen} testID="user-profile-screen">
-      <View style={[styles.bar, { paddingTop: top, minHeight: BAR_HEIGHT + top }]}>
+      <View style={[styles.bar, { paddingTop: top, minHeight: sizes.appBar + top }]}>
         <BackButton color={colors.onFill} testID="user-profile-bar-back" onPress={() => nav.pop()} />
         <Text ref={heading.ref} style={styles.barTitle} role="heading" aria-level={1}>
           {translate('Profile')}
@@ -158,12 +158,11 @@ export function UserProfileScreen(_props: { params: RouteParams['UserProfileScre
   );
 }
 
-const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.profilePage },
   bar: {
-    minHeight: BAR_HEIGHT,
+    minHeight: sizes.appBar,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.s16,

@@ -6,8 +6,10 @@ export const emailKeyboard: Partial<TextInputProps> = { keyboardType: 'email-add
 
 /** On the phone a text follows the layout direction by itself. */
 export function startTextAlign(_rtl: boolean): TextStyle {
-  return { textAlign: 'auto' };
+  return AUTO;
 }
+
+const AUTO: TextStyle = { textAlign: 'auto' };
 
 /**
  * What Enter, the keyboard's action key, does in a single-line field: move on

@@ -11,8 +11,12 @@ export const emailKeyboard: Partial<TextInputProps> = {};
  * of a right-to-left page: align them to the page's start explicitly.
  */
 export function startTextAlign(rtl: boolean): TextStyle {
-  return { textAlign: rtl ? 'right' : 'auto' };
+  return rtl ? RIGHT : AUTO;
 }
+
+// One object each, so a memoised row handed one sees no change.
+const RIGHT: TextStyle = { textAlign: 'right' };
+const AUTO: TextStyle = { textAlign: 'auto' };
 
 /**
  * react-native-web blurs a single-line field on Enter unless told otherwise,

@@ -188,11 +188,11 @@ export const LOGGED_BODY_CHARS = 2048;
 
 /**
  * A long text as a line writes it: its first LOGGED_BODY_CHARS characters and
- * its length. Masked first, whole: a cut text no longer parses as JSON, so
- * masking after the cut would leave a secret in the kept part in the clear.
+ * its length. Hand it a text already masked, whole: a cut text no longer
+ * parses as JSON, so masking after the cut would leave a secret in the kept
+ * part in the clear.
  */
-function maskedAndCut(text: string): string {
-  const masked = maskBody(text);
+function cut(masked: string): string {
   if (masked.length <= LOGGED_BODY_CHARS) return masked;
   // Never half of a character that takes two code units.
   const end = /[\uD800-\uDBFF]/.test(masked[LOGGED_BODY_CHARS - 1]) ? LOGGED_BODY_CHARS - 1 : LOGGED_BODY_CHARS;
@@ -201,11 +201,12 @@ function maskedAndCut(text: string): string {
 
 function shown(key: string, v: unknown): string {
   if (isSecretKey(key)) return MASK;
-  if (typeof v === 'string') return maskedAndCut(v);
-  if (v instanceof Error) return maskedAndCut(String(v));
+  if (typeof v === 'string') return cut(maskBody(v));
+  if (v instanceof Error) return cut(maskBody(String(v)));
   if (v === null || v === undefined || typeof v !== 'object') return String(v);
   try {
-    return maskedAndCut(JSON.stringify(maskValue(v)));
+    // The decoded value is masked member by member; its text needs no second pass.
+    return cut(JSON.stringify(maskValue(v)));
   } catch {
     return String(v);
   }

@@ -10,8 +10,7 @@ import { useLocale } from '../localization/locale_context';
 import { route } from '../platform/route_params';
 import { useNavigator } from '../platform/navigator_host';
 import { askLogout } from './logout_dialog';
-import { NamedImage } from './named_image';
-import { emblemSource } from '../platform/emblem';
+import { Emblem } from './account_parts';
 
 export interface CustomDrawerProps {
   onItemTapped: (index: number) => void;
@@ -57,7 +56,7 @@ export function CustomDrawer({ onItemTapped, onClose, performLogout }: CustomDra
   return (
     <ScrollView style={styles.drawer} testID="drawer">
       <View style={styles.header}>
-        <NamedImage source={emblemSource} style={styles.emblem} resizeMode="contain" label={translate('Civora emblem')} />
+        <Emblem style={styles.emblem} />
       </View>
       {entries.map((e) => (
         <Pressable key={e.testID} ref={e.testID === 'drawer-logout' ? logoutEntry : undefined} testID={e.testID} role="button" onPress={e.onPress} style={styles.entry}>

@@ -58,7 +58,7 @@ export function SuggestionWidget({ choices, onSelected, variant, fieldName, sele
   const rowStyle = ROW_STYLE[variant];
   const rowHeight = ROW_HEIGHT[variant];
   const rtl = isRtl(locale);
-  const align = useMemo(() => startTextAlign(rtl), [rtl]);
+  const align = startTextAlign(rtl);
   const matches = useMatchCount(filter, visible.count);
   const noticeLang = useEnglishProps(notice?.english ?? false);
   const picker = useRef<View>(null);

@@ -7,7 +7,6 @@ import { formBody, NO_QUERY } from '../http';
 import { fail, json, refuseLogin } from '../replies';
 import { waitText } from '../limits';
 import { burnPasswordCheck, randomKey, sha256, verifyPassword } from '../security';
-import { LIMITS } from '../settings';
 import type { RoutePlugin, ServerContext } from '../context';
 
 declare module 'fastify' {
@@ -24,7 +23,7 @@ const BEARER_RE = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/;
  * revokes them. Each login adds one; a user keeps every token used since its login, and only the
  * newest of those never used (each voting visit's silent re-login makes one the app does not keep).
  */
-function tokenStore(db: Db, { now }: ServerContext) {
+function tokenStore(db: Db, { now, limits }: ServerContext) {
   const userById = prepared(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`);
   const liveToken = prepared(db, 'SELECT user_id, last_used_at FROM tokens WHERE hash = ? AND expires_at > ?');
   const recordUse = prepared(db, 'UPDATE tokens SET last_used_at = ? WHERE hash = ?');
@@ -43,7 +42,7 @@ function tokenStore(db: Db, { now }: ServerContext) {
       const row = liveToken.get(hash, t) as { user_id: number; last_used_at: number | null } | undefined;
       if (!row) return undefined;
       // Written at most once a minute: the first use is what protects a token from eviction.
-      if (row.last_used_at === null || t - row.last_used_at >= LIMITS.tokenUseRecordMs) recordUse.run(t, hash);
+      if (row.last_used_at === null || t - row.last_used_at >= limits.tokenUseRecordMs) recordUse.run(t, hash);
       return userById.get(row.user_id) as UserRow | undefined;
     },
     issue(userId: number): string {
@@ -51,8 +50,8 @@ function tokenStore(db: Db, { now }: ServerContext) {
       const t = now();
       db.transaction(() => {
         pruneExpired.run(t);
-        insert.run(sha256(token), userId, t, t + LIMITS.tokenTtlMs);
-        evictUnused.run(userId, LIMITS.unusedTokensKeptPerUser);
+        insert.run(sha256(token), userId, t, t + limits.tokenTtlMs);
+        evictUnused.run(userId, limits.unusedTokensKeptPerUser);
       })();
       return token;
     },
