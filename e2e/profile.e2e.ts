@@ -167,6 +167,8 @@ test('language: form check, an unknown name, then Arabic twice', async ({ page }
   await page.getByTestId('language-update').click();
   await expect(page.getByTestId('language-error')).toHaveText('Please choose a language');
   await expect(page.getByTestId('language-screen')).toBeVisible();
+  await expect(page.getByTestId('language-field')).toBeFocused();
+  await expect(page.getByTestId('language-field')).toHaveAttribute('aria-invalid', 'true');
 
   await page.getByTestId('language-field').fill('Klingon');
   await page.getByTestId('language-update').click();

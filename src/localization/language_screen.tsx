@@ -4,6 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { kblue, primary } from '../common/constant';
 import { colors, fontSizes, radii, sizes, space } from '../common/theme';
+import { focusNode } from '../platform/focus';
 import { debugLog } from '../platform/log';
 import { textTapProps } from '../platform/text_tap';
 import { useNavigator } from '../platform/navigator_host';
@@ -73,6 +74,8 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
   const update = async (): Promise<void> => {
     if (field === '') {
       setError(translate('Please_choose_Language'));
+      // As every failed check does: the reader goes to the field it names.
+      focusNode(input.current);
       return;
     }
     setError(null);
