@@ -76,8 +76,14 @@ function childrenInParentOrder<T extends NamedItem>(
     names[kept++] = name;
   }
   names.length = kept;
-  for (let i = 0; i < kept; i++) seen.add(names[i]);
-  const firstPlace = seen.size < kept ? firstPlaces(names, placeOf) : null;
+  // The names seen again, found in the same pass that counts them.
+  const repeated = new Set<string>();
+  for (let i = 0; i < kept; i++) {
+    const before = seen.size;
+    seen.add(names[i]);
+    if (seen.size === before) repeated.add(names[i]);
+  }
+  const firstPlace = repeated.size > 0 ? firstPlaces(names, placeOf, repeated) : null;
   for (let p = 1; p <= place.size; p++) starts[p] += starts[p - 1];
   const next = starts.subarray(0, place.size);
   const order = new Int32Array(kept);
@@ -111,13 +117,7 @@ function denseLookup(place: ReadonlyMap<number, number>): (id: number) => number
  * For lists with repeated names: 1 at the child that comes first in the
  * sorted order (the parent's place, then the list's own order) of each name.
  */
-function firstPlaces(names: readonly string[], placeOf: Int32Array): Uint8Array {
-  const repeated = new Set<string>();
-  const once = new Set<string>();
-  for (const name of names) {
-    if (once.has(name)) repeated.add(name);
-    else once.add(name);
-  }
+function firstPlaces(names: readonly string[], placeOf: Int32Array, repeated: ReadonlySet<string>): Uint8Array {
   const first = new Uint8Array(names.length);
   const winner = new Map<string, number>();
   for (let i = 0; i < names.length; i++) {
