@@ -2,7 +2,7 @@
 // last does what the form's main button does, so Enter never leaves focus on
 // nothing. The fields register themselves; a field that opens a picker
 // answers Enter itself and only takes part as the next field of another.
-import React, { createContext, useContext, useEffect, useState, type RefObject } from 'react';
+import React, { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInputProps } from 'react-native';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { enterKeyProps } from '../platform/keyboard';
@@ -38,7 +38,7 @@ class FieldChain extends ChangeNotifier {
 const FormContext = createContext<FieldChain | null>(null);
 
 export function Form({ onSubmit, children }: { onSubmit: () => void; children: React.ReactNode }): React.JSX.Element {
-  const [submit] = useState(() => ({ current: onSubmit }));
+  const submit = useRef(onSubmit);
   useEffect(() => {
     submit.current = onSubmit;
   });

@@ -45,21 +45,13 @@ function makeIndex(choices: readonly string[]): ChoiceIndex {
   // whole text maps each choice as it would alone (a final sigma stays final).
   const text = joined.toLowerCase();
   const starts = new Uint32Array(n + 1);
-  if (text.length === joined.length) {
-    // Nothing changed length: the starts are those of the original names.
-    let at = 0;
-    for (let i = 0; i < n; i++) {
-      starts[i] = at;
-      at += choices[i].length + 1;
-    }
-    starts[n] = at;
-    return { choices, text, starts };
-  }
-  // Some letter lower-cases to two (İ to i̇): measure each choice's own lower case.
+  // Nothing changed length: the starts are those of the original names. Else
+  // some letter lower-cases to two (İ to i̇): measure each choice's own lower case.
+  const same = text.length === joined.length;
   let at = 0;
   for (let i = 0; i < n; i++) {
     starts[i] = at;
-    at += choices[i].toLowerCase().length + 1;
+    at += (same ? choices[i] : choices[i].toLowerCase()).length + 1;
   }
   starts[n] = at;
   return { choices, text, starts };
