@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { _AppLocalizationsDelegate, AppLocalizations, isRtl, translate, type LanguageCode } from './localization/app_localizations';
 import { LanguageProvider } from './localization/language_provider';
 import { LocaleContext } from './localization/locale_context';
+import { screenForToken } from './model/first_screen';
 import { screens } from './navigation/routes';
 import { applyDocumentLanguage } from './platform/document_direction';
 import { keepBoundariesInForcedColours } from './platform/forced_colours';
@@ -115,7 +116,7 @@ function RecoverableApp({ navigator }: { navigator: Navigator }): React.JSX.Elem
   const onError = useCallback((error: unknown, componentStack: string) => debugLog('Render_Error: ', { error, componentStack }), []);
   const startAgain = async (clear: () => void): Promise<void> => {
     const token = await session.token.read(services.openSecureStore()).catch(() => null);
-    void navigator.pushAndRemoveAll(route(token ? 'HomeScreen' : 'Login'));
+    void navigator.pushAndRemoveAll(route(screenForToken(token)));
     clear();
   };
   return (

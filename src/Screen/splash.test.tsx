@@ -3,7 +3,8 @@ import { route } from '../platform/route_params';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
-import { screenAfterSplash, SPLASH_MS } from './splash';
+import { screenForToken } from '../model/first_screen';
+import { SPLASH_MS } from './splash';
 
 describe('splash', () => {
   beforeEach(() => {
@@ -12,11 +13,12 @@ describe('splash', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  test.each([
+  test.each<[string | null, string]>([
+    [null, 'Login'],
     ['', 'Login'],
     ['any-token', 'HomeScreen'],
     [' ', 'HomeScreen'],
-  ])('token %p leads to %p', (token, next) => expect(screenAfterSplash(token)).toBe(next));
+  ])('token %p leads to %p', (token, next) => expect(screenForToken(token)).toBe(next));
 
   test.each([
     ['answers 200', { status: 200, body: JSON.stringify({ ar: 'ar', en: 'en', es: 'es', hi: 'hi' }) }, 1],

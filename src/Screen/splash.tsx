@@ -2,6 +2,7 @@
 // re-applied, then, in its own place, the login screen or the home shell.
 import React, { useEffect, useState } from 'react';
 import { loadLanguages, LanguageProvider } from '../localization/language_provider';
+import { screenForToken } from '../model/first_screen';
 import { debugLog } from '../platform/log';
 import { route, type RouteParams } from '../platform/route_params';
 import { useScreenRenderer } from '../platform/navigator_host';
@@ -10,11 +11,6 @@ import { useProviderNoListen } from '../provider/provider_registry';
 import { SplashLook } from '../widgets/splash_look';
 
 export const SPLASH_MS = 5000;
-
-/** Which screen follows the splash: only whether a token was stored at start counts. */
-export function screenAfterSplash(token: string): 'Login' | 'HomeScreen' {
-  return token === '' ? 'Login' : 'HomeScreen';
-}
 
 export function Splash({ params }: { params: RouteParams['Splash'] }): React.JSX.Element {
   const [splash, setSplash] = useState(true);
@@ -32,6 +28,6 @@ export function Splash({ params }: { params: RouteParams['Splash'] }): React.JSX
     if (!splash) focusHeading();
   }, [splash, focusHeading]);
 
-  if (!splash) return <>{renderScreen(route(screenAfterSplash(params.token)))}</>;
+  if (!splash) return <>{renderScreen(route(screenForToken(params.token)))}</>;
   return <SplashLook testID="splash" />;
 }
