@@ -24,12 +24,10 @@ async function candidatesHeld(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-/** The skeleton's bones (a grey shape over its content made invisible): their opacity and how many animations run on them. */
+/** The skeleton's bones (each carries the bone mark): their opacity and how many animations run on them. */
 function bones(page: Page): Promise<{ count: number; opacities: string[]; running: number }> {
   return page.getByTestId('candidate-list').getByTestId('skeleton').evaluate((root) => {
-    const all = Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
-      (e) => e.firstElementChild !== null && getComputedStyle(e.firstElementChild).opacity === '0',
-    );
+    const all = Array.from(root.querySelectorAll<HTMLElement>('[data-bone]'));
     return {
       count: all.length,
       opacities: [...new Set(all.map((e) => getComputedStyle(e).opacity))],

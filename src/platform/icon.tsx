@@ -44,12 +44,17 @@ function lookOf(size: number, color: string): TextStyle {
   return look;
 }
 
+/** How an icon's glyph is drawn: its size and colour, the caller's style, and the icons' face. */
+export function iconTextStyle(size: number, color: string, style?: StyleProp<TextStyle>): StyleProp<TextStyle> {
+  return [lookOf(size, color), style, styles.glyph];
+}
+
 const decorative = { 'aria-hidden': true, accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
 
 export function Icon({ name, size, color, style, label, testID }: IconProps): React.JSX.Element {
   const a11y = label ? { role: 'img' as const, 'aria-label': label } : decorative;
   return (
-    <Text selectable={false} style={[lookOf(size, color), style, styles.glyph]} testID={testID} {...a11y}>
+    <Text selectable={false} style={iconTextStyle(size, color, style)} testID={testID} {...a11y}>
       {iconGlyph(name)}
     </Text>
   );

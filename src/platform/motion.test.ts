@@ -48,7 +48,7 @@ describe('reduced motion on the phone', () => {
     const stop = jest.spyOn(loop.mock.results[0].value as Animated.CompositeAnimation, 'stop');
     system.change(true);
     expect(stop).toHaveBeenCalled();
-    const opacity = (result.current as { opacity: Animated.Value }).opacity;
+    const opacity = (result.current.bone.style as { opacity: Animated.Value }).opacity;
     expect((opacity as unknown as { __getValue: () => number }).__getValue()).toBe(1);
     unmount();
   });

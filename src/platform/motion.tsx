@@ -4,9 +4,9 @@
 import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Animated, type StyleProp, type ViewStyle } from 'react-native';
 import { useEntryShown } from './navigator_host';
-import type { PulseStyle, TransitionViewProps } from './motion_types';
+import type { Pulse, TransitionViewProps } from './motion_types';
 
-export type { PulseStyle, TransitionViewProps } from './motion_types';
+export type { Pulse, PulseStyle, TransitionViewProps } from './motion_types';
 
 let reduced = false;
 /** Bumped by every change event, so an answer to an older question cannot undo a newer change. */
@@ -49,10 +49,12 @@ export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribe, () => reduced, () => reduced);
 }
 
-/** The view that pulse styles are drawn on. */
+/** The view and the text that pulse styles are drawn on. */
 export const MotionView = Animated.View;
+export const MotionText = Animated.Text;
 
 const PULSE_LOW = 0.45;
+const NO_MARKS = {};
 const PULSE_HALF_MS = 700;
 
 /**
@@ -60,7 +62,7 @@ const PULSE_HALF_MS = 700;
  * their opacity from 1 to 0.45 and back, on the native driver. Still at 1
  * under reduced motion, and stopped while the screen it is on is not drawn.
  */
-export function usePulse(enabled: boolean): PulseStyle {
+export function usePulse(enabled: boolean): Pulse {
   const reduce = useReducedMotion();
   const shown = useEntryShown();
   const opacity = useRef(new Animated.Value(1)).current;
@@ -79,7 +81,7 @@ export function usePulse(enabled: boolean): PulseStyle {
       opacity.setValue(1);
     };
   }, [running, opacity]);
-  return useMemo(() => ({ opacity }), [opacity]);
+  return useMemo(() => ({ box: NO_MARKS, bone: { style: { opacity } } }), [opacity]);
 }
 
 /**

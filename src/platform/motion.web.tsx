@@ -1,12 +1,12 @@
 // Motion on the web: the browser's prefers-reduced-motion, followed as it
-// changes, and the app's two animations as CSS (a keyframes animation for the
+// changes, and the app's two animations as CSS (a keyframes rule for the
 // pulse, transitions for the bottom bar's pill), so no frame of them runs in
 // JavaScript. A hidden screen (display: none) runs no CSS animation.
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
-import type { PulseStyle, TransitionViewProps } from './motion_types';
+import { Text, View, type ViewStyle } from 'react-native';
+import type { Pulse, TransitionViewProps } from './motion_types';
 
-export type { PulseStyle, TransitionViewProps } from './motion_types';
+export type { Pulse, PulseStyle, TransitionViewProps } from './motion_types';
 
 const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
 
@@ -22,21 +22,42 @@ export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribe, isReduced, isReduced);
 }
 
-/** The view that pulse styles are drawn on. */
+/** The view and the text that pulse styles are drawn on. */
 export const MotionView = View;
+export const MotionText = Text;
+
+// One rule pulses every bone of a skeleton whose first frame has been painted:
+// the container's mark turns on, and the bones (which carry a mark of their
+// own) are not drawn again. Under reduced motion the rule does not apply.
+const PULSE_CSS =
+  '@keyframes civora-pulse{0%{opacity:1}50%{opacity:.45}100%{opacity:1}}' +
+  '@media (prefers-reduced-motion:no-preference){[data-pulse="on"] [data-bone]{animation:civora-pulse 1400ms ease-in-out infinite}}';
+
+let pulseRuleAdded = false;
+
+function addPulseRule(): void {
+  if (pulseRuleAdded || typeof document === 'undefined') return;
+  pulseRuleAdded = true;
+  const sheet = document.createElement('style');
+  sheet.textContent = PULSE_CSS;
+  document.head.appendChild(sheet);
+}
+
+const BONE: Pulse['bone'] = { marks: { dataSet: { bone: 'on' } } };
+const PULSING = { dataSet: { pulse: 'on' } };
+const STILL = { dataSet: { pulse: 'off' } };
 
 /**
  * The bones' pulse: their opacity from 1 to 0.45 and back, as one CSS
- * animation that every bone shares. Still at 1 under reduced motion. The
- * skeleton's first frame shows it still (where the pulse starts anyway): the
- * browser sets up the bones' animations once that frame has been painted, so
- * they do not hold it back.
+ * animation. The skeleton's first frame shows it still (where the pulse
+ * starts anyway): the container's mark turns on once that frame has been
+ * painted, so setting up the bones' animations does not hold it back.
  */
-export function usePulse(enabled: boolean): PulseStyle {
-  const reduce = useReducedMotion();
+export function usePulse(enabled: boolean): Pulse {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (!enabled) return;
+    addPulseRule();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setPainted(true), 0);
@@ -46,7 +67,8 @@ export function usePulse(enabled: boolean): PulseStyle {
       clearTimeout(timer);
     };
   }, [enabled]);
-  return enabled && painted && !reduce ? styles.pulse : styles.still;
+  const on = enabled && painted;
+  return useMemo(() => ({ box: on ? PULSING : STILL, bone: BONE }), [on]);
 }
 
 /**
@@ -68,14 +90,3 @@ export function TransitionView({ on, durationMs, style, background, fade = false
   }, [on, reduce, durationMs, offColour, onColour, fade, openWidth]);
   return <View style={[style, look]}>{children}</View>;
 }
-
-const styles = StyleSheet.create({
-  // react-native-web writes these as a CSS animation and its @keyframes.
-  pulse: {
-    animationKeyframes: [{ '0%': { opacity: 1 }, '50%': { opacity: 0.45 }, '100%': { opacity: 1 } }],
-    animationDuration: '1400ms',
-    animationTimingFunction: 'ease-in-out',
-    animationIterationCount: 'infinite',
-  } as ViewStyle,
-  still: { opacity: 1 },
-});

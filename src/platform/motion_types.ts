@@ -2,8 +2,20 @@
 import type React from 'react';
 import type { Animated, StyleProp, ViewStyle } from 'react-native';
 
-/** The style that makes a skeleton's bones pulse, or holds them still; drawn on a MotionView. */
+/** The style that makes a skeleton's bones pulse, or holds them still; drawn on a MotionView or MotionText. */
 export type PulseStyle = Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+
+/**
+ * A skeleton's pulse: what its container carries and what each bone carries.
+ * `bone` stays the same object while the skeleton is up, so starting or
+ * stopping the pulse does not redraw the bones.
+ */
+export interface Pulse {
+  /** Spread on the skeleton's container. */
+  box: object;
+  /** What every bone carries: `style` after the bone's own, `marks` spread on it. */
+  bone: { style?: PulseStyle; marks?: object };
+}
 
 export interface TransitionViewProps {
   /** Which look the view shows; a change eases from one to the other. */

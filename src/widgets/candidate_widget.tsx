@@ -1,7 +1,7 @@
 // One candidate card: avatar, name and party, three information rows and the
 // status button that tells where voting stands. Values come as props; the
 // vote itself is the screen's (it needs the secure store).
-import { Icon, type IconName } from '../platform/icon';
+import type { IconName } from '../platform/icon';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { NamedImage } from './named_image';
@@ -12,7 +12,7 @@ import { useEnglishProps } from '../localization/locale_context';
 import { getInitials, type CandidateFields } from '../model/candidate';
 import { votingStatus, type VotingState } from '../model/voting_window';
 import { useNarrowLayout } from './narrow_layout';
-import { SkeletonBone, SkeletonText } from './skeleton';
+import { SkeletonBone, SkeletonIcon, SkeletonText } from './skeleton';
 
 
 /** A card draws the candidate's view record as it stands. */
@@ -70,9 +70,7 @@ export function CorrectWidget({ date, startTime, endTime, now, onVote, who }: Co
   const english = useEnglishProps(true);
   const inner = (text: string, inEnglish = false): React.JSX.Element => (
     <>
-      <SkeletonBone>
-        <Icon name={ICONS[status.state]} size={iconSizes.s20} color={colors.onFill} />
-      </SkeletonBone>
+      <SkeletonIcon name={ICONS[status.state]} size={iconSizes.s20} color={colors.onFill} />
       <SkeletonText style={styles.statusText} {...(inEnglish ? english.text : {})}>
         {text}
       </SkeletonText>
@@ -144,9 +142,7 @@ function PartyFlag({ url }: { url: string }): React.JSX.Element | null {
 function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }): React.JSX.Element {
   return (
     <View style={styles.infoRow}>
-      <SkeletonBone>
-        <Icon name={icon} size={iconSizes.s18} color={primary} />
-      </SkeletonBone>
+      <SkeletonIcon name={icon} size={iconSizes.s18} color={primary} />
       <SkeletonText style={styles.infoText}>{`${label} : ${value}`}</SkeletonText>
     </View>
   );

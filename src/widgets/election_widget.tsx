@@ -7,7 +7,7 @@ import { primary } from '../common/constant';
 import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { fillSlots, isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
-import { SkeletonBone, SkeletonText } from './skeleton';
+import { SkeletonBone, SkeletonIcon, SkeletonText } from './skeleton';
 
 
 export interface ElectionWidgetProps {
@@ -29,9 +29,7 @@ const shown = (v: string | null | undefined): string => (v === null || v === und
 function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID: string }): React.JSX.Element {
   return (
     <View style={styles.infoRow}>
-      <SkeletonBone style={styles.iconBone}>
-        <Icon name={icon} size={iconSizes.s20} color={primary} />
-      </SkeletonBone>
+      <SkeletonIcon name={icon} size={iconSizes.s20} color={primary} boneStyle={styles.iconBone} />
       <SkeletonText style={styles.infoLabel}>{label}</SkeletonText>
       <SkeletonText style={styles.infoValue} testID={testID}>
         {value}
@@ -72,13 +70,9 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
             onPress={() => onDesignationTap?.(i)}
             style={({ pressed }) => [styles.designationRow, pressed && styles.pressed]}
           >
-            <SkeletonBone style={styles.iconBone}>
-              <Icon name="badge" size={iconSizes.s20} color={primary} />
-            </SkeletonBone>
+            <SkeletonIcon name="badge" size={iconSizes.s20} color={primary} boneStyle={styles.iconBone} />
             <SkeletonText style={styles.designationText}>{shown(d)}</SkeletonText>
-            <SkeletonBone style={styles.iconBone}>
-              <Icon name="arrow-forward-ios" size={iconSizes.s16} color={primary} style={rtl ? styles.flipped : undefined} />
-            </SkeletonBone>
+            <SkeletonIcon name="arrow-forward-ios" size={iconSizes.s16} color={primary} style={rtl ? styles.flipped : undefined} boneStyle={styles.iconBone} />
           </Pressable>
         ))}
       </View>

@@ -2,19 +2,25 @@
 // bones keep their layout but are painted as pulsing grey shapes, and nothing
 // underneath reacts to taps. The pulse is the platform's (a CSS animation on
 // the web, the native driver on phones), still under reduced motion.
+//
+// Placeholder screens draw dozens of bones in the tap that opens them, so a
+// text bone is the text itself, painted grey with its glyphs transparent: one
+// element, with the layout its own style gives it.
 import React, { createContext, useContext } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
 import { colors, radii } from '../common/theme';
-import { MotionView, usePulse, type PulseStyle } from '../platform/motion';
+import { Icon, iconGlyph, iconTextStyle, type IconName } from '../platform/icon';
+import { MotionText, MotionView, usePulse, type Pulse } from '../platform/motion';
 
-const SkeletonContext = createContext<PulseStyle | null>(null);
+const SkeletonContext = createContext<Pulse['bone'] | null>(null);
 
 export function Skeleton({ enabled, children }: { enabled: boolean; children: React.ReactNode }): React.JSX.Element {
   const pulse = usePulse(enabled);
   if (!enabled) return <>{children}</>;
+  // The bones read only `pulse.bone`, which stays the same while the pulse starts and stops.
   return (
-    <SkeletonContext.Provider value={pulse}>
-      <View pointerEvents="none" aria-busy testID="skeleton">
+    <SkeletonContext.Provider value={pulse.bone}>
+      <View pointerEvents="none" aria-busy testID="skeleton" {...pulse.box}>
         {children}
       </View>
     </SkeletonContext.Provider>
@@ -23,45 +29,49 @@ export function Skeleton({ enabled, children }: { enabled: boolean; children: Re
 
 /** A text that becomes a grey bar of the same size under a skeleton. */
 export function SkeletonText({ style, children, ...rest }: TextProps & { style?: StyleProp<TextStyle> }): React.JSX.Element {
-  const pulse = useContext(SkeletonContext);
-  if (!pulse) return <Text style={style} {...rest}>{children}</Text>;
+  const bone = useContext(SkeletonContext);
+  if (!bone) return <Text style={style} {...rest}>{children}</Text>;
   const centred = StyleSheet.flatten(style)?.textAlign === 'center';
   return (
-    <MotionView style={[styles.textBone, centred ? styles.centred : styles.start, pulse]}>
-      <HiddenText style={style} {...rest}>
-        {children}
-      </HiddenText>
-    </MotionView>
+    <MotionText {...rest} {...bone.marks} style={[style, styles.textBone, centred ? styles.centred : styles.start, bone.style]} aria-hidden>
+      {children}
+    </MotionText>
   );
 }
 
-// The pulse starting (or stopping) redraws every bone: memoised, what they
-// hide is not drawn again with them.
-const HiddenText = React.memo(function HiddenText({ style, children, ...rest }: TextProps & { style?: StyleProp<TextStyle> }): React.JSX.Element {
+/** An icon that becomes a grey shape of its own size under a skeleton; `boneStyle` shapes the bone. */
+export function SkeletonIcon({ name, size, color, style, boneStyle }: { name: IconName; size: number; color: string; style?: StyleProp<TextStyle>; boneStyle?: StyleProp<TextStyle> }): React.JSX.Element {
+  const bone = useContext(SkeletonContext);
+  if (!bone) return <Icon name={name} size={size} color={color} style={style} />;
   return (
-    <Text style={[style, styles.invisible]} {...rest} aria-hidden>
-      {children}
-    </Text>
+    <MotionText {...bone.marks} style={[iconTextStyle(size, 'transparent', style), styles.bone, boneStyle, bone.style]} aria-hidden>
+      {iconGlyph(name)}
+    </MotionText>
   );
-});
+}
 
+// What a bone hides keeps its place but is not painted.
 const HiddenBox = React.memo(function HiddenBox({ children }: { children?: React.ReactNode }): React.JSX.Element {
-  return <View style={styles.invisible}>{children}</View>;
+  return (
+    <SkeletonContext.Provider value={null}>
+      <View style={styles.invisible}>{children}</View>
+    </SkeletonContext.Provider>
+  );
 });
 
 /** An area (icon, picture, coloured box) that becomes a grey shape of the same size under a skeleton. */
 export function SkeletonBone({ style, children }: { style?: StyleProp<ViewStyle>; children?: React.ReactNode }): React.JSX.Element {
-  const pulse = useContext(SkeletonContext);
-  if (!pulse) return <View style={style}>{children}</View>;
+  const bone = useContext(SkeletonContext);
+  if (!bone) return <View style={style}>{children}</View>;
   return (
-    <MotionView style={[style, styles.bone, pulse]}>
+    <MotionView {...bone.marks} style={[style, styles.bone, bone.style]}>
       <HiddenBox>{children}</HiddenBox>
     </MotionView>
   );
 }
 
 const styles = StyleSheet.create({
-  textBone: { backgroundColor: colors.skeleton, borderRadius: radii.bone },
+  textBone: { color: 'transparent', backgroundColor: colors.skeleton, borderRadius: radii.bone },
   start: { alignSelf: 'flex-start' },
   centred: { alignSelf: 'center' },
   bone: { backgroundColor: colors.skeleton, borderColor: 'transparent' },
