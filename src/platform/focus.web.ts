@@ -12,8 +12,11 @@ function asElement(node: unknown): HTMLElement | null {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
 
+// checkVisibility needs the page's styles only; getClientRects would lay the
+// page out inside the commit that drew the new screen, and again after it.
 function shown(el: Element): boolean {
-  return el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]');
+  const drawn = typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
+  return drawn && !el.closest('[inert], [aria-hidden="true"]');
 }
 
 function focusables(root: HTMLElement): HTMLElement[] {
