@@ -59,7 +59,7 @@ test('by default the skeleton pulses and the pill slides', async ({ page }) => {
   const release = await candidatesHeld(page);
   const b = await bones(page);
   expect(b.count).toBeGreaterThan(10);
-  // The pulse starts once the skeleton's first frame has been painted.
+  // The pulse starts once the skeleton has been up for a moment.
   await expect.poll(async () => (await bones(page)).running).toBe(b.count);
   await release();
   await expect(page.getByTestId('candidate-list').getByTestId('skeleton')).toHaveCount(0);

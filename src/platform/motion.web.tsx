@@ -26,12 +26,19 @@ export function useReducedMotion(): boolean {
 export const MotionView = View;
 export const MotionText = Text;
 
-// One rule pulses every bone of a skeleton whose first frame has been painted:
-// the container's mark turns on, and the bones (which carry a mark of their
-// own) are not drawn again. Under reduced motion the rule does not apply.
+// One rule pulses every bone of a skeleton that has been up for a moment: the
+// container's mark turns on, and the bones (which carry a mark of their own)
+// are not drawn again. Under reduced motion the rule does not apply.
 const PULSE_CSS =
   '@keyframes civora-pulse{0%{opacity:1}50%{opacity:.45}100%{opacity:1}}' +
   '@media (prefers-reduced-motion:no-preference){[data-pulse="on"] [data-bone]{animation:civora-pulse 1400ms ease-in-out infinite}}';
+
+/**
+ * How long after its first frame a skeleton starts to pulse. Setting up the
+ * bones' animations takes a frame of its own on a slow phone; a list that
+ * arrives sooner replaces the skeleton without it.
+ */
+const PULSE_AFTER_MS = 300;
 
 let pulseRuleAdded = false;
 
@@ -49,25 +56,24 @@ const STILL = { dataSet: { pulse: 'off' } };
 
 /**
  * The bones' pulse: their opacity from 1 to 0.45 and back, as one CSS
- * animation. The skeleton's first frame shows it still (where the pulse
- * starts anyway): the container's mark turns on once that frame has been
- * painted, so setting up the bones' animations does not hold it back.
+ * animation. The skeleton shows still (where the pulse starts anyway) until
+ * it has been painted and up for PULSE_AFTER_MS.
  */
 export function usePulse(enabled: boolean): Pulse {
-  const [painted, setPainted] = useState(false);
+  const [due, setDue] = useState(false);
   useEffect(() => {
     if (!enabled) return;
     addPulseRule();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+      timer = setTimeout(() => setDue(true), PULSE_AFTER_MS);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [enabled]);
-  const on = enabled && painted;
+  const on = enabled && due;
   return useMemo(() => ({ box: on ? PULSING : STILL, bone: BONE }), [on]);
 }
 
