@@ -67,15 +67,24 @@ const HEADING_WAIT_MS = 1500;
  * first level-1 heading, else its first heading, else its first focusable
  * element. A screen that focused a field itself keeps it. Returns a cancel for
  * a screen that is left before it has drawn.
+ *
+ * The first try comes once the screen's first frame has been painted: the
+ * browser has then laid the page out, so reading whether the heading is drawn
+ * and focusing it cost little, where inside the commit they would lay out the
+ * new screen before its first frame could.
  */
 export function focusScreen(node: unknown, heading: () => unknown): () => void {
   const root = asElement(node);
   if (!root) return () => undefined;
   let done = false;
+  let frame = 0;
+  let afterPaint: ReturnType<typeof setTimeout> | undefined;
   const finish = (): void => {
     done = true;
     observer.disconnect();
     clearTimeout(timer);
+    cancelAnimationFrame(frame);
+    clearTimeout(afterPaint);
   };
   const tryHeading = (): boolean => {
     if (done) return true;
@@ -99,7 +108,11 @@ export function focusScreen(node: unknown, heading: () => unknown): () => void {
     focusElement(first ?? root);
     finish();
   }, HEADING_WAIT_MS);
-  if (!tryHeading()) observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+  frame = requestAnimationFrame(() => {
+    afterPaint = setTimeout(() => {
+      if (!tryHeading()) observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+    }, 0);
+  });
   return finish;
 }
 
