@@ -7,7 +7,7 @@ import { primary } from '../common/constant';
 import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { fillSlots, isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
-import { SkeletonBone, SkeletonIcon, SkeletonText } from './skeleton';
+import { SkeletonBone, SkeletonIcon, SkeletonText, useInSkeleton } from './skeleton';
 
 
 export interface ElectionWidgetProps {
@@ -41,6 +41,7 @@ function InfoRow({ icon, label, value, testID }: { icon: IconName; label: string
 export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
   const { name, date, startTime, endTime, designations, constituencyName, onDesignationTap } = props;
   const rtl = isRtl(useLocale());
+  const placeholder = useInSkeleton();
   // "Election : " is shown as it stands, in English, before the election's name.
   const english = useEnglishProps(true);
   return (
@@ -60,21 +61,36 @@ export function ElectionWidget(props: ElectionWidgetProps): React.JSX.Element {
         <SkeletonText style={styles.designationsHeading} role="heading" aria-level={2}>
           {translate('Designations :')}
         </SkeletonText>
-        {designations.map((d, i) => (
-          <Pressable
-            key={i}
-            role="button"
-            // The same office can be filled in several elections: the name says which one.
-            accessibilityLabel={fillSlots(translate('{designation}, {election}'), { designation: shown(d), election: shown(name) })}
-            testID={`designation-${i}`}
-            onPress={() => onDesignationTap?.(i)}
-            style={({ pressed }) => [styles.designationRow, pressed && styles.pressed]}
-          >
-            <SkeletonIcon name="badge" size={iconSizes.s20} color={primary} boneStyle={styles.iconBone} />
-            <SkeletonText style={styles.designationText}>{shown(d)}</SkeletonText>
-            <SkeletonIcon name="arrow-forward-ios" size={iconSizes.s16} color={primary} style={rtl ? styles.flipped : undefined} boneStyle={styles.iconBone} />
-          </Pressable>
-        ))}
+        {designations.map((d, i) => {
+          const row = (
+            <>
+              <SkeletonIcon name="badge" size={iconSizes.s20} color={primary} boneStyle={styles.iconBone} />
+              <SkeletonText style={styles.designationText}>{shown(d)}</SkeletonText>
+              <SkeletonIcon name="arrow-forward-ios" size={iconSizes.s16} color={primary} style={rtl ? styles.flipped : undefined} boneStyle={styles.iconBone} />
+            </>
+          );
+          // A placeholder's row leads nowhere: drawn, but not a button in the reader's or Tab's way.
+          if (placeholder) {
+            return (
+              <View key={i} testID={`designation-${i}`} style={styles.designationRow}>
+                {row}
+              </View>
+            );
+          }
+          return (
+            <Pressable
+              key={i}
+              role="button"
+              // The same office can be filled in several elections: the name says which one.
+              accessibilityLabel={fillSlots(translate('{designation}, {election}'), { designation: shown(d), election: shown(name) })}
+              testID={`designation-${i}`}
+              onPress={() => onDesignationTap?.(i)}
+              style={({ pressed }) => [styles.designationRow, pressed && styles.pressed]}
+            >
+              {row}
+            </Pressable>
+          );
+        })}
       </View>
     </View>
   );

@@ -27,6 +27,11 @@ export function Skeleton({ enabled, children }: { enabled: boolean; children: Re
   );
 }
 
+/** Whether this is drawn under an enabled skeleton: a placeholder. */
+export function useInSkeleton(): boolean {
+  return useContext(SkeletonContext) !== null;
+}
+
 /** A text that becomes a grey bar of the same size under a skeleton. */
 export function SkeletonText({ style, children, ...rest }: TextProps & { style?: StyleProp<TextStyle> }): React.JSX.Element {
   const bone = useContext(SkeletonContext);
