@@ -6,7 +6,7 @@ import { AccessibilityInfo, Animated, type StyleProp, type ViewStyle } from 'rea
 import { useEntryShown } from './navigator_host';
 import type { Pulse, TransitionViewProps } from './motion_types';
 
-export type { Pulse, PulseStyle, TransitionViewProps } from './motion_types';
+export type { Pulse, TransitionViewProps } from './motion_types';
 
 let reduced = false;
 /** Bumped by every change event, so an answer to an older question cannot undo a newer change. */

@@ -6,7 +6,7 @@ import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react
 import { Text, View, type ViewStyle } from 'react-native';
 import type { Pulse, TransitionViewProps } from './motion_types';
 
-export type { Pulse, PulseStyle, TransitionViewProps } from './motion_types';
+export type { Pulse, TransitionViewProps } from './motion_types';
 
 const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
 
