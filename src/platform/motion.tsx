@@ -54,8 +54,9 @@ export const MotionView = Animated.View;
 export const MotionText = Animated.Text;
 
 const PULSE_LOW = 0.45;
-const NO_MARKS = {};
 const PULSE_HALF_MS = 700;
+/** Phones pulse each bone by its style: the container carries nothing. */
+const NO_MARKS = {};
 
 /**
  * One pulse for all the bones of a skeleton (the same phase everywhere):
