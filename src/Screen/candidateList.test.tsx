@@ -55,7 +55,7 @@ describe('CandidateList loading', () => {
     const app = renderApp(route('HomeScreen'), { services });
     act(() => void app.nav.push(route('CandidateList', { electionTypeId: '1', designationId: '2', constituencyId: '3' })));
     const skeleton = await screen.findByTestId('skeleton');
-    expect(within(skeleton).getAllByTestId('candidate-card')).toHaveLength(5);
+    expect(await within(skeleton).findAllByTestId('candidate-card')).toHaveLength(5);
     await waitFor(() => expect(services.fakeHttp.requests).toHaveLength(1));
     await act(async () => answer(ok([candidate('Ada Lovelace'), candidate('Alan Turing')])));
     await waitFor(() => expect(screen.getAllByTestId('candidate-card')).toHaveLength(2));

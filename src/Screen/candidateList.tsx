@@ -41,7 +41,7 @@ export function CandidateList({ params }: { params: RouteParams['CandidateList']
   // Made once: the redraw when the load starts leaves the placeholders as they are.
   const placeholders = useMemo(
     () => (
-      <Skeleton enabled>
+      <Skeleton enabled deferred>
         {PLACEHOLDERS.map((k) => (
           <CandidateWidget key={k} {...PLACEHOLDER} now={now} />
         ))}

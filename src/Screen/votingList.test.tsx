@@ -45,7 +45,7 @@ describe('VotingList', () => {
   test('shows three placeholder cards under the skeleton, then only the user\'s elections', async () => {
     const { release } = setup(ok([election(1, ['5']), election(2, ['05']), election(3, ['6', '5', '5'])]));
     const skeleton = await screen.findByTestId('skeleton');
-    expect(within(skeleton).getAllByTestId('election-card')).toHaveLength(3);
+    expect(await within(skeleton).findAllByTestId('election-card')).toHaveLength(3);
     expect(within(skeleton).getAllByText('Loading Designation 2', { includeHiddenElements: true })).toHaveLength(3);
     await release();
     await screen.findByTestId('voting-list');

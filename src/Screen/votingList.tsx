@@ -64,7 +64,7 @@ export function VotingList(): React.JSX.Element {
     return (
       <View style={styles.page} testID="voting-list-loading">
         {heading}
-        <Skeleton enabled>
+        <Skeleton enabled deferred>
           {PLACEHOLDERS.map((k) => (
             <ElectionWidget key={k} {...PLACEHOLDER} />
           ))}

@@ -4,6 +4,7 @@
 // the nodes handed in are elements.
 
 import type { ViewProps } from 'react-native';
+import { afterPaint } from './after_paint';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -77,14 +78,12 @@ export function focusScreen(node: unknown, heading: () => unknown): () => void {
   const root = asElement(node);
   if (!root) return () => undefined;
   let done = false;
-  let frame = 0;
-  let afterPaint: ReturnType<typeof setTimeout> | undefined;
+  let cancelFirstTry = (): void => undefined;
   const finish = (): void => {
     done = true;
     observer.disconnect();
     clearTimeout(timer);
-    cancelAnimationFrame(frame);
-    clearTimeout(afterPaint);
+    cancelFirstTry();
   };
   const tryHeading = (): boolean => {
     if (done) return true;
@@ -108,10 +107,8 @@ export function focusScreen(node: unknown, heading: () => unknown): () => void {
     focusElement(first ?? root);
     finish();
   }, HEADING_WAIT_MS);
-  frame = requestAnimationFrame(() => {
-    afterPaint = setTimeout(() => {
-      if (!tryHeading()) observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
-    }, 0);
+  cancelFirstTry = afterPaint(() => {
+    if (!tryHeading()) observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
   });
   return finish;
 }

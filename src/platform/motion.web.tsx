@@ -4,6 +4,7 @@
 // JavaScript. A hidden screen (display: none) runs no CSS animation.
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Text, View, type ViewStyle } from 'react-native';
+import { afterPaint } from './after_paint';
 import type { Pulse, TransitionViewProps } from './motion_types';
 
 export type { Pulse, TransitionViewProps } from './motion_types';
@@ -64,14 +65,7 @@ export function usePulse(enabled: boolean): Pulse {
   useEffect(() => {
     if (!enabled) return;
     addPulseRule();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDue(true), PULSE_AFTER_MS);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => setDue(true), PULSE_AFTER_MS);
   }, [enabled]);
   const on = enabled && due;
   return useMemo(() => ({ box: on ? PULSING : STILL, bone: BONE }), [on]);

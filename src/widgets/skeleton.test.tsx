@@ -1,9 +1,12 @@
-// The skeleton's pulse on the phone runs only while its screen is drawn.
-import { act, screen, waitFor } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+// The skeleton's pulse on the phone runs only while its screen is drawn, and
+// a skeleton of placeholders draws them a frame after its screen.
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Animated, Text } from 'react-native';
 import { route } from '../platform/route_params';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
+import { Skeleton } from './skeleton';
 
 test('the pulse stops while another screen covers its own, not under a dialog, and starts again when its screen is back', async () => {
   const loop = jest.spyOn(Animated, 'loop');
@@ -25,4 +28,19 @@ test('the pulse stops while another screen covers its own, not under a dialog, a
   act(() => app.nav.pop());
   await waitFor(() => expect(loop).toHaveBeenCalledTimes(2));
   loop.mockRestore();
+});
+
+test('a deferred skeleton is busy from its first frame and draws its placeholders once that frame is painted', async () => {
+  const frames: FrameRequestCallback[] = [];
+  const raf = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+  render(
+    <Skeleton enabled deferred>
+      <Text>Loading Designation 1</Text>
+    </Skeleton>,
+  );
+  expect(screen.getByTestId('skeleton').props['aria-busy']).toBe(true);
+  expect(screen.queryByText('Loading Designation 1', { includeHiddenElements: true })).toBeNull();
+  raf.mockRestore();
+  act(() => frames.forEach((cb) => cb(0)));
+  expect(await screen.findByText('Loading Designation 1', { includeHiddenElements: true })).toBeTruthy();
 });

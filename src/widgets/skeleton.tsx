@@ -5,23 +5,28 @@
 //
 // Placeholder screens draw dozens of bones in the tap that opens them, so a
 // text bone is the text itself, painted grey with its glyphs transparent: one
-// element, with the layout its own style gives it.
+// element, with the layout its own style gives it. A skeleton of placeholder
+// cards only (`deferred`) draws them from the frame after its screen's first:
+// the tap that opens the screen pays for the screen and its heading, and the
+// cards follow a frame later, under the container that is busy from the start.
 import React, { createContext, useContext } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
 import { colors, radii } from '../common/theme';
 import { Icon, iconGlyph, iconTextStyle, type IconName } from '../platform/icon';
+import { usePainted } from '../platform/after_paint';
 import { MotionText, MotionView, usePulse, type Pulse } from '../platform/motion';
 
 const SkeletonContext = createContext<Pulse['bone'] | null>(null);
 
-export function Skeleton({ enabled, children }: { enabled: boolean; children: React.ReactNode }): React.JSX.Element {
+export function Skeleton({ enabled, deferred = false, children }: { enabled: boolean; deferred?: boolean; children: React.ReactNode }): React.JSX.Element {
   const pulse = usePulse(enabled);
+  const painted = usePainted(deferred);
   if (!enabled) return <>{children}</>;
   // The bones read only `pulse.bone`, which stays the same while the pulse starts and stops.
   return (
     <SkeletonContext.Provider value={pulse.bone}>
       <View pointerEvents="none" aria-busy testID="skeleton" {...pulse.box}>
-        {children}
+        {painted ? children : null}
       </View>
     </SkeletonContext.Provider>
   );
