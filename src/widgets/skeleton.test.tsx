@@ -1,7 +1,6 @@
 // The skeleton's pulse on the phone runs only while its screen is drawn, and
 // a skeleton of placeholders draws them a frame after its screen.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Animated, Text } from 'react-native';
 import { route } from '../platform/route_params';
 import { renderApp } from '../test_utils/render_app';
