@@ -180,9 +180,8 @@ for (const lang of ['en', 'ar'] as const) {
         await page.keyboard.press(open);
         // The address picker's search field keeps its English text in every language.
         const search = /^Search/;
-        await waitFor(page, 'searchbox', search);
         // The picker's search field takes focus.
-        expect(matches(await focused(page), 'searchbox', search)).toBe(true);
+        await expectFocus(page, 'searchbox', search);
         await page.keyboard.type(typed);
         // Enter keeps the search, and the arrow keys still go on into the list.
         await page.keyboard.press('Enter');

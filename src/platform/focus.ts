@@ -48,9 +48,12 @@ export function focusScreen(page: unknown, heading: () => unknown): () => void {
   return readerFocus(() => heading() ?? page);
 }
 
-export function focusDialog(node: unknown, _titleId?: string): void {
-  readerFocus(() => node);
+export function focusDialog(node: unknown, _titleId?: string): () => void {
+  return readerFocus(() => node);
 }
+
+/** A dialog's search field brings the keyboard up with the dialog, as the phone's own pickers do. */
+export const fieldFocusOnOpen: { autoFocus?: boolean } = { autoFocus: true };
 
 /** The reader's focus to one element (a field a check failed on, a heading drawn anew). */
 export function focusNode(node: unknown): void {

@@ -117,16 +117,28 @@ export function focusScreen(node: unknown, heading: () => unknown): () => void {
  * Gives an opening dialog the focus: a field it focused itself, else its
  * first text field, else its first control, else the text that names it (a
  * loading or progress dialog), so the reader says what the dialog is.
+ * Returns a cancel for a dialog closed before it has drawn.
+ *
+ * The focus moves once the dialog's first frame has been painted: focusing
+ * inside the commit would lay the dialog out (a list of rows, for a picker)
+ * before that frame could.
  */
-export function focusDialog(node: unknown, titleId?: string): void {
+export function focusDialog(node: unknown, titleId?: string): () => void {
+  return afterPaint(() => focusOpenedDialog(node, titleId));
+}
+
+function focusOpenedDialog(node: unknown, titleId?: string): void {
   const root = asElement(node);
-  if (!root) return;
+  if (!root?.isConnected) return;
   if (root.contains(document.activeElement)) return;
   const all = focusables(root);
   const field = all.find((el) => el.matches('input, textarea'));
   const title = titleId ? document.getElementById(titleId) : null;
   focusElement(field ?? all[0] ?? (title && root.contains(title) ? title : root));
 }
+
+/** The dialog takes focus into its first field itself, after its first frame (focusDialog). */
+export const fieldFocusOnOpen: { autoFocus?: boolean } = {};
 
 /** Focus to one element (a field a check failed on, a heading drawn anew); the browser scrolls it into view. */
 export function focusNode(node: unknown): void {

@@ -56,8 +56,9 @@ export function ModalFrame({
   });
 
   useEffect(() => {
-    focusDialog(box.current, label ? undefined : labelledBy);
+    const stopFocus = focusDialog(box.current, label ? undefined : labelledBy);
     return () => {
+      stopFocus();
       if (!focusBack()) lost.current?.();
     };
     // The frame's first focus only.

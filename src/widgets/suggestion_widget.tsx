@@ -8,7 +8,7 @@ import { primary } from '../common/constant';
 import { circle, colors, fontSizes, iconSizes, radii, sizes, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
-import { arrowKeysAmong, type FocusOpener } from '../platform/focus';
+import { arrowKeysAmong, fieldFocusOnOpen, type FocusOpener } from '../platform/focus';
 import { SpokenStatus } from '../platform/spoken_status';
 import { enterKeyProps, startTextAlign } from '../platform/keyboard';
 import type { Navigator } from '../platform/navigator';
@@ -155,7 +155,7 @@ function SearchField({
       <Icon name="search" size={iconSizes.s22} color={variant === 'apply' ? primary : colors.iconSecondary} />
       <TextInput
         ref={input}
-        autoFocus
+        {...fieldFocusOnOpen}
         testID="suggestion-search"
         role="searchbox"
         aria-label={hint}
