@@ -1,8 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import os from 'node:os';
+import { pinDemoDay } from './e2e/demo_day';
 
 // Each test file gets its own demo server on a fresh database (see
 // e2e/fixtures.ts), so test files never share state.
+// One demo day for the whole run, handed to the workers (e2e/demo_day.ts).
+pinDemoDay();
 const ci = !!process.env.CI && process.env.CI !== 'false';
 
 export default defineConfig({

@@ -5,6 +5,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { focusablesInsideHidden, holdRequest, ID_ZIP, LANGS, tr, useLanguage, type Lang } from './a11y_helpers';
 import { scanState } from './axe';
+import { demoNow } from './demo_day';
 import { demo, expect, test } from './fixtures';
 
 function scanner(page: Page, testInfo: TestInfo, lang: Lang): (state: string) => Promise<void> {
@@ -17,7 +18,7 @@ function scanner(page: Page, testInfo: TestInfo, lang: Lang): (state: string) =>
 
 async function start(page: Page, lang: Lang): Promise<void> {
   await useLanguage(page, lang);
-  await page.clock.install();
+  await page.clock.install({ time: demoNow() });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
 }

@@ -122,7 +122,7 @@ test('registration: every check of the three steps marks its field, those that c
 });
 
 test('applying: the pickers and the checkbox are marked in turn; a choice clears its mark', async ({ page }) => {
-  await startApp(page, { time: new Date() });
+  await startApp(page);
   await login(page, demo.voter);
   await page.getByTestId('nav-Apply').click();
   await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);

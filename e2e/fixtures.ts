@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app';
 import { DEFAULTS } from '../server/src/settings';
+import { demoNow, pinDemoDay } from './demo_day';
 
 export { expect };
 
@@ -21,13 +22,8 @@ export const demo = {
   pending: { email: DEFAULTS.pendingEmail, password: DEFAULTS.pendingPassword } as DemoUser,
 };
 
-function localDay(d = new Date()): string {
-  const p = (n: number): string => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
 /** The day the seeded elections are dated from: today, fixed for the whole run. */
-export const demoDay = process.env.E2E_DEMO_DAY ?? localDay();
+export const demoDay = pinDemoDay();
 
 export interface Mail {
   to: string;
@@ -180,9 +176,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 });
 
-/** Opens the app with Playwright's clock installed and moves past the splash. */
+/** Opens the app with Playwright's clock installed (now, on the demo day, unless told) and moves past the splash. */
 export async function startApp(page: Page, opts: { time?: Date | number | string } = {}): Promise<void> {
-  await page.clock.install(opts.time !== undefined ? { time: opts.time } : {});
+  await page.clock.install({ time: opts.time ?? demoNow() });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(5000);

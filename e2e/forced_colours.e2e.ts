@@ -30,7 +30,7 @@ async function expectBounded(page: Page, screen: string): Promise<void> {
 
 test('under forced colours every button keeps a painted border, and the selected option its mark', async ({ page }) => {
   await page.emulateMedia({ forcedColors: 'active' });
-  await startApp(page, { time: new Date() });
+  await startApp(page);
   await expectBounded(page, 'login');
   await login(page, demo.voter);
   await expectBounded(page, 'dashboard');

@@ -110,7 +110,7 @@ for (const w of WIDTHS) {
     });
 
     test('the signed-in screens fit', async ({ page }) => {
-      await startApp(page, { time: new Date() });
+      await startApp(page);
       await login(page, demo.voter);
       await expectReflow(page, 'dashboard');
       await page.getByTestId('cast-vote').click();
@@ -151,7 +151,7 @@ async function seenAtItsMiddle(locator: ReturnType<Page['locator']>): Promise<bo
 }
 
 async function openApplyTab(page: Page): Promise<void> {
-  await startApp(page, { time: new Date() });
+  await startApp(page);
   await login(page, demo.voter);
   await page.getByTestId('nav-Apply').click();
   await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
@@ -296,7 +296,7 @@ test.describe('with WCAG text spacing, at 320 CSS px', () => {
       expect(await clippedTexts(page), `${screen}: texts cut by their box`).toEqual([]);
       expect(await offCentreIcons(page), `${screen}: icons off centre`).toEqual([]);
     };
-    await startApp(page, { time: new Date() });
+    await startApp(page);
     await page.addStyleTag({ content: TEXT_SPACING });
     await spaced('login');
     await page.getByText('Sign up', { exact: true }).click();
