@@ -11,8 +11,12 @@ import { median } from './large_answers';
 const RUNS = 5;
 /** Presses of the red "Back": each leaves one more home shell on the stack. */
 const STACKED_PRESSES = 60;
-/** Presses timed at each end of the stack, so one busy moment does not decide the figure. */
-const STACKED_WINDOW = 3;
+/**
+ * Presses timed at each end of the stack. One press at 4x takes anything from
+ * 80 to 260 ms here (this machine's speed drifts within a minute, and a full
+ * collection may land in it), so a few presses cannot tell 1.2x from noise.
+ */
+const STACKED_WINDOW = 10;
 const SWAP_GOAL = 3;
 const STACKED_GOAL = 1.2;
 
