@@ -7,6 +7,7 @@ import { UploadError, type FilePart } from '../platform/upload_client';
 import { renderApp } from '../test_utils/render_app';
 import { deferred } from '../test_utils/fake_http';
 import { makeTestServices, type TestServices } from '../test_utils/test_services';
+import { CityNameProvider } from '../provider/city_name_provider';
 import { LIST_FAILED, LIST_LOADING } from './use_address_lists';
 
 jest.mock('../platform/document_picker', () => ({ pickZipDocument: jest.fn() }));
@@ -206,6 +207,28 @@ describe('a picker opened before its list is there', () => {
     await waitFor(() => expect(names()).toEqual(['North', 'South']));
     expect(notice()).toBeNull();
     expect(s.fakeHttp.sent('api/constituency')).toHaveLength(2);
+  });
+
+  test("the login screen's load still running is waited for, not sent again", async () => {
+    const s = makeTestServices();
+    const answer = deferred<{ status: number; body: string }>();
+    for (const [path, body] of Object.entries(LISTS)) {
+      if (path === 'getcity') s.fakeHttp.on('GET', 'api/getcity', () => answer.promise);
+      else s.fakeHttp.json('GET', `api/${path}`, body);
+    }
+    const app = renderApp(route('SetUpYourProfile'), { services: s });
+    // As the login screen does when it first shows.
+    const loginLoad = app.registry.get(CityNameProvider).loadData();
+    act(() => void app.nav.push(route('SetupYourAddress')));
+    await waitFor(() => expect(s.fakeHttp.requests).toHaveLength(4));
+    await act(async () => undefined);
+    fireEvent(screen.getByTestId('field-city'), 'pressIn');
+    expect(notice()).toHaveTextContent(LIST_LOADING);
+    await act(async () => answer.resolve({ status: 200, body: JSON.stringify(LISTS.getcity) }));
+    await loginLoad;
+    expect(notice()).toBeNull();
+    expect(names()).toEqual(['Shelbyville']);
+    expect(s.fakeHttp.sent('api/getcity')).toHaveLength(1);
   });
 
   test('lists that are there are not asked again and their pickers show no notice', async () => {

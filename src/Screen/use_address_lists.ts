@@ -1,6 +1,7 @@
 // Registration step 3's address lists: read from the four holders when the
-// screen opens and after each of its own loads, fetched where missing (again
-// when a picker needs a failed one), and the choices offered, which only grow.
+// screen opens and after each of its own loads, fetched where missing (or the
+// running load waited for; again when a picker needs a failed one), and the
+// choices offered, which only grow.
 import { useEffect, useMemo, useState } from 'react';
 import { debugLog } from '../platform/log';
 import { useScreenGeneration } from '../platform/generation';
@@ -64,8 +65,8 @@ export function useAddressLists(): {
     const holders = { constituency: constituencyP, country: countryP, state: stateP, city: cityP };
     const stillWanted = screen.current();
     for (const k of keys) {
-      holders[k]
-        .loadData()
+      // A load the login screen started and that is still running is waited for, not sent again.
+      (holders[k].running ?? holders[k].loadData())
         .catch((e: unknown) => debugLog('Address_List_Error: ', { error: e }))
         .finally(() => {
           if (!stillWanted()) return;

@@ -21,7 +21,21 @@ export abstract class ReferenceListProvider<M> extends ChangeNotifier {
     super();
   }
 
-  async loadData(): Promise<void> {
+  /**
+   * The load under way, if any: a screen that only needs the list to be there
+   * waits for it rather than sending another, so one download (100,000 cities
+   * on a phone) serves both.
+   */
+  running: Promise<void> | null = null;
+
+  loadData(): Promise<void> {
+    const run: Promise<void> = this.fetchList().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    return (this.running = run);
+  }
+
+  private async fetchList(): Promise<void> {
     const res = await this.request(this.services);
     if (res.status === 200) {
       debugLog(`${this.logName}_Response :-> `, { body: res.body });

@@ -1,5 +1,6 @@
 import { apiBaseUrl } from '../platform/settings';
 import { captureLog } from '../platform/log';
+import { deferred } from '../test_utils/fake_http';
 import { makeTestServices } from '../test_utils/test_services';
 import type { Services } from '../platform/services';
 import { CityNameProvider } from './city_name_provider';
@@ -109,5 +110,48 @@ describe.each(holders)('%s', (_name, Holder, path, auth, logName, listKey, item,
     await expect(holder.loadData()).rejects.toThrow(error as string);
     expect(holder.model).toBe(before);
     expect(notifications()).toBe(0);
+  });
+});
+
+describe('the load under way', () => {
+  const url = apiBaseUrl + 'getcity';
+  const answer = (name: string) => ({ status: 200, body: JSON.stringify({ city: [{ id: 3, name, state_id: 2 }], status: 'success' }) });
+
+  function setup() {
+    const services = makeTestServices();
+    const holder = new CityNameProvider(services);
+    const first = deferred<{ status: number; body: string }>();
+    const second = deferred<{ status: number; body: string }>();
+    services.fakeHttp.on('GET', url, () => first.promise, () => second.promise);
+    return { holder, first, second };
+  }
+
+  it('is the running load until it ends, whichever way it ends', async () => {
+    const { holder, first, second } = setup();
+    expect(holder.running).toBeNull();
+    const ok = holder.loadData();
+    expect(holder.running).toBe(ok);
+    first.resolve(answer('Serowe'));
+    await ok;
+    expect(holder.running).toBeNull();
+    const failing = holder.loadData();
+    expect(holder.running).toBe(failing);
+    second.reject(new Error('connection refused'));
+    await expect(failing).rejects.toThrow('connection refused');
+    expect(holder.running).toBeNull();
+    expect(holder.model?.city?.[0]?.name).toBe('Serowe');
+  });
+
+  it('an earlier load that ends while a later one runs leaves the later one', async () => {
+    const { holder, first, second } = setup();
+    const earlier = holder.loadData();
+    const later = holder.loadData();
+    first.resolve(answer('Serowe'));
+    await earlier;
+    expect(holder.running).toBe(later);
+    second.resolve(answer('Palapye'));
+    await later;
+    expect(holder.running).toBeNull();
+    expect(holder.model?.city?.[0]?.name).toBe('Palapye');
   });
 });
