@@ -1,7 +1,7 @@
 // A session the server no longer accepts: a 401 to a request sent with the
 // stored token says so once and takes the voter to login; a 401 that is not
 // about the stored session changes nothing.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ElectionTypeListModel } from './model/election_type_list_model';
 import { UserProfileModel } from './model/user_profile_model';
 import type { HttpResponse } from './platform/http_client';
@@ -159,7 +159,8 @@ describe('a 401 that is not about the stored session changes nothing', () => {
       async () => {
         fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.c');
         fireEvent.changeText(screen.getByTestId('login-password'), 'wrong-password');
-        fireEvent.press(screen.getByTestId('login-submit'));
+        // The answer comes at once: its dialog closes while the press's act still runs.
+        await act(async () => void fireEvent.press(screen.getByTestId('login-submit')));
       },
       ['Email Id or Password in wrong!'],
     ],
