@@ -126,24 +126,41 @@ export async function startDemoServer(distDir: string, seedScale: SeedScale = 'd
 /** Swaps the floor is the median of: it is cheap, and a time this short moves by a frame from run to run. */
 export const SWAP_RUNS = 30;
 
+export interface BlankSwaps {
+  /** The blank app's two screens swapped there and back at 4x: the two times, ms. */
+  pair(): Promise<number[]>;
+  close(): Promise<void>;
+}
+
+/** The blank app in a page of its own, ready to swap its screens. */
+export async function openBlankSwaps(browser: Browser, blankUrl: string): Promise<BlankSwaps> {
+  const p = await newPhonePage(browser);
+  await p.page.goto(blankUrl);
+  await p.page.getByText('Blank', { exact: true }).waitFor();
+  await p.throttle(CPU_SLOWDOWN);
+  return {
+    pair: async () => {
+      const times: number[] = [];
+      for (const [tap, next] of [['Next', 'Second'], ['Back', 'Blank']]) {
+        times.push(await timeToPaint(p.page, headingShown(next), () => p.page.getByText(tap, { exact: true }).click()));
+      }
+      return times;
+    },
+    close: () => p.ctx.close(),
+  };
+}
+
 /** The floor of every screen change: the blank app's two screens swapped by useState, median of SWAP_RUNS at 4x. */
 export async function blankSwapMs(browser: Browser, blankUrl: string): Promise<number> {
-  const p = await newPhonePage(browser);
+  const blank = await openBlankSwaps(browser, blankUrl);
   try {
-    await p.page.goto(blankUrl);
-    await p.page.getByText('Blank', { exact: true }).waitFor();
-    await p.throttle(CPU_SLOWDOWN);
-    const times: number[] = [];
     // One warm-up pair, then each swap timed both ways.
-    for (let i = 0; i <= SWAP_RUNS / 2; i++) {
-      for (const [tap, next] of [['Next', 'Second'], ['Back', 'Blank']]) {
-        const ms = await timeToPaint(p.page, headingShown(next), () => p.page.getByText(tap, { exact: true }).click());
-        if (i > 0) times.push(ms);
-      }
-    }
+    await blank.pair();
+    const times: number[] = [];
+    for (let i = 0; i < SWAP_RUNS / 2; i++) times.push(...(await blank.pair()));
     return median(times);
   } finally {
-    await p.ctx.close();
+    await blank.close();
   }
 }
 
@@ -151,6 +168,8 @@ export interface ScreenSession {
   browser: Browser;
   /** The app's release web build, served by the demo server. */
   appUrl: string;
+  /** The blank app's release web build, for a figure that times its floor beside itself. */
+  blankUrl: string;
   /** The blank app's screen swap, ms: the floor of this run's screen figures. */
   swapMs: number;
 }
@@ -163,7 +182,7 @@ export async function withScreenSession<T>(executablePath: string | null, seedSc
   const browser = await launchChromium(executablePath);
   try {
     const swapMs = await blankSwapMs(browser, blank.url);
-    return await run({ browser, appUrl: app.url, swapMs });
+    return await run({ browser, appUrl: app.url, blankUrl: blank.url, swapMs });
   } finally {
     await browser.close();
     await app.close();

@@ -4,7 +4,18 @@
 // red "Back" leaves behind.
 import type { Page } from 'playwright-core';
 import { DEFAULTS } from '../server/src/settings';
-import { CPU_SLOWDOWN, headingShown, newPhonePage, testIdShown, timeToPaint, type PhonePage, waitFor, withScreenSession } from './browser';
+import {
+  CPU_SLOWDOWN,
+  headingShown,
+  newPhonePage,
+  openBlankSwaps,
+  testIdShown,
+  timeToPaint,
+  type BlankSwaps,
+  type PhonePage,
+  waitFor,
+  withScreenSession,
+} from './browser';
 import { infoFigure, ratioFigure, type BenchFigure } from './figure';
 import { median } from './large_answers';
 
@@ -13,8 +24,8 @@ const RUNS = 5;
 const STACKED_PRESSES = 60;
 /**
  * Presses timed at each end of the stack. One press at 4x takes anything from
- * 80 to 260 ms here (this machine's speed drifts within a minute, and a full
- * collection may land in it), so a few presses cannot tell 1.2x from noise.
+ * 80 to 260 ms here (a full collection may land in it), so a few presses
+ * cannot tell 1.2x from noise.
  */
 const STACKED_WINDOW = 10;
 const SWAP_GOAL = 3;
@@ -114,45 +125,63 @@ async function screenChanges(p: PhonePage, swap: number): Promise<BenchFigure[]>
  * Profile tab, its details, red "Back" (a new home shell replaces the details,
  * the old shell stays below), STACKED_PRESSES times. The presses at both ends
  * are timed at 4x; the ones between run at full speed to keep the run short.
+ *
+ * This machine's speed drifts within the minutes the presses take, so each
+ * timed press is followed by a swap of the blank app's screens, and each end
+ * is taken against the swaps timed beside it: the late presses are scaled by
+ * how much slower or faster the swaps were then than at the start.
  */
-async function stackedScreens(p: PhonePage): Promise<BenchFigure> {
+async function stackedScreens(p: PhonePage, blank: BlankSwaps): Promise<BenchFigure[]> {
   const { page } = p;
-  const first: number[] = [];
-  const last: number[] = [];
+  const presses = { first: [] as number[], last: [] as number[] };
+  const swaps = { first: [] as number[], last: [] as number[] };
+  await blank.pair();
   await p.throttle(1);
   for (let press = 1; press <= STACKED_PRESSES; press++) {
     await tap(page, 'nav-Profile')();
     await visible(page, `${testIdShown('profile-edit')} && !document.querySelector('[data-testid="skeleton"]')`);
     await tap(page, 'profile-edit')();
     await visible(page, testIdShown('user-profile-back'));
-    const timed = press <= STACKED_WINDOW || press > STACKED_PRESSES - STACKED_WINDOW;
-    if (!timed) {
+    const end = press <= STACKED_WINDOW ? 'first' : press > STACKED_PRESSES - STACKED_WINDOW ? 'last' : null;
+    if (!end) {
       await tap(page, 'user-profile-back')();
       await visible(page, headingShown(HOME));
       continue;
     }
     await p.throttle(CPU_SLOWDOWN);
-    const ms = await timeToPaint(page, headingShown(HOME), tap(page, 'user-profile-back'));
+    presses[end].push(await timeToPaint(page, headingShown(HOME), tap(page, 'user-profile-back')));
     await p.throttle(1);
-    (press <= STACKED_WINDOW ? first : last).push(ms);
+    swaps[end].push(...(await blank.pair()));
   }
   const shells = await page.locator('[data-testid="home-screen"]').count();
   if (shells < STACKED_PRESSES) throw new Error(`only ${shells} home shells on the stack after ${STACKED_PRESSES} presses`);
-  return ratioFigure(
-    `red "Back" press ${STACKED_PRESSES} vs press 1, ${shells} shells stacked (ms, median of presses ${STACKED_PRESSES - STACKED_WINDOW + 1}-${STACKED_PRESSES} vs 1-${STACKED_WINDOW}, ${CPU_SLOWDOWN}x CPU)`,
-    median(last),
-    median(first),
-    STACKED_GOAL,
-  );
+  const ends = `presses ${STACKED_PRESSES - STACKED_WINDOW + 1}-${STACKED_PRESSES} vs 1-${STACKED_WINDOW}`;
+  const drift = median(swaps.last) / median(swaps.first);
+  return [
+    ratioFigure(
+      `red "Back" press ${STACKED_PRESSES} vs press 1, ${shells} shells stacked (ms, median of ${ends}, each end against the blank app's swaps timed beside it, ${CPU_SLOWDOWN}x CPU)`,
+      median(presses.last) / drift,
+      median(presses.first),
+      STACKED_GOAL,
+    ),
+    infoFigure(`red "Back", the same not scaled (ms, median of ${ends})`, median(presses.last), median(presses.first)),
+    infoFigure(`blank app's swap beside ${ends} (ms, median of ${2 * STACKED_WINDOW} each): how the machine's speed drifted`, median(swaps.last), median(swaps.first)),
+  ];
 }
 
 export function runScreensBench(executablePath: string | null): Promise<BenchFigure[]> {
-  return withScreenSession(executablePath, 'demo', async ({ browser, appUrl, swapMs }) => {
+  return withScreenSession(executablePath, 'demo', async ({ browser, appUrl, blankUrl, swapMs }) => {
     const p = await newPhonePage(browser);
     try {
       await p.page.goto(appUrl);
       const figures = await screenChanges(p, swapMs);
-      figures.push(await stackedScreens(p));
+      // Opened only now: a second page open beside the app slows its screen changes.
+      const blank = await openBlankSwaps(browser, blankUrl);
+      try {
+        figures.push(...(await stackedScreens(p, blank)));
+      } finally {
+        await blank.close();
+      }
       return figures;
     } finally {
       await p.ctx.close();
