@@ -65,7 +65,12 @@ export function usePulse(enabled: boolean): Pulse {
   useEffect(() => {
     if (!enabled) return;
     addPulseRule();
-    return afterPaint(() => setDue(true), PULSE_AFTER_MS);
+    const cancel = afterPaint(() => setDue(true), PULSE_AFTER_MS);
+    return () => {
+      cancel();
+      // Shown again later, the skeleton waits once more before it pulses.
+      setDue(false);
+    };
   }, [enabled]);
   const on = enabled && due;
   return useMemo(() => ({ box: on ? PULSING : STILL, bone: BONE }), [on]);
