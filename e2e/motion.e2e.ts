@@ -37,7 +37,7 @@ function bones(page: Page): Promise<{ count: number; opacities: string[]; runnin
 }
 
 /** Taps a tab and tells whether its pill ran a transition to its new look. */
-async function pillSlides(page: Page, tab: string): Promise<{ slid: boolean; duration: string }> {
+async function pillEases(page: Page, tab: string): Promise<{ eased: boolean; duration: string }> {
   const pill = page.getByTestId(`nav-${tab}`).filter({ visible: true }).locator(':scope > div').first();
   await pill.evaluate((el) => {
     (window as unknown as { pillRan: boolean }).pillRan = false;
@@ -48,13 +48,13 @@ async function pillSlides(page: Page, tab: string): Promise<{ slid: boolean; dur
   const duration = await pill.evaluate((el) => getComputedStyle(el).transitionDuration);
   // A transition announces itself before its first frame; with none, nothing comes.
   if (duration !== '0s') await page.waitForFunction(() => (window as unknown as { pillRan: boolean }).pillRan);
-  return { slid: await page.evaluate(() => (window as unknown as { pillRan: boolean }).pillRan), duration };
+  return { eased: await page.evaluate(() => (window as unknown as { pillRan: boolean }).pillRan), duration };
 }
 
-test('by default the skeleton pulses and the pill slides', async ({ page }) => {
+test('by default the skeleton pulses and the pill eases into its new look', async ({ page }) => {
   await startApp(page);
   await login(page, demo.voter);
-  expect(await pillSlides(page, 'Profile')).toEqual({ slid: true, duration: '0.25s' });
+  expect(await pillEases(page, 'Profile')).toEqual({ eased: true, duration: '0.25s' });
   await page.getByTestId('nav-Home').filter({ visible: true }).click();
   const release = await candidatesHeld(page);
   const b = await bones(page);
@@ -65,11 +65,11 @@ test('by default the skeleton pulses and the pill slides', async ({ page }) => {
   await expect(page.getByTestId('candidate-list').getByTestId('skeleton')).toHaveCount(0);
 });
 
-test('under reduced motion the skeleton stays still at one opacity and the pill moves without sliding', async ({ page }) => {
+test('under reduced motion the skeleton stays still at one opacity and the pill changes at once', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await startApp(page);
   await login(page, demo.voter);
-  expect(await pillSlides(page, 'Profile')).toEqual({ slid: false, duration: '0s' });
+  expect(await pillEases(page, 'Profile')).toEqual({ eased: false, duration: '0s' });
   await page.getByTestId('nav-Home').filter({ visible: true }).click();
   const release = await candidatesHeld(page);
   const b = await bones(page);
