@@ -45,6 +45,14 @@ function isNotADocument(url: string): boolean {
   return NOT_A_DOCUMENT.test(url);
 }
 
+// A JSON answer loads and runs nothing, and no page may frame it: the policy
+// for APIs, stricter than the page's and a few hundred bytes shorter on each answer.
+const JSON_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+function isJsonAnswer(url: string): boolean {
+  return url.startsWith('/public/api/') || /^\/public\/list-languages(?:[?#]|$)/.test(url);
+}
+
 /**
  * The security headers of an answer to `url`, the policy built once per public address. The
  * returned function sets them on a reply, or lists them for an answer written straight to a socket.
@@ -64,7 +72,7 @@ export function headerWriter(publicAddress: () => string | undefined): SecurityH
     set('Referrer-Policy', 'no-referrer');
     // A phone network pays for every byte of every answer.
     if (isNotADocument(url)) return;
-    set('Content-Security-Policy', policy);
+    set('Content-Security-Policy', isJsonAnswer(url) ? JSON_POLICY : policy);
     set('X-Frame-Options', 'DENY');
     set('Cross-Origin-Opener-Policy', 'same-origin');
     if (url.startsWith('/public/api/')) set('Cache-Control', 'no-store');

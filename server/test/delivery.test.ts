@@ -90,7 +90,7 @@ describe('web build files', () => {
     expect(again.statusCode).toBe(304);
   });
 
-  test('the page carries the page policy; the build\'s scripts, fonts and pictures only the headers that matter to them', async () => {
+  test('the page carries the page policy, JSON answers the strict one; the build\'s scripts, fonts and pictures only the headers that matter to them', async () => {
     const page = await app.inject({ url: '/' });
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.headers['x-frame-options']).toBe('DENY');
@@ -101,8 +101,12 @@ describe('web build files', () => {
     }
     // An address that only looks like a file keeps the policy: the app's own paths fall back to the page.
     expect((await app.inject({ url: '/home?x=.js' })).headers['content-security-policy']).toContain("script-src 'self'");
-    const api = await app.inject({ url: '/public/list-languages' });
-    expect(api.headers['content-security-policy']).toContain("default-src 'self'");
+    // A JSON answer may load and run nothing, and be framed by no page.
+    for (const url of ['/public/list-languages', '/public/api/getcountry', '/public/api/no-such-answer']) {
+      const res = await app.inject({ url });
+      expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    }
   });
 
   test('the manifest is served as a web app manifest', async () => {
