@@ -45,12 +45,14 @@ function isNotADocument(url: string): boolean {
   return NOT_A_DOCUMENT.test(url);
 }
 
-// A JSON answer loads and runs nothing, and no page may frame it: the policy
-// for APIs, stricter than the page's and a few hundred bytes shorter on each answer.
-const JSON_POLICY = "default-src 'none'; frame-ancestors 'none'";
+// JSON answers and SVG pictures, even opened as documents, need nothing loaded
+// or run, and no page may frame them: a policy stricter than the page's, and a
+// few hundred bytes shorter on each answer.
+const LOADS_NOTHING_POLICY = "default-src 'none'; frame-ancestors 'none'";
+const LOADS_NOTHING = /^(?:\/public\/api\/|\/public\/list-languages(?:[?#]|$)|[^?#]*\.svg(?:[?#]|$))/;
 
-function isJsonAnswer(url: string): boolean {
-  return url.startsWith('/public/api/') || /^\/public\/list-languages(?:[?#]|$)/.test(url);
+function loadsNothing(url: string): boolean {
+  return LOADS_NOTHING.test(url);
 }
 
 /**
@@ -72,7 +74,7 @@ export function headerWriter(publicAddress: () => string | undefined): SecurityH
     set('Referrer-Policy', 'no-referrer');
     // A phone network pays for every byte of every answer.
     if (isNotADocument(url)) return;
-    set('Content-Security-Policy', isJsonAnswer(url) ? JSON_POLICY : policy);
+    set('Content-Security-Policy', loadsNothing(url) ? LOADS_NOTHING_POLICY : policy);
     set('X-Frame-Options', 'DENY');
     set('Cross-Origin-Opener-Policy', 'same-origin');
     if (url.startsWith('/public/api/')) set('Cache-Control', 'no-store');

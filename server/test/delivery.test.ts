@@ -10,6 +10,7 @@ const HASH = '0123456789abcdef0123456789abcdef';
 const ENTRY = `/_expo/static/js/web/index-${HASH}.js`;
 const FONT = `/assets/assets/fonts/icons.${HASH}.woff2`;
 const EMBLEM_2X = `/assets/assets/login_img.${HASH}@2x.png`;
+const EMBLEM_SVG = `/assets/assets/login_img.${HASH}.svg`;
 const SCRIPT = `console.log(${JSON.stringify('the app '.repeat(400))});`;
 const INDEX = `<!doctype html><html><head><link rel="manifest" href="/manifest.webmanifest"><script src="${ENTRY}" defer></script></head><body></body></html>`;
 const MANIFEST = JSON.stringify({ name: 'Civora Vote', start_url: '/', display: 'standalone' });
@@ -39,6 +40,7 @@ beforeAll(async () => {
   write('manifest.webmanifest', MANIFEST, true);
   write(FONT, Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3]));
   write(EMBLEM_2X, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  write(EMBLEM_SVG, '<svg xmlns="http://www.w3.org/2000/svg"/>');
   write('favicon.ico', Buffer.from([0, 0, 1, 0]));
   app = await makeServer('delivery', { staticDir: dist });
 });
@@ -90,7 +92,7 @@ describe('web build files', () => {
     expect(again.statusCode).toBe(304);
   });
 
-  test('the page carries the page policy, JSON answers the strict one; the build\'s scripts, fonts and pictures only the headers that matter to them', async () => {
+  test('the page carries the page policy, JSON answers and SVG pictures the strict one; the build\'s scripts, fonts and pictures only the headers that matter to them', async () => {
     const page = await app.inject({ url: '/' });
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.headers['x-frame-options']).toBe('DENY');
@@ -101,8 +103,8 @@ describe('web build files', () => {
     }
     // An address that only looks like a file keeps the policy: the app's own paths fall back to the page.
     expect((await app.inject({ url: '/home?x=.js' })).headers['content-security-policy']).toContain("script-src 'self'");
-    // A JSON answer may load and run nothing, and be framed by no page.
-    for (const url of ['/public/list-languages', '/public/api/getcountry', '/public/api/no-such-answer']) {
+    // A JSON answer or an SVG picture may load and run nothing, and be framed by no page.
+    for (const url of ['/public/list-languages', '/public/api/getcountry', '/public/api/no-such-answer', EMBLEM_SVG]) {
       const res = await app.inject({ url });
       expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
       expect(res.headers['x-frame-options']).toBe('DENY');
