@@ -1,7 +1,7 @@
 // Screen changes on the release web build at 4x CPU, each against the blank
-// app's screen swap measured in this run: the home shell's tabs, a pushed
-// screen, the login, and the cost of the stacked screens that the profile's
-// red "Back" leaves behind.
+// app's screen swaps timed beside it: the home shell's tabs, a pushed screen,
+// the login, and the cost of the stacked screens that the profile's red
+// "Back" leaves behind.
 import type { Page } from 'playwright-core';
 import { DEFAULTS } from '../server/src/settings';
 import {
@@ -62,45 +62,66 @@ async function logOut(page: Page): Promise<void> {
   await visible(page, headingShown(LOGIN));
 }
 
-/** Runs `change` once to warm up and then RUNS times, `back` after each; the median. */
-async function medianOf(change: () => Promise<number>, back: () => Promise<void>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i <= RUNS; i++) {
-    const ms = await change();
-    if (i > 0) times.push(ms);
-    await back();
-  }
-  return median(times);
+/** A change's median and its floor: the median of the blank app's swaps timed beside its samples. */
+interface Timed {
+  ms: number;
+  floor: number;
 }
 
-async function screenChanges(p: PhonePage, swap: number): Promise<BenchFigure[]> {
+/**
+ * Runs `change` once to warm up and then RUNS times, `back` after each. The
+ * machine's speed drifts within a run, so each timed change is followed by a
+ * swap of the blank app's screens (before `back`, so the next change still
+ * comes straight after the one before, as it did), and the change is taken
+ * against those swaps.
+ */
+async function timed(blank: BlankSwaps, change: () => Promise<number>, back: () => Promise<void>): Promise<Timed> {
+  const times: number[] = [];
+  const swaps: number[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const ms = await change();
+    if (i > 0) {
+      times.push(ms);
+      swaps.push(...(await blank.pair()));
+    }
+    await back();
+  }
+  return { ms: median(times), floor: median(swaps) };
+}
+
+async function screenChanges(p: PhonePage, blank: BlankSwaps): Promise<BenchFigure[]> {
   const { page } = p;
   await visible(page, headingShown(LOGIN));
   await p.throttle(CPU_SLOWDOWN);
 
-  const loginTotal: number[] = [];
-  const loginRequest: number[] = [];
-  for (let i = 0; i <= RUNS; i++) {
-    await logIn(page);
-    const total = await timeToPaint(page, headingShown(HOME), tap(page, 'login-submit'));
-    if (i > 0) {
-      loginTotal.push(total);
-      loginRequest.push(await lastLoginRequestMs(page));
-    }
-    if (i < RUNS) await logOut(page);
-  }
-  const requestMs = median(loginRequest);
-  const loginLessRequest = median(loginTotal.map((t, i) => t - loginRequest[i]));
+  let request: number[] = [];
+  const login = await timed(
+    blank,
+    async () => {
+      await logIn(page);
+      const total = await timeToPaint(page, headingShown(HOME), tap(page, 'login-submit'));
+      const ms = await lastLoginRequestMs(page);
+      request.push(ms);
+      return total - ms;
+    },
+    () => logOut(page),
+  );
+  // The warm-up's request is not one of the timed ones.
+  request = request.slice(1);
 
   const toHome = async () => {
     await tap(page, 'nav-Home')();
     await visible(page, headingShown(HOME));
   };
-  const voting = await medianOf(() => timeToPaint(page, headingShown(VOTING), tap(page, 'nav-Vote Now')), toHome);
+  await logIn(page);
+  await tap(page, 'login-submit')();
+  await visible(page, headingShown(HOME));
+  const voting = await timed(blank, () => timeToPaint(page, headingShown(VOTING), tap(page, 'nav-Vote Now')), toHome);
 
   await tap(page, 'nav-Vote Now')();
   await visible(page, testIdShown('voting-list'));
-  const candidates = await medianOf(
+  const candidates = await timed(
+    blank,
     () => timeToPaint(page, headingShown(CANDIDATES), tap(page, 'designation-0')),
     async () => {
       await tap(page, 'back-button')();
@@ -109,15 +130,16 @@ async function screenChanges(p: PhonePage, swap: number): Promise<BenchFigure[]>
   );
   await toHome();
 
-  const profile = await medianOf(() => timeToPaint(page, headingShown(PROFILE), tap(page, 'nav-Profile')), toHome);
+  const profile = await timed(blank, () => timeToPaint(page, headingShown(PROFILE), tap(page, 'nav-Profile')), toHome);
 
   const at = `ms, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU`;
+  const beside = "vs the blank app's screen swaps timed beside it";
   return [
-    ratioFigure(`home -> voting list heading (${at}) vs blank app's screen swap`, voting, swap, SWAP_GOAL),
-    ratioFigure(`voting list -> candidates heading (${at}) vs blank app's screen swap`, candidates, swap, SWAP_GOAL),
-    ratioFigure(`home -> profile tab heading (${at}) vs blank app's screen swap`, profile, swap, SWAP_GOAL),
-    ratioFigure(`login -> home heading, less the login request (${at}) vs blank app's screen swap`, loginLessRequest, swap, SWAP_GOAL),
-    infoFigure(`the login request alone, server's password check included (${at}) vs blank app's screen swap`, requestMs, swap),
+    ratioFigure(`home -> voting list heading (${at}) ${beside}`, voting.ms, voting.floor, SWAP_GOAL),
+    ratioFigure(`voting list -> candidates heading (${at}) ${beside}`, candidates.ms, candidates.floor, SWAP_GOAL),
+    ratioFigure(`home -> profile tab heading (${at}) ${beside}`, profile.ms, profile.floor, SWAP_GOAL),
+    ratioFigure(`login -> home heading, less the login request (${at}) ${beside}`, login.ms, login.floor, SWAP_GOAL),
+    infoFigure(`the login request alone, server's password check included (${at}) vs the same swaps`, median(request), login.floor),
   ];
 }
 
@@ -174,15 +196,15 @@ export function runScreensBench(executablePath: string | null): Promise<BenchFig
     const p = await newPhonePage(browser);
     try {
       await p.page.goto(appUrl);
-      const figures = await screenChanges(p, swapMs);
-      // Opened only now: a second page open beside the app slows its screen changes.
       const blank = await openBlankSwaps(browser, blankUrl);
       try {
+        const figures = await screenChanges(p, blank);
+        figures.push(infoFigure("blank app's screen swap at the start of the run vs beside the home -> voting list changes: how the machine's speed drifted", swapMs, figures[0].baseline));
         figures.push(...(await stackedScreens(p, blank)));
+        return figures;
       } finally {
         await blank.close();
       }
-      return figures;
     } finally {
       await p.ctx.close();
     }
