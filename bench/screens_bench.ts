@@ -89,7 +89,8 @@ async function timed(blank: BlankSwaps, change: () => Promise<number>, back: () 
   return { ms: median(times), floor: median(swaps) };
 }
 
-async function screenChanges(p: PhonePage, blank: BlankSwaps): Promise<BenchFigure[]> {
+/** `startSwap`: the blank app's swap timed at the start of the run, shown beside the swaps timed here. */
+async function screenChanges(p: PhonePage, blank: BlankSwaps, startSwap: number): Promise<BenchFigure[]> {
   const { page } = p;
   await visible(page, headingShown(LOGIN));
   await p.throttle(CPU_SLOWDOWN);
@@ -140,6 +141,7 @@ async function screenChanges(p: PhonePage, blank: BlankSwaps): Promise<BenchFigu
     ratioFigure(`home -> profile tab heading (${at}) ${beside}`, profile.ms, profile.floor, SWAP_GOAL),
     ratioFigure(`login -> home heading, less the login request (${at}) ${beside}`, login.ms, login.floor, SWAP_GOAL),
     infoFigure(`the login request alone, server's password check included (${at}) vs the same swaps`, median(request), login.floor),
+    infoFigure("blank app's screen swap at the start of the run vs beside the home -> voting list changes: how the machine's speed drifted", startSwap, voting.floor),
   ];
 }
 
@@ -198,8 +200,7 @@ export function runScreensBench(executablePath: string | null): Promise<BenchFig
       await p.page.goto(appUrl);
       const blank = await openBlankSwaps(browser, blankUrl);
       try {
-        const figures = await screenChanges(p, blank);
-        figures.push(infoFigure("blank app's screen swap at the start of the run vs beside the home -> voting list changes: how the machine's speed drifted", swapMs, figures[0].baseline));
+        const figures = await screenChanges(p, blank, swapMs);
         figures.push(...(await stackedScreens(p, blank)));
         return figures;
       } finally {
