@@ -1,6 +1,7 @@
 // The signed-in user's profile, cached for five minutes, loaded together with
 // the city, state and country lists that turn its place ids into names.
-import { UserProfileModel } from '../model/user_profile_model';
+import type { UserProfileModel } from '../model/user_profile_model';
+import { answerTo, unhandled } from '../platform/answer';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { Generation, type StillWanted } from '../platform/generation';
 import { debugLog } from '../platform/log';
@@ -10,6 +11,7 @@ import { session } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
 import { CityNameProvider } from './city_name_provider';
 import { CountryNameProvider } from './country_name_provider';
+import { decoders } from './decoders';
 import type { AppContext } from './provider_registry';
 import { StateNameProvider } from './state_name_provider';
 
@@ -92,16 +94,22 @@ export class UserProfileProvider extends ChangeNotifier {
    * again just before it leaves.
    */
   async _fetchUserProfile(_token: string, wanted: StillWanted = this.session.current()): Promise<void> {
-    const res = await send.user(this.services.http, this.services.openSecureStore());
+    const answer = await answerTo(send.user(this.services.http, this.services.openSecureStore()), decoders.user, [200]);
     const current = wanted();
-    if (res.status === 200) {
-      const model = UserProfileModel.fromJson(JSON.parse(res.body));
-      if (current) this.model = model;
-      return;
+    switch (answer.kind) {
+      case 'unsent':
+      case 'unreadable':
+        throw answer.error;
+      case 'decoded':
+        if (current) this.model = answer.value;
+        return;
+      case 'status':
+        debugLog(`UserProfile API Error: ${answer.status} - `, { body: answer.body });
+        if (current) this.model = null;
+        throw new Error(`Failed to load user profile: ${answer.status}`);
+      default:
+        unhandled(answer);
     }
-    debugLog(`UserProfile API Error: ${res.status} - `, { body: res.body });
-    if (current) this.model = null;
-    throw new Error(`Failed to load user profile: ${res.status}`);
   }
 
   /** Forgets the cached profile (at logout) and discards any load still running. */
