@@ -4,6 +4,7 @@
 // than 200 is logged and is no error.
 import { answerTo, unhandled, type Decoder } from '../platform/answer';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { HolderLoad } from './holder_load';
 import type { HttpResponse } from '../platform/http_client';
 import { debugLog } from '../platform/log';
 import type { Services } from '../platform/services';
@@ -25,16 +26,22 @@ export abstract class ReferenceListProvider<M> extends ChangeNotifier {
 
   /**
    * The load under way, if any: a screen that only needs the list to be there
-   * waits for it rather than sending another, so one download (100,000 cities
-   * on a phone) serves both.
+   * waits for it rather than sending another (`whenLoaded`), so one download
+   * (100,000 cities on a phone) serves both.
    */
   running: Promise<void> | null = null;
+  private readonly load = new HolderLoad(this);
 
   loadData(): Promise<void> {
-    const run: Promise<void> = this.fetchList().finally(() => {
-      if (this.running === run) this.running = null;
+    return this.load.start(async () => {
+      await this.fetchList();
+      return 'kept';
     });
-    return (this.running = run);
+  }
+
+  /** The load under way, or a new one when none runs. */
+  whenLoaded(): Promise<void> {
+    return this.running ?? this.loadData();
   }
 
   private async fetchList(): Promise<void> {
