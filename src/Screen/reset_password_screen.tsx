@@ -7,7 +7,7 @@ import { useScreenHeadingRef } from '../platform/screen_heading';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
 import { useFieldMarks, type FieldProblem } from '../widgets/field_marks';
 import { Form } from '../widgets/form';
-import { firstFailure } from './account_checks';
+import { firstFailure, passwordChecks } from './account_checks';
 import { useResetPassword } from './use_password_recovery';
 import { colors, fontSizes, space } from '../common/theme';
 
@@ -17,10 +17,7 @@ type ResetField = 'code' | 'password' | 'confirm';
 export function resetFieldError(code: string, password: string, confirm: string): FieldProblem<ResetField> | null {
   return firstFailure<ResetField, string>([
     ['code', code === '', 'Enter Reset Code !!!'],
-    ['password', password === '', 'Enter New Password !'],
-    ['password', password.length < 8, 'Password must be greater than 7 digit !'],
-    ['confirm', confirm === '', 'Enter Confirm Password !'],
-    ['confirm', password !== confirm, 'Confirm Password is Wrong !'],
+    ...passwordChecks(password, confirm, 'Enter New Password !'),
   ]);
 }
 
