@@ -26,6 +26,20 @@ const srcSyntax = [
   },
 ];
 
+// Holders change their own state through their methods; a screen that wrote
+// a holder's member would bypass its loading flag, notifications and late-answer rule.
+const holderMembers = '/^(model|elections|candidates|constituencyName|constituencyId|isLoading|isLoaded|lastFetchTime|languageCode|running)$/';
+const noHolderWrites = [
+  {
+    selector: `AssignmentExpression > MemberExpression.left[object.type!='ThisExpression'][property.name=${holderMembers}]`,
+    message: "Call the holder's method; screens never assign its members.",
+  },
+  {
+    selector: `CallExpression > MemberExpression.callee[property.name=/^(push|splice|pop|shift|unshift|sort|reverse|fill)$/] > MemberExpression.object[object.type!='ThisExpression'][property.name=${holderMembers}]`,
+    message: "Call the holder's method; screens never change its lists.",
+  },
+];
+
 // A colour written in a screen drifts from its twins elsewhere; name it in
 // src/common/theme.ts by the job it does.
 const colourLiteral = /^\s*(#[0-9a-f]{3,8}\s*$|(rgba?|hsla?)\s*\()/i;
@@ -87,7 +101,7 @@ export default tseslint.config(
   {
     files: ['src/Screen/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/localization/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...srcSyntax, ...noColourLiterals, ...noRawSizes] },
+    rules: { 'no-restricted-syntax': ['error', ...srcSyntax, ...noColourLiterals, ...noRawSizes, ...noHolderWrites] },
   },
   {
     // Tests reach into parsed fixtures to break them, and use Jest's module

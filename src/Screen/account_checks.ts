@@ -14,3 +14,16 @@ export function firstFailure<F extends string, M extends string>(checks: readonl
   const failed = checks.find(([, fails]) => fails);
   return failed ? { field: failed[0], message: failed[2] } : null;
 }
+
+/**
+ * The new password and its confirmation, as registration and the reset both
+ * check them; only the message for an empty password differs between the two.
+ */
+export function passwordChecks(password: string, confirm: string, emptyMessage: string): FieldCheck<'password' | 'confirm', string>[] {
+  return [
+    ['password', password === '', emptyMessage],
+    ['password', password.length < 8, 'Password must be greater than 7 digit !'],
+    ['confirm', confirm === '', 'Enter Confirm Password !'],
+    ['confirm', password !== confirm, 'Confirm Password is Wrong !'],
+  ];
+}

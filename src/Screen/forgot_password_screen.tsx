@@ -3,23 +3,14 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate, type TranslationKey } from '../localization/app_localizations';
-import { sendUnderLoadingDialog } from '../platform/loading_request';
-import { debugLog } from '../platform/log';
-import { route } from '../platform/route_params';
 import { useNavigator } from '../platform/navigator_host';
 import { useScreenHeadingRef } from '../platform/screen_heading';
-import { send } from '../platform/send';
-import { showErrorToast } from '../platform/toast';
-import { useServices } from '../provider/provider_registry';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
 import { useFieldMarks, type FieldProblem } from '../widgets/field_marks';
 import { Form } from '../widgets/form';
-import { readJsonText, RECOVERY_SERVER_ERROR } from '../model/recovery_answer';
 import { EMAIL_EXAMPLE_KEY, firstFailure } from './account_checks';
-import { announceRecoveryAnswer } from './recovery_answer';
+import { useForgotPassword } from './use_password_recovery';
 import { colors, fontSizes, space } from '../common/theme';
-
-const SERVER_ERROR = RECOVERY_SERVER_ERROR;
 
 export function forgotFieldError(email: string): FieldProblem<'email', TranslationKey> | null {
   return firstFailure<'email', TranslationKey>([
@@ -30,31 +21,12 @@ export function forgotFieldError(email: string): FieldProblem<'email', Translati
 
 export function ForgotPasswordScreen(): React.JSX.Element {
   const nav = useNavigator();
-  const services = useServices();
   const [email, setEmail] = useState('');
   const marks = useFieldMarks({ email });
   const heading = useScreenHeadingRef();
   const sendButton = useRef<View>(null);
 
-  const sendOtpFunc = async (mail: string): Promise<void> => {
-    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), opener: sendButton }, () =>
-      send.forgotPassword(services.http, { email: mail }),
-    );
-    if (sent.kind === 'failure') {
-      debugLog('Forgot_Password_Error: ', { error: sent.error });
-      showErrorToast(SERVER_ERROR, { english: true });
-      return;
-    }
-    const res = sent.answer;
-    debugLog(String(res.status));
-    if (res.status === 200) {
-      if (announceRecoveryAnswer(res.body)) void nav.push(route('ResetPasswordScreen'));
-    } else if (res.status === 401) {
-      showErrorToast(readJsonText(res.body) ?? SERVER_ERROR);
-    } else {
-      showErrorToast(SERVER_ERROR, { english: true });
-    }
-  };
+  const { sendOtpFunc } = useForgotPassword(sendButton);
 
   const onSend = (): void => {
     marks.clear();

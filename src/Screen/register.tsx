@@ -8,7 +8,7 @@ import { route } from '../platform/route_params';
 import { useNavigator } from '../platform/navigator_host';
 import { session } from '../platform/session_keys';
 import { useServices } from '../provider/provider_registry';
-import { EMAIL_EXAMPLE_KEY, firstFailure } from './account_checks';
+import { EMAIL_EXAMPLE_KEY, firstFailure, passwordChecks } from './account_checks';
 import { accountStyles, LoginLinkLine, LogoAppBar, OutlinedField, PillButton, StepMarker } from '../widgets/account_parts';
 import { useFieldMarks, type FieldProblem } from '../widgets/field_marks';
 import { Form } from '../widgets/form';
@@ -20,10 +20,7 @@ export function registerFieldError(email: string, password: string, confirm: str
   return firstFailure<Step1Field, string>([
     ['email', email === '', 'Enter Email Id !'],
     ['email', !email.includes('@'), EMAIL_EXAMPLE_KEY],
-    ['password', password === '', 'Enter Password !'],
-    ['password', password.length < 8, 'Password must be greater than 7 digit !'],
-    ['confirm', confirm === '', 'Enter Confirm Password !'],
-    ['confirm', password !== confirm, 'Confirm Password is Wrong !'],
+    ...passwordChecks(password, confirm, 'Enter Password !'),
   ]);
 }
 

@@ -2,23 +2,14 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
-import { sendUnderLoadingDialog } from '../platform/loading_request';
-import { debugLog } from '../platform/log';
-import { route } from '../platform/route_params';
 import { useNavigator } from '../platform/navigator_host';
 import { useScreenHeadingRef } from '../platform/screen_heading';
-import { send } from '../platform/send';
-import { showErrorToast } from '../platform/toast';
-import { useServices } from '../provider/provider_registry';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
 import { useFieldMarks, type FieldProblem } from '../widgets/field_marks';
 import { Form } from '../widgets/form';
-import { firstFailure } from './account_checks';
-import { RECOVERY_SERVER_ERROR } from '../model/recovery_answer';
-import { announceRecoveryAnswer } from './recovery_answer';
+import { firstFailure, passwordChecks } from './account_checks';
+import { useResetPassword } from './use_password_recovery';
 import { colors, fontSizes, space } from '../common/theme';
-
-const SERVER_ERROR = RECOVERY_SERVER_ERROR;
 
 type ResetField = 'code' | 'password' | 'confirm';
 
@@ -26,16 +17,12 @@ type ResetField = 'code' | 'password' | 'confirm';
 export function resetFieldError(code: string, password: string, confirm: string): FieldProblem<ResetField> | null {
   return firstFailure<ResetField, string>([
     ['code', code === '', 'Enter Reset Code !!!'],
-    ['password', password === '', 'Enter New Password !'],
-    ['password', password.length < 8, 'Password must be greater than 7 digit !'],
-    ['confirm', confirm === '', 'Enter Confirm Password !'],
-    ['confirm', password !== confirm, 'Confirm Password is Wrong !'],
+    ...passwordChecks(password, confirm, 'Enter New Password !'),
   ]);
 }
 
 export function ResetPasswordScreen(): React.JSX.Element {
   const nav = useNavigator();
-  const services = useServices();
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -43,25 +30,7 @@ export function ResetPasswordScreen(): React.JSX.Element {
   const heading = useScreenHeadingRef();
   const resetButton = useRef<View>(null);
 
-  const resetPasswordFunc = async (token: string, newPassword: string, confirmPassword: string): Promise<void> => {
-    const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), opener: resetButton }, () =>
-      send.resetPassword(services.http, { token, new_password: newPassword, confirm_password: confirmPassword }),
-    );
-    if (sent.kind === 'failure') {
-      debugLog('Reset_Password_Error: ', { error: sent.error });
-      showErrorToast(SERVER_ERROR, { english: true });
-      return;
-    }
-    const res = sent.answer;
-    debugLog(String(res.status));
-    if (res.status === 200) {
-      if (announceRecoveryAnswer(res.body)) void nav.pushReplacement(route('Login'));
-    } else if (res.status === 401) {
-      showErrorToast('Reset Code: ' + res.body, { english: true });
-    } else {
-      showErrorToast(SERVER_ERROR, { english: true });
-    }
-  };
+  const { resetPasswordFunc } = useResetPassword(resetButton);
 
   const onReset = (): void => {
     marks.clear();

@@ -1,66 +1,21 @@
-// The terms and conditions, fetched anew on every visit and drawn by the
-// app's own HTML renderer, which runs nothing the server sends.
-import React, { useEffect, useState } from 'react';
+// The terms and conditions, drawn by the app's own HTML renderer, which runs
+// nothing the server sends.
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
 import { colors, fontSizes, space } from '../common/theme';
-import { isJsonObject } from '../model/json_reader';
-import { useScreenGeneration } from '../platform/generation';
-import { debugLog } from '../platform/log';
 import { useNavigator } from '../platform/navigator_host';
 import { useScreenHeadingRef } from '../platform/screen_heading';
-import { send } from '../platform/send';
-import { useServices } from '../provider/provider_registry';
 import { accountStyles, Logo, LogoAppBar } from '../widgets/account_parts';
 import { HtmlView } from '../widgets/html_view';
+import { useTerms } from './use_terms';
 
-export const TERMS_ERROR = "Can't get data ! (Server Error)";
+export { TERMS_ERROR } from './use_terms';
 
 export function TermsConditionScreen(): React.JSX.Element {
   const nav = useNavigator();
-  const services = useServices();
-  const [content, setContent] = useState('Loading...');
-  const screen = useScreenGeneration();
+  const content = useTerms();
   const heading = useScreenHeadingRef();
-
-  useEffect(() => {
-    const stillWanted = screen.current();
-    const show = (text: string): void => {
-      if (stillWanted()) setContent(text);
-    };
-    const termsAndConditions = async (): Promise<void> => {
-      let res;
-      try {
-        res = await send.terms(services.http);
-      } catch (e) {
-        debugLog('Terms&Condition-> Error: ', { error: e });
-        show(TERMS_ERROR);
-        return;
-      }
-      debugLog('Terms_Condition_Status_code');
-      debugLog(String(res.status));
-      if (res.status !== 200) {
-        debugLog('Terms&Condition-> Server Error');
-        show(TERMS_ERROR);
-        return;
-      }
-      let body: unknown;
-      try {
-        body = JSON.parse(res.body);
-      } catch (e) {
-        debugLog('Terms&Condition-> Unreadable answer: ', { error: e });
-        show(TERMS_ERROR);
-        return;
-      }
-      const o = isJsonObject(body) ? body : {};
-      const status = typeof o.status === 'string' ? o.status : null;
-      debugLog('Loading...');
-      debugLog(String(status));
-      const first = Array.isArray(o.term) ? (o.term[0] as unknown) : undefined;
-      show(status === 'success' && typeof first === 'string' ? first : TERMS_ERROR);
-    };
-    void termsAndConditions();
-  }, [services, screen]);
 
   return (
     <View style={accountStyles.page} testID="terms-screen">

@@ -66,7 +66,8 @@ export function useAddressLists(): {
     const stillWanted = screen.current();
     for (const k of keys) {
       // A load the login screen started and that is still running is waited for, not sent again.
-      (holders[k].running ?? holders[k].loadData())
+      holders[k]
+        .whenLoaded()
         .catch((e: unknown) => debugLog('Address_List_Error: ', { error: e }))
         .finally(() => {
           if (!stillWanted()) return;

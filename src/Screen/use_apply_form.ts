@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FocusOpener } from '../platform/focus';
 import { translate, type TranslationKey } from '../localization/app_localizations';
 import { idOfLastNamed, idTextOrEmpty, idTextOrNull } from '../model/chosen_ids';
-import { isJsonObject } from '../model/json_reader';
+import type { JsonObject } from '../model/json_reader';
+import { answerOf, answerTo, unhandled } from '../platform/answer';
 import { useScreenGeneration } from '../platform/generation';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
@@ -14,6 +15,7 @@ import { send } from '../platform/send';
 import { session } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
+import { decoders } from '../provider/decoders';
 import { DesignationListProvider } from '../provider/designation_list_provider';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
 import { PartyListProvider } from '../provider/party_list_provider';
@@ -161,10 +163,19 @@ export function useApplyData(): ApplyData {
     try {
       const store = services.openSecureStore();
       if ((await session.token.read(store)) === null) return;
-      const res = await send.userForApply(services.newUploadClient(), store);
-      if (!isJsonObject(res.data)) throw new Error('the "user" answer is not a JSON object');
-      const value = res.data.email;
-      if (value !== null && value !== undefined && stillWanted()) setEmail(String(value));
+      const answer = await answerTo(send.userForApply(services.newUploadClient(), store), decoders.userForApply);
+      switch (answer.kind) {
+        case 'unsent':
+        case 'status':
+        case 'unreadable':
+          debugLog('LoadLoggedInEmail_Error: ', { error: answer.error });
+          return;
+        case 'decoded':
+          if (answer.value !== null && stillWanted()) setEmail(answer.value);
+          return;
+        default:
+          unhandled(answer);
+      }
     } catch (e) {
       debugLog('LoadLoggedInEmail_Error: ', { error: e });
     }
@@ -176,6 +187,12 @@ export function useApplyData(): ApplyData {
   }, [_loadProviders, _loadLoggedInEmail]);
 
   return { lists, sets, loading, email };
+}
+
+function logApplication(status: number, body: JsonObject): void {
+  debugLog('Response Code: ', { status });
+  debugLog('ApplyCandidate_Response (from backend) :-> ', { body });
+  debugLog('Response_DATA: ', { status: body.status === undefined ? 'null' : body.status });
 }
 
 /** The form's state and "Submit For Review"; `submitButton` is where focus comes back to. */
@@ -220,16 +237,22 @@ export function useApplyForm(
       );
       return send.apply(services.newUploadClient(), services.openSecureStore(), form);
     });
-    if (sent.kind === 'failure') return serverError(sent.error);
-    const res = sent.answer;
-    if (!isJsonObject(res.data)) return serverError(new Error('the answer is not a JSON object'));
-    debugLog('Response Code: ', { status: res.status });
-    debugLog('ApplyCandidate_Response (from backend) :-> ', { body: res.data });
-    debugLog('Response_DATA: ', { status: res.data.status === undefined ? 'null' : res.data.status });
-    // Only these two count; the rest of 201-299 reaches here and is refused.
-    if (!shown()) return;
-    if (res.status === 200 || res.status === 202) void nav.pushReplacement(route('ApplyForCandidateDoneScreen'));
-    else showErrorToast(translate('Server Error'));
+    // Every status the client hands back (200-299) is read; only 200 and 202 count.
+    const answer = answerOf(sent, decoders.apply);
+    switch (answer.kind) {
+      case 'unsent':
+      case 'status':
+      case 'unreadable':
+        return serverError(answer.error);
+      case 'decoded':
+        logApplication(answer.status, answer.value);
+        if (!shown()) return;
+        if (answer.status === 200 || answer.status === 202) void nav.pushReplacement(route('ApplyForCandidateDoneScreen'));
+        else showErrorToast(translate('Server Error'));
+        return;
+      default:
+        return unhandled(answer);
+    }
   };
 
   // Set from the press until the answer is handled: a second press that

@@ -2,14 +2,54 @@
 // in one election and constituency, and the vote, recorded on the device only.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Candidate } from '../model/candidate';
-import { isJsonObject } from '../model/json_reader';
+import { answerTo, unhandled } from '../platform/answer';
 import { debugLog } from '../platform/log';
 import type { RouteParams } from '../platform/route_params';
 import { send } from '../platform/send';
 import { session, voteRecord } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
 import { CandidateProvider } from '../provider/candidateProvider';
+import { decoders } from '../provider/decoders';
 import { useProvider, useServices } from '../provider/provider_registry';
+import type { Services } from '../platform/services';
+
+const reason = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+/** The candidates of one designation, with the list's lines; what was built before a failure, never a rejection. */
+async function fetchCandidates(services: Services, ids: RouteParams['CandidateList']): Promise<Candidate[]> {
+  const found: Candidate[] = [];
+  try {
+    const store = services.openSecureStore();
+    debugLog('GetCandidates_Request_URL :-> ', { url: send.candidates.address(ids) });
+    const answer = await answerTo(send.candidates(services.http, store, ids), decoders.candidates, [200]);
+    if (answer.kind !== 'unsent') {
+      debugLog('GetCandidates_Response_Code :-> ', { status: answer.status });
+      debugLog('GetCandidates_Response (from backend) :-> ', { body: answer.body });
+    }
+    switch (answer.kind) {
+      case 'unsent':
+      case 'unreadable':
+        debugLog('Error loading candidates: ', { error: reason(answer.error) });
+        break;
+      case 'status':
+        debugLog('Failed to load candidates: ', { status: answer.status });
+        break;
+      case 'decoded': {
+        const { candidates, fault, empty } = answer.value;
+        if (empty) debugLog('No Candidate Found !');
+        // Candidates built before a faulty one stay listed.
+        found.push(...candidates);
+        if (fault !== null) debugLog('Error loading candidates: ', { error: reason(fault) });
+        break;
+      }
+      default:
+        unhandled(answer);
+    }
+  } catch (err) {
+    debugLog('Error loading candidates: ', { error: reason(err) });
+  }
+  return found;
+}
 
 export function useCandidates({ electionTypeId, designationId, constituencyId }: RouteParams['CandidateList']): {
   holder: CandidateProvider;
@@ -22,38 +62,10 @@ export function useCandidates({ electionTypeId, designationId, constituencyId }:
   const voting = useRef(false);
   const [started, setStarted] = useState(false);
 
-  const _loadCandidateData = useCallback(async (): Promise<void> => {
-    const wanted = holder.loads.overtake();
-    holder.setLoading(true);
-    holder.candidates = [];
-    const store = services.openSecureStore();
-    // Built aside and stored at the end, so an overtaken answer stores nothing.
-    const found: Candidate[] = [];
-    try {
-      const ids = { electionTypeId, designationId, constituencyId };
-      debugLog('GetCandidates_Request_URL :-> ', { url: send.candidates.address(ids) });
-      const res = await send.candidates(services.http, store, ids);
-      debugLog('GetCandidates_Response_Code :-> ', { status: res.status });
-      debugLog('GetCandidates_Response (from backend) :-> ', { body: res.body });
-      if (res.status === 200) {
-        const body: unknown = JSON.parse(res.body);
-        const list = isJsonObject(body) ? body.candidates : undefined;
-        if (!Array.isArray(list)) throw new Error('the answer has no "candidates" array');
-        if (list.length === 0) debugLog('No Candidate Found !');
-        // Candidates built before a faulty one stay listed.
-        for (const c of list) found.push(Candidate.fromJson(c));
-      } else {
-        debugLog('Failed to load candidates: ', { status: res.status });
-      }
-    } catch (err) {
-      debugLog('Error loading candidates: ', { error: err instanceof Error ? err.message : String(err) });
-    } finally {
-      if (wanted()) {
-        holder.candidates.push(...found);
-        holder.setLoading(false);
-      }
-    }
-  }, [holder, services, electionTypeId, designationId, constituencyId]);
+  const _loadCandidateData = useCallback(
+    (): Promise<void> => holder.loadCandidates(() => fetchCandidates(services, { electionTypeId, designationId, constituencyId })),
+    [holder, services, electionTypeId, designationId, constituencyId],
+  );
 
   useEffect(() => {
     void _loadCandidateData();

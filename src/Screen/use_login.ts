@@ -2,8 +2,8 @@
 // starts, the login itself and the check whether self-registration is open.
 import { useEffect, useRef } from 'react';
 import { translate } from '../localization/app_localizations';
-import { isJsonObject } from '../model/json_reader';
-import { RegisterMode } from '../model/register_mode';
+import type { LoginAnswer } from '../model/login_answer';
+import { answerOf, unhandled } from '../platform/answer';
 import type { FocusOpener } from '../platform/focus';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
@@ -18,6 +18,7 @@ import { ConstituencyNameProvider } from '../provider/constituency_name_provider
 import { CountryNameProvider } from '../provider/country_name_provider';
 import { useProviderNoListen, useServices } from '../provider/provider_registry';
 import { StateNameProvider } from '../provider/state_name_provider';
+import { decoders } from '../provider/decoders';
 
 /** The four public lists the registration wizard reads later, started once when the login screen first shows. */
 function useRegistrationListLoads(): void {
@@ -58,39 +59,41 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }): 
     const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), opener: openers.logIn }, () =>
       send.login(services.http, { email: mail, password: pass }),
     );
-    if (sent.kind === 'failure') {
-      debugLog('Login_Error: ', { error: sent.error });
-      showErrorToast(translate('Server Error!'));
-      return;
+    const answer = answerOf(sent, decoders.login, [200]);
+    if (answer.kind !== 'unsent') {
+      debugLog('Status_code');
+      debugLog(String(answer.status));
     }
-    const res = sent.answer;
-    debugLog('Status_code');
-    debugLog(String(res.status));
-    if (res.status !== 200) {
-      showErrorToast('Email Id or Password in wrong!', { english: true });
-      return;
+    switch (answer.kind) {
+      case 'unsent':
+        debugLog('Login_Error: ', { error: answer.error });
+        showErrorToast(translate('Server Error!'));
+        return;
+      case 'status':
+        showErrorToast('Email Id or Password in wrong!', { english: true });
+        return;
+      case 'unreadable':
+        debugLog('Login_Parse_Error: ', { error: answer.error });
+        showErrorToast(translate('Server Error!'));
+        return;
+      case 'decoded':
+        return startSession(answer.value, mail, pass);
+      default:
+        return unhandled(answer);
     }
-    let body: unknown;
-    try {
-      body = JSON.parse(res.body);
-    } catch (e) {
-      debugLog('Login_Parse_Error: ', { error: e });
-      showErrorToast(translate('Server Error!'));
-      return;
-    }
-    if (!isJsonObject(body)) return;
-    if (body.status === '201') {
+  };
+
+  const startSession = async (login: LoginAnswer, mail: string, pass: string): Promise<void> => {
+    if (login.kind === 'refused') {
       showErrorToast('Please Enter Correct Email & Password', { english: true });
       return;
     }
-    const user = body.user;
-    const token = body.Bearer;
-    if (!isJsonObject(user) || typeof token !== 'string') return;
-    const constituencyId = String(user.constituency_id ?? null);
-    const registerStatus = String(user.status ?? null);
+    if (login.kind === 'nothing') return;
+    const constituencyId = String(login.user.constituency_id ?? null);
+    const registerStatus = String(login.user.status ?? null);
     await session.constituencyId.write(storage, constituencyId);
     await session.registerStatus.write(storage, registerStatus);
-    await session.token.write(storage, token);
+    await session.token.write(storage, login.token);
     await session.loginEmail.write(storage, mail);
     await session.loginPassword.write(storage, pass);
     void nav.push(route('HomeScreen'));
@@ -101,29 +104,33 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }): 
 
   const checkRegisterMode = async (): Promise<void> => {
     const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), opener: openers.signUp }, () => send.registerMode(services.http));
-    if (sent.kind === 'failure') {
-      debugLog('Register_Mode_Error: ', { error: sent.error });
-      showErrorToast(translate('Server Error!'));
-      return;
+    const answer = answerOf(sent, decoders.registerMode, [200]);
+    if (answer.kind !== 'unsent') {
+      debugLog('Register_Mode_Status_code');
+      debugLog(String(answer.status));
     }
-    const res = sent.answer;
-    debugLog('Register_Mode_Status_code');
-    debugLog(String(res.status));
-    if (res.status !== 200) {
-      showErrorToast(translate('Server Error!'));
-      return;
+    switch (answer.kind) {
+      case 'unsent':
+        debugLog('Register_Mode_Error: ', { error: answer.error });
+        showErrorToast(translate('Server Error!'));
+        return;
+      case 'status':
+        showErrorToast(translate('Server Error!'));
+        return;
+      case 'unreadable':
+        debugLog('Register_Mode_Parse_Error: ', { error: answer.error });
+        showErrorToast(translate('Server Error!'));
+        return;
+      case 'decoded': {
+        const mode = answer.value;
+        if (!mode.registermode) return;
+        if (mode.registermode.regis_mode === 'true') void nav.push(route('Register'));
+        else showErrorToast(translate('Registration is disabled. Please contact to Admin!'));
+        return;
+      }
+      default:
+        return unhandled(answer);
     }
-    let mode: RegisterMode;
-    try {
-      mode = RegisterMode.fromJson(JSON.parse(res.body));
-    } catch (e) {
-      debugLog('Register_Mode_Parse_Error: ', { error: e });
-      showErrorToast(translate('Server Error!'));
-      return;
-    }
-    if (!mode.registermode) return;
-    if (mode.registermode.regis_mode === 'true') void nav.push(route('Register'));
-    else showErrorToast(translate('Registration is disabled. Please contact to Admin!'));
   };
 
   return { postLoginData, checkRegisterMode };

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import type { FocusOpener } from '../platform/focus';
 import { idOfLastNamed, idTextOrNull } from '../model/chosen_ids';
 import { isJsonObject } from '../model/json_reader';
+import { answerOf, unhandled, type Answer } from '../platform/answer';
 import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
 import { sendUnderLoadingDialog } from '../platform/loading_request';
 import { debugLog } from '../platform/log';
@@ -12,7 +13,8 @@ import { route } from '../platform/route_params';
 import { send } from '../platform/send';
 import { session, type SecureStore } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
-import type { FilePart, UploadResponse } from '../platform/upload_client';
+import type { FilePart } from '../platform/upload_client';
+import { decoders } from '../provider/decoders';
 import { useServices } from '../provider/provider_registry';
 import { useFieldMarks, type FieldMarks, type FieldProblem } from '../widgets/field_marks';
 import { firstFailure } from './account_checks';
@@ -89,13 +91,37 @@ function serverError(e: unknown): void {
   showErrorToast('Server Error', { english: true });
 }
 
-/** Judges register's answer with its toasts; true when the registration was taken. */
-function registrationTaken(res: UploadResponse): boolean {
-  const data = res.data;
-  debugLog('Response Code: ', { status: res.status });
+/**
+ * Judges register's answer with its toasts; true when the registration was
+ * taken. `dropDocument` runs when the chosen document could not be read.
+ */
+function registrationTaken(answer: Answer<unknown>, dropDocument: () => void): boolean {
+  switch (answer.kind) {
+    case 'unsent':
+      if (!(answer.error instanceof UnreadableDocument)) serverError(answer.error);
+      else {
+        debugLog('Document_Read_Error: ', { error: answer.error.reason });
+        showErrorToast(NO_DOCUMENT, { english: true });
+        dropDocument();
+      }
+      return false;
+    case 'status':
+    case 'unreadable':
+      serverError(answer.error);
+      return false;
+    case 'decoded':
+      return registrationReply(answer.status, answer.value);
+    default:
+      return unhandled(answer);
+  }
+}
+
+/** A reply of 200-299: its lines, then 200 with anything but the "201" refusal is taken. */
+function registrationReply(status: number, data: unknown): boolean {
+  debugLog('Response Code: ', { status });
   debugLog('Response_DATA', { status: String(isJsonObject(data) ? data.status : undefined) });
   // The client raised on anything outside 200-299; what is left besides 200 is 201-299.
-  if (res.status !== 200) {
+  if (status !== 200) {
     showErrorToast('Server Error !', { english: true });
     return false;
   }
@@ -173,15 +199,11 @@ export function useRegistrationStep3(
       );
       return send.register(services.newUploadClient(), { ...texts, document: file });
     });
-    if (sent.kind === 'failure') {
-      if (!(sent.error instanceof UnreadableDocument)) return serverError(sent.error);
-      debugLog('Document_Read_Error: ', { error: sent.error.reason });
-      showErrorToast(NO_DOCUMENT, { english: true });
+    const taken = registrationTaken(answerOf(sent, decoders.register), () => {
       setDocument(null);
       setLabel(NO_FILE);
-      return;
-    }
-    if (registrationTaken(sent.answer)) void nav.pushReplacement(route('RegisterDoneScreen'));
+    });
+    if (taken) void nav.pushReplacement(route('RegisterDoneScreen'));
   };
 
   // The wizard's answers are read before the loading dialog covers the screen:

@@ -49,11 +49,7 @@ export function useVotingData(): VotingData {
       }
       const picked = selectUserElections(electionTypes.model?.candidates ?? null, constituencyId);
       for (const s of picked.skipped) debugLog(`VotingList: election ${s.index} skipped: ${s.reason}`);
-      holder.elections = picked.elections;
-      if (picked.matched) {
-        holder.constituencyName = picked.constituencyName;
-        holder.constituencyId = constituencyId;
-      }
+      holder.keepElections(picked, constituencyId);
       if (!stillWanted()) return;
       setElections(picked.elections);
       setFailed(requestFailed && electionTypes.model === null);

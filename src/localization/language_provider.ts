@@ -1,12 +1,14 @@
 // The interface language: the offered list from the server and the chosen code.
+import { answerTo, unhandled } from '../platform/answer';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { debugLog } from '../platform/log';
 import { send } from '../platform/send';
 import type { Services } from '../platform/services';
+import { decoders } from '../provider/decoders';
 import type { StartValues } from '../provider/provider_registry';
 import { showInfoToast } from '../platform/toast';
 import { translate } from './app_localizations';
-import { LanguageModel } from './language_model';
+import type { LanguageModel } from './language_model';
 
 export class LanguageProvider extends ChangeNotifier {
   model: LanguageModel | null = null;
@@ -22,13 +24,23 @@ export class LanguageProvider extends ChangeNotifier {
   }
 
   async loadData(): Promise<void> {
-    const res = await send.languages(this.services.http);
-    if (res.status === 200) {
-      debugLog('Language List Response :-> ', { body: res.body });
-      this.model = LanguageModel.fromJson(JSON.parse(res.body));
-      this.languageCode = (await this.services.preferences.getString('languageCode')) ?? 'en';
-    } else {
-      debugLog('Language Response Code :-> ', { status: res.status });
+    const answer = await answerTo(send.languages(this.services.http), decoders.languages, [200]);
+    switch (answer.kind) {
+      case 'unsent':
+        throw answer.error;
+      case 'status':
+        debugLog('Language Response Code :-> ', { status: answer.status });
+        return;
+      case 'unreadable':
+        debugLog('Language List Response :-> ', { body: answer.body });
+        throw answer.error;
+      case 'decoded':
+        debugLog('Language List Response :-> ', { body: answer.body });
+        this.model = answer.value;
+        this.languageCode = (await this.services.preferences.getString('languageCode')) ?? 'en';
+        return;
+      default:
+        unhandled(answer);
     }
   }
 

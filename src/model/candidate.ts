@@ -1,7 +1,7 @@
 // One candidate as the candidate list shows it, read from one element of the
 // "getcandidates/…" answer. The election type, designation and party objects
 // must be there; their members are read by name.
-import { asObject, readAny, readRequiredObject, readText } from './json_reader';
+import { asObject, isJsonObject, readAny, readRequiredObject, readText } from './json_reader';
 
 /** A candidate's members, without its methods. */
 export type CandidateFields = Omit<Candidate, 'toJson'>;
@@ -71,4 +71,21 @@ export function getInitials(name: string | null): string {
   let out = '';
   for (const piece of name.split(' ')) if (piece !== '') out += Array.from(piece)[0];
   return out;
+}
+
+/**
+ * The "getcandidates/…" answer: its "candidates" list, built one by one. A
+ * faulty element ends the building: those before it are kept and `fault` is
+ * its error. Throws when there is no such list at all.
+ */
+export function readCandidateList(json: unknown): { candidates: Candidate[]; fault: unknown; empty: boolean } {
+  const list = isJsonObject(json) ? json.candidates : undefined;
+  if (!Array.isArray(list)) throw new Error('the answer has no "candidates" array');
+  const candidates: Candidate[] = [];
+  try {
+    for (const c of list) candidates.push(Candidate.fromJson(c));
+  } catch (fault) {
+    return { candidates, fault, empty: false };
+  }
+  return { candidates, fault: null, empty: list.length === 0 };
 }

@@ -191,6 +191,15 @@ export const Kind = {
   },
 };
 
+/** A body text's JSON value, or undefined when the text is no JSON. */
+export function jsonOfText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 // A text equal to the one the previous record of the same kind had at the
 // same key is kept as that one: a list of 100,000 cities whose rows were
 // written in one batch would otherwise hold 100,000 copies of one time stamp.

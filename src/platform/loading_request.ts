@@ -1,17 +1,11 @@
 // The one way a screen sends a request of its own: under its loading dialog,
 // which is closed by its key as soon as the request settles. The screen then
-// judges the outcome itself, with the statuses and texts it knows.
+// reads the outcome with `answerOf` and judges it with the statuses and texts
+// it knows.
+import type { RequestOutcome } from './answer';
 import { openLoadingDialog, type LoadingLook } from './dialogs';
 import type { FocusOpener } from './focus';
 import type { Navigator } from './navigator';
-
-/**
- * What came back: an answer (the plain client's status and body text, or the
- * upload client's status and decoded body), or a failure to get one. The
- * upload client raises on a status outside 200-299, so for it such a status
- * arrives here as a failure, carrying the client's error.
- */
-export type RequestOutcome<A> = { kind: 'answer'; answer: A } | { kind: 'failure'; error: unknown };
 
 export interface LoadingDialogOptions {
   /** The dialog's text, already translated where the screen translates it. */

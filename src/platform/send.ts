@@ -4,7 +4,8 @@
 // request class: the caller hands in the client it made (a new upload client
 // per request), its own store handle for the token, and judges the answer
 // itself. Each returns exactly what its client returns (status and body text,
-// or the upload client's decoded body) and lets the client's errors through.
+// or the upload client's decoded body) and lets the client's errors through;
+// `answerOf`/`answerTo` (answer.ts) turn either into one tagged answer.
 import { endpoints, headersOf, urlOf, type Endpoint } from './endpoints';
 import type { FormFields, Headers, HttpClient, HttpResponse } from './http_client';
 import { session, type SecureStore } from './session_keys';

@@ -1,11 +1,12 @@
 import { send } from '../platform/send';
 import type { Services } from '../platform/services';
-import { CityNameModel } from '../model/city_name_model';
+import type { CityNameModel } from '../model/city_name_model';
+import { decoders } from './decoders';
 import { ReferenceListProvider } from './reference_list_provider';
 
 /** The city list ("getcity", public). */
 export class CityNameProvider extends ReferenceListProvider<CityNameModel> {
   constructor(services: Services) {
-    super(services, (s) => send.cities(s.http), 'City_Name', CityNameModel.fromJson);
+    super(services, (s) => send.cities(s.http), 'City_Name', decoders.cities);
   }
 }

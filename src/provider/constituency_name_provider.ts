@@ -1,11 +1,12 @@
 import { send } from '../platform/send';
 import type { Services } from '../platform/services';
-import { ConstituencyNameModel } from '../model/constituency_name_model';
+import type { ConstituencyNameModel } from '../model/constituency_name_model';
+import { decoders } from './decoders';
 import { ReferenceListProvider } from './reference_list_provider';
 
 /** The constituency list ("constituency", public). */
 export class ConstituencyNameProvider extends ReferenceListProvider<ConstituencyNameModel> {
   constructor(services: Services) {
-    super(services, (s) => send.constituencies(s.http), 'Constituency_Name', ConstituencyNameModel.fromJson);
+    super(services, (s) => send.constituencies(s.http), 'Constituency_Name', decoders.constituencies);
   }
 }

@@ -1,11 +1,12 @@
 import { send } from '../platform/send';
 import type { Services } from '../platform/services';
-import { CountryNameModel } from '../model/country_name_model';
+import type { CountryNameModel } from '../model/country_name_model';
+import { decoders } from './decoders';
 import { ReferenceListProvider } from './reference_list_provider';
 
 /** The country list ("getcountry", public). */
 export class CountryNameProvider extends ReferenceListProvider<CountryNameModel> {
   constructor(services: Services) {
-    super(services, (s) => send.countries(s.http), 'Country_Name', CountryNameModel.fromJson);
+    super(services, (s) => send.countries(s.http), 'Country_Name', decoders.countries);
   }
 }

@@ -1,11 +1,12 @@
 import { send } from '../platform/send';
 import type { Services } from '../platform/services';
-import { DesignationListModel } from '../model/designation_list_model';
+import type { DesignationListModel } from '../model/designation_list_model';
+import { decoders } from './decoders';
 import { ReferenceListProvider } from './reference_list_provider';
 
 /** The designation list ("designation", sent with the bearer token). */
 export class DesignationListProvider extends ReferenceListProvider<DesignationListModel> {
   constructor(services: Services) {
-    super(services, (s) => send.designations(s.http, s.openSecureStore()), 'Designation_Name', DesignationListModel.fromJson);
+    super(services, (s) => send.designations(s.http, s.openSecureStore()), 'Designation_Name', decoders.designations);
   }
 }

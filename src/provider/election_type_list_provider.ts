@@ -1,11 +1,13 @@
 // All elections with their links, the same for every user; the voting list
 // picks out the user's constituency on the client.
-import { ElectionTypeListModel } from '../model/election_type_list_model';
+import type { ElectionTypeListModel } from '../model/election_type_list_model';
+import { answerTo, unhandled } from '../platform/answer';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { debugLog } from '../platform/log';
 import { route } from '../platform/route_params';
 import { send } from '../platform/send';
 import type { Services } from '../platform/services';
+import { decoders } from './decoders';
 import type { AppContext } from './provider_registry';
 
 export class ElectionTypeListProvider extends ChangeNotifier {
@@ -22,16 +24,29 @@ export class ElectionTypeListProvider extends ChangeNotifier {
    * screen with a new voting list.
    */
   async loadData(context: AppContext, { loadScreen = true }: { loadScreen?: boolean } = {}): Promise<void> {
-    const res = await send.electionTypes(this.services.http, this.services.openSecureStore());
-    if (res.status !== 200) {
-      debugLog('Election_Type_List_Response(else) :-> ', { status: res.status });
-      return;
+    const answer = await answerTo(send.electionTypes(this.services.http, this.services.openSecureStore()), decoders.electionTypes, [200]);
+    const logBody = (body: unknown): void => {
+      debugLog('Election_Type_List_Response :-> ', { body });
+      // Written whether or not the body reads, so that every 200 shows it.
+      debugLog('>>> PARSE_V2_FIXED_MODEL_RUNNING <<<');
+    };
+    switch (answer.kind) {
+      case 'unsent':
+        throw answer.error;
+      case 'status':
+        debugLog('Election_Type_List_Response(else) :-> ', { status: answer.status });
+        return;
+      case 'unreadable':
+        logBody(answer.body);
+        throw answer.error;
+      case 'decoded':
+        logBody(answer.body);
+        this.model = answer.value;
+        if (loadScreen) void context.navigator.pushReplacement(route('VotingList'));
+        this.notifyListeners();
+        return;
+      default:
+        unhandled(answer);
     }
-    debugLog('Election_Type_List_Response :-> ', { body: res.body });
-    // Written before decoding so that every 200 shows it, even one that fails to parse.
-    debugLog('>>> PARSE_V2_FIXED_MODEL_RUNNING <<<');
-    this.model = ElectionTypeListModel.fromJson(JSON.parse(res.body));
-    if (loadScreen) void context.navigator.pushReplacement(route('VotingList'));
-    this.notifyListeners();
   }
 }

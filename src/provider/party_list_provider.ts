@@ -1,11 +1,12 @@
 import { send } from '../platform/send';
 import type { Services } from '../platform/services';
-import { PartyListModel } from '../model/party_list_model';
+import type { PartyListModel } from '../model/party_list_model';
+import { decoders } from './decoders';
 import { ReferenceListProvider } from './reference_list_provider';
 
 /** The party list ("partylist", sent with the bearer token). */
 export class PartyListProvider extends ReferenceListProvider<PartyListModel> {
   constructor(services: Services) {
-    super(services, (s) => send.parties(s.http, s.openSecureStore()), 'Party_List', PartyListModel.fromJson);
+    super(services, (s) => send.parties(s.http, s.openSecureStore()), 'Party_List', decoders.parties);
   }
 }

@@ -2,7 +2,9 @@
 // kept as `model` only once it is built whole, no notifications. A failed
 // request or parse rejects and leaves the previous `model`; a status other
 // than 200 is logged and is no error.
+import { answerTo, unhandled, type Decoder } from '../platform/answer';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { HolderLoad } from './holder_load';
 import type { HttpResponse } from '../platform/http_client';
 import { debugLog } from '../platform/log';
 import type { Services } from '../platform/services';
@@ -16,32 +18,49 @@ export abstract class ReferenceListProvider<M> extends ChangeNotifier {
     private readonly request: (services: Services) => Promise<HttpResponse>,
     /** The log name: "<name>_Response :-> " and "<name>_Response(else) :-> ". */
     private readonly logName: string,
-    private readonly parse: (json: unknown) => M,
+    /** The list's row in `decoders`. */
+    private readonly decode: Decoder<M>,
   ) {
     super();
   }
 
   /**
    * The load under way, if any: a screen that only needs the list to be there
-   * waits for it rather than sending another, so one download (100,000 cities
-   * on a phone) serves both.
+   * waits for it rather than sending another (`whenLoaded`), so one download
+   * (100,000 cities on a phone) serves both.
    */
   running: Promise<void> | null = null;
+  private readonly load = new HolderLoad(this);
 
   loadData(): Promise<void> {
-    const run: Promise<void> = this.fetchList().finally(() => {
-      if (this.running === run) this.running = null;
+    return this.load.start(async () => {
+      await this.fetchList();
+      return 'kept';
     });
-    return (this.running = run);
+  }
+
+  /** The load under way, or a new one when none runs. */
+  whenLoaded(): Promise<void> {
+    return this.running ?? this.loadData();
   }
 
   private async fetchList(): Promise<void> {
-    const res = await this.request(this.services);
-    if (res.status === 200) {
-      debugLog(`${this.logName}_Response :-> `, { body: res.body });
-      this.model = this.parse(JSON.parse(res.body));
-    } else {
-      debugLog(`${this.logName}_Response(else) :-> ${res.status}`);
+    const answer = await answerTo(this.request(this.services), this.decode, [200]);
+    switch (answer.kind) {
+      case 'unsent':
+        throw answer.error;
+      case 'status':
+        debugLog(`${this.logName}_Response(else) :-> ${answer.status}`);
+        return;
+      case 'unreadable':
+        debugLog(`${this.logName}_Response :-> `, { body: answer.body });
+        throw answer.error;
+      case 'decoded':
+        debugLog(`${this.logName}_Response :-> `, { body: answer.body });
+        this.model = answer.value;
+        return;
+      default:
+        unhandled(answer);
     }
   }
 }

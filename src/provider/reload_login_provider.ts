@@ -2,6 +2,7 @@
 // visible effect is its toasts; the stored bearer token is left as it is.
 import { translate } from '../localization/app_localizations';
 import { ReloadLoginModel } from '../model/reload_login_model';
+import { answerTo, unhandled } from '../platform/answer';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { debugLog } from '../platform/log';
 import { send } from '../platform/send';
@@ -27,24 +28,29 @@ export class ReloadLoginProvider extends ChangeNotifier {
         showErrorToast(translate('Login credentials not found'));
         return;
       }
-      const res = await send.login(this.services.http, { email, password });
-      if (res.status !== 200) {
-        showErrorToast(translate('Login failed. Please try again.'));
-        debugLog('Reload_Login_Response(else) :-> ', { status: res.status });
-        return;
+      // The same answer the login screen reads, read here as the whole record.
+      const answer = await answerTo(send.login(this.services.http, { email, password }), ReloadLoginModel.fromJson, [200]);
+      switch (answer.kind) {
+        case 'unsent':
+          throw answer.error;
+        case 'status':
+          showErrorToast(translate('Login failed. Please try again.'));
+          debugLog('Reload_Login_Response(else) :-> ', { status: answer.status });
+          return;
+        case 'unreadable':
+          // The body carries the token and the user's password field; debugLog masks them.
+          debugLog('Reload_Login_Response :-> ', { body: answer.body });
+          debugLog('JSON Parsing Error: ', { error: answer.error });
+          showErrorToast(translate('Invalid server response'));
+          return;
+        case 'decoded':
+          debugLog('Reload_Login_Response :-> ', { body: answer.body });
+          this.model = answer.value;
+          this.notifyListeners();
+          return;
+        default:
+          unhandled(answer);
       }
-      // The body carries the token and the user's password field; debugLog masks them.
-      debugLog('Reload_Login_Response :-> ', { body: res.body });
-      let model: ReloadLoginModel;
-      try {
-        model = ReloadLoginModel.fromJson(JSON.parse(res.body));
-      } catch (err) {
-        debugLog('JSON Parsing Error: ', { error: err });
-        showErrorToast(translate('Invalid server response'));
-        return;
-      }
-      this.model = model;
-      this.notifyListeners();
     } catch (err) {
       showErrorToast(translate('Network error. Please try again.'));
       debugLog('Reload_Login_Error: ', { error: err });

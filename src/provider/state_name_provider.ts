@@ -1,11 +1,12 @@
 import { send } from '../platform/send';
 import type { Services } from '../platform/services';
-import { StateNameModel } from '../model/state_name_model';
+import type { StateNameModel } from '../model/state_name_model';
+import { decoders } from './decoders';
 import { ReferenceListProvider } from './reference_list_provider';
 
 /** The state list ("getstate", public). */
 export class StateNameProvider extends ReferenceListProvider<StateNameModel> {
   constructor(services: Services) {
-    super(services, (s) => send.states(s.http), 'State_Name', StateNameModel.fromJson);
+    super(services, (s) => send.states(s.http), 'State_Name', decoders.states);
   }
 }

@@ -1,8 +1,9 @@
 // The signed-in user's profile, cached for five minutes, loaded together with
 // the city, state and country lists that turn its place ids into names.
-import { UserProfileModel } from '../model/user_profile_model';
+import type { UserProfileModel } from '../model/user_profile_model';
+import { answerTo, unhandled } from '../platform/answer';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { Generation, type StillWanted } from '../platform/generation';
+import type { StillWanted } from '../platform/generation';
 import { debugLog } from '../platform/log';
 import { send } from '../platform/send';
 import type { Services } from '../platform/services';
@@ -10,6 +11,8 @@ import { session } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
 import { CityNameProvider } from './city_name_provider';
 import { CountryNameProvider } from './country_name_provider';
+import { HolderLoad, type LoadEnd } from './holder_load';
+import { decoders } from './decoders';
 import type { AppContext } from './provider_registry';
 import { StateNameProvider } from './state_name_provider';
 
@@ -21,11 +24,13 @@ export class UserProfileProvider extends ChangeNotifier {
   lastFetchTime: number | null = null;
   readonly cacheDuration = 5 * 60 * 1000;
 
-  // Bumped by clearData: a load that began under an older session is
-  // discarded when it ends, so a logout cannot be undone by a late answer.
-  private readonly session = new Generation();
-  /** The check of the load running now, if any. */
-  private running: StillWanted | null = null;
+  // clearData forgets every load begun so far: one that began under an older
+  // session is discarded when it ends, so a logout cannot be undone by a late answer.
+  private readonly load = new HolderLoad(this, {
+    notify: () => this.notifyListeners(),
+    staleAfter: this.cacheDuration,
+    now: () => this.services.now(),
+  });
 
   constructor(private readonly services: Services) {
     super();
@@ -33,55 +38,46 @@ export class UserProfileProvider extends ChangeNotifier {
 
   /** Never rejects; notifies when a load starts and when it ends. */
   async loadData(context: AppContext): Promise<void> {
-    if (this.isLoaded && this.lastFetchTime !== null && this.services.now() - this.lastFetchTime < this.cacheDuration) {
+    if (this.load.isFresh()) {
       debugLog('User profile data is already loaded and fresh. No need to refetch.');
       return;
     }
     // A load of an ended session does not count: its result will be thrown away.
-    if (this.isLoading && this.running?.()) {
+    if (this.load.isRunning()) {
       debugLog('User profile data is already loading. Waiting for completion.');
       return;
     }
-    const wanted = this.session.current();
-    this.running = wanted;
-    this.isLoading = true;
-    this.notifyListeners();
+    await this.load.start((wanted) => this.loadAll(context, wanted));
+  }
+
+  private async loadAll(context: AppContext, wanted: StillWanted): Promise<LoadEnd> {
     try {
       const token = await session.token.read(this.services.openSecureStore());
       debugLog('accessToken ');
       if (!token) {
         debugLog('Access token is missing. Cannot fetch user profile.');
         if (wanted()) showErrorToast('Please log in again.', { english: true });
-      } else {
-        const p = context.providers;
-        const results = await Promise.allSettled([
-          p.get(CityNameProvider).loadData(),
-          p.get(StateNameProvider).loadData(),
-          p.get(CountryNameProvider).loadData(),
-          this._fetchUserProfile(token, wanted),
-        ]);
-        const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-        if (failed) throw failed.reason;
-        if (wanted()) {
-          this.isLoaded = true;
-          this.lastFetchTime = this.services.now();
-        }
+        return 'kept';
       }
+      const p = context.providers;
+      const results = await Promise.allSettled([
+        p.get(CityNameProvider).loadData(),
+        p.get(StateNameProvider).loadData(),
+        p.get(CountryNameProvider).loadData(),
+        this._fetchUserProfile(token, wanted),
+      ]);
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
+      return 'loaded';
     } catch (err) {
       debugLog('Error loading user profile or dependent data: ', { error: err });
       if (wanted()) {
         showErrorToast('Network error or data parsing failed.', { english: true });
         this.model = null;
-        this.isLoaded = false;
       }
+      return 'failed';
     } finally {
       if (!wanted()) debugLog('User profile load discarded: the session was cleared while it ran.');
-      // A newer load may have started after clearData; its flag is its own.
-      if (this.running === wanted) {
-        this.running = null;
-        this.isLoading = false;
-        this.notifyListeners();
-      }
     }
   }
 
@@ -91,25 +87,29 @@ export class UserProfileProvider extends ChangeNotifier {
    * found; like every authenticated request, this one reads the stored token
    * again just before it leaves.
    */
-  async _fetchUserProfile(_token: string, wanted: StillWanted = this.session.current()): Promise<void> {
-    const res = await send.user(this.services.http, this.services.openSecureStore());
+  async _fetchUserProfile(_token: string, wanted: StillWanted): Promise<void> {
+    const answer = await answerTo(send.user(this.services.http, this.services.openSecureStore()), decoders.user, [200]);
     const current = wanted();
-    if (res.status === 200) {
-      const model = UserProfileModel.fromJson(JSON.parse(res.body));
-      if (current) this.model = model;
-      return;
+    switch (answer.kind) {
+      case 'unsent':
+      case 'unreadable':
+        throw answer.error;
+      case 'decoded':
+        if (current) this.model = answer.value;
+        return;
+      case 'status':
+        debugLog(`UserProfile API Error: ${answer.status} - `, { body: answer.body });
+        if (current) this.model = null;
+        throw new Error(`Failed to load user profile: ${answer.status}`);
+      default:
+        unhandled(answer);
     }
-    debugLog(`UserProfile API Error: ${res.status} - `, { body: res.body });
-    if (current) this.model = null;
-    throw new Error(`Failed to load user profile: ${res.status}`);
   }
 
   /** Forgets the cached profile (at logout) and discards any load still running. */
   clearData(): void {
-    this.session.bump();
+    this.load.forget();
     this.model = null;
-    this.isLoaded = false;
-    this.lastFetchTime = null;
     this.notifyListeners();
   }
 }
