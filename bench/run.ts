@@ -6,6 +6,7 @@
 //   npm run bench                      every suite, every figure printed
 //   npm run bench -- screens picker    only the named suites
 //   npm run bench -- --check           exits 1 when a figure misses its goal or a suite cannot run
+//   npm run bench -- --help            the suites and the flags
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,22 +16,40 @@ import type { BenchFigure } from './figure';
 
 const { findChromium } = require('../scripts/chromium.mjs') as { findChromium: () => string | null };
 
-type Suite = { name: string; load: () => Promise<BenchFigure[]> };
+type Suite = { name: string; about: string; load: () => Promise<BenchFigure[]> };
 
 // One line a suite, in the order they run.
 const suites: Suite[] = [
-  { name: 'parsing', load: async () => (await import('./parse_bench')).runParseBench() },
-  { name: 'picker', load: async () => (await import('./picker_bench')).runPickerBench() },
-  { name: 'voting', load: async () => (await import('./voting_bench')).runVotingBench() },
-  { name: 'bundles', load: async () => (await import('./bundle_bench')).runBundleBench() },
-  { name: 'screens', load: async () => (await import('./screens_bench')).runScreensBench(findChromium()) },
-  { name: 'picker-web', load: async () => (await import('./picker_web_bench')).runPickerWebBench(findChromium()) },
-  { name: 'web', load: async () => (await import('./web_bench')).runWebBench(findChromium()) },
-  { name: 'server', load: async () => (await import('./server_bench')).runServerBench() },
+  { name: 'parsing', about: 'record decoding against JSON.parse of the large seed', load: async () => (await import('./parse_bench')).runParseBench() },
+  { name: 'picker', about: "the address choices and a picker keystroke's filter", load: async () => (await import('./picker_bench')).runPickerBench() },
+  { name: 'voting', about: "the voting list's pick against JSON.parse", load: async () => (await import('./voting_bench')).runVotingBench() },
+  { name: 'bundles', about: 'web chunk and phone bundle sizes', load: async () => (await import('./bundle_bench')).runBundleBench() },
+  { name: 'screens', about: 'screen changes at 4x CPU in Chromium', load: async () => (await import('./screens_bench')).runScreensBench(findChromium()) },
+  { name: 'picker-web', about: "the city picker at 100,000 cities in Chromium", load: async () => (await import('./picker_web_bench')).runPickerWebBench(findChromium()) },
+  { name: 'web', about: "the first screen's JavaScript, first frames and Lighthouse", load: async () => (await import('./web_bench')).runWebBench(findChromium()) },
+  { name: 'server', about: 'the demo server under load, the limits\' memory', load: async () => (await import('./server_bench')).runServerBench() },
+  { name: 'start', about: 'a second npm start against the server alone', load: async () => (await import('./start_bench')).runStartBench() },
 ];
 
 const CHILD = '--suite';
 const CHECK = '--check';
+const HELP = ['--help', '-h'];
+
+function usage(): string {
+  const width = Math.max(...suites.map((s) => s.name.length));
+  return [
+    'Usage: npm run bench -- [--check] [suite ...]',
+    '',
+    'Every figure is a ratio to a baseline measured in the same run, with its goal.',
+    '',
+    'Suites (all by default, in this order):',
+    ...suites.map((s) => `  ${s.name.padEnd(width)}  ${s.about}`),
+    '',
+    'Flags:',
+    `  ${CHECK.padEnd(width)}  exit 1 when a figure misses its goal or a suite cannot run`,
+    `  ${HELP.join(', ').padEnd(width)}  show this text`,
+  ].join('\n');
+}
 
 function fmt(n: number): string {
   return Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 1 ? n.toFixed(2) : n.toFixed(4);
@@ -49,6 +68,10 @@ function verdict(f: BenchFigure): string {
 
 function main(): number {
   const args = process.argv.slice(2);
+  if (args.some((a) => HELP.includes(a))) {
+    console.log(usage());
+    return 0;
+  }
   const check = args.includes(CHECK);
   const only = args.filter((a) => a !== CHECK);
   const unknown = only.filter((n) => !suites.some((s) => s.name === n));

@@ -73,9 +73,9 @@ async function load(port: number, url: string, maxRequests: number, maxMs: numbe
 }
 
 /** A child process that prints `…listening…:<port>` once it listens; stopped by its pid. */
-function startChild(args: string[], env: Record<string, string>, cwd = ROOT): Promise<{ child: ChildProcess; port: number }> {
+export function startChild(args: string[], env: Record<string, string>, cwd = ROOT, node = ['--import', 'tsx']): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [...node, ...args], { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     const timer = setTimeout(() => fail(new Error('did not start within 120 s')), 120_000);
@@ -97,7 +97,7 @@ function startChild(args: string[], env: Record<string, string>, cwd = ROOT): Pr
   });
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
     child.removeAllListeners('exit');

@@ -44,6 +44,38 @@ function runUnit(file, index) {
   });
 }
 
+/** Each screen's figure, added up over the shards .tmp/fuzz/ holds. */
+function addUp() {
+  const figures = new Map();
+  for (const file of existsSync(out) ? readdirSync(out).filter((f) => f.endsWith('.json')).sort() : []) {
+    const f = JSON.parse(readFileSync(`${out}/${file}`, 'utf8'));
+    const sum = figures.get(f.screen) ?? { bodies: 0, unsettled: 0, exceptions: [], unfinished: 0, finished: 0 };
+    sum.bodies += f.bodies;
+    sum.unsettled += f.unsettled;
+    sum.exceptions.push(...f.exceptions);
+    if (f.done) sum.finished++;
+    else sum.unfinished++;
+    figures.set(f.screen, sum);
+  }
+  return figures;
+}
+
+// A screen's line is printed once all its shards are done, or at the end for
+// what stopped early, so a long run tells its figures as they come.
+const printed = new Set();
+function printScreens(final) {
+  const figures = addUp();
+  for (const [screen, f] of figures) {
+    if (printed.has(screen) || (!final && f.finished < shards)) continue;
+    printed.add(screen);
+    const extra = f.unsettled ? `, ${f.unsettled} still loading` : '';
+    const partial = f.unfinished ? `; ${f.unfinished} shard(s) stopped early` : '';
+    console.log(`${screen}: ${f.bodies} bodies, ${f.exceptions.length} exceptions${extra}${partial}`);
+    for (const e of f.exceptions.slice(0, 3)) console.log(`    ${e.feed}: ${e.error}\n      body: ${e.body.slice(0, 200)}`);
+  }
+  return figures;
+}
+
 const started = Date.now();
 let failedRuns = 0;
 if (!reportOnly) {
@@ -54,31 +86,19 @@ if (!reportOnly) {
   const units = [];
   for (let i = 0; i < shards; i++) for (const f of files) units.push([f, i]);
   const pool = Array.from({ length: Math.min(workers, units.length) }, async () => {
-    for (let u = units.shift(); u; u = units.shift()) if ((await runUnit(...u)) !== 0) failedRuns++;
+    for (let u = units.shift(); u; u = units.shift()) {
+      if ((await runUnit(...u)) !== 0) {
+        failedRuns++;
+        console.log(`${u[0]} (shard ${u[1] + 1} of ${shards}): the jest run failed, see ${out}/`);
+      }
+      printScreens(false);
+    }
   });
   await Promise.all(pool);
 }
 
-const figures = new Map();
-for (const file of existsSync(out) ? readdirSync(out).filter((f) => f.endsWith('.json')).sort() : []) {
-  const f = JSON.parse(readFileSync(`${out}/${file}`, 'utf8'));
-  const sum = figures.get(f.screen) ?? { bodies: 0, unsettled: 0, exceptions: [], unfinished: 0 };
-  sum.bodies += f.bodies;
-  sum.unsettled += f.unsettled;
-  sum.exceptions.push(...f.exceptions);
-  if (!f.done) sum.unfinished++;
-  figures.set(f.screen, sum);
-}
-
-let exceptions = 0;
-console.log('');
-for (const [screen, f] of figures) {
-  exceptions += f.exceptions.length;
-  const extra = f.unsettled ? `, ${f.unsettled} still loading` : '';
-  const partial = f.unfinished ? `; ${f.unfinished} shard(s) stopped early` : '';
-  console.log(`${screen}: ${f.bodies} bodies, ${f.exceptions.length} exceptions${extra}${partial}`);
-  for (const e of f.exceptions.slice(0, 3)) console.log(`    ${e.feed}: ${e.error}\n      body: ${e.body.slice(0, 200)}`);
-}
+const figures = printScreens(true);
+const exceptions = [...figures.values()].reduce((n, f) => n + f.exceptions.length, 0);
 const total = [...figures.values()].reduce((n, f) => n + f.bodies, 0);
 console.log(`\n${total} bodies, ${exceptions} exceptions${reportOnly ? '' : `, in ${((Date.now() - started) / 60000).toFixed(1)} min`}.`);
 if (failedRuns) console.log(`${failedRuns} jest run(s) failed: see ${out}/*.log`);

@@ -9,6 +9,7 @@
 // `--dry-run` walks the same steps and prints each command with the settings
 // it would get, starting nothing. Other arguments go to `expo start`.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import { toQR } from 'toqr';
 import { DEFAULTS } from '../server/src/settings';
@@ -134,7 +135,34 @@ export function qrText(content: string): string {
   return lines.join('\n');
 }
 
-export function banner(plan: PhonePlan): string {
+/** The Expo SDK this project is on: the major version of its `expo` package. */
+export function expoSdk(): number {
+  const { version } = JSON.parse(readFileSync(require.resolve('expo/package.json'), 'utf8')) as { version: string };
+  return Number(version.split('.')[0]);
+}
+
+export function isLoopback(host: string): boolean {
+  return /^(127\.\d+\.\d+\.\d+|localhost|::1|0:0:0:0:0:0:0:1)$/i.test(host);
+}
+
+/** What a phone needs to open the app, as Expo's own pages give it: each Expo Go build opens one SDK only. */
+export function phoneAdvice(plan: PhonePlan, sdk: number): string[] {
+  return [
+    `  Expo Go must be its build for SDK ${sdk}: each Expo Go opens one SDK only, and the app stores' builds follow the newest.`,
+    `    Android:    the SDK ${sdk} build from https://expo.dev/go, or attach the phone, run npx expo start and press a`,
+    `    iPhone:     https://sign.expo.dev (SDK ${sdk}), or a development build (npx expo run:ios on a Mac, or EAS)`,
+    `    Any phone:  its browser at ${plan.webUrl} always works (the session is kept in memory only)`,
+  ];
+}
+
+export function banner(plan: PhonePlan, sdk = expoSdk()): string {
+  const loopback = isLoopback(plan.host)
+    ? [
+        `Warning: ${plan.host} is this computer's loopback address: no phone can reach it. ` +
+          'Join the phone\'s Wi-Fi network, or set PHONE_HOST to an address the phone can reach.',
+        '',
+      ]
+    : [];
   return [
     '',
     'Scan with Expo Go (Android) or the Camera app (iOS), on the same network:',
@@ -146,6 +174,9 @@ export function banner(plan: PhonePlan): string {
     '',
     ...plan.logins.map((l) => `  ${`${l.what}:`.padEnd(22)}${l.email} / ${l.password}`),
     '',
+    ...phoneAdvice(plan, sdk),
+    '',
+    ...loopback,
   ].join('\n');
 }
 

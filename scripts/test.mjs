@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// npm test: typecheck, lint, layers and unused code, unit/component/server tests, the
-// Android and iOS bundles, then the browser tests against the exported web
-// build and the real demo server.
+// npm test: typecheck, lint, layers and unused code, expo-doctor offline,
+// unit/component/server tests, the Android and iOS bundles, then the browser
+// tests against the exported web build and the real demo server. Nothing here
+// needs the network.
 // Every step runs even when an earlier one fails; the last line counts all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,6 +35,7 @@ check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npx', ['eslint', '--max-warnings', '0', 'src', 'server', 'e2e', 'bench', 'scripts']);
 check('layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 check('unused code and dependencies', 'npx', ['knip', '--no-progress']);
+check('expo-doctor (offline)', 'node', ['scripts/expo_doctor.mjs']);
 
 // Reports are removed first, so that a runner that dies is not read as its last run.
 const jestOut = '.tmp/jest.json';

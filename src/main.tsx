@@ -9,6 +9,7 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { _AppLocalizationsDelegate } from './localization/app_localizations';
+import { appVersion } from './platform/app_version';
 import { loadIconFont } from './platform/fonts';
 import { debugLog } from './platform/log';
 import { startWithEmblem } from './platform/emblem';
@@ -54,6 +55,7 @@ export async function loadFirstTable(code: string): Promise<void> {
 }
 
 async function start(): Promise<StartValues> {
+  debugLog(`App_Start: version ${appVersion}`);
   void loadIconFont().catch((e: unknown) => debugLog('Icon font load failed: ', { error: e }));
   const values = await readStartValues();
   // The first frame needs a table; an unknown stored code draws in English.

@@ -41,6 +41,12 @@ describe('the app config', () => {
     expect(pngSize('./assets/splash-icon.png').width).toBeGreaterThanOrEqual(600);
   });
 
+  test('each store build carries the version and a build number of its own', () => {
+    expect(config.version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(Number.isInteger(config.android.versionCode) && config.android.versionCode >= 1).toBe(true);
+    expect(config.ios.buildNumber).toMatch(/^\d+(\.\d+){0,2}$/);
+  });
+
   test('Android is denied every permission its libraries ask for that the app never uses', () => {
     expect([...config.android.blockedPermissions].sort()).toEqual([
       'android.permission.READ_EXTERNAL_STORAGE',

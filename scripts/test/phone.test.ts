@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import type os from 'node:os';
 import path from 'node:path';
-import { choosePhoneHost, phonePlan, qrText } from '../phone';
+import { banner, choosePhoneHost, phonePlan, qrText } from '../phone';
 
 type Interfaces = ReturnType<typeof os.networkInterfaces>;
 const root = path.resolve(__dirname, '..', '..');
@@ -46,6 +46,33 @@ describe('the phone address', () => {
     // The modules and a margin on each side, two rows of them a line.
     expect(lines.map((l) => l.length)).toEqual(Array(Math.ceil(width / 2)).fill(width));
     expect(lines[0]).toMatch(/^█▀{7}/);
+  });
+});
+
+describe('the banner', () => {
+  const sdk = Number((require('expo/package.json') as { version: string }).version.split('.')[0]);
+
+  test.each([
+    ['192.168.1.20', false],
+    ['fd00::7', false],
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['localhost', true],
+    ['::1', true],
+  ])('on %s: the advice for each phone, and a loopback warning: %s', (host, loopback) => {
+    const plan = phonePlan({}, host);
+    const lines = banner(plan).split('\n');
+    const after = (needle: string | RegExp) => lines.findIndex((l) => (typeof needle === 'string' ? l.includes(needle) : needle.test(l)));
+    const qrEnd = after(qrText(plan.expUrl).split('\n').pop() as string);
+    // Under the QR code, one line a phone, each naming the SDK or the page's own address.
+    const advice = [
+      after(`for SDK ${sdk}: each Expo Go opens one SDK only`),
+      after(new RegExp(`Android: .*SDK ${sdk} build from https://expo\\.dev/go.*npx expo start and press a`)),
+      after(new RegExp(`iPhone: .*https://sign\\.expo\\.dev \\(SDK ${sdk}\\).*development build.*npx expo run:ios`)),
+      after(`Any phone:  its browser at ${plan.webUrl} always works`),
+    ];
+    expect(advice.every((i, n) => i > qrEnd && (n === 0 || i > advice[n - 1]))).toBe(true);
+    expect(lines.some((l) => /^Warning: .*loopback.*no phone can reach it.*PHONE_HOST/.test(l))).toBe(loopback);
   });
 });
 

@@ -2,6 +2,7 @@
 import { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { loadSettings } from './settings';
+import { hasWebBuild } from './web_build';
 
 async function main(): Promise<void> {
   const settings = await loadSettings();
@@ -28,6 +29,9 @@ async function main(): Promise<void> {
   console.log(`  Document and picture addresses start with: ${settings.publicBaseUrl ?? `http://${host}:${port}`}`);
   if (settings.trustProxy !== false) console.log(`  Client addresses from X-Forwarded-For, trusting: ${settings.trustProxy}`);
   console.log(`  Database: ${settings.dbPath}`);
+  if (!hasWebBuild(settings.staticDir)) {
+    console.log(`  No web build in ${settings.staticDir} (STATIC_DIR): the page says so until you run npm run build:web and restart.`);
+  }
   console.log('  Mails (reset codes) are printed here and kept in the outbox: npm run admin -- outbox');
   console.log('  Approvals and registration mode: npm run admin -- --help');
   if (settings.enableTestFaults) console.log('  Test routes enabled under /__test__/');

@@ -5,9 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { addVary, REVALIDATE, webCacheControl } from './delivery';
 
+/** Whether `staticRoot` holds a web export (its index.html). */
+export function hasWebBuild(staticRoot: string): boolean {
+  return fs.existsSync(path.join(staticRoot, 'index.html'));
+}
+
 export async function serveWebBuild(app: FastifyInstance, staticRoot: string): Promise<void> {
-  const hasWebBuild = fs.existsSync(path.join(staticRoot, 'index.html'));
-  if (hasWebBuild) {
+  const webBuild = hasWebBuild(staticRoot);
+  if (webBuild) {
     // A file kept for a year is never revalidated: its validators are bytes for nothing.
     app.addHook('onSend', async (_request, reply, payload) => {
       if (String(reply.getHeader('cache-control') ?? '').includes('immutable')) {
@@ -43,7 +48,7 @@ export async function serveWebBuild(app: FastifyInstance, staticRoot: string): P
     const p = request.url.split('?')[0];
     const lastSegment = p.slice(p.lastIndexOf('/') + 1);
     const isAppRoute =
-      hasWebBuild && (request.method === 'GET' || request.method === 'HEAD') &&
+      webBuild && (request.method === 'GET' || request.method === 'HEAD') &&
       !p.startsWith('/public/') && !p.startsWith('/__test__/') && !lastSegment.includes('.');
     if (isAppRoute) return reply.type('text/html; charset=utf-8').header('Cache-Control', REVALIDATE).sendFile('index.html');
     return reply.code(404).type('application/json; charset=utf-8').send({ status: '404', message: 'Not found' });

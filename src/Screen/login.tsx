@@ -69,7 +69,7 @@ export function Login(): React.JSX.Element {
         {translate('Log in to vote')}
       </Text>
       <Form onSubmit={onLogIn}>
-        <OutlinedField label={translate('Email Id')} value={email} onChangeText={setEmail} icon="mail" emailKeys testID="login-email" {...marks.field('email')} />
+        <OutlinedField label={translate('Email Id')} value={email} onChangeText={setEmail} icon="mail" emailKeys autoComplete="username" testID="login-email" {...marks.field('email')} />
         <OutlinedField
           label={translate('Password')}
           value={password}
@@ -77,6 +77,7 @@ export function Login(): React.JSX.Element {
           icon="lock"
           hidden={hidden}
           onToggleHidden={() => setHidden((h) => !h)}
+          autoComplete="current-password"
           testID="login-password"
           {...marks.field('password')}
         />

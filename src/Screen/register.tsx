@@ -64,7 +64,7 @@ export function Register(): React.JSX.Element {
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
         <StepMarker step="1" heading={translate('Create an Account !!!')} />
         <Form onSubmit={next}>
-          <OutlinedField label="E-Mail Id" englishLabel icon="mail" value={email} onChangeText={setEmail} testID="register-email" {...marks.field('email')} />
+          <OutlinedField label="E-Mail Id" englishLabel icon="mail" value={email} onChangeText={setEmail} autoComplete="username" testID="register-email" {...marks.field('email')} />
           <OutlinedField
             label="Password"
             englishLabel
@@ -73,6 +73,7 @@ export function Register(): React.JSX.Element {
             onChangeText={setPassword}
             hidden={passwordHidden}
             onToggleHidden={() => setPasswordHidden((h) => !h)}
+            autoComplete="new-password"
             testID="register-password"
             {...marks.field('password')}
           />
@@ -85,6 +86,7 @@ export function Register(): React.JSX.Element {
             hidden={confirmHidden}
             onToggleHidden={() => setConfirmHidden((h) => !h)}
             eyeLabels={{ show: translate('Show confirm password'), hide: translate('Hide confirm password') }}
+            autoComplete="new-password"
             testID="register-confirm"
             {...marks.field('confirm')}
           />

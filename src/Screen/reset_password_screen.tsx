@@ -51,7 +51,7 @@ export function ResetPasswordScreen(): React.JSX.Element {
         </Text>
         <Text style={styles.sub}>{translate('Please check your registered email account and enter reset password code below.')}</Text>
         <Form onSubmit={onReset}>
-          <OutlinedField label="Reset Code" englishLabel icon="vpn-key" value={code} onChangeText={setCode} emailKeys testID="reset-code" {...marks.field('code')} />
+          <OutlinedField label="Reset Code" englishLabel icon="vpn-key" value={code} onChangeText={setCode} emailKeys autoComplete="one-time-code" testID="reset-code" {...marks.field('code')} />
           <OutlinedField
             label="New Password"
             englishLabel
@@ -60,6 +60,7 @@ export function ResetPasswordScreen(): React.JSX.Element {
             onChangeText={setPassword}
             hidden
             emailKeys
+            autoComplete="new-password"
             testID="reset-password"
             {...marks.field('password')}
           />
@@ -71,6 +72,7 @@ export function ResetPasswordScreen(): React.JSX.Element {
             onChangeText={setConfirm}
             hidden
             emailKeys
+            autoComplete="new-password"
             testID="reset-confirm"
             {...marks.field('confirm')}
           />

@@ -29,6 +29,7 @@ let nextId = 1;
 const listeners = new Set<() => void>();
 const timers = new Set<ReturnType<typeof setTimeout>>();
 let onShownForTest: ((toast: Toast) => void) | null = null;
+let expireForTest: ((expire: () => void) => void) | null = null;
 
 function emit(): void {
   for (const l of listeners) l();
@@ -39,10 +40,14 @@ function show(kind: ToastKind, message: string, ms: number, options: ToastOption
   onShownForTest?.(toast);
   toasts = [...toasts.filter((t) => t.kind !== kind), toast];
   emit();
-  const timer = setTimeout(() => {
-    timers.delete(timer);
+  const expire = (): void => {
     toasts = toasts.filter((t) => t.id !== toast.id);
     emit();
+  };
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    if (expireForTest) expireForTest(expire);
+    else expire();
   }, ms);
   timers.add(timer);
 }
@@ -60,13 +65,16 @@ export function showInfoToast(message: string): void {
 /**
  * The test hook (production never calls it): drops the toasts on screen and
  * their timers, so none fires into the next test or keeps the process alive,
- * and hands every toast shown from now on to `onShown`.
+ * and hands every toast shown from now on to `onShown`. A toast's timer is a
+ * real one, and may fire while a test awaits something else: `expireInside`
+ * lets the test wrap its removal (in act()), so the redraw is one it expects.
  */
-export function resetToastsForTest(onShown: ((toast: Toast) => void) | null): void {
+export function resetToastsForTest(onShown: ((toast: Toast) => void) | null, expireInside: ((expire: () => void) => void) | null = null): void {
   for (const t of timers) clearTimeout(t);
   timers.clear();
   toasts = [];
   onShownForTest = onShown;
+  expireForTest = expireInside;
   emit();
 }
 

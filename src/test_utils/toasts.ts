@@ -5,6 +5,8 @@ import { resetToastsForTest, type Toast } from '../platform/toast';
 
 let shown: Toast[] = [];
 const record = (toast: Toast): void => void shown.push(toast);
+// A toast goes after its real 2 or 3.5 s, whichever test step is running then.
+const insideAct = (expire: () => void): void => act(expire);
 
 /** Every toast shown since the last reset, oldest first. */
 export function toastHistory(): readonly Toast[] {
@@ -13,8 +15,8 @@ export function toastHistory(): readonly Toast[] {
 
 export function resetToasts(): void {
   shown = [];
-  act(() => resetToastsForTest(record));
+  act(() => resetToastsForTest(record, insideAct));
 }
 
-resetToastsForTest(record);
+resetToastsForTest(record, insideAct);
 afterEach(resetToasts);

@@ -65,6 +65,8 @@ export interface OutlinedFieldProps extends Partial<MarkedField> {
   eyeLabels?: { show: string; hide: string };
   /** The label is kept in English whatever the interface language (shown as written). */
   englishLabel?: boolean;
+  /** What a password manager may fill in: the account's name, its password, a new one, a mailed code. */
+  autoComplete?: 'username' | 'current-password' | 'new-password' | 'one-time-code';
 }
 
 export function OutlinedField({
@@ -82,6 +84,7 @@ export function OutlinedField({
   englishLabel,
   mark,
   markTarget,
+  autoComplete,
 }: OutlinedFieldProps): React.JSX.Element {
   const align = startTextAlign(isRtl(useLocale()));
   // A hint cannot wrap inside its field: in a narrow window the label stands above instead.
@@ -116,6 +119,7 @@ export function OutlinedField({
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={hidden ?? false}
+          autoComplete={autoComplete}
           {...enter}
           {...invalid.fieldProps}
           {...inEnglish}

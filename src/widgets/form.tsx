@@ -5,6 +5,7 @@
 import React, { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInputProps } from 'react-native';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { FormElement } from '../platform/form_element';
 import { enterKeyProps } from '../platform/keyboard';
 
 type FieldRef = RefObject<{ focus: () => void } | null>;
@@ -43,7 +44,11 @@ export function Form({ onSubmit, children }: { onSubmit: () => void; children: R
     submit.current = onSubmit;
   });
   const [chain] = useState(() => new FieldChain(() => submit.current()));
-  return <FormContext.Provider value={chain}>{children}</FormContext.Provider>;
+  return (
+    <FormContext.Provider value={chain}>
+      <FormElement>{children}</FormElement>
+    </FormContext.Provider>
+  );
 }
 
 /** The Enter props of a field of the enclosing form (none outside a form). */
