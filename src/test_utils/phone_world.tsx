@@ -262,8 +262,8 @@ export interface PhoneWorld {
   openApp(opts?: { language?: string }): Promise<void>;
   /** The Android system back (the hardware button or the gesture). */
   pressBack(): void;
-  /** Whether the reader's focus was last sent to an element carrying this text. */
-  readerOn(text: string | RegExp): boolean;
+  /** The texts of the element the reader's focus was last sent to. */
+  readerText(): string;
 }
 
 function textOf(node: unknown): string {
@@ -341,10 +341,7 @@ export function phoneWorld(): PhoneWorld {
       const emitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default as { emit(e: string): void };
       act(() => emitter.emit('hardwareBackPress'));
     },
-    readerOn: (text) => {
-      const last = textOf(mockDevice.readerFocus.at(-1));
-      return typeof text === 'string' ? last.includes(text) : text.test(last);
-    },
+    readerText: () => textOf(mockDevice.readerFocus.at(-1)),
   };
 }
 
@@ -376,4 +373,23 @@ export async function logIn(email: string, password: string): Promise<void> {
 /** Waits until the screen reader has said this. */
 export async function expectHeard(text: string): Promise<void> {
   await waitFor(() => expect(mockDevice.heard).toContain(text));
+}
+
+/** Waits until the screen reader's focus has been sent to an element carrying this text (a new screen's heading). */
+export async function expectReaderOn(world: PhoneWorld, text: string | RegExp): Promise<void> {
+  await waitFor(() => expect(world.readerText()).toMatch(text));
+}
+
+/**
+ * Chooses `name` in the picker that the field named `field` opens, typing
+ * `search` into the picker's search first when given.
+ */
+export async function choose(field: string, name: string, search?: string): Promise<void> {
+  const opener = screen.queryAllByLabelText(new RegExp(`^${field}, `));
+  if (opener.length > 0) fireEvent.press(opener[opener.length - 1]);
+  // A typed field (the city) opens its picker on a tap.
+  else fireEvent(screen.getAllByLabelText(field).at(-1)!, 'pressIn');
+  if (search !== undefined) fireEvent.changeText(await screen.findByPlaceholderText('Search...'), search);
+  fireEvent.press(await screen.findByRole('option', { name }));
+  await waitFor(() => expect(screen.queryAllByRole('option')).toHaveLength(0));
 }
