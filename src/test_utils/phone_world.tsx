@@ -381,15 +381,44 @@ export async function expectReaderOn(world: PhoneWorld, text: string | RegExp): 
 }
 
 /**
- * Chooses `name` in the picker that the field named `field` opens, typing
- * `search` into the picker's search first when given.
+ * Chooses `name` (the first choice when absent) in the picker that the field
+ * named `field` opens, typing `search` into the picker's search first when
+ * given; the name chosen.
  */
-export async function choose(field: string, name: string, search?: string): Promise<void> {
-  const opener = screen.queryAllByLabelText(new RegExp(`^${field}, `));
-  if (opener.length > 0) fireEvent.press(opener[opener.length - 1]);
-  // A typed field (the city) opens its picker on a tap.
-  else fireEvent(screen.getAllByLabelText(field).at(-1)!, 'pressIn');
+export async function choose(field: string, name?: string, search?: string): Promise<string> {
+  // A field opens its picker once its screen has what it offers: until then a tap does nothing.
+  await waitFor(() => {
+    const named = screen.getAllByLabelText(new RegExp(`^${field}(, |$)`));
+    const opener = named[named.length - 1];
+    // A field opens its picker on a touch; a button on its press. The test
+    // renderer delivers no touch to a field that takes no typing, as a phone
+    // does: the touch is handed to it directly.
+    if (opener.type !== 'TextInput') fireEvent.press(opener);
+    else if (opener.props.editable !== false) fireEvent(opener, 'pressIn');
+    else act(() => opener.props.onPressIn?.({ nativeEvent: {} }));
+    expect(screen.queryAllByRole('option').length).toBeGreaterThan(0);
+  });
   if (search !== undefined) fireEvent.changeText(await screen.findByPlaceholderText('Search...'), search);
-  fireEvent.press(await screen.findByRole('option', { name }));
+  const option = name === undefined ? (await screen.findAllByRole('option'))[0] : await screen.findByRole('option', { name });
+  const chosen = String(option.props.accessibilityLabel);
+  fireEvent.press(option);
   await waitFor(() => expect(screen.queryAllByRole('option')).toHaveLength(0));
+  return chosen;
+}
+
+/** Logs in straight against the server, as another device of the same voter would; the session token. */
+export async function tokenFromServer(world: PhoneWorld, email: string, password: string): Promise<string> {
+  const res = await mockNodeFetch(`${world.server.origin}/public/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, password }).toString(),
+  });
+  return ((await res.json()) as { Bearer: string }).Bearer;
+}
+
+/** The status the server answers a request sent with this session token. */
+export async function statusWithToken(world: PhoneWorld, token: string): Promise<number> {
+  const res = await mockNodeFetch(`${world.server.origin}/public/api/user`, { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } });
+  await res.arrayBuffer();
+  return res.status;
 }
