@@ -21,6 +21,8 @@ const appProject = (displayName, preset, testMatch, testPathIgnorePatterns = ['/
 const phoneOnly = ['<rootDir>/src/journeys/*.test.tsx', '<rootDir>/src/safe_areas.test.tsx'];
 const platformTests = ['<rootDir>/src/platform/*.test.ts?(x)', ...phoneOnly];
 const notWebTests = ['/node_modules/', '\\.web\\.test\\.ts$'];
+// iOS has no system back.
+const notOnIos = [...notWebTests, '/src/journeys/system_back\\.test\\.tsx$'];
 
 module.exports = {
   // Half the cores (the machine may run other work, and each worker's renders
@@ -30,7 +32,7 @@ module.exports = {
   testTimeout: 30_000,
   projects: [
     appProject('app', 'jest-expo', ['<rootDir>/src/**/*.test.ts?(x)'], ['/node_modules/', '/src/journeys/', '/src/safe_areas\\.test\\.tsx$']),
-    appProject('app-ios', 'jest-expo/ios', platformTests, notWebTests),
+    appProject('app-ios', 'jest-expo/ios', platformTests, notOnIos),
     appProject('app-android', 'jest-expo/android', platformTests, notWebTests),
     {
       displayName: 'server',
