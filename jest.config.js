@@ -22,7 +22,7 @@ const phoneOnly = ['<rootDir>/src/journeys/*.test.tsx', '<rootDir>/src/safe_area
 const platformTests = ['<rootDir>/src/platform/*.test.ts?(x)', ...phoneOnly];
 const notWebTests = ['/node_modules/', '\\.web\\.test\\.ts$'];
 // iOS has no system back.
-const notOnIos = [...notWebTests, '/src/journeys/system_back\\.test\\.tsx$'];
+const notOnIos = [...notWebTests, '/src/journeys/system_back_[a-z]+\\.test\\.tsx$'];
 
 module.exports = {
   // Half the cores (the machine may run other work, and each worker's renders

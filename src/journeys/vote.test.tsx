@@ -2,10 +2,12 @@
 // phone runs it, against the demo server.
 import { expectHeard, logIn, phoneWorld, press, VOTER } from '../test_utils/phone_world';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { captureLog } from '../platform/log';
 
 const world = phoneWorld();
 
 test('log in, open the voting list and a designation, vote, see the profile, log out', async () => {
+  const log = captureLog();
   await world.openApp();
   expect(world.device.requests[0]).toBe(`${world.server.origin}/public/list-languages`);
 
@@ -30,6 +32,10 @@ test('log in, open the voting list and a designation, vote, see the profile, log
   await screen.findByText('Log in to vote');
   expect(await world.stored('bearerToken')).toBeNull();
 
-  // Every request went to the configured server.
+  // Every request went to the configured server, and no debug line carried a secret.
+  await world.settled();
+  log.restore();
   expect(world.device.requests.filter((a) => !a.startsWith(`${world.server.origin}/public/`))).toEqual([]);
+  expect(log.lines.length).toBeGreaterThan(0);
+  expect(log.lines.filter((l) => l.includes(token) || l.includes(VOTER.password))).toEqual([]);
 });

@@ -212,6 +212,11 @@ function installPhoneFetch(): void {
 
 let inFlight = 0;
 
+async function settled(): Promise<void> {
+  await waitFor(() => expect(inFlight).toBe(0));
+  await act(async () => undefined);
+}
+
 /** The screen reader is on: it speaks announcements and takes focus where it is sent. */
 function installReader(): void {
   jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValue(true);
@@ -260,6 +265,8 @@ export interface PhoneWorld {
   offerZip(name: string): { uri: string; bytes: Buffer };
   /** Starts the app as a phone does and waits past the splash. */
   openApp(opts?: { language?: string }): Promise<void>;
+  /** Waits until no request of the app is on its way, and the answers have been drawn. */
+  settled(): Promise<void>;
   /** The Android system back (the hardware button or the gesture). */
   pressBack(): void;
   /** The texts of the element the reader's focus was last sent to. */
@@ -287,8 +294,7 @@ export function phoneWorld(): PhoneWorld {
   });
   afterAll(async () => {
     // The screen shown last may still be loading: its answers land before the server goes.
-    await waitFor(() => expect(inFlight).toBe(0));
-    await act(async () => undefined);
+    await settled();
     // Drops the toasts still showing with their timers, which would otherwise keep the worker alive.
     const { resetToastsForTest } = require('../platform/toast') as typeof import('../platform/toast');
     act(() => resetToastsForTest(null));
@@ -337,6 +343,7 @@ export function phoneWorld(): PhoneWorld {
       });
       jest.useRealTimers();
     },
+    settled,
     pressBack: () => {
       const emitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default as { emit(e: string): void };
       act(() => emitter.emit('hardwareBackPress'));
