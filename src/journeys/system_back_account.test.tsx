@@ -52,7 +52,9 @@ test('back after a reset, through the registration steps, the terms and the done
   await screen.findAllByRole('option');
   world.pressBack();
   await waitFor(() => expect(screen.queryAllByRole('option')).toHaveLength(0));
-  expect(screen.getByLabelText('Constituency, Select Constituency')).toBeTruthy();
+  // Nothing chosen, and the reader back on the field that opened the picker.
+  await expectReaderOn(world, 'Constituency, Select Constituency');
+  expect(world.readerText()).not.toMatch('New Delhi');
 
   await choose('Constituency', 'New Delhi');
   fireEvent.press(screen.getByRole('checkbox', { name: TERMS }));

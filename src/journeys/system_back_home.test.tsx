@@ -64,6 +64,9 @@ test('back in the shell: exit dialog, pops without reloads, closes unchosen, the
   await screen.findByText('Confirm Logout');
   world.pressBack();
   await waitFor(() => expect(screen.queryByText('Confirm Logout')).toBeNull());
+  // The reader is back on the tile that opened the dialog; the session is kept.
+  await expectReaderOn(world, 'Logout');
+  expect(world.readerText()).not.toMatch('Confirm Logout');
   expect(await world.stored('bearerToken')).toMatch(/\S{20,}/);
 
   press('Apply');
