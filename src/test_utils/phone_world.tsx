@@ -281,17 +281,30 @@ function textOf(node: unknown): string {
   return [own, ...kids.map((k) => (typeof k === 'string' || typeof k === 'number' ? String(k) : textOf(k)))].join(' ');
 }
 
+/** The app's root and start-up, loaded once the stand-ins and the server's addresses are in place. */
+function appModules() {
+  const { MyApp } = require('../my_app') as typeof import('../my_app');
+  const { loadFirstTable } = require('../main') as typeof import('../main');
+  const { defaultServices } = require('../platform/services') as typeof import('../platform/services');
+  return { MyApp, loadFirstTable, defaultServices };
+}
+
 /** Sets up the world for one journey file: the server, the device, the app's settings. */
 export function phoneWorld(): PhoneWorld {
   let server: DemoServer | undefined;
+  // A journey is long and drives the whole app: its limit leaves room for a busy machine.
+  jest.setTimeout(120_000);
   beforeAll(async () => {
     server = await startDemoServer();
-    // Read when the app's modules load, which is only in openApp.
+    // Read when the app's modules load, which is only now.
     process.env.EXPO_PUBLIC_API_BASE_URL = `${server.origin}/public/api/`;
     process.env.EXPO_PUBLIC_SITE_BASE_URL = `${server.origin}/public/`;
     installPhoneFetch();
     installReader();
-  });
+    // On a cold transform cache loading the app is seconds of work: here, not inside the journey.
+    appModules();
+    (require('./preload') as typeof import('./preload')).preloadAppModules();
+  }, 120_000);
   afterAll(async () => {
     // The screen shown last may still be loading: its answers land before the server goes.
     await settled();
@@ -331,10 +344,7 @@ export function phoneWorld(): PhoneWorld {
       return { uri: `file://${file}`, bytes };
     },
     openApp: async ({ language = 'en' } = {}) => {
-      const { MyApp } = require('../my_app') as typeof import('../my_app');
-      const { loadFirstTable } = require('../main') as typeof import('../main');
-      const { defaultServices } = require('../platform/services') as typeof import('../platform/services');
-      (require('./preload') as typeof import('./preload')).preloadAppModules();
+      const { MyApp, loadFirstTable, defaultServices } = appModules();
       await loadFirstTable(language);
       jest.useFakeTimers({ doNotFake: ['Date'] });
       render(<MyApp token="" initialLanguageCode={language} services={{ ...defaultServices, now: () => NOON }} />);
