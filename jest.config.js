@@ -10,17 +10,19 @@ const appProject = (displayName, preset, testMatch, testPathIgnorePatterns = ['/
   testMatch,
   testPathIgnorePatterns,
   setupFiles: ['<rootDir>/src/test_setup.ts'],
-  // The phone journey loads the demo server, whose schema builder typebox ships only as ES modules.
+  // The journeys load the demo server, whose schema builder typebox ships only as ES modules.
   transform: { '\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-svg|htmlparser2|domhandler|domutils|dom-serializer|entities|domelementtype|typebox)',
   ],
 });
 
-// The phone journey and the safe areas run only as the phones run them.
-const phoneOnly = ['<rootDir>/src/phone_journey.test.tsx', '<rootDir>/src/safe_areas.test.tsx'];
+// The journeys and the safe areas run only as the phones run them.
+const phoneOnly = ['<rootDir>/src/journeys/*.test.tsx', '<rootDir>/src/safe_areas.test.tsx'];
 const platformTests = ['<rootDir>/src/platform/*.test.ts?(x)', ...phoneOnly];
 const notWebTests = ['/node_modules/', '\\.web\\.test\\.ts$'];
+// iOS has no system back.
+const notOnIos = [...notWebTests, '/src/journeys/system_back_[a-z]+\\.test\\.tsx$'];
 
 module.exports = {
   // Half the cores (the machine may run other work, and each worker's renders
@@ -29,8 +31,8 @@ module.exports = {
   maxWorkers: '50%',
   testTimeout: 30_000,
   projects: [
-    appProject('app', 'jest-expo', ['<rootDir>/src/**/*.test.ts?(x)'], ['/node_modules/', '/src/(phone_journey|safe_areas)\\.test\\.tsx$']),
-    appProject('app-ios', 'jest-expo/ios', platformTests, notWebTests),
+    appProject('app', 'jest-expo', ['<rootDir>/src/**/*.test.ts?(x)'], ['/node_modules/', '/src/journeys/', '/src/safe_areas\\.test\\.tsx$']),
+    appProject('app-ios', 'jest-expo/ios', platformTests, notOnIos),
     appProject('app-android', 'jest-expo/android', platformTests, notWebTests),
     {
       displayName: 'server',

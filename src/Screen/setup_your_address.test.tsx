@@ -15,7 +15,7 @@ jest.mock('../platform/document_picker', () => ({ pickZipDocument: jest.fn() }))
 const pick = pickZipDocument as jest.MockedFunction<typeof pickZipDocument>;
 
 const toasts = () => toastHistory().map((t) => t.message);
-const FILE: FilePart = { kind: 'uri', uri: 'file:///cache/id-proof.zip', name: 'id-proof.zip', type: 'application/zip' };
+const FILE: FilePart = { kind: 'disk', name: 'id-proof.zip', type: 'application/zip', bytes: async () => new Uint8Array() };
 
 function doc(over: Partial<PickedDocument> = {}): PickedDocument {
   return {

@@ -1,5 +1,5 @@
-// The phone's document picker, limited to ZIP files. The file stays on disk:
-// the upload streams it from its address.
+// The phone's document picker, limited to ZIP files. The file stays on disk
+// until the upload reads it.
 import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 import { contentTypeFor, extensionOf, type PickedDocument } from './document_types';
@@ -37,7 +37,7 @@ export async function pickZipDocument(): Promise<PickedDocument | null> {
       if (!file.exists) throw new Error('the chosen file is gone');
       // Reading the length is the form's check that the file is still there.
       void file.size;
-      return { kind: 'uri', uri: asset.uri, name: uploadName, type: contentTypeFor(uploadName) };
+      return { kind: 'disk', name: uploadName, type: contentTypeFor(uploadName), bytes: () => file.bytes() };
     },
   };
 }

@@ -13,10 +13,10 @@ export class UploadError extends Error {
   }
 }
 
-/** A file part: on the web a File/Blob, on a phone the picker's uri form. */
+/** A file part: on the web a File/Blob; on a phone a file on disk, read as the request is sent. */
 export type FilePart =
   | { kind: 'blob'; blob: Blob; name: string }
-  | { kind: 'uri'; uri: string; name: string; type: string };
+  | { kind: 'disk'; name: string; type: string; bytes: () => Promise<Uint8Array> };
 
 export type MultipartField = readonly [string, string | FilePart];
 
@@ -59,8 +59,10 @@ export class UploadClient {
     for (const [name, value] of fields) {
       if (typeof value === 'string') form.append(name, value);
       else if (value.kind === 'blob') form.append(name, value.blob, value.name);
-      // React Native's FormData takes this shape for a file on disk.
-      else form.append(name, { uri: value.uri, name: value.name, type: value.type } as unknown as Blob);
+      // Expo's fetch, the phone's, sends a part that reads itself through bytes() (as
+      // expo-file-system's File does) under its name and type; it refuses React
+      // Native's { uri } form.
+      else form.append(name, { name: value.name, type: value.type, bytes: value.bytes } as unknown as Blob);
     }
     return judge(await transport(url, { method: 'POST', headers, body: form }));
   }
