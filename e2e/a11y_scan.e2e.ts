@@ -167,13 +167,13 @@ for (const lang of LANGS) {
       await expect(page.getByTestId('apply-screen')).toBeVisible();
       await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
       await scan('home: apply');
-      await page.getByPlaceholder(tr(lang, 'Select Constituency')).click();
+      await page.getByTestId('choice-constituency').click();
       await expect(page.getByTestId('suggestion-dialog').getByRole('option').first()).toBeVisible();
       await scan('apply picker');
       await page.getByTestId('suggestion-dialog').getByRole('option', { name: 'Gaborone Central', exact: true }).click();
-      await pick(page, page.getByPlaceholder(tr(lang, 'Select Election Type')), /^General Election/);
-      await pick(page, page.getByPlaceholder(tr(lang, 'Select Designation')), 'Ward Councillor');
-      await pick(page, page.getByPlaceholder(tr(lang, 'Select Party')), 'Sunrise Alliance');
+      await pick(page, page.getByTestId('choice-electionType'), /^General Election/);
+      await pick(page, page.getByTestId('choice-designation'), 'Ward Councillor');
+      await pick(page, page.getByTestId('choice-party'), 'Sunrise Alliance');
       await page.getByText(tr(lang, 'I agree to the'), { exact: true }).click();
       await expect(page.getByTestId('agreement')).toHaveAttribute('aria-checked', 'true');
       const held = await holdRequest(page, '**/public/api/candidateapplication');

@@ -127,18 +127,17 @@ test('applying: the pickers and the checkbox are marked in turn; a choice clears
   await page.getByTestId('nav-Apply').click();
   await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
   await expect(page.getByLabel('Email Id')).not.toHaveValue('');
-  const byHint = (hint: string) => (p: Page) => p.getByPlaceholder(hint);
-  const choose = (hint: string, name: string | RegExp) => async (p: Page) => {
-    await p.getByPlaceholder(hint).click();
+  const choose = (choice: string, name: string | RegExp) => async (p: Page) => {
+    await p.getByTestId(`choice-${choice}`).click();
     await p.getByRole('dialog').getByRole('option', { name, exact: typeof name === 'string' }).first().click();
     await expect(p.getByRole('dialog')).toHaveCount(0);
   };
   await walkChecks(page, page.getByTestId('submit-application'), [
-    { field: byHint('Select Constituency'), message: 'Select Constituency!' },
-    { before: choose('Select Constituency', 'Gaborone Central'), field: byHint('Select Election Type'), message: 'Select Election Type!' },
-    { before: choose('Select Election Type', /^General Election/), field: byHint('Select Designation'), message: 'Select Designation!' },
-    { before: choose('Select Designation', 'Ward Councillor'), field: byHint('Select Party'), message: 'Select Party!' },
-    { before: choose('Select Party', 'Sunrise Alliance'), field: byId('agreement'), message: 'Please accept our terms & conditions!' },
+    { field: byId('choice-constituency'), message: 'Select Constituency!' },
+    { before: choose('constituency', 'Gaborone Central'), field: byId('choice-electionType'), message: 'Select Election Type!' },
+    { before: choose('electionType', /^General Election/), field: byId('choice-designation'), message: 'Select Designation!' },
+    { before: choose('designation', 'Ward Councillor'), field: byId('choice-party'), message: 'Select Party!' },
+    { before: choose('party', 'Sunrise Alliance'), field: byId('agreement'), message: 'Please accept our terms & conditions!' },
   ]);
   await expect(page.getByTestId('agreement')).toHaveAccessibleName(`${tr('en', 'I agree to the')} ${tr('en', 'Terms & Conditions')}`);
   await page.getByTestId('agreement').click();

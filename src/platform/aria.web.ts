@@ -1,0 +1,14 @@
+// States React Native's own props do not type, which react-native-web writes
+// as they are: a control that opens a dialog says so, and an option of a list
+// that draws only the rows in view tells its place in the whole list.
+import type { ViewProps } from 'react-native';
+
+/** A control that opens a dialog (a picker field): expanded while the dialog is open. */
+export function opensDialogProps(expanded: boolean): ViewProps {
+  return { 'aria-haspopup': 'dialog', 'aria-expanded': expanded } as ViewProps;
+}
+
+/** An option's place in its whole list (1-based), where only the rows in view are drawn. */
+export function placeInListProps(position: number, size: number): ViewProps {
+  return { 'aria-posinset': position, 'aria-setsize': size } as ViewProps;
+}
