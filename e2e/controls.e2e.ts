@@ -1,0 +1,93 @@
+// What each control is to a screen reader, in English and Arabic: the apply
+// screen's choices are buttons that open their pickers, a picker's options
+// tell their place in the whole list, and the e-mail fields ask a phone's
+// browser for the e-mail keyboard while keeping what is typed as typed.
+import type { Page } from '@playwright/test';
+import { LANGS, tr, useLanguage, type Lang } from './a11y_helpers';
+import { demo, expect, startApp, test } from './fixtures';
+
+async function logIn(page: Page): Promise<void> {
+  await page.getByTestId('login-email').fill(demo.voter.email);
+  await page.getByTestId('login-password').fill(demo.voter.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+async function openApplyTab(page: Page, lang: Lang): Promise<void> {
+  await useLanguage(page, lang);
+  await startApp(page);
+  await logIn(page);
+  await page.getByTestId('nav-Apply').click();
+  await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
+}
+
+const CHOICES = [
+  ['constituency', 'Constituency', 'Select Constituency'],
+  ['electionType', 'Election Type', 'Select Election Type'],
+  ['designation', 'Designation', 'Select Designation'],
+  ['party', 'Party', 'Select Party'],
+] as const;
+
+for (const lang of LANGS) {
+  test.describe(`in ${lang}`, () => {
+    test('the apply screen’s choices are buttons that open a dialog, named by label and hint, then value', async ({ page }) => {
+      await openApplyTab(page, lang);
+      const name = (label: string, value: string): string => tr(lang, '{label}, {value}').replace('{label}', tr(lang, label)).replace('{value}', value);
+      for (const [key, label, hint] of CHOICES) {
+        const field = page.getByRole('button', { name: name(label, tr(lang, hint)), exact: true });
+        await expect(field).toHaveAttribute('data-testid', `choice-${key}`);
+        await expect(field).toHaveAttribute('aria-haspopup', 'dialog');
+        await expect(field).toHaveAttribute('aria-expanded', 'false');
+        // Still drawn as a read-only field: the hint in the box, the arrow at its end.
+        await expect(field.getByText(tr(lang, hint), { exact: true })).toBeVisible();
+      }
+      const party = page.getByTestId('choice-party');
+      await party.press('Enter');
+      await expect(page.getByRole('dialog')).toHaveAccessibleName(tr(lang, 'Party'));
+      await expect(party).toHaveAttribute('aria-expanded', 'true');
+      await page.getByRole('dialog').getByRole('option', { name: 'Sunrise Alliance' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(party).toHaveAttribute('aria-expanded', 'false');
+      await expect(party).toBeFocused();
+      await expect(party).toHaveAccessibleName(name('Party', 'Sunrise Alliance'));
+    });
+
+    test('a picker’s options tell their place in the whole list, not among the rows drawn', async ({ page }) => {
+      await openApplyTab(page, lang);
+      await page.getByTestId('choice-constituency').click();
+      const dialog = page.getByRole('dialog');
+      const options = dialog.getByRole('option');
+      await expect(options.first()).toHaveAttribute('aria-posinset', '1');
+      const size = Number(await options.first().getAttribute('aria-setsize'));
+      expect(size).toBeGreaterThan(1);
+      const drawn = await options.count();
+      for (let i = 0; i < drawn; i++) {
+        await expect(options.nth(i)).toHaveAttribute('aria-posinset', String(i + 1));
+        await expect(options.nth(i)).toHaveAttribute('aria-setsize', String(size));
+      }
+      await dialog.getByRole('searchbox').fill('Gaborone Central');
+      await expect(options).toHaveCount(1);
+      await expect(options.first()).toHaveAttribute('aria-posinset', '1');
+      await expect(options.first()).toHaveAttribute('aria-setsize', '1');
+    });
+
+    test('the e-mail fields ask for the e-mail keyboard and stay text fields', async ({ page }) => {
+      await useLanguage(page, lang);
+      await startApp(page);
+      const emailKeys = async (id: string): Promise<void> => {
+        await expect(page.getByTestId(id)).toHaveAttribute('inputmode', 'email');
+        await expect(page.getByTestId(id)).not.toHaveAttribute('type', 'email');
+      };
+      await emailKeys('login-email');
+      // What is typed stays as typed: an e-mail input would trim the spaces.
+      await page.getByTestId('login-email').fill(' voter@civora.example ');
+      await expect(page.getByTestId('login-email')).toHaveValue(' voter@civora.example ');
+      await page.getByText(tr(lang, 'Forgot Password'), { exact: true }).click();
+      await emailKeys('forgot-email');
+      await page.getByTestId('forgot-email').fill(demo.voter.email);
+      await page.getByTestId('forgot-send').click();
+      await expect(page.getByTestId('reset-password-screen')).toBeVisible();
+      for (const id of ['reset-code', 'reset-password', 'reset-confirm']) await emailKeys(id);
+    });
+  });
+}
