@@ -45,8 +45,12 @@ function useRegistrationListLoads(): void {
   }, []);
 }
 
-/** The login screen's requests; `openers` are the buttons that start them, for focus to come back to. */
-export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }): {
+/**
+ * The login screen's requests; `openers` are the buttons that start them, for
+ * focus to come back to; `refused` shows a refusal of the e-mail and password
+ * (kept in English), which the screen ties to both fields.
+ */
+export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }, refused: (message: string) => void): {
   postLoginData: (mail: string, pass: string) => Promise<void>;
   checkRegisterMode: () => Promise<void>;
 } {
@@ -67,7 +71,7 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }): 
     debugLog('Status_code');
     debugLog(String(res.status));
     if (res.status !== 200) {
-      showErrorToast('Email Id or Password in wrong!', { english: true });
+      refused('Email Id or Password in wrong!');
       return;
     }
     let body: unknown;
@@ -80,7 +84,7 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }): 
     }
     if (!isJsonObject(body)) return;
     if (body.status === '201') {
-      showErrorToast('Please Enter Correct Email & Password', { english: true });
+      refused('Please Enter Correct Email & Password');
       return;
     }
     const user = body.user;
