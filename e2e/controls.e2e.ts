@@ -1,7 +1,8 @@
 // What each control is to a screen reader, in English and Arabic: the apply
 // screen's choices are buttons that open their pickers, a picker's options
-// tell their place in the whole list, and the e-mail fields ask a phone's
-// browser for the e-mail keyboard while keeping what is typed as typed.
+// tell their place in the whole list, the e-mail fields ask a phone's
+// browser for the e-mail keyboard while keeping what is typed as typed, and a
+// toast carries the language it is written in, whatever the page's is now.
 import type { Page } from '@playwright/test';
 import { LANGS, tr, useLanguage, type Lang } from './a11y_helpers';
 import { demo, expect, startApp, test } from './fixtures';
@@ -91,3 +92,38 @@ for (const lang of LANGS) {
     });
   });
 }
+
+const NAMES: Record<Lang, string> = { en: 'English', ar: 'Arabic' };
+
+for (const [from, to] of [
+  ['ar', 'en'],
+  ['en', 'ar'],
+] as const) {
+  test(`from ${from} to ${to}: "Language changed successfully" is read in the language it is written in`, async ({ page }) => {
+    await useLanguage(page, from);
+    await startApp(page);
+    await logIn(page);
+    await page.getByTestId('nav-Profile').click();
+    await page.getByTestId('profile-language').click();
+    await page.getByTestId('language-field').fill(NAMES[to]);
+    await page.getByTestId('language-update').click();
+    await expect(page.locator('html')).toHaveAttribute('lang', to);
+    // The text comes from the table current before the change, and says so.
+    const text = page.getByTestId('toast-info').getByText(tr(from, 'Language_Changed_Successfully'), { exact: true });
+    await expect(text).toHaveAttribute('lang', from);
+    await expect(page.getByRole('status').filter({ hasText: tr(from, 'Language_Changed_Successfully') })).toHaveCount(1);
+  });
+}
+
+test('in Arabic the server’s reset-code message is marked English, and a translated toast is not marked', async ({ page }) => {
+  await useLanguage(page, 'ar');
+  await startApp(page);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('toast-error').getByText(tr('ar', "User id can't be blank"), { exact: true })).not.toHaveAttribute('lang');
+  await page.getByText(tr('ar', 'Forgot Password'), { exact: true }).click();
+  await page.getByTestId('forgot-email').fill(demo.voter.email);
+  await page.getByTestId('forgot-send').click();
+  await expect(page.getByTestId('reset-password-screen')).toBeVisible();
+  const message = page.getByTestId('toast-error').getByText(/reset code/);
+  await expect(message).toHaveAttribute('lang', 'en');
+});

@@ -50,7 +50,8 @@ export function ForgotPasswordScreen(): React.JSX.Element {
     if (res.status === 200) {
       if (announceRecoveryAnswer(res.body)) void nav.push(route('ResetPasswordScreen'));
     } else if (res.status === 401) {
-      showErrorToast(readJsonText(res.body) ?? SERVER_ERROR);
+      // The server's refusal is English, as the fixed error is.
+      showErrorToast(readJsonText(res.body) ?? SERVER_ERROR, { english: true });
     } else {
       showErrorToast(SERVER_ERROR, { english: true });
     }

@@ -7,6 +7,7 @@ import { showErrorToast } from '../platform/toast';
 export function announceRecoveryAnswer(body: string): boolean {
   const outcome = recoveryOutcome(body);
   if (outcome.answer) debugLog(`_RESPONSE_${outcome.answer.status}${outcome.answer.message}`);
-  if (outcome.toast !== null) showErrorToast(outcome.toast);
+  // The server's own message and the fixed server error are both English.
+  if (outcome.toast !== null) showErrorToast(outcome.toast, { english: true });
   return outcome.proceed;
 }

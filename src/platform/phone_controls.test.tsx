@@ -1,9 +1,14 @@
 // What controls are to VoiceOver and TalkBack: the apply screen's choices are
 // buttons named by label and value that say whether their picker is open, and
 // a login the server refuses marks both fields with the refusal and sends the
-// reader to the e-mail. Runs under the ios and android presets as well.
+// reader to the e-mail, and a toast is read in the language it is written in
+// (VoiceOver is told it; TalkBack has no such setting). Runs under the ios and
+// android presets as well.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import React from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
+import { AppLocalizations, translate } from '../localization/app_localizations';
+import { LocaleContext } from '../localization/locale_context';
 import { ConstituencyNameModel } from '../model/constituency_name_model';
 import { DesignationListModel } from '../model/designation_list_model';
 import { ElectionTypeListModel } from '../model/election_type_list_model';
@@ -15,6 +20,7 @@ import { PartyListProvider } from '../provider/party_list_provider';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
 import { route } from './route_params';
+import { resetToastsForTest, showErrorToast, showInfoToast } from './toast';
 
 // Under Jest a view has no native handle: the node itself stands in for it.
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
@@ -71,4 +77,28 @@ test.each([
   act(() => fireEvent.changeText(screen.getByTestId('login-email'), 'voter@civora.exampl'));
   expect(screen.getByTestId('login-email').props.accessibilityHint).toBeUndefined();
   expect(screen.getByTestId('login-password').props.accessibilityHint).toBe(message);
+});
+
+const inLocale = (code: string) =>
+  function Locale({ children }: { children: React.ReactNode }) {
+    return <LocaleContext.Provider value={code}>{children}</LocaleContext.Provider>;
+  };
+
+describe('a toast is read in the language it is written in', () => {
+  afterEach(async () => {
+    act(() => resetToastsForTest(null));
+    await new AppLocalizations('en').load();
+  });
+
+  test.each([
+    ['translated in Arabic, shown after a change to English', 'ar', 'en', () => showInfoToast(translate('Language_Changed_Successfully')), 'toast-info', 'ar'],
+    ['kept in English, shown in Arabic', 'en', 'ar', () => showErrorToast('Email Id or Password in wrong!', { english: true }), 'toast-error', 'en'],
+    ['translated in the language shown', 'ar', 'ar', () => showErrorToast(translate('Server Error!')), 'toast-error', null],
+  ] as const)('%s', async (_what, table, shownIn, show, testID, voice) => {
+    await new AppLocalizations(table).load();
+    renderApp(route('Login'), { wrapper: inLocale(shownIn) });
+    act(show);
+    const text = screen.getByTestId(testID).children[0] as unknown as { props: { accessibilityLanguage?: string } };
+    expect(text.props.accessibilityLanguage).toBe(Platform.OS === 'ios' && voice !== null ? voice : undefined);
+  });
 });
