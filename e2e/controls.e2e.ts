@@ -3,6 +3,7 @@
 // tell their place in the whole list, the e-mail fields ask a phone's
 // browser for the e-mail keyboard while keeping what is typed as typed, and a
 // toast carries the language it is written in, whatever the page's is now.
+// Leaving the apply tab while its lists load says it as a failed load does.
 import type { Page } from '@playwright/test';
 import { LANGS, tr, useLanguage, type Lang } from './a11y_helpers';
 import { demo, expect, startApp, test } from './fixtures';
@@ -127,3 +128,32 @@ test('in Arabic the server’s reset-code message is marked English, and a trans
   const message = page.getByTestId('toast-error').getByText(/reset code/);
   await expect(message).toHaveAttribute('lang', 'en');
 });
+
+for (const lang of LANGS) {
+  test(`in ${lang}: leaving the apply tab while its first list loads shows "Failed to load data", logs it and asks for nothing more`, async ({ page, consoleLines }) => {
+    await useLanguage(page, lang);
+    await startApp(page);
+    await logIn(page);
+    const LISTS = /\/public\/api\/(constituency|electiontypelist|designation|partylist)(\?|$)/;
+    const asked: string[] = [];
+    let release: () => Promise<void> = async () => undefined;
+    const held = new Promise<void>((arrived) => {
+      void page.route(LISTS, async (r) => {
+        asked.push(new URL(r.request().url()).pathname);
+        if (asked.length > 1) return r.continue();
+        release = () => r.continue();
+        arrived();
+      });
+    });
+    await page.getByTestId('nav-Apply').click();
+    await held;
+    await page.getByTestId('nav-Home').click();
+    await expect(page.getByTestId('apply-screen')).toHaveCount(0);
+    await release();
+    await expect(page.getByTestId('toast-error')).toHaveText(tr(lang, 'Failed to load data'));
+    await expect.poll(() => consoleLines.filter((l) => l.startsWith('LoadProviders_Error: ')).length).toBe(1);
+    expect(consoleLines.filter((l) => l.includes('LoadProviders_Stopped'))).toEqual([]);
+    expect(asked).toHaveLength(1);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+}
