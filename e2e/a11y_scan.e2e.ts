@@ -223,5 +223,23 @@ for (const lang of LANGS) {
       await expect(page.getByTestId('suggestion-dialog').getByRole('option').first()).toBeVisible();
       await scan('language picker');
     });
+
+    test.describe('at 400% zoom of a laptop window (320 × 256 CSS px)', () => {
+      test.use({ viewport: { width: 320, height: 256 } });
+
+      test('the apply screen and the terms', async ({ page }, testInfo) => {
+        const scan = scanner(page, testInfo, lang);
+        await start(page, lang);
+        await pastSplash(page);
+        await logIn(page);
+        await page.getByTestId('nav-Apply').click();
+        await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
+        await scan('apply at 320 × 256');
+        await page.getByRole('link', { name: tr(lang, 'Terms & Conditions') }).click();
+        await expect(page.getByTestId('terms-content')).toBeVisible();
+        await expect(page.getByTestId('terms-content')).not.toHaveText('Loading...');
+        await scan('terms at 320 × 256');
+      });
+    });
   });
 }

@@ -4,6 +4,7 @@
 // browser for the e-mail keyboard while keeping what is typed as typed, and a
 // toast carries the language it is written in, whatever the page's is now.
 // Leaving the apply tab while its lists load says it as a failed load does.
+// The terms' scroller is a named region the keyboard scrolls.
 import type { Page } from '@playwright/test';
 import { LANGS, tr, useLanguage, type Lang } from './a11y_helpers';
 import { demo, expect, startApp, test } from './fixtures';
@@ -157,3 +158,24 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 }
+
+test.describe('at 400% zoom of a laptop window (320 × 256 CSS px)', () => {
+  test.use({ viewport: { width: 320, height: 256 } });
+
+  for (const lang of LANGS) {
+    test(`in ${lang}: the terms scroller is a named region that Tab reaches and End scrolls`, async ({ page }) => {
+      await openApplyTab(page, lang);
+      await page.getByRole('link', { name: tr(lang, 'Terms & Conditions') }).click();
+      await expect(page.getByTestId('terms-content')).not.toHaveText('Loading...');
+      const region = page.getByRole('region', { name: tr(lang, 'Terms & Conditions') });
+      await expect(region).toHaveAttribute('tabindex', '0');
+      await expect(region).toHaveJSProperty('scrollTop', 0);
+      // From the heading, which has focus after the push, Tab goes on to the region.
+      await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(region).toBeFocused();
+      await page.keyboard.press('End');
+      await expect.poll(() => region.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    });
+  }
+});
