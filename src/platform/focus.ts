@@ -100,3 +100,8 @@ export function pointerOnly(): ViewProps {
 export function arrowKeysAmong(_node: unknown, _itemRole: string): () => void {
   return () => undefined;
 }
+
+/** The reader moves between tabs by swipes on the phone: there are no keys to handle. */
+export function tabListKeys(_node: unknown): () => void {
+  return () => undefined;
+}

@@ -250,3 +250,30 @@ export function arrowKeysAmong(node: unknown, itemRole: string): () => void {
   root.addEventListener('keydown', onKey);
   return () => root.removeEventListener('keydown', onKey);
 }
+
+const TAB_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End']);
+
+/**
+ * The keys of a tab list: Left and Right move focus to the tab before or
+ * after in the reading direction (so mirrored right to left), round from the
+ * last to the first, Home and End to the first and last. Enter and Space,
+ * the tab's own keys, select the focused tab. Returns the release.
+ */
+export function tabListKeys(node: unknown): () => void {
+  const root = asElement(node);
+  if (!root) return () => undefined;
+  const onKey = (e: KeyboardEvent): void => {
+    if (!TAB_KEYS.has(e.key) || e.altKey || e.ctrlKey || e.metaKey) return;
+    const tabs = Array.from(root.querySelectorAll<HTMLElement>('[role="tab"]')).filter(shown);
+    const active = asElement(document.activeElement);
+    const at = active ? tabs.indexOf(active) : -1;
+    if (at < 0) return;
+    const forward = getComputedStyle(root).direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+    const next =
+      e.key === 'Home' ? 0 : e.key === 'End' ? tabs.length - 1 : (at + (e.key === forward ? 1 : tabs.length - 1)) % tabs.length;
+    e.preventDefault();
+    tabs[next].focus();
+  };
+  root.addEventListener('keydown', onKey);
+  return () => root.removeEventListener('keydown', onKey);
+}
