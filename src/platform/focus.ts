@@ -75,14 +75,6 @@ export function trapFocus(_node: unknown, _onEscape: (() => void) | null): () =>
   return () => undefined;
 }
 
-/** VoiceOver has no live regions: status texts are spoken through announce instead. */
-export const announcesByLiveRegion = false;
-
-/** Speaks a message through the screen reader (a count of matches, a screen's name). */
-export function announce(message: string): void {
-  if (message) AccessibilityInfo.announceForAccessibility(message);
-}
-
 /** Props that hide a covered part of the screen from VoiceOver and TalkBack while something modal is open. */
 export function outOfReach(covered: boolean): ViewProps {
   return {

@@ -209,11 +209,6 @@ export function trapFocus(node: unknown, onEscape: (() => void) | null): () => v
   };
 }
 
-/** Screen readers here follow live regions: a changed status text is announced by itself. */
-export const announcesByLiveRegion = true;
-
-export function announce(_message: string): void {}
-
 /**
  * Props that take a covered part of the page out of reach while something
  * modal is open: hidden from screen readers, skipped by Tab, deaf to the pointer.

@@ -2,9 +2,10 @@
 // buttons named by label and value that say whether their picker is open, and
 // a login the server refuses marks both fields with the refusal and sends the
 // reader to the e-mail, and a toast is read in the language it is written in
-// (VoiceOver is told it; TalkBack has no such setting). Runs under the ios and
-// android presets as well.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+// (VoiceOver is told it; TalkBack has no such setting); toasts and progress
+// are heard through live regions on Android and announcements on iOS, never
+// both. Runs under the ios and android presets as well.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 import { AppLocalizations, translate } from '../localization/app_localizations';
@@ -20,6 +21,7 @@ import { PartyListProvider } from '../provider/party_list_provider';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
 import { route } from './route_params';
+import { SpokenStatus } from './spoken_status';
 import { resetToastsForTest, showErrorToast, showInfoToast } from './toast';
 
 // Under Jest a view has no native handle: the node itself stands in for it.
@@ -100,5 +102,43 @@ describe('a toast is read in the language it is written in', () => {
     act(show);
     const text = screen.getByTestId(testID).children[0] as unknown as { props: { accessibilityLanguage?: string } };
     expect(text.props.accessibilityLanguage).toBe(Platform.OS === 'ios' && voice !== null ? voice : undefined);
+  });
+});
+
+describe('toasts and progress are heard once: live regions on Android, announcements on iOS', () => {
+  const android = Platform.OS === 'android';
+  let spoken: jest.SpyInstance;
+  beforeEach(() => {
+    spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    spoken.mockClear();
+  });
+  afterEach(() => {
+    spoken.mockRestore();
+    act(() => resetToastsForTest(null));
+  });
+
+  test.each([
+    ['an error toast', () => showErrorToast('Server Error!'), 'toast-error', 'assertive'],
+    ['an information toast', () => showInfoToast('Language changed successfully'), 'toast-info', 'polite'],
+  ] as const)('%s', (_what, show, testID, live) => {
+    renderApp(route('Login'));
+    act(show);
+    // The region is the native view around the toast, which is inserted into it.
+    type Node = { type: unknown; parent: Node | null; props: { accessibilityLiveRegion?: string; 'aria-live'?: string } };
+    let region = (screen.getByTestId(testID) as unknown as Node).parent;
+    while (region && typeof region.type !== 'string') region = region.parent;
+    const message = screen.getByTestId(testID).children[0] as unknown as { props: { children: string } };
+    // Jest's View stands in for the native one, which takes `aria-live` as its live region.
+    expect(region?.props.accessibilityLiveRegion ?? region?.props['aria-live']).toBe(android ? live : undefined);
+    expect(spoken.mock.calls).toEqual(android ? [] : [[message.props.children]]);
+  });
+
+  test('a progress status', () => {
+    const { rerender } = render(<SpokenStatus text="" testID="spoken" />);
+    rerender(<SpokenStatus text="Please wait: 25%" testID="spoken" />);
+    if (android) expect(screen.getByTestId('spoken')).toHaveProp('accessibilityLiveRegion', 'polite');
+    else expect(screen.queryByTestId('spoken')).toBeNull();
+    // An empty status is not spoken.
+    expect(spoken.mock.calls).toEqual(android ? [] : [['Please wait: 25%']]);
   });
 });

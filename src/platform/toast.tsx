@@ -6,7 +6,7 @@ import { primary } from '../common/constant';
 import { colors, fontSizes, radii, space } from '../common/theme';
 import { textLanguageProps } from './english_text';
 import { translatedTextLanguage, useLocale } from './locale';
-import { announce, announcesByLiveRegion } from './focus';
+import { announce, announcesByLiveRegion } from './live_region';
 
 export type ToastKind = 'error' | 'info';
 export interface Toast {
