@@ -4,7 +4,9 @@
 // browser for the e-mail keyboard while keeping what is typed as typed, and a
 // toast carries the language it is written in, whatever the page's is now.
 // Leaving the apply tab while its lists load says it as a failed load does.
-// The terms' scroller is a named region the keyboard scrolls.
+// The terms' scroller is a named region the keyboard scrolls. A pushed
+// screen's first frame already shows the focus on its heading, whether the
+// push came from a click, a tap or a key.
 import type { Page } from '@playwright/test';
 import { LANGS, tr, useLanguage, type Lang } from './a11y_helpers';
 import { demo, expect, startApp, test } from './fixtures';
@@ -179,3 +181,54 @@ test.describe('at 400% zoom of a laptop window (320 × 256 CSS px)', () => {
     });
   }
 });
+
+/**
+ * Pushes the forgot-password screen by `push` and tells where focus was when
+ * that screen was first laid out for drawing: a ResizeObserver's first report
+ * comes after the frame's animation callbacks and its layout, before its paint.
+ */
+async function focusAtFirstFrame(page: Page, push: () => Promise<void>): Promise<string> {
+  await page.evaluate(() => {
+    const w = window as unknown as { focusAtFirstFrame: Promise<string> };
+    w.focusAtFirstFrame = new Promise((resolve) => {
+      const sizes = new ResizeObserver(() => {
+        sizes.disconnect();
+        const a = document.activeElement;
+        resolve(`${a?.getAttribute('role') ?? a?.tagName.toLowerCase()} ${a?.textContent ?? ''}`);
+      });
+      const found = new MutationObserver(() => {
+        const screen = document.querySelector('[data-testid="forgot-password-screen"]');
+        if (!screen) return;
+        found.disconnect();
+        sizes.observe(screen);
+      });
+      found.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+  await push();
+  return page.evaluate(() => (window as unknown as { focusAtFirstFrame: Promise<string> }).focusAtFirstFrame);
+}
+
+for (const lang of LANGS) {
+  test(`in ${lang}: a pushed screen is first drawn with focus on its heading, by click, tap or key`, async ({ page }) => {
+    await useLanguage(page, lang);
+    // The page's own clock: a test clock would run animation frames on timers, apart from the frames drawn.
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+    const forgot = page.getByRole('button', { name: tr(lang, 'Forgot Password') });
+    const heading = `heading ${tr(lang, 'Forgot Password')}`;
+    const pushes: [string, () => Promise<void>][] = [
+      ['click', () => forgot.click()],
+      ['tap', () => forgot.tap()],
+      ['Enter', () => forgot.press('Enter')],
+    ];
+    // The screen's code is loaded by a first visit; each push then draws it at once.
+    await forgot.click();
+    await expect(page.getByRole('heading', { name: tr(lang, 'Forgot Password'), level: 1 })).toBeFocused();
+    for (const [how, push] of pushes) {
+      await page.goBack();
+      await expect(page.getByTestId('forgot-password-screen')).toHaveCount(0);
+      expect(await focusAtFirstFrame(page, push), how).toBe(heading);
+    }
+  });
+}

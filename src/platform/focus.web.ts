@@ -4,7 +4,7 @@
 // the nodes handed in are elements.
 
 import type { ViewProps } from 'react-native';
-import { afterPaint } from './after_paint';
+import { afterPaint, beforePaint } from './after_paint';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -69,10 +69,12 @@ const HEADING_WAIT_MS = 1500;
  * element. A screen that focused a field itself keeps it. Returns a cancel for
  * a screen that is left before it has drawn.
  *
- * The first try comes once the screen's first frame has been painted: the
- * browser has then laid the page out, so reading whether the heading is drawn
- * and focusing it cost little, where inside the commit they would lay out the
- * new screen before its first frame could.
+ * The first try comes just before the screen's first frame is drawn, so
+ * that frame already shows the focus on its heading, however the push was
+ * started (a tap, a click or a key): reading whether the heading is drawn
+ * lays out only what the frame lays out anyway, where inside the commit it
+ * would lay the new screen out a second time. A screen drawn in pieces is
+ * watched until its heading shows.
  */
 export function focusScreen(node: unknown, heading: () => unknown): () => void {
   const root = asElement(node);
@@ -107,7 +109,7 @@ export function focusScreen(node: unknown, heading: () => unknown): () => void {
     focusElement(first ?? root);
     finish();
   }, HEADING_WAIT_MS);
-  cancelFirstTry = afterPaint(() => {
+  cancelFirstTry = beforePaint(() => {
     if (!tryHeading()) observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
   });
   return finish;
