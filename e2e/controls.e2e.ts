@@ -6,7 +6,8 @@
 // Leaving the apply tab while its lists load says it as a failed load does.
 // The terms' scroller is a named region the keyboard scrolls. A pushed
 // screen's first frame already shows the focus on its heading, whether the
-// push came from a click, a tap or a key.
+// push came from a click, a tap or a key. The tab bar's labels survive text
+// at twice its size.
 import type { Page } from '@playwright/test';
 import { LANGS, tr, useLanguage, type Lang } from './a11y_helpers';
 import { demo, expect, startApp, test } from './fixtures';
@@ -229,6 +230,54 @@ for (const lang of LANGS) {
       await page.goBack();
       await expect(page.getByTestId('forgot-password-screen')).toHaveCount(0);
       expect(await focusAtFirstFrame(page, push), how).toBe(heading);
+    }
+  });
+}
+
+/** Doubles every font size under `selector`, as a browser's text-only zoom at 200% does. */
+async function doubleTextUnder(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const els = [document.querySelector<HTMLElement>(sel)!, ...Array.from(document.querySelectorAll<HTMLElement>(`${sel} *`))];
+    const sizes = els.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    els.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i] * 2}px`, 'important'));
+  }, selector);
+}
+
+/** Texts under `selector` that their own box or a clipping box around them cuts. */
+async function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const cut: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(`${sel} *`))) {
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (!own || !el.checkVisibility() || /[\uE000-\uF8FF]/.test(el.textContent ?? '')) continue;
+      const text = (el.textContent ?? '').trim();
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) cut.push(text);
+      const r = el.getBoundingClientRect();
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX !== 'hidden' && s.overflowX !== 'clip' && s.overflowY !== 'hidden' && s.overflowY !== 'clip') continue;
+        const c = a.getBoundingClientRect();
+        if (r.left < c.left - 1 || r.right > c.right + 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1) cut.push(text);
+      }
+    }
+    return cut;
+  }, selector);
+}
+
+for (const lang of LANGS) {
+  test(`in ${lang}: at twice the text size no tab label is cut`, async ({ page }) => {
+    await useLanguage(page, lang);
+    await startApp(page);
+    await logIn(page);
+    for (const tab of ['Home', 'Vote Now', 'Apply', 'Profile']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      // The label's room opens as the tab is selected: the text is doubled once it is open.
+      await page.clock.fastForward(500);
+      await doubleTextUnder(page, '[role="tablist"]');
+      expect(await cutTexts(page, '[role="tablist"]'), tab).toEqual([]);
+      await expect(page.getByRole('tablist').getByText(tab, { exact: true })).toBeVisible();
+      await page.evaluate(() => document.querySelectorAll<HTMLElement>('[role="tablist"], [role="tablist"] *').forEach((el) => el.style.removeProperty('font-size')));
     }
   });
 }
