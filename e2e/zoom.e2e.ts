@@ -186,7 +186,7 @@ test.describe('at 400% zoom of a laptop window (320 × 256 CSS px)', () => {
     await expect.poll(() => seenAtItsMiddle(option)).toBe(true);
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
-    await expect(field).toHaveValue('Sunrise Alliance');
+    await expect(field).toHaveAccessibleName('Party, Sunrise Alliance');
 
     // The language picker's Close overhangs its corner, and stays in view too.
     await page.getByTestId('nav-Profile').click();
