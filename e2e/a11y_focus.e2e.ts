@@ -135,6 +135,8 @@ test('a pushed screen takes focus, and back gives it to the control that pushed 
   await startApp(page);
   await login(page, demo.voter);
   await page.getByTestId('nav-Profile').click();
+  // The button does nothing until the profile has loaded.
+  await expect(page.getByTestId('profile-page').getByTestId('skeleton')).toHaveCount(0);
   const edit = page.getByTestId('profile-edit');
   await edit.focus();
   await page.keyboard.press('Enter');
