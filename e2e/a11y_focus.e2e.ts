@@ -77,7 +77,7 @@ test.describe('dialogs', () => {
     await login(page, demo.voter);
     await page.getByTestId('nav-Apply').click();
     await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
-    const field = page.getByPlaceholder('Select Party');
+    const field = page.getByTestId('choice-party');
     await field.click();
     await expect(dialog(page)).toHaveAccessibleName('Party');
     const search = dialog(page).getByRole('searchbox');
@@ -90,7 +90,7 @@ test.describe('dialogs', () => {
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
     await expect(field).toBeFocused();
-    await expect(field).toHaveValue('');
+    await expect(field).toHaveAccessibleName('Party, Select Party');
 
     // Chosen by keyboard: the field then holds it, has focus again, and the next opening marks it selected.
     await field.click();
@@ -104,7 +104,7 @@ test.describe('dialogs', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect(dialog(page)).toHaveCount(0);
-    await expect(field).toHaveValue('Sunrise Alliance');
+    await expect(field).toHaveAccessibleName('Party, Sunrise Alliance');
     await expect(field).toBeFocused();
     await field.click();
     await expect(dialog(page).getByRole('option', { name: 'Sunrise Alliance' })).toHaveAttribute('aria-selected', 'true');
@@ -135,6 +135,8 @@ test('a pushed screen takes focus, and back gives it to the control that pushed 
   await startApp(page);
   await login(page, demo.voter);
   await page.getByTestId('nav-Profile').click();
+  // The button does nothing until the profile has loaded.
+  await expect(page.getByTestId('profile-page').getByTestId('skeleton')).toHaveCount(0);
   const edit = page.getByTestId('profile-edit');
   await edit.focus();
   await page.keyboard.press('Enter');

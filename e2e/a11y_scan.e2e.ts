@@ -167,13 +167,13 @@ for (const lang of LANGS) {
       await expect(page.getByTestId('apply-screen')).toBeVisible();
       await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
       await scan('home: apply');
-      await page.getByPlaceholder(tr(lang, 'Select Constituency')).click();
+      await page.getByTestId('choice-constituency').click();
       await expect(page.getByTestId('suggestion-dialog').getByRole('option').first()).toBeVisible();
       await scan('apply picker');
       await page.getByTestId('suggestion-dialog').getByRole('option', { name: 'Gaborone Central', exact: true }).click();
-      await pick(page, page.getByPlaceholder(tr(lang, 'Select Election Type')), /^General Election/);
-      await pick(page, page.getByPlaceholder(tr(lang, 'Select Designation')), 'Ward Councillor');
-      await pick(page, page.getByPlaceholder(tr(lang, 'Select Party')), 'Sunrise Alliance');
+      await pick(page, page.getByTestId('choice-electionType'), /^General Election/);
+      await pick(page, page.getByTestId('choice-designation'), 'Ward Councillor');
+      await pick(page, page.getByTestId('choice-party'), 'Sunrise Alliance');
       await page.getByText(tr(lang, 'I agree to the'), { exact: true }).click();
       await expect(page.getByTestId('agreement')).toHaveAttribute('aria-checked', 'true');
       const held = await holdRequest(page, '**/public/api/candidateapplication');
@@ -222,6 +222,24 @@ for (const lang of LANGS) {
       await page.getByTestId('language-field').click();
       await expect(page.getByTestId('suggestion-dialog').getByRole('option').first()).toBeVisible();
       await scan('language picker');
+    });
+
+    test.describe('at 400% zoom of a laptop window (320 × 256 CSS px)', () => {
+      test.use({ viewport: { width: 320, height: 256 } });
+
+      test('the apply screen and the terms', async ({ page }, testInfo) => {
+        const scan = scanner(page, testInfo, lang);
+        await start(page, lang);
+        await pastSplash(page);
+        await logIn(page);
+        await page.getByTestId('nav-Apply').click();
+        await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
+        await scan('apply at 320 × 256');
+        await page.getByRole('link', { name: tr(lang, 'Terms & Conditions') }).click();
+        await expect(page.getByTestId('terms-content')).toBeVisible();
+        await expect(page.getByTestId('terms-content')).not.toHaveText('Loading...');
+        await scan('terms at 320 × 256');
+      });
     });
   });
 }

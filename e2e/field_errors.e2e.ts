@@ -2,8 +2,10 @@
 // the field it names is marked invalid, described by the same message for
 // screen readers (nothing new is drawn) and focused; the mark goes when the
 // field changes or at the next submit. Each form's checks are walked in order.
+// A login the server refuses names no one field: both are marked, and focus
+// goes to the e-mail.
 import type { Locator, Page } from '@playwright/test';
-import { ID_ZIP, tr, useLanguage } from './a11y_helpers';
+import { ID_ZIP, LANGS, tr, useLanguage } from './a11y_helpers';
 import { demo, expect, login, startApp, test } from './fixtures';
 
 const EMAIL_EXAMPLE = 'Enter Valid Email (voter@civora.example)';
@@ -55,6 +57,43 @@ test('login in Arabic: the mark holds the translated message', async ({ page }) 
   await page.getByTestId('login-submit').click();
   await expectMarked(page, page.getByTestId('login-email'), tr('ar', "User id can't be blank"));
 });
+
+for (const lang of LANGS) {
+  test(`login refused in ${lang}: both fields marked with the refusal, focus on the e-mail, each mark gone as its field is typed in`, async ({ page, testApi }) => {
+    await useLanguage(page, lang);
+    await startApp(page);
+    const email = page.getByTestId('login-email');
+    const password = page.getByTestId('login-password');
+    const expectRefused = async (message: string): Promise<void> => {
+      await expect(page.getByTestId('toast-error')).toHaveText(message);
+      for (const field of [email, password]) {
+        await expect(field).toHaveAttribute('aria-invalid', 'true');
+        await expect(field).toHaveAccessibleDescription(message);
+      }
+      await expect(email).toBeFocused();
+      await expect(page.getByText(message, { exact: true }).filter({ visible: true })).toHaveCount(1);
+    };
+    await email.fill(demo.voter.email);
+    await password.fill('not-the-password');
+    await page.getByTestId('login-submit').click();
+    await expectRefused('Please Enter Correct Email & Password');
+    await email.press('End');
+    await email.press('x');
+    await expect(email).not.toHaveAttribute('aria-invalid');
+    await expect(password).toHaveAttribute('aria-invalid', 'true');
+    await password.press('x');
+    await expect(page.locator('[aria-invalid="true"]')).toHaveCount(0);
+
+    await testApi.setFault({ endpoint: 'login', status: 500 });
+    await page.getByTestId('login-submit').click();
+    await expectRefused('Email Id or Password in wrong!');
+    // The next submit starts afresh.
+    await testApi.clearFaults();
+    await email.fill('');
+    await page.getByTestId('login-submit').click();
+    await expect(page.locator('[aria-invalid="true"]')).toHaveCount(1);
+  });
+}
 
 test('password recovery: the e-mail, then the reset code and the new passwords', async ({ page }) => {
   await startApp(page);
@@ -127,18 +166,17 @@ test('applying: the pickers and the checkbox are marked in turn; a choice clears
   await page.getByTestId('nav-Apply').click();
   await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
   await expect(page.getByLabel('Email Id')).not.toHaveValue('');
-  const byHint = (hint: string) => (p: Page) => p.getByPlaceholder(hint);
-  const choose = (hint: string, name: string | RegExp) => async (p: Page) => {
-    await p.getByPlaceholder(hint).click();
+  const choose = (choice: string, name: string | RegExp) => async (p: Page) => {
+    await p.getByTestId(`choice-${choice}`).click();
     await p.getByRole('dialog').getByRole('option', { name, exact: typeof name === 'string' }).first().click();
     await expect(p.getByRole('dialog')).toHaveCount(0);
   };
   await walkChecks(page, page.getByTestId('submit-application'), [
-    { field: byHint('Select Constituency'), message: 'Select Constituency!' },
-    { before: choose('Select Constituency', 'Gaborone Central'), field: byHint('Select Election Type'), message: 'Select Election Type!' },
-    { before: choose('Select Election Type', /^General Election/), field: byHint('Select Designation'), message: 'Select Designation!' },
-    { before: choose('Select Designation', 'Ward Councillor'), field: byHint('Select Party'), message: 'Select Party!' },
-    { before: choose('Select Party', 'Sunrise Alliance'), field: byId('agreement'), message: 'Please accept our terms & conditions!' },
+    { field: byId('choice-constituency'), message: 'Select Constituency!' },
+    { before: choose('constituency', 'Gaborone Central'), field: byId('choice-electionType'), message: 'Select Election Type!' },
+    { before: choose('electionType', /^General Election/), field: byId('choice-designation'), message: 'Select Designation!' },
+    { before: choose('designation', 'Ward Councillor'), field: byId('choice-party'), message: 'Select Party!' },
+    { before: choose('party', 'Sunrise Alliance'), field: byId('agreement'), message: 'Please accept our terms & conditions!' },
   ]);
   await expect(page.getByTestId('agreement')).toHaveAccessibleName(`${tr('en', 'I agree to the')} ${tr('en', 'Terms & Conditions')}`);
   await page.getByTestId('agreement').click();

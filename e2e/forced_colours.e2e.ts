@@ -47,7 +47,7 @@ test('under forced colours every button keeps a painted border, and the selected
   await page.getByTestId('nav-Apply').click();
   await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
   await expectBounded(page, 'apply');
-  const field = page.getByPlaceholder('Select Party');
+  const field = page.getByTestId('choice-party');
   await field.click();
   await page.getByRole('dialog').getByRole('option', { name: 'Sunrise Alliance' }).click();
   await field.click();

@@ -1,6 +1,6 @@
 // The app through the keyboard and the accessibility tree alone, as a blind
-// voter uses it: only Tab, Shift+Tab, Enter, Space and Escape move around (and
-// typing fills a field); each step is decided from the focused element's role
+// voter uses it: only Tab, Shift+Tab, Enter, Space and Escape move around, and
+// between the tabs the arrow keys, Home and End (typing fills a field); each step is decided from the focused element's role
 // and name, never from how the page is built.
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
@@ -138,6 +138,40 @@ for (const lang of ['en', 'ar'] as const) {
       await page.keyboard.press('Enter');
       await expectFocus(page, 'heading', t('Log in to vote'));
       await expect(page.getByRole('button', { name: t('Cast Your Vote Now') })).toHaveCount(0);
+    });
+
+    test('the tab bar: one Tab stop, the arrow keys in the reading direction, Home and End, Enter and Space', async ({ page }) => {
+      // The tab labels are English in every language.
+      const forward = lang === 'ar' ? 'ArrowLeft' : 'ArrowRight';
+      const back = lang === 'ar' ? 'ArrowRight' : 'ArrowLeft';
+      await logIn(page, t);
+      await tabTo(page, 'tab', 'Home');
+      await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
+      // The others are not Tab stops: Tab goes on past the bar, and Shift+Tab comes back to the selected tab.
+      await page.keyboard.press('Tab');
+      expect((await focused(page)).role).not.toBe('tab');
+      await tabTo(page, 'tab', 'Home', { back: true });
+      await page.keyboard.press(forward);
+      await expectFocus(page, 'tab', 'Vote Now');
+      await expect(page.getByRole('tab', { name: 'Vote Now' })).toHaveAttribute('aria-selected', 'false');
+      await page.keyboard.press('End');
+      await expectFocus(page, 'tab', 'Profile');
+      await page.keyboard.press(forward);
+      await expectFocus(page, 'tab', 'Home');
+      await page.keyboard.press(back);
+      await expectFocus(page, 'tab', 'Profile');
+      await page.keyboard.press(back);
+      await expectFocus(page, 'tab', 'Apply');
+      await page.keyboard.press('Space');
+      await expect(page.getByRole('tab', { name: 'Apply' })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tabpanel', { name: 'Apply' })).toBeVisible();
+      await expect(page.getByRole('tabpanel', { name: 'Apply' }).getByRole('heading', { name: t('Apply For Candidate') })).toBeVisible();
+      await expectFocus(page, 'tab', 'Apply');
+      await page.keyboard.press('Home');
+      await expectFocus(page, 'tab', 'Home');
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-controls', (await page.getByRole('tabpanel').getAttribute('id'))!);
     });
 
     test('register with the address picker', async ({ page }) => {

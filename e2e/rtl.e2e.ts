@@ -131,7 +131,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
       await expect(page.getByTestId('submit-application')).toBeEnabled();
       await expectReadingWay(page, 'apply', rtl, ['send']);
-      await page.getByPlaceholder(tr(lang, 'Select Constituency')).click();
+      await page.getByTestId('choice-constituency').click();
       await expect(page.getByTestId('suggestion-dialog').getByRole('option').first()).toBeVisible();
       await expectReadingWay(page, 'apply picker', rtl, ['arrow-forward-ios']);
       await page.keyboard.press('Escape');

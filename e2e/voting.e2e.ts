@@ -182,15 +182,15 @@ async function fillApplication(page: Page): Promise<void> {
   await expect(page.getByTestId('apply-screen')).toBeVisible();
   await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
   await expect(page.getByPlaceholder('Enter Email Id')).toHaveValue(demo.voter.email);
-  const choose = async (hint: string, option: RegExp | string) => {
-    await page.getByPlaceholder(hint).click();
+  const choose = async (choice: string, option: RegExp | string) => {
+    await page.getByTestId(`choice-${choice}`).click();
     await page.getByRole('option', { name: option }).click();
     await expect(page.getByTestId('suggestion-dialog')).toHaveCount(0);
   };
-  await choose('Select Constituency', 'Gaborone Central');
-  await choose('Select Election Type', /^General Election/);
-  await choose('Select Designation', 'Ward Councillor');
-  await choose('Select Party', 'Sunrise Alliance');
+  await choose('constituency', 'Gaborone Central');
+  await choose('electionType', /^General Election/);
+  await choose('designation', 'Ward Councillor');
+  await choose('party', 'Sunrise Alliance');
   // The row's middle holds the terms pill; tick it by its text.
   await page.getByText('I agree to the').click();
   await expect(page.getByTestId('agreement')).toHaveAttribute('aria-checked', 'true');
@@ -205,8 +205,8 @@ test('a refused application shows "Server Error" and keeps the form', async ({ p
     await page.getByText('Submit For Review').click();
     await expect(page.getByText('Server Error')).toBeVisible();
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-    await expect(page.getByPlaceholder('Select Constituency')).toHaveValue('Gaborone Central');
-    await expect(page.getByPlaceholder('Select Party')).toHaveValue('Sunrise Alliance');
+    await expect(page.getByTestId('choice-constituency')).toHaveAccessibleName('Constituency, Gaborone Central');
+    await expect(page.getByTestId('choice-party')).toHaveAccessibleName('Party, Sunrise Alliance');
     await expect(page.getByTestId('agreement')).toHaveAttribute('aria-checked', 'true');
   } finally {
     await testApi.clearFaults();

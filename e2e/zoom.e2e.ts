@@ -162,7 +162,7 @@ test.describe('at 400% zoom of a laptop window (320 × 256 CSS px)', () => {
 
   test('the picker dialogs shrink to the window: title, search and Close in view, the list scrolling inside, a focused option in view', async ({ page }) => {
     await openApplyTab(page);
-    const field = page.getByPlaceholder('Select Party');
+    const field = page.getByTestId('choice-party');
     await field.click();
     const dialog = page.getByRole('dialog');
     const search = dialog.getByRole('searchbox');
@@ -186,7 +186,7 @@ test.describe('at 400% zoom of a laptop window (320 × 256 CSS px)', () => {
     await expect.poll(() => seenAtItsMiddle(option)).toBe(true);
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
-    await expect(field).toHaveValue('Sunrise Alliance');
+    await expect(field).toHaveAccessibleName('Party, Sunrise Alliance');
 
     // The language picker's Close overhangs its corner, and stays in view too.
     await page.getByTestId('nav-Profile').click();
@@ -203,7 +203,7 @@ test.describe('at 400% zoom of a laptop window (320 × 256 CSS px)', () => {
 
 test('in a window tall enough, the pickers keep their heights', async ({ page }) => {
   await openApplyTab(page);
-  await page.getByPlaceholder('Select Party').click();
+  await page.getByTestId('choice-party').click();
   await expect(page.getByTestId('suggestion-widget')).toHaveJSProperty('offsetHeight', 300);
   await page.keyboard.press('Escape');
   await page.getByTestId('nav-Profile').click();

@@ -57,14 +57,9 @@ function setup() {
   return { app, services };
 }
 
-/**
- * Taps a choice field (found by its hint), which opens its picker. The testing
- * library sends no events to a field that cannot be typed into, so the tap is
- * handed to the field's own handler.
- */
+/** Taps a choice field (the button named by its label and its hint while empty), which opens its picker. */
 function tapField(hint: string) {
-  const field = screen.getByPlaceholderText(hint);
-  act(() => field.props.onPressIn());
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`, ${hint}$`) }));
 }
 
 /** Opens a choice's picker from its field and picks `name`. */
@@ -139,7 +134,7 @@ describe('ApplyForCandidateScreen', () => {
     await waitFor(() => expect(messages()).toContain('Server Error'));
     expect(app.nav.pageNames).toEqual(['HomeScreen']);
     expect(app.nav.topIsDialog).toBe(false);
-    expect(screen.getByDisplayValue('North')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Constituency, North' })).toBeTruthy();
     expect(screen.getByTestId('agreement').props['aria-checked'] ?? screen.getByTestId('agreement').props.accessibilityState?.checked).toBe(true);
   });
 
@@ -210,7 +205,16 @@ describe('ApplyForCandidateScreen for assistive technology', () => {
     const { app } = setup();
     await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull());
     expect(screen.getByRole('heading', { name: 'Apply For Candidate' }).props['aria-level']).toBe(1);
-    for (const name of ['Email Id', 'Constituency', 'Election Type', 'Designation', 'Party']) expect(screen.getByLabelText(name).type).toBe('TextInput');
+    expect(screen.getByLabelText('Email Id').type).toBe('TextInput');
+    // The choices are buttons that open their pickers, named by their label and their hint, then their value.
+    for (const [label, hint] of [['Constituency', 'Select Constituency'], ['Election Type', 'Select Election Type'], ['Designation', 'Select Designation'], ['Party', 'Select Party']]) {
+      expect(screen.getByRole('button', { name: `${label}, ${hint}` })).toBeCollapsed();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Party, Select Party' }));
+    expect(await screen.findByTestId('suggestion-dialog')).toBeTruthy();
+    expect(screen.getByTestId('choice-party', { includeHiddenElements: true })).toBeExpanded();
+    fireEvent.press(screen.getByRole('option', { name: 'Blue' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Party, Blue' })).toBeCollapsed());
     const box = screen.getByRole('checkbox', { name: 'I agree to the' });
     expect(box).not.toBeChecked();
     const pill = screen.getByRole('link', { name: 'Terms & Conditions' });

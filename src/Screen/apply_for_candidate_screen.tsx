@@ -6,20 +6,20 @@ import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
-import { isRtl, translate, type TranslationKey } from '../localization/app_localizations';
+import { fillSlots, isRtl, translate, type TranslationKey } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
-import { pointerOnly } from '../platform/focus';
+import { opensDialogProps } from '../platform/aria';
 import { useNavigator } from '../platform/navigator_host';
 import { route } from '../platform/route_params';
 import { useScreenHeadingRef } from '../platform/screen_heading';
-import { spaceKeyProps, textTapProps } from '../platform/text_tap';
+import { spaceKeyProps } from '../platform/text_tap';
 import { startTextAlign } from '../platform/keyboard';
 import { showErrorToast } from '../platform/toast';
 import { useMarkProps, type MarkedField } from '../widgets/field_marks';
 import { Form, useFormField } from '../widgets/form';
 import { useNarrowLayout } from '../widgets/narrow_layout';
 import { Skeleton, SkeletonBone, SkeletonText } from '../widgets/skeleton';
-import { openSuggestionPopup } from '../widgets/suggestion_widget';
+import { openSuggestionPopup, usePickerShown } from '../widgets/suggestion_widget';
 import { useApplyData, useApplyForm, type ChoiceKey } from './use_apply_form';
 
 const CHOICES: readonly { key: ChoiceKey; label: TranslationKey; hint: TranslationKey; empty: TranslationKey; icon: IconName }[] = [
@@ -91,9 +91,8 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
   const submitButton = useRef<View>(null);
   const { fields, setField, agreed, toggleAgreed, submit, marks } = useApplyForm(data, submitButton);
 
-  const suggestionPopup = (choices: readonly string[], setTarget: (text: string) => void, name: string, value: string, field: unknown): void => {
+  const suggestionPopup = (choices: readonly string[], setTarget: (text: string) => void, name: string, value: string, field: unknown): Promise<unknown> =>
     openSuggestionPopup(nav, 'apply', choices, setTarget, { name, value, opener: { current: field } });
-  };
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="apply-screen" keyboardShouldPersistTaps="handled">
@@ -101,28 +100,28 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
       <Skeleton enabled={loading}>
         <View style={styles.card}>
           <Form onSubmit={submit}>
-            <TextFieldRow
+            <LockedFieldRow
               value={email}
               hint={translate('Enter Email Id')}
               icon="email"
               label={translate('Email Id')}
               loading={loading}
-              lockField
               {...marks.field('email')}
             />
             {CHOICES.map((c) => (
-              <TextFieldRow
+              <ChoiceFieldRow
                 key={c.key}
                 value={fields[c.key]}
                 hint={translate(c.hint)}
                 icon={c.icon}
                 label={translate(c.label)}
                 loading={loading}
-                readOnly
+                testID={`choice-${c.key}`}
                 onTap={(field) => {
                   const choices = sets[c.key];
-                  if (choices.length === 0) showErrorToast(translate(c.empty));
-                  else suggestionPopup(choices, (text) => setField(c.key, text), translate(c.label), fields[c.key], field);
+                  if (choices.length > 0) return suggestionPopup(choices, (text) => setField(c.key, text), translate(c.label), fields[c.key], field);
+                  showErrorToast(translate(c.empty));
+                  return null;
                 }}
                 {...marks.field(c.key)}
               />
@@ -148,32 +147,22 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
   );
 }
 
-/** One labelled field of the form (`_buildTextField`); every field is disabled while loading. */
-function TextFieldRow({
-  value,
-  hint,
-  icon,
-  label,
-  loading,
-  lockField = false,
-  readOnly = false,
-  onTap,
-  mark,
-  markTarget,
-}: {
-  value: string;
-  hint: string;
-  icon: IconName;
-  label: string;
-  loading: boolean;
-  lockField?: boolean;
-  readOnly?: boolean;
-  /** Given the field, which the picker is named after and gives focus back to. */
-  onTap?: (field: TextInput | null) => void;
-} & MarkedField): React.JSX.Element {
-  const locked = readOnly || lockField;
+/** The label above a field, and the field's box with its icon (`_buildTextField`); every field is disabled while loading. */
+function FieldFrame({ label, icon, loading, children }: { label: string; icon: IconName; loading: boolean; children: React.ReactNode }): React.JSX.Element {
+  return (
+    <>
+      <SkeletonText style={styles.label}>{label}</SkeletonText>
+      <SkeletonBone style={[styles.inputBox, loading && styles.disabled]}>
+        <Icon name={icon} size={iconSizes.s20} color={primary} />
+        {children}
+      </SkeletonBone>
+    </>
+  );
+}
+
+/** The locked e-mail field: the text the server gave, which cannot be changed. */
+function LockedFieldRow({ value, hint, icon, label, loading, mark, markTarget }: { value: string; hint: string; icon: IconName; label: string; loading: boolean } & MarkedField): React.JSX.Element {
   const input = useRef<TextInput | null>(null);
-  const tap = readOnly && onTap && !loading ? () => onTap(input.current) : undefined;
   const align = startTextAlign(isRtl(useLocale()));
   // A hint cannot wrap inside its field: a narrow window leaves it to the label above.
   const narrow = useNarrowLayout();
@@ -181,9 +170,7 @@ function TextFieldRow({
   const invalid = useMarkProps(mark);
   return (
     <View style={styles.field}>
-      <SkeletonText style={styles.label}>{label}</SkeletonText>
-      <SkeletonBone style={[styles.inputBox, loading && styles.disabled]}>
-        <Icon name={icon} size={iconSizes.s20} color={primary} />
+      <FieldFrame label={label} icon={icon} loading={loading}>
         <TextInput
           ref={(node) => {
             input.current = node;
@@ -193,21 +180,82 @@ function TextFieldRow({
           placeholder={narrow ? undefined : hint}
           accessibilityLabel={label}
           placeholderTextColor={colors.placeholderOnFieldFill}
-          editable={!locked && !loading}
-          caretHidden={locked}
-          showSoftInputOnFocus={!locked}
+          editable={false}
+          caretHidden
+          showSoftInputOnFocus={false}
           style={[styles.input, align]}
           {...enter}
           {...invalid.fieldProps}
-          {...(tap ? textTapProps(tap) : {})}
         />
-        {readOnly ? (
-          // The field itself opens the picker from the keyboard and the screen reader; the arrow is for the finger.
-          <Pressable onPress={tap} disabled={!tap} {...pointerOnly()} hitSlop={8} style={styles.arrow}>
+      </FieldFrame>
+      {invalid.description}
+    </View>
+  );
+}
+
+/**
+ * A choice: drawn as a read-only field with an arrow at its end, and to a
+ * screen reader the button that opens its picker, named by the label and the
+ * value, or the hint while empty.
+ */
+function ChoiceFieldRow({
+  value,
+  hint,
+  icon,
+  label,
+  loading,
+  onTap,
+  testID,
+  mark,
+  markTarget,
+}: {
+  value: string;
+  hint: string;
+  icon: IconName;
+  label: string;
+  loading: boolean;
+  /** Given the field, which the picker is named after and gives focus back to; the picker's closing, when one opened. */
+  onTap: (field: View | null) => Promise<unknown> | null;
+  testID: string;
+} & MarkedField): React.JSX.Element {
+  const box = useRef<View | null>(null);
+  const align = startTextAlign(isRtl(useLocale()));
+  const narrow = useNarrowLayout();
+  const invalid = useMarkProps(mark);
+  const picker = usePickerShown();
+  // Enter works the button itself: the field only takes part as the one the e-mail's Enter goes on to.
+  useFormField(box);
+  const shown = value !== '' ? value : narrow ? '' : hint;
+  const tap = (): void => {
+    const closed = onTap(box.current);
+    if (closed) picker.opened(closed);
+  };
+  return (
+    <View style={styles.field}>
+      <FieldFrame label={label} icon={icon} loading={loading}>
+        <Pressable
+          ref={(node) => {
+            box.current = node;
+            markTarget(node);
+          }}
+          role="button"
+          accessibilityLabel={fillSlots(translate('{label}, {value}'), { label, value: value !== '' ? value : hint })}
+          {...opensDialogProps(picker.expanded)}
+          disabled={loading}
+          aria-disabled={loading}
+          testID={testID}
+          onPress={tap}
+          style={styles.choice}
+          {...invalid.fieldProps}
+        >
+          <Text style={[styles.input, styles.choiceText, align, value === '' && styles.hintText]} numberOfLines={1}>
+            {shown}
+          </Text>
+          <View style={styles.arrow}>
             <Icon name="arrow-drop-down" size={iconSizes.s26} color={colors.iconSecondary} />
-          </Pressable>
-        ) : null}
-      </SkeletonBone>
+          </View>
+        </Pressable>
+      </FieldFrame>
       {invalid.description}
     </View>
   );
@@ -239,6 +287,10 @@ const styles = StyleSheet.create({
   agreeText: { fontSize: fontSizes.label, color: colors.textBody, flexShrink: 1 },
   termsPill: { alignSelf: 'center', justifyContent: 'center', minHeight: 28, backgroundColor: colors.primaryTint, borderRadius: radii.badge, paddingHorizontal: space.s10, paddingVertical: space.s4, marginVertical: space.s6, marginHorizontal: space.s10 },
   arrow: { minWidth: 26, minHeight: 26, alignItems: 'center', justifyContent: 'center' },
+  // The button fills the field after its icon, arrow included, so the field looks as a read-only text field does.
+  choice: { flex: 1, flexDirection: 'row', alignItems: 'center', columnGap: space.s8, minWidth: 0 },
+  choiceText: { textAlignVertical: 'center' },
+  hintText: { color: colors.placeholderOnFieldFill },
   mirrored: { transform: [{ scaleX: -1 }] },
   termsText: { color: primary, fontWeight: '700', fontSize: fontSizes.footnote },
   submit: { marginTop: space.s8, backgroundColor: primary, borderRadius: radii.box, paddingVertical: space.s14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: space.s8 },

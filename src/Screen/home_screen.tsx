@@ -2,7 +2,7 @@
 // page and the bottom navigation. Tab pages are routes drawn in place, so the
 // shell imports no other screen.
 import { Icon } from '../platform/icon';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useId, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, iconSizes, sizes } from '../common/theme';
@@ -12,6 +12,7 @@ import { exitApp } from '../platform/app_exit';
 import { ConfirmDialog } from '../platform/dialogs';
 import { MADA, MADA_BOLD } from '../platform/fonts';
 import { debugLog } from '../platform/log';
+import { tabPanelProps } from '../platform/aria';
 import { outOfReach } from '../platform/focus';
 import { ModalFrame } from '../platform/modal_frame';
 import { useBackHandler, useIsTopEntry, useNavigator, useScreenRenderer } from '../platform/navigator_host';
@@ -20,7 +21,7 @@ import { useHeadingFocusAfter } from '../platform/screen_heading';
 import { useAppContext, useServices } from '../provider/provider_registry';
 import { endSession } from '../provider/session';
 import { Emblem } from '../widgets/account_parts';
-import { BottomNavBar } from '../widgets/bottom_nav_bar';
+import { BottomNavBar, navTabId } from '../widgets/bottom_nav_bar';
 import { CustomDrawer } from '../widgets/drawer';
 import { HomePage } from '../widgets/state_box';
 import { useHomeTabs } from './use_home_tabs';
@@ -108,6 +109,8 @@ export function HomeScreen(): React.JSX.Element {
   const { selected, pageKey, _onItemTapped } = useHomeTabs();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const menu = useRef<View>(null);
+  // A shell may stay beneath a newer one: each names its own panel and tabs.
+  const panelId = `tab-panel-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   // The dashboard's vote button goes away with the dashboard: focus goes on
   // to the voting list's heading. A tab keeps it, as the tab stays.
   const headingAfterSwitch = useHeadingFocusAfter(pageKey);
@@ -167,10 +170,10 @@ export function HomeScreen(): React.JSX.Element {
     <View style={styles.fill} testID="home-screen">
       <View style={styles.fill} {...outOfReach(drawerOpen)}>
         <HomeAppBar drawerOpen={drawerOpen} onOpenDrawer={openDrawer} menuRef={menu} />
-        <View style={styles.fill} key={pageKey} testID={`tab-page-${selected}`}>
+        <View style={styles.fill} key={pageKey} testID={`tab-page-${selected}`} {...tabPanelProps(panelId, navTabId(panelId, selected))}>
           {body}
         </View>
-        <BottomNavBar selectedIndex={selected} onItemTapped={onItemTapped} />
+        <BottomNavBar selectedIndex={selected} onItemTapped={onItemTapped} panelId={panelId} />
       </View>
       {drawerOpen ? <HomeDrawer onClose={closeDrawer} onItemTapped={onItemTapped} opener={menu} /> : null}
     </View>

@@ -41,8 +41,9 @@ export function Login(): React.JSX.Element {
   const [hidden, setHidden] = useState(true);
   const logIn = useRef<View>(null);
   const signUp = useRef<View>(null);
-  const { postLoginData, checkRegisterMode } = useLogin({ logIn, signUp });
   const marks = useFieldMarks({ email, password });
+  // The server's refusal names no one field: both are marked with it, and focus goes to the e-mail.
+  const { postLoginData, checkRegisterMode } = useLogin({ logIn, signUp }, (message) => marks.refuse(['email', 'password'], message, { english: true }));
   const heading = useScreenHeadingRef();
 
   const onLogIn = (): void => {

@@ -8,6 +8,7 @@ import { primary } from '../common/constant';
 import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { isRtl } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
+import { opensDialogProps } from '../platform/aria';
 import { startTextAlign } from '../platform/keyboard';
 import { debugLog } from '../platform/log';
 import { useNavigator } from '../platform/navigator_host';
@@ -16,6 +17,7 @@ import { spaceKeyProps, textTapProps } from '../platform/text_tap';
 import { accountStyles, LoginLinkLine, LogoAppBar, PillButton, StepMarker } from '../widgets/account_parts';
 import { useMarkProps, type MarkedField } from '../widgets/field_marks';
 import { Form, useFormField } from '../widgets/form';
+import { usePickerShown } from '../widgets/suggestion_widget';
 import { useAddressLists, type ListKey } from './use_address_lists';
 import { useRegistrationStep3 } from './use_registration_step3';
 
@@ -155,7 +157,7 @@ export function SetupYourAddress(): React.JSX.Element {
     debugLog(String(next));
     setTerms(next);
   };
-  const pick = (k: ListKey, name: string, value: string, setField: (text: string) => void) => (field: unknown) =>
+  const pick = (k: ListKey, name: string, value: string, setField: (text: string) => void) => (field: unknown): Promise<unknown> =>
     suggestionPopup(k, setField, { name, value, opener: { current: field } });
   const choices = [
     { k: 'constituency', label: 'Constituency', hint: 'Select Constituency', value: constituency, set: setConstituency },
@@ -208,13 +210,15 @@ function ChoiceField({
   label: string;
   hint: string;
   value: string;
-  onPress: (field: unknown) => void;
+  /** Opens the picker; returns its closing. */
+  onPress: (field: unknown) => Promise<unknown>;
   testID: string;
   align: TextStyle;
 } & MarkedField): React.JSX.Element {
   const english = useEnglishProps(true);
   const invalid = useMarkProps(mark);
   const box = useRef<View | null>(null);
+  const picker = usePickerShown();
   return (
     <View style={styles.fieldWrap}>
       <Text style={[styles.fieldLabel, align]} {...english.text}>
@@ -228,8 +232,9 @@ function ChoiceField({
         }}
         role="button"
         accessibilityLabel={`${label}, ${value === '' ? hint : value}`}
+        {...opensDialogProps(picker.expanded)}
         testID={testID}
-        onPress={() => onPress(box.current)}
+        onPress={() => picker.opened(onPress(box.current))}
         style={styles.fieldBox}
         {...english.box}
         {...invalid.fieldProps}

@@ -20,7 +20,8 @@ export function TermsConditionScreen(): React.JSX.Element {
   return (
     <View style={accountStyles.page} testID="terms-screen">
       <LogoAppBar onBack={() => nav.pop()} />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      {/* A named region that takes focus itself, so the keys that scroll (PageDown, End) reach it in every browser. */}
+      <ScrollView contentContainerStyle={styles.scroll} focusable role="region" aria-label={translate('Terms & Conditions')} testID="terms-scroller">
         <Logo />
         <Text ref={heading.ref} role="heading" aria-level={1} style={styles.heading}>
           {translate('Terms & Conditions')}

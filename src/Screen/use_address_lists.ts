@@ -31,8 +31,8 @@ const BUILT_FROM: Record<ListKey, readonly ListKey[]> = {
 export function useAddressLists(): {
   /** The lists as read last. */
   lists: AddressLists;
-  /** Opens field `k`'s picker; a list it needs that failed is asked for again. */
-  suggestionPopup: (k: ListKey, setField: (text: string) => void, field: PickerField) => void;
+  /** Opens field `k`'s picker; a list it needs that failed is asked for again. Returns the picker's closing. */
+  suggestionPopup: (k: ListKey, setField: (text: string) => void, field: PickerField) => Promise<unknown>;
 } {
   const nav = useNavigator();
   const constituencyP = useProviderNoListen(ConstituencyNameProvider);
@@ -114,7 +114,7 @@ export function useAddressLists(): {
     for (const k of LIST_KEYS) feeds[k].set(choiceState(k, inFlight));
   });
 
-  const suggestionPopup = (k: ListKey, setField: (text: string) => void, field: PickerField): void => {
+  const suggestionPopup = (k: ListKey, setField: (text: string) => void, field: PickerField): Promise<unknown> => {
     const retry = BUILT_FROM[k].filter((l) => !present[l] && !inFlight.has(l));
     if (retry.length > 0) {
       const loading = new Set([...inFlight, ...retry]);
@@ -122,7 +122,7 @@ export function useAddressLists(): {
       feeds[k].set(choiceState(k, loading));
       loadLists(retry);
     }
-    openSuggestionPopup(nav, 'address', feeds[k], setField, field);
+    return openSuggestionPopup(nav, 'address', feeds[k], setField, field);
   };
 
   return { lists, suggestionPopup };

@@ -76,7 +76,7 @@ function fillNameSets(before: NameSets, lists: Record<ChoiceKey, readonly NamedI
 const CHOICE_KEYS: readonly ChoiceKey[] = ['constituency', 'electionType', 'designation', 'party'];
 type Lists = Record<ChoiceKey, readonly NamedItem[] | null>;
 
-// Marks task 1 running on after its screen has gone, so it stops quietly.
+// Stops the list loads of a screen that has gone: no later list is asked for.
 class ScreenGone extends Error {}
 
 export interface ApplyData {
@@ -143,16 +143,14 @@ export function useApplyData(): ApplyData {
     const stillWanted = screen.current();
     try {
       for (const s of steps) {
-        if (!stillWanted()) throw new ScreenGone();
+        if (!stillWanted()) throw new ScreenGone('the screen was left before its lists had loaded');
         if (!s.has()) await s.load();
         debugLog(`${s.label}${s.count()} items`);
       }
     } catch (e) {
-      if (e instanceof ScreenGone) debugLog('LoadProviders_Stopped: the screen was closed');
-      else {
-        showErrorToast(translate('Failed to load data'));
-        debugLog('LoadProviders_Error: ', { error: e });
-      }
+      // Leaving the screen stops the loads as a failure does, said the same way; the screen itself is left alone.
+      showErrorToast(translate('Failed to load data'));
+      debugLog('LoadProviders_Error: ', { error: e });
     } finally {
       if (stillWanted()) setLoading(false);
     }

@@ -46,8 +46,12 @@ function useRegistrationListLoads(): void {
   }, []);
 }
 
-/** The login screen's requests; `openers` are the buttons that start them, for focus to come back to. */
-export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }): {
+/**
+ * The login screen's requests; `openers` are the buttons that start them, for
+ * focus to come back to; `refused` shows a refusal of the e-mail and password
+ * (kept in English), which the screen ties to both fields.
+ */
+export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }, refused: (message: string) => void): {
   postLoginData: (mail: string, pass: string) => Promise<void>;
   checkRegisterMode: () => Promise<void>;
 } {
@@ -70,7 +74,7 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }): 
         showErrorToast(translate('Server Error!'));
         return;
       case 'status':
-        showErrorToast('Email Id or Password in wrong!', { english: true });
+        refused('Email Id or Password in wrong!');
         return;
       case 'unreadable':
         debugLog('Login_Parse_Error: ', { error: answer.error });
@@ -85,7 +89,7 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }): 
 
   const startSession = async (login: LoginAnswer, mail: string, pass: string): Promise<void> => {
     if (login.kind === 'refused') {
-      showErrorToast('Please Enter Correct Email & Password', { english: true });
+      refused('Please Enter Correct Email & Password');
       return;
     }
     if (login.kind === 'nothing') return;

@@ -19,7 +19,8 @@ const SERVER_ERROR = RECOVERY_SERVER_ERROR;
 function announceRecoveryAnswer(json: unknown): boolean {
   const outcome = recoveryOutcomeOf(json);
   if (outcome.answer) debugLog(`_RESPONSE_${outcome.answer.status}${outcome.answer.message}`);
-  if (outcome.toast !== null) showErrorToast(outcome.toast);
+  // The server's own message and the fixed server error are both English.
+  if (outcome.toast !== null) showErrorToast(outcome.toast, { english: true });
   return outcome.proceed;
 }
 
@@ -46,9 +47,10 @@ export function useForgotPassword(sendButton: FocusOpener): { sendOtpFunc: (mail
         return showErrorToast(SERVER_ERROR, { english: true });
       case 'unreadable':
         // A 200 or a 401 whose body is no JSON.
-        return showErrorToast(SERVER_ERROR);
+        return showErrorToast(SERVER_ERROR, { english: true });
       case 'decoded':
-        if (answer.status === 401) showErrorToast(refusalText(answer.value) ?? SERVER_ERROR);
+        // The server's refusal is English, as the fixed error is.
+        if (answer.status === 401) showErrorToast(refusalText(answer.value) ?? SERVER_ERROR, { english: true });
         else if (announceRecoveryAnswer(answer.value)) void nav.push(route('ResetPasswordScreen'));
         return;
       default:

@@ -131,7 +131,8 @@ function registrationReply(status: number, data: unknown): boolean {
   }
   if (data.status === '201') {
     if (typeof data.msg !== 'string') serverError(new Error('a refusal without its "msg" text'));
-    else showErrorToast(data.msg);
+    // The server's own refusal, written in English.
+    else showErrorToast(data.msg, { english: true });
     return false;
   }
   return true;

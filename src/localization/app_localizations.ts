@@ -1,5 +1,6 @@
 // Translation tables, one per language, read from assets/i18n/<code>.json.
 import type english from '../../assets/i18n/en.json';
+import { setTranslatedTextLanguage } from '../platform/locale';
 import { translationFiles } from './translation_files';
 
 /**
@@ -25,6 +26,7 @@ async function readAsset(code: LanguageCode): Promise<Record<string, unknown>> {
 let current: AppLocalizations | null = null;
 const setCurrent = (table: AppLocalizations): void => {
   current = table;
+  setTranslatedTextLanguage(table.locale);
 };
 
 export class AppLocalizations {

@@ -63,7 +63,7 @@ export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] 
   const invalid = useMarkProps(error === null ? null : { message: error, english: false });
 
   const suggestionPopup = (choices: readonly string[], setTarget: (text: string) => void): void => {
-    openSuggestionPopup(nav, 'language', choices, setTarget, { name: translate('Language_'), value: field, opener: input });
+    void openSuggestionPopup(nav, 'language', choices, setTarget, { name: translate('Language_'), value: field, opener: input });
   };
 
   const choose = (text: string): void => {

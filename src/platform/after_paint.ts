@@ -16,6 +16,17 @@ export function afterPaint(run: () => void, delayMs = 0): () => void {
 }
 
 /**
+ * Runs `run` just before the next frame is drawn, once the commit that asked
+ * for it has ended; returns a cancel. Whatever `run` reads of the layout the
+ * frame lays out anyway, so that is done once, and what it changes (the
+ * focus) is drawn in that very frame.
+ */
+export function beforePaint(run: () => void): () => void {
+  const frame = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
  * False while the calling component is in its first frame, true once that
  * frame has been painted; true from the start when not `waits`.
  */

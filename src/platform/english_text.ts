@@ -19,5 +19,18 @@ export function englishProps(interfaceLocale: string, _rtl: boolean): EnglishPro
 
 /** A text's marks alone, which do not depend on the direction. */
 export function englishText(interfaceLocale: string): TextProps {
-  return englishProps(interfaceLocale, false).text;
+  return textLanguageProps('en', interfaceLocale);
+}
+
+const voices = new Map<string, TextProps>();
+
+/** The marks of a text in `textLocale` shown in an interface in `interfaceLocale` (a toast from the table before a change). */
+export function textLanguageProps(textLocale: string, interfaceLocale: string): TextProps {
+  if (textLocale === interfaceLocale || Platform.OS !== 'ios') return NONE.text;
+  let props = voices.get(textLocale);
+  if (!props) {
+    props = { accessibilityLanguage: textLocale };
+    voices.set(textLocale, props);
+  }
+  return props;
 }

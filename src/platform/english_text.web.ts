@@ -24,5 +24,22 @@ export function englishProps(interfaceLocale: string, rtl: boolean): EnglishProp
 
 /** A text's marks alone, which do not depend on the direction. */
 export function englishText(interfaceLocale: string): TextProps {
-  return interfaceLocale === 'en' ? NONE.text : text;
+  return textLanguageProps('en', interfaceLocale);
+}
+
+const langs = new Map<string, TextProps>([['en', text]]);
+
+/**
+ * The marks of a text in `textLocale` shown in a page in `interfaceLocale`
+ * (a toast from the table before a change): its `lang`, from which
+ * react-native-web also takes the text's direction.
+ */
+export function textLanguageProps(textLocale: string, interfaceLocale: string): TextProps {
+  if (textLocale === interfaceLocale) return NONE.text;
+  let props = langs.get(textLocale);
+  if (!props) {
+    props = { lang: textLocale } as TextProps;
+    langs.set(textLocale, props);
+  }
+  return props;
 }

@@ -75,14 +75,6 @@ export function trapFocus(_node: unknown, _onEscape: (() => void) | null): () =>
   return () => undefined;
 }
 
-/** VoiceOver has no live regions: status texts are spoken through announce instead. */
-export const announcesByLiveRegion = false;
-
-/** Speaks a message through the screen reader (a count of matches, a screen's name). */
-export function announce(message: string): void {
-  if (message) AccessibilityInfo.announceForAccessibility(message);
-}
-
 /** Props that hide a covered part of the screen from VoiceOver and TalkBack while something modal is open. */
 export function outOfReach(covered: boolean): ViewProps {
   return {
@@ -98,5 +90,10 @@ export function pointerOnly(): ViewProps {
 
 /** Screen readers move by swipes on the phone; there are no arrow keys to handle. */
 export function arrowKeysAmong(_node: unknown, _itemRole: string): () => void {
+  return () => undefined;
+}
+
+/** The reader moves between tabs by swipes on the phone: there are no keys to handle. */
+export function tabListKeys(_node: unknown): () => void {
   return () => undefined;
 }

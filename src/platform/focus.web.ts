@@ -4,7 +4,7 @@
 // the nodes handed in are elements.
 
 import type { ViewProps } from 'react-native';
-import { afterPaint } from './after_paint';
+import { afterPaint, beforePaint } from './after_paint';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -69,10 +69,12 @@ const HEADING_WAIT_MS = 1500;
  * element. A screen that focused a field itself keeps it. Returns a cancel for
  * a screen that is left before it has drawn.
  *
- * The first try comes once the screen's first frame has been painted: the
- * browser has then laid the page out, so reading whether the heading is drawn
- * and focusing it cost little, where inside the commit they would lay out the
- * new screen before its first frame could.
+ * The first try comes just before the screen's first frame is drawn, so
+ * that frame already shows the focus on its heading, however the push was
+ * started (a tap, a click or a key): reading whether the heading is drawn
+ * lays out only what the frame lays out anyway, where inside the commit it
+ * would lay the new screen out a second time. A screen drawn in pieces is
+ * watched until its heading shows.
  */
 export function focusScreen(node: unknown, heading: () => unknown): () => void {
   const root = asElement(node);
@@ -107,7 +109,7 @@ export function focusScreen(node: unknown, heading: () => unknown): () => void {
     focusElement(first ?? root);
     finish();
   }, HEADING_WAIT_MS);
-  cancelFirstTry = afterPaint(() => {
+  cancelFirstTry = beforePaint(() => {
     if (!tryHeading()) observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
   });
   return finish;
@@ -209,11 +211,6 @@ export function trapFocus(node: unknown, onEscape: (() => void) | null): () => v
   };
 }
 
-/** Screen readers here follow live regions: a changed status text is announced by itself. */
-export const announcesByLiveRegion = true;
-
-export function announce(_message: string): void {}
-
 /**
  * Props that take a covered part of the page out of reach while something
  * modal is open: hidden from screen readers, skipped by Tab, deaf to the pointer.
@@ -246,6 +243,33 @@ export function arrowKeysAmong(node: unknown, itemRole: string): () => void {
     e.preventDefault();
     next.focus();
     next.scrollIntoView?.({ block: 'nearest' });
+  };
+  root.addEventListener('keydown', onKey);
+  return () => root.removeEventListener('keydown', onKey);
+}
+
+const TAB_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End']);
+
+/**
+ * The keys of a tab list: Left and Right move focus to the tab before or
+ * after in the reading direction (so mirrored right to left), round from the
+ * last to the first, Home and End to the first and last. Enter and Space,
+ * the tab's own keys, select the focused tab. Returns the release.
+ */
+export function tabListKeys(node: unknown): () => void {
+  const root = asElement(node);
+  if (!root) return () => undefined;
+  const onKey = (e: KeyboardEvent): void => {
+    if (!TAB_KEYS.has(e.key) || e.altKey || e.ctrlKey || e.metaKey) return;
+    const tabs = Array.from(root.querySelectorAll<HTMLElement>('[role="tab"]')).filter(shown);
+    const active = asElement(document.activeElement);
+    const at = active ? tabs.indexOf(active) : -1;
+    if (at < 0) return;
+    const forward = getComputedStyle(root).direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+    const next =
+      e.key === 'Home' ? 0 : e.key === 'End' ? tabs.length - 1 : (at + (e.key === forward ? 1 : tabs.length - 1)) % tabs.length;
+    e.preventDefault();
+    tabs[next].focus();
   };
   root.addEventListener('keydown', onKey);
   return () => root.removeEventListener('keydown', onKey);

@@ -4,6 +4,9 @@ import { Keyboard, type TextInputProps, type TextStyle } from 'react-native';
 
 export const emailKeyboard: Partial<TextInputProps> = { keyboardType: 'email-address' };
 
+/** The props above choose the phone's keyboard: the node needs nothing more. */
+export function markEmailKeyboard(_node: unknown): void {}
+
 /** On the phone a text follows the layout direction by itself. */
 export function startTextAlign(_rtl: boolean): TextStyle {
   return AUTO;

@@ -1,9 +1,16 @@
 // On the web an e-mail keyboard means <input type="email">, whose value the
 // browser trims and reformats; the fields must keep exactly what was typed,
-// so they stay plain text inputs.
+// so they stay plain text inputs, and only `inputmode="email"` asks a phone's
+// browser for the keyboard with "@" (react-native-web's inputMode prop would
+// make the input an e-mail one again).
 import type { TextInputProps, TextStyle } from 'react-native';
 
 export const emailKeyboard: Partial<TextInputProps> = {};
+
+/** Called with a field's node: the e-mail keyboard's mark on the input itself, which React never writes over. */
+export function markEmailKeyboard(node: unknown): void {
+  if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.setAttribute('inputmode', 'email');
+}
 
 /**
  * react-native-web gives every input and text block dir="auto", so an empty

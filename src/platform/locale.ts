@@ -10,3 +10,18 @@ export const LocaleContext = createContext<string>('en');
 export function useLocale(): string {
   return useContext(LocaleContext);
 }
+
+let tableLanguage = 'en';
+
+/**
+ * The language of the texts translated now (the current translation table's),
+ * which a text shown later (a toast) keeps: it may outlive a change of language.
+ */
+export function translatedTextLanguage(): string {
+  return tableLanguage;
+}
+
+/** Called as a translation table becomes the current one. */
+export function setTranslatedTextLanguage(code: string): void {
+  tableLanguage = code;
+}

@@ -80,8 +80,10 @@ export function usePulse(enabled: boolean): Pulse {
  * A view that eases between its off and on looks when `on` changes, by CSS
  * transitions of its background colour and opacity. A width that opens
  * changes at once, as on phones: a width in transition would lay the whole
- * page out again at every frame of it. Under reduced motion every change is
- * immediate.
+ * page out again at every frame of it. Open, it takes its content's width:
+ * the bound phones set goes with their capped font scale, and the web's text
+ * size is the reader's own, which a bound would cut. Under reduced motion
+ * every change is immediate.
  */
 export function TransitionView({ on, durationMs, style, background, fade = false, openWidth, children }: TransitionViewProps): React.JSX.Element {
   const reduce = useReducedMotion();
@@ -91,7 +93,7 @@ export function TransitionView({ on, durationMs, style, background, fade = false
     const s: Record<string, unknown> = {};
     if (offColour !== undefined && onColour !== undefined) s.backgroundColor = on ? onColour : offColour;
     if (fade) s.opacity = on ? 1 : 0;
-    if (openWidth !== undefined) s.maxWidth = on ? openWidth : 0;
+    if (openWidth !== undefined && !on) s.maxWidth = 0;
     if (!reduce) Object.assign(s, { transitionDuration: `${durationMs}ms`, transitionProperty: 'background-color, opacity', transitionTimingFunction: 'ease-in-out' });
     return s as ViewStyle;
   }, [on, reduce, durationMs, offColour, onColour, fade, openWidth]);

@@ -26,7 +26,7 @@ export interface TransitionViewProps {
   background?: { off: string; on: string };
   /** Transparent while off, opaque while on. */
   fade?: boolean;
-  /** Opens from no width to at most this many points while on. */
+  /** Opens from no width to at most this many points while on (on the web, to its content's width). */
   openWidth?: number;
   children?: React.ReactNode;
 }

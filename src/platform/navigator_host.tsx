@@ -1,7 +1,7 @@
 // Draws the navigation stack: every page (only the topmost shown, the rest
 // out of reach) and, above the topmost page, its dialogs in the modal frame.
 // It moves focus as the stack asks, and holds the hooks screens reach it by.
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { subscribeBackButton } from './back_button';
 import { colors } from '../common/theme';
@@ -137,7 +137,10 @@ export function NavigatorHost({ navigator, screens }: { navigator: Navigator; sc
     if (top?.kind === 'page') focusPage(top.key);
   }, [navigator, focusPage]);
 
-  useEffect(() => {
+  // In the commit that draws the change, not after it: a passive effect may run
+  // only after the browser has painted the new screen, leaving focus on the page
+  // for a frame or more; here the move is asked for before that first frame.
+  useLayoutEffect(() => {
     const request = navigator.takeFocusRequest();
     if (!request) return;
     cancelFocus.current();

@@ -1,9 +1,10 @@
 // A status that screen readers hear whenever it changes and nobody sees (a
 // picker's match count, a download's progress): a polite live region on the
-// web, an announcement on phones, where VoiceOver has no live regions.
+// web and Android, an announcement on iOS, where VoiceOver has no live regions.
+// A text takes no `aria-live` on Android: its live region is named as such.
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { announce, announcesByLiveRegion } from './focus';
+import { announce, announcesByLiveRegion } from './live_region';
 
 export function SpokenStatus({ text, testID, textProps }: { text: string; testID?: string; textProps?: TextProps }): React.JSX.Element | null {
   useEffect(() => {
@@ -11,7 +12,7 @@ export function SpokenStatus({ text, testID, textProps }: { text: string; testID
   }, [text]);
   if (!announcesByLiveRegion) return null;
   return (
-    <Text style={styles.offscreen} role="status" aria-live="polite" testID={testID} {...textProps}>
+    <Text style={styles.offscreen} role="status" aria-live="polite" accessibilityLiveRegion="polite" testID={testID} {...textProps}>
       {text}
     </Text>
   );

@@ -1,12 +1,12 @@
 // Toasts without a screen of their own: any code (state holders included)
 // calls showErrorToast and the host mounted at the root draws it.
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, type TextProps } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, radii, space } from '../common/theme';
-import { englishText } from './english_text';
-import { useLocale } from './locale';
-import { announce, announcesByLiveRegion } from './focus';
+import { textLanguageProps } from './english_text';
+import { translatedTextLanguage, useLocale } from './locale';
+import { announce, announcesByLiveRegion } from './live_region';
 
 export type ToastKind = 'error' | 'info';
 export interface Toast {
@@ -15,6 +15,8 @@ export interface Toast {
   message: string;
   /** A message kept in English whatever the interface language (shown as written). */
   english: boolean;
+  /** The language the message is written in: English, or the table's it was translated from. */
+  lang: string;
 }
 
 export interface ToastOptions {
@@ -36,7 +38,9 @@ function emit(): void {
 }
 
 function show(kind: ToastKind, message: string, ms: number, options: ToastOptions = {}): void {
-  const toast = { id: nextId++, kind, message, english: options.english ?? false };
+  const english = options.english ?? false;
+  // Taken as it is shown: a message translated just before a change of language stays in the language it was written in.
+  const toast = { id: nextId++, kind, message, english, lang: english ? 'en' : translatedTextLanguage() };
   onShownForTest?.(toast);
   toasts = [...toasts.filter((t) => t.kind !== kind), toast];
   emit();
@@ -91,13 +95,13 @@ function subscribe(l: () => void): () => void {
  */
 export function ToastHost(): React.JSX.Element {
   const current = useSyncExternalStore(subscribe, () => toasts, () => toasts);
-  const english = englishText(useLocale());
+  const locale = useLocale();
   // No layer over the whole page: each region covers only what it shows, so
   // nothing lies over the screens (audits could not see their colours through it).
   return (
     <>
       {KINDS.map((kind) => (
-        <ToastRegion key={kind} kind={kind} toast={current.find((t) => t.kind === kind)} englishText={english} />
+        <ToastRegion key={kind} kind={kind} toast={current.find((t) => t.kind === kind)} locale={locale} />
       ))}
     </>
   );
@@ -105,7 +109,7 @@ export function ToastHost(): React.JSX.Element {
 
 const KINDS: readonly ToastKind[] = ['error', 'info'];
 
-function ToastRegion({ kind, toast, englishText }: { kind: ToastKind; toast: Toast | undefined; englishText: TextProps }): React.JSX.Element {
+function ToastRegion({ kind, toast, locale }: { kind: ToastKind; toast: Toast | undefined; locale: string }): React.JSX.Element {
   const error = kind === 'error';
   useEffect(() => {
     if (toast && !announcesByLiveRegion) announce(toast.message);
@@ -122,7 +126,7 @@ function ToastRegion({ kind, toast, englishText }: { kind: ToastKind; toast: Toa
           testID={error ? 'toast-error' : 'toast-info'}
           style={[styles.toast, { backgroundColor: error ? colors.errorToast : primary }]}
         >
-          <Text style={styles.text} {...(toast.english ? englishText : {})}>
+          <Text style={styles.text} {...textLanguageProps(toast.lang, locale)}>
             {toast.message}
           </Text>
         </View>

@@ -267,9 +267,9 @@ export const SCREEN_CASES: readonly ScreenCase[] = [
       services.fakeUpload.on('api/user', { status: 200, data: { email: 'amara@civora.example' } });
       start(services, route('ApplyForCandidateScreen'));
       const done = await settle(() => !has('skeleton'));
-      const label = { 'api/constituency': 'Constituency', electiontypelist: 'Election Type', 'api/designation': 'Designation', partylist: 'Party' }[fuzzed.match] ?? 'Party';
+      const choice = { 'api/constituency': 'constituency', electiontypelist: 'electionType', 'api/designation': 'designation', partylist: 'party' }[fuzzed.match] ?? 'party';
       const r = new SeededRandom(services.now());
-      fireEvent(screen.getByLabelText(label), 'pressIn');
+      fireEvent.press(screen.getByTestId(`choice-${choice}`));
       tryPicker(r);
       return done;
     },

@@ -8,7 +8,7 @@ import { primary } from '../common/constant';
 import { circle, colors, fontSizes, iconSizes, radii, sizes, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
-import { emailKeyboard, startTextAlign } from '../platform/keyboard';
+import { emailKeyboard, markEmailKeyboard, startTextAlign } from '../platform/keyboard';
 import { useScreenHeadingRef } from '../platform/screen_heading';
 import { useMarkProps, type MarkedField } from './field_marks';
 import { useFormField } from './form';
@@ -98,8 +98,9 @@ export function OutlinedField({
     (node: TextInput | null) => {
       input.current = node;
       markTarget?.(node);
+      if (emailKeys) markEmailKeyboard(node);
     },
-    [markTarget],
+    [markTarget, emailKeys],
   );
   return (
     <View style={styles.fieldWrap}>

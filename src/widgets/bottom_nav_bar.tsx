@@ -2,12 +2,15 @@
 // the change animates over 250 ms (the platform's transition, at once under
 // reduced motion).
 import { Icon, type IconName } from '../platform/icon';
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { useEnglishProps } from '../localization/locale_context';
+import { tabProps } from '../platform/aria';
+import { tabListKeys } from '../platform/focus';
 import { TransitionView } from '../platform/motion';
+import { spaceKeyProps } from '../platform/text_tap';
 import { useInsets } from '../platform/safe_area';
 import { useNarrowLayout } from './narrow_layout';
 
@@ -36,20 +39,30 @@ const PILL = { off: colors.primaryClear, on: colors.primaryTint };
 /** The room the selected tab's label opens to, beside its icon. */
 const LABEL_ROOM = 96;
 
+/** The id of tab `index` of the bar whose panel is `panelId`. */
+export function navTabId(panelId: string, index: number): string {
+  return `${panelId}-tab-${index}`;
+}
+
 export const BottomNavBar = React.memo(function BottomNavBar({
   selectedIndex,
   onItemTapped,
+  panelId,
 }: {
   selectedIndex: number;
   onItemTapped: (index: number) => void;
+  /** The id of the panel the selected tab shows (navTabId names the tabs after it). */
+  panelId: string;
 }): React.JSX.Element {
   // The bar's white reaches under the home indicator; its items stay above it.
   const { bottom } = useInsets();
+  const list = useRef<View>(null);
+  useEffect(() => tabListKeys(list.current), []);
   return (
     <View style={[styles.bar, { paddingBottom: bottom }]}>
-      <View style={styles.row} role="tablist">
+      <View ref={list} style={styles.row} role="tablist">
         {navItems.map((item, i) => (
-          <NavButton key={item.label} item={item} index={i} selected={i === selectedIndex} onItemTapped={onItemTapped} />
+          <NavButton key={item.label} item={item} index={i} selected={i === selectedIndex} onItemTapped={onItemTapped} panelId={panelId} />
         ))}
       </View>
     </View>
@@ -61,11 +74,13 @@ const NavButton = React.memo(function NavButton({
   index,
   selected,
   onItemTapped,
+  panelId,
 }: {
   item: _NavItem;
   index: number;
   selected: boolean;
   onItemTapped: (index: number) => void;
+  panelId: string;
 }): React.JSX.Element {
   const onPress = useCallback(() => onItemTapped(index), [onItemTapped, index]);
   // A quarter of a narrow bar cannot hold icon and label side by side: the label goes under the icon and may wrap.
@@ -78,7 +93,9 @@ const NavButton = React.memo(function NavButton({
       aria-selected={selected}
       accessibilityLabel={item.label}
       testID={`nav-${item.label}`}
+      {...tabProps(navTabId(panelId, index), panelId, selected)}
       onPress={onPress}
+      {...spaceKeyProps(onPress)}
       style={[styles.item, selected && styles.itemSelected]}
       {...english.box}
     >

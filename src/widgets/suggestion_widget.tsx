@@ -8,6 +8,7 @@ import { primary } from '../common/constant';
 import { circle, colors, fontSizes, iconSizes, radii, sizes, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
+import { placeInListProps } from '../platform/aria';
 import { arrowKeysAmong, fieldFocusOnOpen, type FocusOpener } from '../platform/focus';
 import { SpokenStatus } from '../platform/spoken_status';
 import { enterKeyProps, startTextAlign } from '../platform/keyboard';
@@ -107,9 +108,11 @@ export function SuggestionWidget({ choices, onSelected, variant, fieldName, sele
         initialNumToRender={FIRST_ROWS[variant]}
         windowSize={3}
         getItemLayout={(_d, i) => ({ length: rowHeight, offset: rowHeight * i, index: i })}
-        renderItem={({ item }) => (
+        renderItem={({ item, index: row }) => (
           <ChoiceRow
             text={choices[item]}
+            position={row + 1}
+            setSize={visible.count}
             variant={variant}
             rowStyle={rowStyle}
             align={align}
@@ -183,6 +186,8 @@ function SearchField({
 
 const ChoiceRow = React.memo(function ChoiceRow({
   text,
+  position,
+  setSize,
   variant,
   rowStyle,
   align,
@@ -191,6 +196,9 @@ const ChoiceRow = React.memo(function ChoiceRow({
   onPress,
 }: {
   text: string;
+  /** The row's place among all the matches (from 1) and their number: only the rows in view are drawn. */
+  position: number;
+  setSize: number;
   variant: SuggestionVariant;
   rowStyle: ViewStyle;
   align: TextStyle;
@@ -199,6 +207,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
   onPress: (text: string) => void;
 }): React.JSX.Element {
   const lang = useEnglishProps(ENGLISH_CHOICES[variant]);
+  const place = placeInListProps(position, setSize);
   // A drawn mark as well as the state: colours alone do not survive forced colours.
   const mark = selected ? <Icon name="check" size={iconSizes.s18} color={primary} testID="selected-mark" /> : null;
   if (variant === 'apply') {
@@ -208,6 +217,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
           role="option"
           accessibilityLabel={text}
           aria-selected={selected}
+          {...place}
           android_ripple={{ color: colors.primaryRipple }}
           onPress={() => onPress(text)}
           style={styles.applyTile}
@@ -222,7 +232,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
     );
   }
   return (
-    <Pressable role="option" accessibilityLabel={text} aria-selected={selected} onPress={() => onPress(text)} style={[styles.tile, rowStyle]} {...lang.box}>
+    <Pressable role="option" accessibilityLabel={text} aria-selected={selected} {...place} onPress={() => onPress(text)} style={[styles.tile, rowStyle]} {...lang.box}>
       <Text style={[styles.tileText, align]} numberOfLines={1} {...lang.text}>
         {text}
       </Text>
@@ -297,6 +307,19 @@ function useMatchCount(filter: string, count: number): string {
   return typed.current ? `${translate('Matches')}: ${count}` : '';
 }
 
+/**
+ * Whether the picker a field opened is showing, for the field to say so;
+ * `opened` takes the closing that openSuggestionPopup returns.
+ */
+export function usePickerShown(): { expanded: boolean; opened: (closed: Promise<unknown>) => void } {
+  const [expanded, setExpanded] = useState(false);
+  const opened = useCallback((closed: Promise<unknown>) => {
+    setExpanded(true);
+    void closed.finally(() => setExpanded(false));
+  }, []);
+  return { expanded, opened };
+}
+
 /** The choice field a picker serves, as screen readers know it. */
 export interface PickerField {
   /** The field's accessible name; the dialog and its list are called after it. */
@@ -308,7 +331,8 @@ export interface PickerField {
 }
 
 /**
- * Opens the variant's picker dialog and returns at once. The choice reaches
+ * Opens the variant's picker dialog and returns at once, with the dialog's
+ * closing (the field it serves is expanded until then). The choice reaches
  * the caller only through onSelected; closing without a choice calls nothing.
  * Without `field` it is named by its generic title and marks nothing.
  * Given a feed, the open picker follows it (a list that arrives or fails).
@@ -319,9 +343,9 @@ export function openSuggestionPopup(
   choices: readonly string[] | ChoiceFeed,
   onSelected: (text: string) => void,
   field: PickerField = { name: null, value: null },
-): void {
+): Promise<unknown> {
   const fieldName = field.name ?? translate('Select an Option');
-  void nav.showDialog(
+  return nav.showDialog(
     (close) => (
       <SuggestionDialog
         variant={variant}
