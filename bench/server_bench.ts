@@ -1,23 +1,34 @@
 // The demo server under load on 127.0.0.1, each figure against a floor measured in the same run:
-// the large seed's lists at 50 concurrent clients against a bare Node server that sends the same
-// body compressed once, and the limits' memory under floods of distinct keys. Every load is
+// logins at 200 clients against a bare server that only checks the same passwords on a thread pool
+// of the same size, the large seed's lists at 50 concurrent clients against a bare Node server that
+// sends the same body compressed once, and the limits' memory under floods of distinct keys. Every load is
 // bounded in count and time, and every process started here is stopped here.
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { infoFigure, ratioFigure, type BenchFigure } from './figure';
+import { atLeastFigure, infoFigure, ratioFigure, type BenchFigure } from './figure';
 import { collectGarbage, median } from './large_answers';
+import { openDatabase } from '../server/src/db';
 import { encodeBody, type EncodedBody } from '../server/src/delivery';
+import { hashThreads } from '../server/src/hashing';
 import { Limiters, MAX_KEYS } from '../server/src/limits';
-import { LIMITS } from '../server/src/settings';
+import { hashPassword } from '../server/src/security';
+import { insertAccount, seedDatabase } from '../server/src/seed';
+import { LIMIT_COUNTS, limitSettingName, LIMITS } from '../server/src/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 const CLIENTS = 50;
 const P50_GOAL = 1.5;
 const LIMITER_BUDGET_MB = 16;
 const FLOOR_FLAG = '--compressed-once-floor';
+const PASSWORD_FLOOR_FLAG = '--password-check-floor';
+const LOGIN_CLIENTS = 200;
+const LOGIN_RATE_GOAL = 0.9;
+const LOGIN_RUNS = 3;
+const LOGIN_PASSWORD = 'bench-login-password';
 
 interface Load {
   latencies: number[];
@@ -106,12 +117,112 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-/** The demo server as `npm start` runs it, on a fresh database. */
-function startDemoServer(serverRoot: string, dir: string, scale: 'demo' | 'large') {
+/** The demo server as `npm start` runs it, on a fresh database unless `dbPath` names one. */
+function startDemoServer(serverRoot: string, dir: string, scale: 'demo' | 'large', env: Record<string, string> = {}) {
   return startChild(['server/src/main.ts'], {
     PORT: '0', HOST: '127.0.0.1', DB_PATH: path.join(dir, `${scale}.sqlite`), STATIC_DIR: path.join(dir, 'no-web-build'),
-    SEED_SCALE: scale, PUBLIC_BASE_URL: '', TRUST_PROXY: '',
+    SEED_SCALE: scale, PUBLIC_BASE_URL: '', TRUST_PROXY: '', ...env,
   }, serverRoot);
+}
+
+/** One login POST; resolves with its time, rejects unless it was let in. */
+function loginOnce(agent: http.Agent, port: number, email: string): Promise<number> {
+  const body = new URLSearchParams({ email, password: LOGIN_PASSWORD }).toString();
+  const t0 = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request({
+      agent, host: '127.0.0.1', port, method: 'POST', path: '/public/api/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+    }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString();
+        if (res.statusCode !== 200 || !text.includes('"Bearer"')) reject(new Error(`login ${email}: ${res.statusCode} ${text.slice(0, 120)}`));
+        else resolve(performance.now() - t0);
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** `emails.length` clients, each logging into its own account in a loop, for `maxMs` or `maxLogins`; one round first as a warm-up. */
+async function loginLoad(port: number, emails: string[], maxLogins: number, maxMs: number): Promise<Load> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: emails.length });
+  try {
+    await Promise.all(emails.map((e) => loginOnce(agent, port, e)));
+    const latencies: number[] = [];
+    let sent = 0;
+    const start = performance.now();
+    const deadline = start + maxMs;
+    await Promise.all(emails.map(async (email) => {
+      while (sent < maxLogins && performance.now() < deadline) {
+        sent++;
+        latencies.push(await loginOnce(agent, port, email));
+      }
+    }));
+    return { latencies, seconds: (performance.now() - start) / 1000 };
+  } finally {
+    agent.destroy();
+  }
+}
+
+/** A seeded database with `count` more approved accounts, all with the bench's password. */
+async function loginDatabase(dbPath: string, count: number): Promise<string[]> {
+  const db = openDatabase(dbPath);
+  try {
+    await seedDatabase(db, { scale: 'demo', voterEmail: 'voter@civora.example', voterPassword: LOGIN_PASSWORD,
+      pendingEmail: 'pending@civora.example', pendingPassword: LOGIN_PASSWORD });
+    const passwordHash = await hashPassword(LOGIN_PASSWORD);
+    const emails = Array.from({ length: count }, (_, i) => `bench-login-${i}@civora.example`);
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      for (const email of emails) insertAccount(db, { name: 'Bench Voter', email, passwordHash, status: '1', line1: '1 Bench Road', line2: '' }, now);
+    })();
+    return emails;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Logins at 200 clients, one account each, every password right and no limit in the way: the demo
+ * server against a bare server that only checks the same passwords on a thread pool of the same
+ * size, in alternating runs.
+ */
+async function loginsAtHashSpeed(serverRoot: string, dir: string): Promise<BenchFigure[]> {
+  const dbPath = path.join(dir, 'logins.sqlite');
+  const emails = await loginDatabase(dbPath, LOGIN_CLIENTS);
+  const threads = hashThreads();
+  const noLimits = Object.fromEntries(Object.keys(LIMIT_COUNTS).map((k) => [limitSettingName(k as keyof typeof LIMIT_COUNTS), '999999999']));
+  const server: Load[] = [];
+  const floor: Load[] = [];
+  for (let run = 0; run < LOGIN_RUNS; run++) {
+    const demo = await startDemoServer(serverRoot, dir, 'demo', { DB_PATH: dbPath, HASH_THREADS: String(threads), ...noLimits });
+    try {
+      server.push(await loginLoad(demo.port, emails, 3_000, 8_000));
+    } finally {
+      await stop(demo.child);
+    }
+    const bare = await startChild([__filename, PASSWORD_FLOOR_FLAG, dbPath], { UV_THREADPOOL_SIZE: String(threads) });
+    try {
+      floor.push(await loginLoad(bare.port, emails, 3_000, 8_000));
+    } finally {
+      await stop(bare.child);
+    }
+  }
+  const rates = (ls: Load[]) => ls.map((l) => l.latencies.length / l.seconds);
+  const of = `logins, ${LOGIN_CLIENTS} clients, ${os.availableParallelism()} cores, ${threads} hashing threads`;
+  const rate = median(rates(server));
+  const floorRate = median(rates(floor));
+  const spread = (xs: number[]) => xs.map((x) => x.toFixed(0)).join('/');
+  return [
+    atLeastFigure(`${of}: logins/s vs a bare server checking the same passwords (runs ${spread(rates(server))} vs ${spread(rates(floor))})`,
+      rate, floorRate, LOGIN_RATE_GOAL),
+    infoFigure(`${of}: p50 (ms) vs the same floor`, median(server.flatMap((l) => l.latencies)), median(floor.flatMap((l) => l.latencies))),
+  ];
 }
 
 function listFigures(list: string, server: Load, floor: Load, goal: boolean): BenchFigure[] {
@@ -233,7 +344,12 @@ async function floodRss(serverRoot: string, dir: string): Promise<BenchFigure> {
 export async function runServerBench(serverRoot = ROOT): Promise<BenchFigure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-server-bench-'));
   try {
-    return [...(await listsAtWireSpeed(serverRoot, dir)), limiterHeap(), await floodRss(serverRoot, dir)];
+    return [
+      ...(await loginsAtHashSpeed(serverRoot, dir)),
+      ...(await listsAtWireSpeed(serverRoot, dir)),
+      limiterHeap(),
+      await floodRss(serverRoot, dir),
+    ];
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -255,6 +371,43 @@ async function serveCompressedOnce(bodyFile: string): Promise<void> {
     console.log(`listening on http://127.0.0.1:${(server.address() as { port: number }).port}/`);
   });
 }
+
+/**
+ * The floor of the logins: a bare Node server that knows each account's stored hash and answers a
+ * login form after the same scrypt check, on Node's own thread pool (sized by UV_THREADPOOL_SIZE).
+ */
+function servePasswordChecks(dbPath: string): void {
+  const db = openDatabase(dbPath);
+  const hashes = new Map((db.prepare('SELECT email, password_hash FROM users').all() as { email: string; password_hash: string }[])
+    .map((u) => [u.email, u.password_hash]));
+  db.close();
+  const check = (password: string, stored: string) => new Promise<boolean>((resolve, reject) => {
+    const [, n, r, p, salt, hash] = stored.split('$');
+    const expected = Buffer.from(hash, 'base64');
+    crypto.scrypt(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p), maxmem: 64 << 20 },
+      (err, key) => (err ? reject(err) : resolve(crypto.timingSafeEqual(key, expected))));
+  });
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      const form = new URLSearchParams(body);
+      const stored = hashes.get(form.get('email') ?? '');
+      const answer = (ok: boolean) => {
+        const text = ok ? '{"status":"success","Bearer":"x"}' : '{"status":"201"}';
+        res.writeHead(ok ? 200 : 401, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
+        res.end(text);
+      };
+      if (!stored) answer(false);
+      else check(form.get('password') ?? '', stored).then(answer, () => answer(false));
+    });
+  });
+  server.listen(0, '127.0.0.1', () => {
+    console.log(`listening on http://127.0.0.1:${(server.address() as { port: number }).port}/`);
+  });
+}
+
+if (process.argv[2] === PASSWORD_FLOOR_FLAG) servePasswordChecks(process.argv[3]);
 
 if (process.argv[2] === FLOOR_FLAG) {
   serveCompressedOnce(process.argv[3]).catch((e: unknown) => {

@@ -9,6 +9,7 @@ import { Db, openDatabase } from './db';
 import { registerCompression } from './delivery';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandler } from './errors';
 import { FaultTable, installFaultHook } from './faults';
+import { hashPool } from './hashing';
 import { redactUrl } from './http';
 import { Limiters } from './limits';
 import { headerWriter, onReply, publicBase, trustHops } from './site';
@@ -50,6 +51,8 @@ export interface ServerOptions {
   now?: () => number;
   /** The counts of the limits (the LIMIT_ settings); the defaults where absent. */
   limits?: Partial<LimitCounts>;
+  /** Threads that check passwords; HASH_THREADS or the machine's cores when absent. */
+  hashThreads?: number;
 }
 
 declare module 'fastify' {
@@ -96,6 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyTypeBo
       return undefined;
     }
   });
+  if (options.hashThreads !== undefined) hashPool.resize(options.hashThreads);
   const db = await openSeeded(options, demoDay);
 
   const app = Fastify({
@@ -118,7 +122,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyTypeBo
       : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    // Threads of a closed server are not left behind in a process that builds another.
+    hashPool.stopIdle();
+  });
   app.decorateRequest('clientAddress', {
     getter(this: { ip: string; socket: { remoteAddress?: string } }) {
       return clientAddressOf(this.ip, this.socket.remoteAddress);

@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     publicBaseUrl: settings.publicBaseUrl,
     trustProxy: settings.trustProxy,
     limits: settings.limits,
+    hashThreads: settings.hashThreads,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
