@@ -25,6 +25,8 @@ const P50_GOAL = 1.5;
 const LIMITER_BUDGET_MB = 16;
 const FLOOR_FLAG = '--compressed-once-floor';
 const PASSWORD_FLOOR_FLAG = '--password-check-floor';
+const FIRST_LIST_GOAL = 1.5;
+const FIRST_LIST_RUNS = 5;
 const LOGIN_CLIENTS = 200;
 const LOGIN_RATE_GOAL = 0.9;
 const LOGIN_RUNS = 3;
@@ -264,6 +266,60 @@ async function listsAtWireSpeed(serverRoot: string, dir: string): Promise<BenchF
   return figures;
 }
 
+/** The large seed's database grown to `cities` cities, each more a copy of one of the 100,000 with a number after its name. */
+function growCities(from: string, to: string, cities: number): void {
+  fs.copyFileSync(from, to);
+  const db = openDatabase(to);
+  try {
+    const have = (db.prepare('SELECT COUNT(*) AS n FROM cities').get() as { n: number }).n;
+    db.prepare(`WITH RECURSIVE k(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM k WHERE n < ?)
+      INSERT INTO cities (name, state_id, pincode, updated_at)
+      SELECT c.name || ' ' || k.n, c.state_id, c.pincode, c.updated_at FROM cities c, k`).run(Math.ceil(cities / have) - 1);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The first getcity from the listening line on, against the median of the next five: at 100,000
+ * cities (the large seed) and at 1,000,000 (the same grown by the bench), each on a fresh start.
+ */
+async function firstListAfterStart(serverRoot: string, dir: string): Promise<BenchFigure[]> {
+  const large = path.join(dir, 'large.sqlite');
+  if (!fs.existsSync(large)) await stop((await startDemoServer(serverRoot, dir, 'large')).child);
+  const figures: BenchFigure[] = [];
+  const headers = { 'accept-encoding': 'gzip, deflate, br' };
+  for (const cities of [100_000, 1_000_000]) {
+    const dbPath = cities === 100_000 ? large : path.join(dir, `cities-${cities}.sqlite`);
+    if (dbPath !== large) growCities(large, dbPath, cities);
+    const firsts: number[] = [];
+    const warms: number[] = [];
+    for (let run = 0; run < FIRST_LIST_RUNS; run++) {
+      const { child, port } = await startDemoServer(serverRoot, dir, 'large', { DB_PATH: dbPath });
+      const agent = new http.Agent({ keepAlive: true });
+      try {
+        const timed = async () => {
+          const t0 = performance.now();
+          await get(agent, port, '/public/api/getcity', headers);
+          return performance.now() - t0;
+        };
+        firsts.push(await timed());
+        const warm: number[] = [];
+        for (let i = 0; i < 5; i++) warm.push(await timed());
+        warms.push(median(warm));
+      } finally {
+        agent.destroy();
+        await stop(child);
+      }
+    }
+    const runs = (xs: number[]) => xs.map((x) => x.toFixed(1)).join('/');
+    figures.push(ratioFigure(
+      `getcity at ${cities.toLocaleString('en')} cities: the first after the listening line (ms) vs a warm one (runs ${runs(firsts)} vs ${runs(warms)})`,
+      median(firsts), median(warms), FIRST_LIST_GOAL));
+  }
+  return figures;
+}
+
 /** Every map of the limits filled past its cap with the longest keys a request can bring, in process, on a clock that stands still. */
 function limiterHeap(): BenchFigure {
   const now = () => Date.UTC(2026, 2, 15);
@@ -347,6 +403,7 @@ export async function runServerBench(serverRoot = ROOT): Promise<BenchFigure[]> 
     return [
       ...(await loginsAtHashSpeed(serverRoot, dir)),
       ...(await listsAtWireSpeed(serverRoot, dir)),
+      ...(await firstListAfterStart(serverRoot, dir)),
       limiterHeap(),
       await floodRss(serverRoot, dir),
     ];

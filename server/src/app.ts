@@ -25,6 +25,7 @@ import { profile } from './routes/profile';
 import { publicFiles } from './routes/public_files';
 import { publicLists } from './routes/public_lists';
 import { registration } from './routes/registration';
+import { cachedListsReady } from './routes/shared';
 import { testApi } from './routes/test_api';
 
 export interface ServerOptions {
@@ -186,6 +187,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyTypeBo
   if (options.enableTestFaults) await app.register(testApi(faults)(ctx), { prefix: '/__test__' });
 
   await serveWebBuild(app, path.resolve(options.staticDir ?? DEFAULTS.staticDir));
+  await cachedListsReady(app);
 
   return app;
 }

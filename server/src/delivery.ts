@@ -1,8 +1,10 @@
 /** How answers travel: compression of API answers, lists compressed once, and the cache rules of the web build's files. */
+import http from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isUnspecified } from './addresses';
 import compress from '@fastify/compress';
 
 const API = '/public/api/';
@@ -55,14 +57,18 @@ export function brotliOptions(bytes: number): zlib.BrotliOptions {
   };
 }
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
-
-/** Compressed off the event loop (zlib's thread pool), so the first ask of a large list does not hold other requests. */
+/**
+ * Compressed on zlib's thread pool, brotli and gzip side by side; password checks have threads of
+ * their own (hashing.ts), so a list compressing at start holds up no login.
+ */
 export async function encodeBody(text: string): Promise<EncodedBody> {
   const identity = Buffer.from(text, 'utf8');
   if (identity.length < COMPRESS_THRESHOLD_BYTES) return { identity };
-  const [br, gz] = await Promise.all([brotli(identity, brotliOptions(identity.length)), gzip(identity, { level: 9 })]);
+  // Looked up at each call, not bound once, so a test can see when compression runs.
+  const [br, gz] = await Promise.all([
+    promisify(zlib.brotliCompress)(identity, brotliOptions(identity.length)),
+    promisify(zlib.gzip)(identity, { level: 9 }),
+  ]);
   return { identity, br, gzip: gz };
 }
 
@@ -122,4 +128,22 @@ export const REVALIDATE = 'no-cache';
 export function webCacheControl(relativePath: string): string {
   const p = relativePath.split(path.sep).join('/').replace(/\.(?:br|gz)$/, '');
   return HASHED_DIRS.some((d) => p.startsWith(d)) && CONTENT_HASHED.test(p) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * One list asked of the server over its own socket before it says it listens: the first voter's
+ * request then meets code that has run once (Node's HTTP parser, the routes, the hooks), not code
+ * compiled on their time. Any failure is left to the voters' requests to meet.
+ */
+export function warmUp(address: string, port: number): Promise<void> {
+  const host = isUnspecified(address) ? (address.includes(':') ? '::1' : '127.0.0.1') : address;
+  return new Promise((resolve) => {
+    const req = http.get({ host, port, path: `${API}getcountry`, agent: false, headers: { 'accept-encoding': 'br' } }, (res) => {
+      res.resume();
+      res.on('end', resolve);
+      res.on('error', () => resolve());
+    });
+    req.on('error', () => resolve());
+    req.setTimeout(5_000, () => req.destroy());
+  });
 }

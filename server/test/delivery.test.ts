@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { brotliOptions, COMPRESS_THRESHOLD_BYTES } from '../src/delivery';
-import { makeServer } from './helpers';
+import { login, makeServer, VOTER } from './helpers';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const ENTRY = `/_expo/static/js/web/index-${HASH}.js`;
@@ -212,6 +212,38 @@ describe('API answers', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+  });
+});
+
+describe('the cached lists', () => {
+  const LISTS = ['getcountry', 'getstate', 'getcity', 'constituency', 'designation', 'electiontypelist'];
+  afterEach(() => jest.restoreAllMocks());
+
+  test('are compressed while the server is built, and no request compresses them', async () => {
+    const brotli = jest.spyOn(zlib, 'brotliCompress');
+    const gzip = jest.spyOn(zlib, 'gzip');
+    const server = await makeServer('lists-at-start');
+    try {
+      const made = [brotli.mock.calls.length, gzip.mock.calls.length];
+      const headers = { authorization: `Bearer ${await login(server, VOTER)}` };
+      brotli.mockClear();
+      gzip.mockClear();
+      let compressible = 0;
+      for (const list of LISTS) {
+        for (const accept of ['br', 'gzip', '']) {
+          const res = await server.inject({ url: `/public/api/${list}`, headers: { ...headers, 'accept-encoding': accept } });
+          expect(res.statusCode).toBe(200);
+          if (!accept && res.rawPayload.length >= COMPRESS_THRESHOLD_BYTES) compressible++;
+        }
+      }
+      // Every list at or above the threshold had its bytes before the first request.
+      expect(compressible).toBeGreaterThan(0);
+      expect(made).toEqual([compressible, compressible]);
+      expect(brotli).not.toHaveBeenCalled();
+      expect(gzip).not.toHaveBeenCalled();
+    } finally {
+      await server.close();
+    }
   });
 });
 
