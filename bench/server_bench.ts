@@ -1,23 +1,27 @@
 // The demo server under load on 127.0.0.1, each figure against a floor measured in the same run:
 // logins at 200 clients against a bare server that only checks the same passwords on a thread pool
-// of the same size, the large seed's lists at 50 concurrent clients against a bare Node server that
-// sends the same body compressed once, and the limits' memory under floods of distinct keys. Every load is
-// bounded in count and time, and every process started here is stopped here.
+// of the same size; one ballot's candidates at 50 and 200 clients against a bare server making the
+// same token lookup and query; the first getcity after a start against a warm one; the large
+// seed's lists at 50 concurrent clients against a bare Node server that sends the same body
+// compressed once; and the limits' memory under floods of distinct keys. Every load is bounded in
+// count and time, and every process started here is stopped here.
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { atLeastFigure, infoFigure, ratioFigure, type BenchFigure } from './figure';
 import { collectGarbage, median } from './large_answers';
 import { openDatabase } from '../server/src/db';
 import { encodeBody, type EncodedBody } from '../server/src/delivery';
 import { hashThreads } from '../server/src/hashing';
 import { Limiters, MAX_KEYS } from '../server/src/limits';
-import { hashPassword } from '../server/src/security';
+import { hashPassword, sha256 } from '../server/src/security';
 import { insertAccount, seedDatabase } from '../server/src/seed';
-import { LIMIT_COUNTS, limitSettingName, LIMITS } from '../server/src/settings';
+import { candidateList, USER_COLUMNS } from '../server/src/answers';
+import { DEFAULTS, LIMIT_COUNTS, limitSettingName, LIMITS } from '../server/src/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 const CLIENTS = 50;
@@ -28,6 +32,12 @@ const PASSWORD_FLOOR_FLAG = '--password-check-floor';
 const FIRST_LIST_GOAL = 1.5;
 const FIRST_LIST_RUNS = 5;
 const LOGIN_CLIENTS = 200;
+const CANDIDATES_FLOOR_FLAG = '--candidates-floor';
+const CANDIDATES_P50_GOAL = 2;
+const CANDIDATES_RUNS = 3;
+const BALLOT = '1/1/1';
+// What @fastify/compress uses by default.
+const SMALL_BROTLI_QUALITY = 4;
 const LOGIN_RATE_GOAL = 0.9;
 const LOGIN_RUNS = 3;
 const LOGIN_PASSWORD = 'bench-login-password';
@@ -59,18 +69,18 @@ function get(agent: http.Agent, port: number, url: string, headers: http.Outgoin
 }
 
 /** `clients` requests at a time until `maxRequests` have been sent or `maxMs` has passed; a warm-up round first. */
-async function load(port: number, url: string, maxRequests: number, maxMs: number): Promise<Load> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+async function load(port: number, url: string, maxRequests: number, maxMs: number, clients = CLIENTS, extraHeaders: http.OutgoingHttpHeaders = {}): Promise<Load> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   // What a browser sends.
-  const headers = { 'accept-encoding': 'gzip, deflate, br' };
+  const headers = { 'accept-encoding': 'gzip, deflate, br', ...extraHeaders };
   try {
     await get(agent, port, url, headers);
-    await Promise.all(Array.from({ length: CLIENTS }, () => get(agent, port, url, headers)));
+    await Promise.all(Array.from({ length: clients }, () => get(agent, port, url, headers)));
     const latencies: number[] = [];
     let sent = 0;
     const start = performance.now();
     const deadline = start + maxMs;
-    await Promise.all(Array.from({ length: CLIENTS }, async () => {
+    await Promise.all(Array.from({ length: clients }, async () => {
       while (sent < maxRequests && performance.now() < deadline) {
         sent++;
         const t0 = performance.now();
@@ -320,6 +330,71 @@ async function firstListAfterStart(serverRoot: string, dir: string): Promise<Ben
   return figures;
 }
 
+/**
+ * One ballot's candidates (the demo seed's first, three candidates) at 50 and 200 clients: the demo
+ * server against a bare Node server that makes the same token lookup and query on the same SQLite
+ * file and sends the same bytes.
+ */
+async function candidatesAtFloorSpeed(serverRoot: string, dir: string): Promise<BenchFigure[]> {
+  const dbPath = path.join(dir, 'candidates.sqlite');
+  const url = `/public/api/getcandidates/${BALLOT}`;
+  const demo = await startDemoServer(serverRoot, dir, 'demo', { DB_PATH: dbPath });
+  const figures: BenchFigure[] = [];
+  try {
+    const token = await loginToken(demo.port);
+    const auth = { authorization: `Bearer ${token}` };
+    const sent = await get(new http.Agent(), demo.port, url, { ...auth, 'accept-encoding': 'gzip, deflate, br' });
+    const bare = await startChild([__filename, CANDIDATES_FLOOR_FLAG, dbPath, `http://127.0.0.1:${demo.port}`], {});
+    try {
+      const floorSent = await get(new http.Agent(), bare.port, url, { ...auth, 'accept-encoding': 'gzip, deflate, br' });
+      if (!floorSent.bytes.equals(sent.bytes)) throw new Error(`the floor's ${floorSent.bytes.length} bytes are not the server's ${sent.bytes.length}`);
+      for (const clients of [50, 200]) {
+        const server: Load[] = [];
+        const floor: Load[] = [];
+        for (let run = 0; run < CANDIDATES_RUNS; run++) {
+          server.push(await load(demo.port, url, 20_000, 4_000, clients, auth));
+          floor.push(await load(bare.port, url, 20_000, 4_000, clients, auth));
+        }
+        const p50s = (ls: Load[]) => ls.map((l) => median(l.latencies));
+        const runs = (xs: number[]) => xs.map((x) => x.toFixed(1)).join('/');
+        const of = `getcandidates (${sent.bytes.length} bytes), ${clients} clients`;
+        figures.push(
+          ratioFigure(`${of}: p50 (ms) vs a bare server making the same token lookup and query (runs ${runs(p50s(server))} vs ${runs(p50s(floor))})`,
+            median(p50s(server)), median(p50s(floor)), CANDIDATES_P50_GOAL),
+          infoFigure(`${of}: requests/s vs the same floor`,
+            median(server.map((l) => l.latencies.length / l.seconds)), median(floor.map((l) => l.latencies.length / l.seconds))),
+        );
+      }
+    } finally {
+      await stop(bare.child);
+    }
+  } finally {
+    await stop(demo.child);
+  }
+  return figures;
+}
+
+/** A token for the demo voter. */
+async function loginToken(port: number): Promise<string> {
+  const body = new URLSearchParams({ email: DEFAULTS.voterEmail, password: DEFAULTS.voterPassword }).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request({
+      host: '127.0.0.1', port, method: 'POST', path: '/public/api/login', agent: false,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+    }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const answer = JSON.parse(Buffer.concat(chunks).toString()) as { Bearer?: string };
+        if (answer.Bearer) resolve(answer.Bearer);
+        else reject(new Error(`login: ${res.statusCode}`));
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 /** Every map of the limits filled past its cap with the longest keys a request can bring, in process, on a clock that stands still. */
 function limiterHeap(): BenchFigure {
   const now = () => Date.UTC(2026, 2, 15);
@@ -402,6 +477,7 @@ export async function runServerBench(serverRoot = ROOT): Promise<BenchFigure[]> 
   try {
     return [
       ...(await loginsAtHashSpeed(serverRoot, dir)),
+      ...(await candidatesAtFloorSpeed(serverRoot, dir)),
       ...(await listsAtWireSpeed(serverRoot, dir)),
       ...(await firstListAfterStart(serverRoot, dir)),
       limiterHeap(),
@@ -464,7 +540,35 @@ function servePasswordChecks(dbPath: string): void {
   });
 }
 
+/**
+ * The floor of the small answers: a bare Node server that checks the bearer token with the same
+ * statements as the server (its hash, its row, its user), makes the same query, and sends the
+ * answer brotli-compressed as the server does, with the same content type.
+ */
+function serveCandidates(dbPath: string, base: string): void {
+  const db = openDatabase(dbPath);
+  const liveToken = db.prepare('SELECT user_id, last_used_at FROM tokens WHERE hash = ? AND expires_at > ?');
+  const userById = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`);
+  const server = http.createServer((req, res) => {
+    const m = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/.exec(req.headers.authorization ?? '');
+    const row = m ? (liveToken.get(sha256(m[1]), Date.now()) as { user_id: number } | undefined) : undefined;
+    const ids = /^\/public\/api\/getcandidates\/(\d+)\/(\d+)\/(\d+)$/.exec(req.url ?? '');
+    if (!row || !userById.get(row.user_id) || !ids) {
+      res.writeHead(401).end();
+      return;
+    }
+    const text = JSON.stringify(candidateList(db, base, Number(ids[1]), Number(ids[2]), Number(ids[3])));
+    const bytes = zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: SMALL_BROTLI_QUALITY } });
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': bytes.length, 'content-encoding': 'br', vary: 'Accept-Encoding' });
+    res.end(bytes);
+  });
+  server.listen(0, '127.0.0.1', () => {
+    console.log(`listening on http://127.0.0.1:${(server.address() as { port: number }).port}/`);
+  });
+}
+
 if (process.argv[2] === PASSWORD_FLOOR_FLAG) servePasswordChecks(process.argv[3]);
+if (process.argv[2] === CANDIDATES_FLOOR_FLAG) serveCandidates(process.argv[3], process.argv[4]);
 
 if (process.argv[2] === FLOOR_FLAG) {
   serveCompressedOnce(process.argv[3]).catch((e: unknown) => {

@@ -91,8 +91,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyTypeBo
   const demoDay = options.demoDay ?? localToday();
   if (!isValidDay(demoDay)) throw new Error(`demoDay must be YYYY-MM-DD, got ${demoDay}`);
   const publicBaseUrl = options.publicBaseUrl === undefined ? undefined : parsePublicBaseUrl(options.publicBaseUrl);
-  // Both follow the listening address when no public one is set, so they are asked at each answer.
-  const baseUrl = () => publicBase(app, publicBaseUrl);
+  // Both follow the listening address when no public one is set: asked at each answer until the
+  // server listens, and kept from then on, as a listening socket keeps its address.
+  let listeningBase: string | undefined;
+  const baseUrl = () => {
+    if (listeningBase !== undefined) return listeningBase;
+    const base = publicBase(app, publicBaseUrl);
+    if (app.server.listening) listeningBase = base;
+    return base;
+  };
   const securityHeaders = headerWriter(() => {
     try {
       return baseUrl();

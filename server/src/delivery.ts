@@ -12,27 +12,38 @@ const API = '/public/api/';
 export const COMPRESS_THRESHOLD_BYTES = 1024;
 const JSON_TYPE = /^application\/json(?:;|$)/;
 
+/** What @fastify/compress used: brotli's quality 4 is fast and already well ahead of gzip on JSON. */
+const ON_THE_FLY_BROTLI = 4;
+
 /**
- * Registered before the API routes, so their answers pass through it. Only JSON
- * answers of the API are compressed on the fly (the cached lists come compressed
- * already, and their routes opt out): documents, pictures and ZIP files keep
- * their Content-Length, which the app's download progress reads.
+ * Registered before the API routes, so their answers pass through it. Only JSON answers of the
+ * API are compressed (documents, pictures and ZIP files keep their Content-Length, which the
+ * app's download progress reads), and those come whole: one synchronous call on an answer of a
+ * few kilobytes costs less than the stream, the thread-pool round trip and the hooks of
+ * @fastify/compress, which stays only to read compressed request bodies. The cached lists come
+ * compressed already and pass through untouched.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  // Runs before the plugin's own route hook, which honours a route's `compress: false`.
   app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith(API)) route.compress = false;
+    route.compress = false;
   });
-  await app.register(compress, {
-    global: true,
-    encodings: ['br', 'gzip'],
-    threshold: COMPRESS_THRESHOLD_BYTES,
-    customTypes: JSON_TYPE,
-  });
-  // Small answers go out as they are, but a cache in between must still keep them apart by encoding.
+  await app.register(compress, { global: true });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith(API)) addVary(reply.getHeader('Vary'), (v) => reply.header('Vary', v));
-    return payload;
+    if (!request.url.startsWith(API)) return payload;
+    // A cache in between must keep the encodings apart, small answers included.
+    addVary(reply.getHeader('Vary'), (v) => reply.header('Vary', v));
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.hasHeader('Content-Encoding') || !JSON_TYPE.test(String(reply.getHeader('Content-Type') ?? ''))) return payload;
+    const bytes = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload;
+    if (bytes.length < COMPRESS_THRESHOLD_BYTES) return payload;
+    const chosen = chooseEncoding(request.headers['accept-encoding']);
+    if (chosen === 'identity') return payload;
+    const encoded = chosen === 'br'
+      ? zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: ON_THE_FLY_BROTLI } })
+      : zlib.gzipSync(bytes);
+    reply.header('Content-Encoding', chosen);
+    reply.removeHeader('Content-Length');
+    return encoded;
   });
 }
 

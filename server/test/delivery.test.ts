@@ -215,9 +215,30 @@ describe('API answers', () => {
   });
 });
 
-describe('the cached lists', () => {
+describe('answers made for each request, and the cached lists', () => {
   const LISTS = ['getcountry', 'getstate', 'getcity', 'constituency', 'designation', 'electiontypelist'];
   afterEach(() => jest.restoreAllMocks());
+
+  test('an answer above the threshold comes compressed whole, with its length, and decodes to the plain answer\'s bytes', async () => {
+    const server = await makeServer('answers-compressed');
+    try {
+      const headers = { authorization: `Bearer ${await login(server, VOTER)}` };
+      for (const url of ['/public/api/getcandidates/1/1/1', '/public/api/getcandidates/1/1/2', '/public/api/partylist']) {
+        const plain = await server.inject({ url, headers });
+        expect(plain.statusCode).toBe(200);
+        expect(plain.rawPayload.length).toBeGreaterThanOrEqual(COMPRESS_THRESHOLD_BYTES);
+        for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['deflate', undefined], ['*;q=0', undefined]] as const) {
+          const res = await server.inject({ url, headers: { ...headers, 'accept-encoding': accept } });
+          expect(res.headers['content-encoding']).toBe(encoding);
+          expect(res.headers.vary).toBe('Accept-Encoding');
+          expect(res.headers['content-length']).toBe(String(res.rawPayload.length));
+          expect(Buffer.from(decode(res.rawPayload, encoding)).equals(plain.rawPayload)).toBe(true);
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  });
 
   test('are compressed while the server is built, and no request compresses them', async () => {
     const brotli = jest.spyOn(zlib, 'brotliCompress');
