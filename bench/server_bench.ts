@@ -204,26 +204,32 @@ async function loginDatabase(dbPath: string, count: number): Promise<string[]> {
  * server against a bare server that only checks the same passwords on a thread pool of the same
  * size, in alternating runs.
  */
-async function loginsAtHashSpeed(serverRoot: string, dir: string): Promise<BenchFigure[]> {
+export async function loginsAtHashSpeed(serverRoot: string, dir: string): Promise<BenchFigure[]> {
   const dbPath = path.join(dir, 'logins.sqlite');
   const emails = await loginDatabase(dbPath, LOGIN_CLIENTS);
   const threads = hashThreads();
   const noLimits = Object.fromEntries(Object.keys(LIMIT_COUNTS).map((k) => [limitSettingName(k as keyof typeof LIMIT_COUNTS), '999999999']));
   const server: Load[] = [];
   const floor: Load[] = [];
-  for (let run = 0; run < LOGIN_RUNS; run++) {
+  const timeServer = async () => {
     const demo = await startDemoServer(serverRoot, dir, 'demo', { DB_PATH: dbPath, HASH_THREADS: String(threads), ...noLimits });
     try {
       server.push(await loginLoad(demo.port, emails, 3_000, 8_000));
     } finally {
       await stop(demo.child);
     }
+  };
+  const timeFloor = async () => {
     const bare = await startChild([__filename, PASSWORD_FLOOR_FLAG, dbPath], { UV_THREADPOOL_SIZE: String(threads) });
     try {
       floor.push(await loginLoad(bare.port, emails, 3_000, 8_000));
     } finally {
       await stop(bare.child);
     }
+  };
+  // Each goes first in turn, so neither always meets the machine as the other left it.
+  for (let run = 0; run < LOGIN_RUNS; run++) {
+    for (const time of run % 2 ? [timeFloor, timeServer] : [timeServer, timeFloor]) await time();
   }
   const rates = (ls: Load[]) => ls.map((l) => l.latencies.length / l.seconds);
   const of = `logins, ${LOGIN_CLIENTS} clients, ${os.availableParallelism()} cores, ${threads} hashing threads`;
