@@ -204,7 +204,7 @@ async function loginDatabase(dbPath: string, count: number): Promise<string[]> {
  * server against a bare server that only checks the same passwords on a thread pool of the same
  * size, in alternating runs.
  */
-export async function loginsAtHashSpeed(serverRoot: string, dir: string): Promise<BenchFigure[]> {
+async function loginsAtHashSpeed(serverRoot: string, dir: string): Promise<BenchFigure[]> {
   const dbPath = path.join(dir, 'logins.sqlite');
   const emails = await loginDatabase(dbPath, LOGIN_CLIENTS);
   const threads = hashThreads();
