@@ -58,8 +58,16 @@ interface Task {
 
 interface Thread {
   worker: Worker;
-  task?: Task;
+  /** Sent and not yet answered, oldest first: a thread answers in the order it is given work. */
+  tasks: Task[];
 }
+
+/**
+ * Checks a busy thread holds: the one it works on and the next, so that it goes straight on to
+ * that one without waiting for the event loop to hand it over (a loaded event loop would leave
+ * the threads idle between checks).
+ */
+const TASKS_PER_THREAD = 2;
 
 /**
  * At most `size` threads, started as work needs them and kept. An idle thread does not keep the
@@ -99,7 +107,7 @@ export class HashPool {
   stopIdle(keep = 0): void {
     for (let i = this.threads.length - 1; i >= 0 && this.threads.length > keep; i--) {
       const thread = this.threads[i];
-      if (thread.task) continue;
+      if (thread.tasks.length) continue;
       this.threads.splice(i, 1);
       void thread.worker.terminate();
     }
@@ -107,20 +115,20 @@ export class HashPool {
 
   private dispatch(): void {
     while (this.queue.length) {
-      let thread = this.threads.find((t) => !t.task);
-      if (!thread) {
-        if (this.threads.length >= this.size) return;
-        thread = this.start();
-      }
+      // An idle thread first, then a new one, then the least loaded that has room.
+      let thread = this.threads.find((t) => !t.tasks.length);
+      if (!thread && this.threads.length < this.size) thread = this.start();
+      thread ??= this.threads.filter((t) => t.tasks.length < TASKS_PER_THREAD).sort((a, b) => a.tasks.length - b.tasks.length)[0];
+      if (!thread) return;
       this.run(thread, this.queue.shift()!);
     }
   }
 
   private start(): Thread {
-    const thread: Thread = { worker: new Worker(WORKER_SOURCE, { eval: true }) };
+    const thread: Thread = { worker: new Worker(WORKER_SOURCE, { eval: true }), tasks: [] };
     thread.worker.unref();
     thread.worker.on('message', (m: { key?: Uint8Array; error?: string }) => {
-      const task = thread.task!;
+      const task = thread.tasks.shift()!;
       this.finish(thread);
       if (m.key) task.resolve(Buffer.from(m.key.buffer, m.key.byteOffset, m.key.length));
       else task.reject(new Error(m.error));
@@ -129,8 +137,7 @@ export class HashPool {
       const at = this.threads.indexOf(thread);
       if (at < 0) return;
       this.threads.splice(at, 1);
-      thread.task?.reject(err);
-      thread.task = undefined;
+      for (const task of thread.tasks.splice(0)) task.reject(err);
       this.dispatch();
     };
     thread.worker.on('error', lost);
@@ -140,15 +147,14 @@ export class HashPool {
   }
 
   private run(thread: Thread, task: Task): void {
-    thread.task = task;
+    thread.tasks.push(task);
     // Held while it works, so the process waits for the answer.
     thread.worker.ref();
     thread.worker.postMessage({ password: task.password, salt: task.salt, params: task.params });
   }
 
   private finish(thread: Thread): void {
-    thread.task = undefined;
-    thread.worker.unref();
+    if (!thread.tasks.length) thread.worker.unref();
     if (this.threads.length > this.size) this.stopIdle(this.size);
     this.dispatch();
   }
