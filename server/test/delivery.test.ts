@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { brotliOptions, COMPRESS_THRESHOLD_BYTES } from '../src/delivery';
+import { brotliOptions, COMPRESS_THRESHOLD_BYTES, warmUp } from '../src/delivery';
 import { login, makeServer, VOTER } from './helpers';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -262,6 +262,25 @@ describe('answers made for each request, and the cached lists', () => {
       expect(made).toEqual([compressible, compressible]);
       expect(brotli).not.toHaveBeenCalled();
       expect(gzip).not.toHaveBeenCalled();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the warm-up before the listening line', () => {
+  test('the server answers its own list once; a closed port is no error', async () => {
+    const lines: string[] = [];
+    const server = await makeServer('warm-up', { publicBaseUrl: 'http://192.0.2.1:8080', log: { stream: { write: (l: string) => lines.push(l) } } });
+    try {
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const { address, port } = server.server.address() as { address: string; port: number };
+      await warmUp(address, port);
+      const answered = lines.map((l) => JSON.parse(l) as { res?: { statusCode: number }; req?: { url: string } }).filter((l) => l.res);
+      expect(answered.map((l) => l.res!.statusCode)).toEqual([200]);
+      expect(lines.some((l) => l.includes('/public/api/getcountry'))).toBe(true);
+      await server.close();
+      await expect(warmUp(address, port)).resolves.toBeUndefined();
     } finally {
       await server.close();
     }
