@@ -130,11 +130,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyTypeBo
       : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
-  app.addHook('onClose', async () => {
-    db.close();
-    // Threads of a closed server are not left behind in a process that builds another.
-    hashPool.stopIdle();
-  });
+  app.addHook('onClose', async () => db.close());
+  // Threads of a closed server are not left behind in a process that builds another.
+  app.addHook('onClose', async () => hashPool.stopIdle());
   app.decorateRequest('clientAddress', {
     getter(this: { ip: string; socket: { remoteAddress?: string } }) {
       return clientAddressOf(this.ip, this.socket.remoteAddress);
