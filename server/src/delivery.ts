@@ -14,6 +14,8 @@ const JSON_TYPE = /^application\/json(?:;|$)/;
 
 /** What @fastify/compress used: brotli's quality 4 is fast and already well ahead of gzip on JSON. */
 const ON_THE_FLY_BROTLI = 4;
+/** Compressed in one synchronous call up to this size: well under a millisecond. */
+const SYNC_COMPRESS_BYTES = 64 * 1024;
 
 /**
  * Registered before the API routes, so their answers pass through it. Only JSON answers of the
@@ -38,13 +40,18 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     if (bytes.length < COMPRESS_THRESHOLD_BYTES) return payload;
     const chosen = chooseEncoding(request.headers['accept-encoding']);
     if (chosen === 'identity') return payload;
-    const encoded = chosen === 'br'
-      ? zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: ON_THE_FLY_BROTLI } })
-      : zlib.gzipSync(bytes);
+    const encoded = await compressWhole(bytes, chosen);
     reply.header('Content-Encoding', chosen);
     reply.removeHeader('Content-Length');
     return encoded;
   });
+}
+
+/** A large answer (none the app asks for today) would hold the event loop: it goes to zlib's pool. */
+async function compressWhole(bytes: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const brotli = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: ON_THE_FLY_BROTLI } };
+  if (bytes.length <= SYNC_COMPRESS_BYTES) return encoding === 'br' ? zlib.brotliCompressSync(bytes, brotli) : zlib.gzipSync(bytes);
+  return encoding === 'br' ? promisify(zlib.brotliCompress)(bytes, brotli) : promisify(zlib.gzip)(bytes);
 }
 
 /** A JSON body kept with its brotli and gzip bytes, made once, when the body is built. */

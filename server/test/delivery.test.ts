@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { brotliOptions, COMPRESS_THRESHOLD_BYTES, warmUp } from '../src/delivery';
+import { setTermsHtml } from '../src/ops';
 import { login, makeServer, VOTER } from './helpers';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -223,7 +224,10 @@ describe('answers made for each request, and the cached lists', () => {
     const server = await makeServer('answers-compressed');
     try {
       const headers = { authorization: `Bearer ${await login(server, VOTER)}` };
-      for (const url of ['/public/api/getcandidates/1/1/1', '/public/api/getcandidates/1/1/2', '/public/api/partylist']) {
+      // Terms of 200 KB: an answer too large to compress in one synchronous call.
+      const html = `<p>${'Each voter may cast one ballot per election. '.repeat(4_500)}</p>`;
+      setTermsHtml(server.db, html);
+      for (const url of ['/public/api/getcandidates/1/1/1', '/public/api/getcandidates/1/1/2', '/public/api/partylist', '/public/api/terms']) {
         const plain = await server.inject({ url, headers });
         expect(plain.statusCode).toBe(200);
         expect(plain.rawPayload.length).toBeGreaterThanOrEqual(COMPRESS_THRESHOLD_BYTES);
