@@ -8,8 +8,12 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
-/** Each scrypt check at N 16384, r 8 holds 16 MiB while it runs: this many at once is at most 512 MiB. */
-export const HASH_THREADS_CAP = 32;
+/**
+ * Each scrypt check at N 16384, r 8 holds 16 MiB while it runs, and the C library keeps that much
+ * with each thread that has run one; a thread's own JavaScript heap adds about 5 MiB. At this
+ * many threads that is about 350 MiB.
+ */
+export const HASH_THREADS_CAP = 16;
 
 export interface ScryptParams {
   N: number;
@@ -47,6 +51,9 @@ parentPort.on('message', ({ password, salt, params }) => {
   }
 });
 `;
+
+/** The thread runs a few lines and holds one password and one key at a time: a small heap will do. */
+const THREAD_HEAP = { maxYoungGenerationSizeMb: 1, maxOldGenerationSizeMb: 16 };
 
 interface Task {
   password: string;
@@ -125,7 +132,7 @@ export class HashPool {
   }
 
   private start(): Thread {
-    const thread: Thread = { worker: new Worker(WORKER_SOURCE, { eval: true }), tasks: [] };
+    const thread: Thread = { worker: new Worker(WORKER_SOURCE, { eval: true, resourceLimits: THREAD_HEAP }), tasks: [] };
     thread.worker.unref();
     thread.worker.on('message', (m: { key?: Uint8Array; error?: string }) => {
       const task = thread.tasks.shift()!;
