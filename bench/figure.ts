@@ -23,3 +23,9 @@ export function ratioFigure(name: string, value: number, baseline: number, limit
 export function infoFigure(name: string, value: number, baseline: number): BenchFigure {
   return { name, value, baseline, ratio: value / baseline, goal: 'information', ok: true, info: true };
 }
+
+/** value / baseline, at least `limit`: for rates, where more is better. */
+export function atLeastFigure(name: string, value: number, baseline: number, limit: number): BenchFigure {
+  const ratio = value / baseline;
+  return { name, value, baseline, ratio, goal: `>= ${limit}`, ok: ratio >= limit };
+}

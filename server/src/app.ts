@@ -9,6 +9,7 @@ import { Db, openDatabase } from './db';
 import { registerCompression } from './delivery';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandler } from './errors';
 import { FaultTable, installFaultHook } from './faults';
+import { hashPool } from './hashing';
 import { redactUrl } from './http';
 import { Limiters } from './limits';
 import { headerWriter, onReply, publicBase, trustHops } from './site';
@@ -24,6 +25,7 @@ import { profile } from './routes/profile';
 import { publicFiles } from './routes/public_files';
 import { publicLists } from './routes/public_lists';
 import { registration } from './routes/registration';
+import { cachedListsReady } from './routes/shared';
 import { testApi } from './routes/test_api';
 
 export interface ServerOptions {
@@ -50,6 +52,8 @@ export interface ServerOptions {
   now?: () => number;
   /** The counts of the limits (the LIMIT_ settings); the defaults where absent. */
   limits?: Partial<LimitCounts>;
+  /** Threads that check passwords; HASH_THREADS or the machine's cores when absent. */
+  hashThreads?: number;
 }
 
 declare module 'fastify' {
@@ -87,8 +91,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyTypeBo
   const demoDay = options.demoDay ?? localToday();
   if (!isValidDay(demoDay)) throw new Error(`demoDay must be YYYY-MM-DD, got ${demoDay}`);
   const publicBaseUrl = options.publicBaseUrl === undefined ? undefined : parsePublicBaseUrl(options.publicBaseUrl);
-  // Both follow the listening address when no public one is set, so they are asked at each answer.
-  const baseUrl = () => publicBase(app, publicBaseUrl);
+  // Both follow the listening address when no public one is set: asked at each answer until the
+  // server listens, and kept from then on, as a listening socket keeps its address.
+  let listeningBase: string | undefined;
+  const baseUrl = () => {
+    if (listeningBase !== undefined) return listeningBase;
+    const base = publicBase(app, publicBaseUrl);
+    if (app.server.listening) listeningBase = base;
+    return base;
+  };
   const securityHeaders = headerWriter(() => {
     try {
       return baseUrl();
@@ -96,6 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyTypeBo
       return undefined;
     }
   });
+  if (options.hashThreads !== undefined) hashPool.resize(options.hashThreads);
   const db = await openSeeded(options, demoDay);
 
   const app = Fastify({
@@ -119,6 +131,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyTypeBo
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
+  // Threads of a closed server are not left behind in a process that builds another.
+  app.addHook('onClose', async () => hashPool.stopIdle());
   app.decorateRequest('clientAddress', {
     getter(this: { ip: string; socket: { remoteAddress?: string } }) {
       return clientAddressOf(this.ip, this.socket.remoteAddress);
@@ -178,6 +192,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyTypeBo
   if (options.enableTestFaults) await app.register(testApi(faults)(ctx), { prefix: '/__test__' });
 
   await serveWebBuild(app, path.resolve(options.staticDir ?? DEFAULTS.staticDir));
+  await cachedListsReady(app);
 
   return app;
 }

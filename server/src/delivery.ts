@@ -1,8 +1,10 @@
 /** How answers travel: compression of API answers, lists compressed once, and the cache rules of the web build's files. */
+import http from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isUnspecified } from './addresses';
 import compress from '@fastify/compress';
 
 const API = '/public/api/';
@@ -10,28 +12,46 @@ const API = '/public/api/';
 export const COMPRESS_THRESHOLD_BYTES = 1024;
 const JSON_TYPE = /^application\/json(?:;|$)/;
 
+/** What @fastify/compress used: brotli's quality 4 is fast and already well ahead of gzip on JSON. */
+const ON_THE_FLY_BROTLI = 4;
+/** Compressed in one synchronous call up to this size: well under a millisecond. */
+const SYNC_COMPRESS_BYTES = 64 * 1024;
+
 /**
- * Registered before the API routes, so their answers pass through it. Only JSON
- * answers of the API are compressed on the fly (the cached lists come compressed
- * already, and their routes opt out): documents, pictures and ZIP files keep
- * their Content-Length, which the app's download progress reads.
+ * Registered before the API routes, so their answers pass through it. Only JSON answers of the
+ * API are compressed (documents, pictures and ZIP files keep their Content-Length, which the
+ * app's download progress reads), and those come whole: one synchronous call on an answer of a
+ * few kilobytes costs less than the stream, the thread-pool round trip and the hooks of
+ * @fastify/compress, which stays only to read compressed request bodies. The cached lists come
+ * compressed already and pass through untouched.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  // Runs before the plugin's own route hook, which honours a route's `compress: false`.
   app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith(API)) route.compress = false;
+    route.compress = false;
   });
-  await app.register(compress, {
-    global: true,
-    encodings: ['br', 'gzip'],
-    threshold: COMPRESS_THRESHOLD_BYTES,
-    customTypes: JSON_TYPE,
-  });
-  // Small answers go out as they are, but a cache in between must still keep them apart by encoding.
+  await app.register(compress, { global: true });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith(API)) addVary(reply.getHeader('Vary'), (v) => reply.header('Vary', v));
-    return payload;
+    if (!request.url.startsWith(API)) return payload;
+    // A cache in between must keep the encodings apart, small answers included.
+    addVary(reply.getHeader('Vary'), (v) => reply.header('Vary', v));
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.hasHeader('Content-Encoding') || !JSON_TYPE.test(String(reply.getHeader('Content-Type') ?? ''))) return payload;
+    const bytes = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload;
+    if (bytes.length < COMPRESS_THRESHOLD_BYTES) return payload;
+    const chosen = chooseEncoding(request.headers['accept-encoding']);
+    if (chosen === 'identity') return payload;
+    const encoded = await compressWhole(bytes, chosen);
+    reply.header('Content-Encoding', chosen);
+    reply.removeHeader('Content-Length');
+    return encoded;
   });
+}
+
+/** A large answer (none the app asks for today) would hold the event loop: it goes to zlib's pool. */
+async function compressWhole(bytes: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const brotli = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: ON_THE_FLY_BROTLI } };
+  if (bytes.length <= SYNC_COMPRESS_BYTES) return encoding === 'br' ? zlib.brotliCompressSync(bytes, brotli) : zlib.gzipSync(bytes);
+  return encoding === 'br' ? promisify(zlib.brotliCompress)(bytes, brotli) : promisify(zlib.gzip)(bytes);
 }
 
 /** A JSON body kept with its brotli and gzip bytes, made once, when the body is built. */
@@ -55,14 +75,18 @@ export function brotliOptions(bytes: number): zlib.BrotliOptions {
   };
 }
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
-
-/** Compressed off the event loop (zlib's thread pool), so the first ask of a large list does not hold other requests. */
+/**
+ * Compressed on zlib's thread pool, brotli and gzip side by side; password checks have threads of
+ * their own (hashing.ts), so a list compressing at start holds up no login.
+ */
 export async function encodeBody(text: string): Promise<EncodedBody> {
   const identity = Buffer.from(text, 'utf8');
   if (identity.length < COMPRESS_THRESHOLD_BYTES) return { identity };
-  const [br, gz] = await Promise.all([brotli(identity, brotliOptions(identity.length)), gzip(identity, { level: 9 })]);
+  // Looked up at each call, not bound once, so a test can see when compression runs.
+  const [br, gz] = await Promise.all([
+    promisify(zlib.brotliCompress)(identity, brotliOptions(identity.length)),
+    promisify(zlib.gzip)(identity, { level: 9 }),
+  ]);
   return { identity, br, gzip: gz };
 }
 
@@ -122,4 +146,22 @@ export const REVALIDATE = 'no-cache';
 export function webCacheControl(relativePath: string): string {
   const p = relativePath.split(path.sep).join('/').replace(/\.(?:br|gz)$/, '');
   return HASHED_DIRS.some((d) => p.startsWith(d)) && CONTENT_HASHED.test(p) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * One list asked of the server over its own socket before it says it listens: the first voter's
+ * request then meets code that has run once (Node's HTTP parser, the routes, the hooks), not code
+ * compiled on their time. Any failure is left to the voters' requests to meet.
+ */
+export function warmUp(address: string, port: number): Promise<void> {
+  const host = isUnspecified(address) ? (address.includes(':') ? '::1' : '127.0.0.1') : address;
+  return new Promise((resolve) => {
+    const req = http.get({ host, port, path: `${API}getcountry`, agent: false, headers: { 'accept-encoding': 'br' } }, (res) => {
+      res.resume();
+      res.on('end', resolve);
+      res.on('error', () => resolve());
+    });
+    req.on('error', () => resolve());
+    req.setTimeout(5_000, () => req.destroy());
+  });
 }

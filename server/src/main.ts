@@ -1,5 +1,6 @@
 /** `npm start` / `npm run server`: seeds on first start, listens, and prints how to try the demo. */
 import { AddressInfo } from 'node:net';
+import { warmUp } from './delivery';
 import { buildServer } from './app';
 import { loadSettings } from './settings';
 import { hasWebBuild } from './web_build';
@@ -19,9 +20,11 @@ async function main(): Promise<void> {
     publicBaseUrl: settings.publicBaseUrl,
     trustProxy: settings.trustProxy,
     limits: settings.limits,
+    hashThreads: settings.hashThreads,
   });
   await app.listen({ port: settings.port, host: settings.host });
-  const { port } = app.server.address() as AddressInfo;
+  const { port, address } = app.server.address() as AddressInfo;
+  await warmUp(address, port);
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Civora demo server listening on http://${host}:${port}/`);
   console.log(`  Demo voter (approved):      ${settings.voterEmail} / ${settings.voterPassword}`);

@@ -1,14 +1,11 @@
 /** Password hashing, tokens, capability keys and reset codes. */
 import crypto from 'node:crypto';
+import { hashPool } from './hashing';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64, maxmem: 64 * 1024 * 1024 };
 
 function scrypt(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, keylen, { N, r, p, maxmem: SCRYPT.maxmem }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashPool.scrypt(password, salt, { N, r, p, keylen, maxmem: SCRYPT.maxmem });
 }
 
 /** Stored as "scrypt$N$r$p$salt$hash" so the cost can be raised later without breaking old hashes. */

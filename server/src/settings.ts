@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { bareHost, isWildcardHost } from './addresses';
+import { hashThreads } from './hashing';
 
 export type SeedScale = 'demo' | 'large';
 
@@ -116,6 +117,8 @@ export interface Settings {
   /** Fastify's `trustProxy`: whose X-Forwarded-For to believe. Off unless set. */
   trustProxy: false | number | string;
   limits: LimitCounts;
+  /** Threads that check passwords (HASH_THREADS): the machine's cores by default, capped. */
+  hashThreads: number;
 }
 
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
@@ -194,6 +197,7 @@ export async function loadSettings(env: Record<string, string | undefined> = pro
   const publicBaseUrl = env.PUBLIC_BASE_URL?.trim() ? parsePublicBaseUrl(env.PUBLIC_BASE_URL.trim()) : undefined;
   const trustProxy = parseTrustProxy(env.TRUST_PROXY);
   const limits = parseLimits(env);
+  const threads = hashThreads(env);
   if (!publicBaseUrl && (await isWildcardHost(host))) {
     throw new Error(
       `HOST ${host} listens on every address, so the server cannot tell which one its clients open. ` +
@@ -206,6 +210,7 @@ export async function loadSettings(env: Record<string, string | undefined> = pro
     publicBaseUrl,
     trustProxy,
     limits,
+    hashThreads: threads,
     dbPath: env.DB_PATH?.trim() || DEFAULTS.dbPath,
     staticDir: env.STATIC_DIR?.trim() || DEFAULTS.staticDir,
     demoDay,

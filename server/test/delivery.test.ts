@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { brotliOptions, COMPRESS_THRESHOLD_BYTES } from '../src/delivery';
-import { makeServer } from './helpers';
+import { brotliOptions, COMPRESS_THRESHOLD_BYTES, warmUp } from '../src/delivery';
+import { setTermsHtml } from '../src/ops';
+import { login, makeServer, VOTER } from './helpers';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const ENTRY = `/_expo/static/js/web/index-${HASH}.js`;
@@ -212,6 +213,81 @@ describe('API answers', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+  });
+});
+
+describe('answers made for each request, and the cached lists', () => {
+  const LISTS = ['getcountry', 'getstate', 'getcity', 'constituency', 'designation', 'electiontypelist'];
+  afterEach(() => jest.restoreAllMocks());
+
+  test('an answer above the threshold comes compressed whole, with its length, and decodes to the plain answer\'s bytes', async () => {
+    const server = await makeServer('answers-compressed');
+    try {
+      const headers = { authorization: `Bearer ${await login(server, VOTER)}` };
+      // Terms of 200 KB: an answer too large to compress in one synchronous call.
+      const html = `<p>${'Each voter may cast one ballot per election. '.repeat(4_500)}</p>`;
+      setTermsHtml(server.db, html);
+      for (const url of ['/public/api/getcandidates/1/1/1', '/public/api/getcandidates/1/1/2', '/public/api/partylist', '/public/api/terms']) {
+        const plain = await server.inject({ url, headers });
+        expect(plain.statusCode).toBe(200);
+        expect(plain.rawPayload.length).toBeGreaterThanOrEqual(COMPRESS_THRESHOLD_BYTES);
+        for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['deflate', undefined], ['*;q=0', undefined]] as const) {
+          const res = await server.inject({ url, headers: { ...headers, 'accept-encoding': accept } });
+          expect(res.headers['content-encoding']).toBe(encoding);
+          expect(res.headers.vary).toBe('Accept-Encoding');
+          expect(res.headers['content-length']).toBe(String(res.rawPayload.length));
+          expect(Buffer.from(decode(res.rawPayload, encoding)).equals(plain.rawPayload)).toBe(true);
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('are compressed while the server is built, and no request compresses them', async () => {
+    const brotli = jest.spyOn(zlib, 'brotliCompress');
+    const gzip = jest.spyOn(zlib, 'gzip');
+    const server = await makeServer('lists-at-start');
+    try {
+      const made = [brotli.mock.calls.length, gzip.mock.calls.length];
+      const headers = { authorization: `Bearer ${await login(server, VOTER)}` };
+      brotli.mockClear();
+      gzip.mockClear();
+      let compressible = 0;
+      for (const list of LISTS) {
+        for (const accept of ['br', 'gzip', '']) {
+          const res = await server.inject({ url: `/public/api/${list}`, headers: { ...headers, 'accept-encoding': accept } });
+          expect(res.statusCode).toBe(200);
+          if (!accept && res.rawPayload.length >= COMPRESS_THRESHOLD_BYTES) compressible++;
+        }
+      }
+      // Every list at or above the threshold had its bytes before the first request.
+      expect(compressible).toBeGreaterThan(0);
+      expect(made).toEqual([compressible, compressible]);
+      expect(brotli).not.toHaveBeenCalled();
+      expect(gzip).not.toHaveBeenCalled();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the warm-up before the listening line', () => {
+  test('the server answers its own list once; a closed port is no error', async () => {
+    const lines: string[] = [];
+    const server = await makeServer('warm-up', { publicBaseUrl: 'http://192.0.2.1:8080', log: { stream: { write: (l: string) => lines.push(l) } } });
+    try {
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const { address, port } = server.server.address() as { address: string; port: number };
+      await warmUp(address, port);
+      const answered = lines.map((l) => JSON.parse(l) as { res?: { statusCode: number }; req?: { url: string } }).filter((l) => l.res);
+      expect(answered.map((l) => l.res!.statusCode)).toEqual([200]);
+      expect(lines.some((l) => l.includes('/public/api/getcountry'))).toBe(true);
+      await server.close();
+      await expect(warmUp(address, port)).resolves.toBeUndefined();
+    } finally {
+      await server.close();
+    }
   });
 });
 
