@@ -5,11 +5,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { infoFigure, ratioFigure, type BenchFigure } from './figure';
 import { collectGarbage, median } from './large_answers';
 import { encodeBody, type EncodedBody } from '../server/src/delivery';
+import { freshFolder, listenOnLoopback } from '../server/src/demo_server';
 import { Limiters, MAX_KEYS } from '../server/src/limits';
 import { LIMITS } from '../server/src/settings';
 
@@ -231,7 +231,7 @@ async function floodRss(serverRoot: string, dir: string): Promise<BenchFigure> {
 }
 
 export async function runServerBench(serverRoot = ROOT): Promise<BenchFigure[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-server-bench-'));
+  const dir = freshFolder('server-bench');
   try {
     return [...(await listsAtWireSpeed(serverRoot, dir)), limiterHeap(), await floodRss(serverRoot, dir)];
   } finally {
@@ -251,9 +251,7 @@ async function serveCompressedOnce(bodyFile: string): Promise<void> {
     });
     res.end(bytes);
   });
-  server.listen(0, '127.0.0.1', () => {
-    console.log(`listening on http://127.0.0.1:${(server.address() as { port: number }).port}/`);
-  });
+  console.log(`listening on ${await listenOnLoopback(server)}`);
 }
 
 if (process.argv[2] === FLOOR_FLAG) {
