@@ -1,7 +1,8 @@
 // The version the debug log names at start, under each phone's preset.
 import { Platform } from 'react-native';
 import appConfig from '../../app.json';
-import { appVersion, versionText } from './app_version';
+import { appVersion } from './app_version';
+import { versionText } from './version_text';
 
 // A phone build's expo-constants carries its app config; under Jest it carries none, so it is given app.json's.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: jest.requireActual('../../app.json').expo } }));

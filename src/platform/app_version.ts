@@ -3,16 +3,6 @@
 // store's build number (Android's versionCode, iOS's buildNumber) goes with it.
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
-
-interface VersionConfig {
-  version?: string;
-  android?: { versionCode?: number };
-  ios?: { buildNumber?: string };
-}
-
-export function versionText(config: VersionConfig | null | undefined, os: string): string {
-  const build = os === 'android' ? config?.android?.versionCode : os === 'ios' ? config?.ios?.buildNumber : undefined;
-  return `${config?.version ?? 'unknown'}${build === undefined ? '' : ` (build ${build})`}`;
-}
+import { versionText } from './version_text';
 
 export const appVersion: string = versionText(Constants.expoConfig, Platform.OS);

@@ -6,11 +6,9 @@
 // is focused, so the on-screen keyboard stays as it is.
 // Dialogs keep the reader inside through the modal props on their views.
 import { AccessibilityInfo, findNodeHandle, type ViewProps } from 'react-native';
+import type { FocusOpener, FocusReturn } from './focus_types';
 
-export type FocusReturn = () => boolean;
-
-/** The control that opened a dialog, by its ref: focus goes back to it when the dialog closes. */
-export type FocusOpener = { readonly current: unknown };
+export type { FocusOpener, FocusReturn } from './focus_types';
 
 /** The native view of a ref's node; null for a node that is gone (React Native throws for one that unmounted). */
 function handleOf(node: unknown): number | null {
@@ -76,7 +74,7 @@ export function trapFocus(_node: unknown, _onEscape: (() => void) | null): () =>
 }
 
 /** VoiceOver has no live regions: status texts are spoken through announce instead. */
-export const announcesByLiveRegion = false;
+export const announcesByLiveRegion: boolean = false;
 
 /** Speaks a message through the screen reader (a count of matches, a screen's name). */
 export function announce(message: string): void {

@@ -5,6 +5,9 @@
 
 import type { ViewProps } from 'react-native';
 import { afterPaint } from './after_paint';
+import type { FocusOpener, FocusReturn } from './focus_types';
+
+export type { FocusOpener, FocusReturn } from './focus_types';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -37,12 +40,6 @@ function firstHeading(root: HTMLElement): HTMLElement | null {
     root.querySelector<HTMLElement>('h2, h3, h4, h5, h6, [role="heading"]')
   );
 }
-
-/** A way back to the control focused now; false when it can no longer take focus. */
-export type FocusReturn = () => boolean;
-
-/** The control that opened a dialog, by its ref: focus goes back to it when the dialog closes. */
-export type FocusOpener = { readonly current: unknown };
 
 function focused(): HTMLElement | null {
   const el = typeof document === 'undefined' ? null : asElement(document.activeElement);
@@ -210,7 +207,7 @@ export function trapFocus(node: unknown, onEscape: (() => void) | null): () => v
 }
 
 /** Screen readers here follow live regions: a changed status text is announced by itself. */
-export const announcesByLiveRegion = true;
+export const announcesByLiveRegion: boolean = true;
 
 export function announce(_message: string): void {}
 

@@ -4,7 +4,7 @@
 import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Animated, type StyleProp, type ViewStyle } from 'react-native';
 import { useEntryShown } from './navigator_host';
-import type { Pulse, TransitionViewProps } from './motion_types';
+import type { MotionTextType, MotionViewType, Pulse, TransitionViewProps } from './motion_types';
 
 export type { Pulse, TransitionViewProps } from './motion_types';
 
@@ -50,8 +50,8 @@ export function useReducedMotion(): boolean {
 }
 
 /** The view and the text that pulse styles are drawn on. */
-export const MotionView = Animated.View;
-export const MotionText = Animated.Text;
+export const MotionView: MotionViewType = Animated.View;
+export const MotionText: MotionTextType = Animated.Text;
 
 const PULSE_LOW = 0.45;
 const PULSE_HALF_MS = 700;

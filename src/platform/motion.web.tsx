@@ -5,7 +5,7 @@
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Text, View, type ViewStyle } from 'react-native';
 import { afterPaint } from './after_paint';
-import type { Pulse, TransitionViewProps } from './motion_types';
+import type { MotionTextType, MotionViewType, Pulse, TransitionViewProps } from './motion_types';
 
 export type { Pulse, TransitionViewProps } from './motion_types';
 
@@ -23,9 +23,9 @@ export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribe, isReduced, isReduced);
 }
 
-/** The view and the text that pulse styles are drawn on. */
-export const MotionView = View;
-export const MotionText = Text;
+/** The view and the text that pulse styles are drawn on: plain ones, as the web's pulse is a CSS rule, never an animated value. */
+export const MotionView = View as MotionViewType;
+export const MotionText = Text as MotionTextType;
 
 // One rule pulses every bone of a skeleton that has been up for a moment: the
 // container's mark turns on, and the bones (which carry a mark of their own)

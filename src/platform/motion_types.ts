@@ -1,9 +1,13 @@
 // What the phone and web motion modules share.
 import type React from 'react';
-import type { Animated, StyleProp, ViewStyle } from 'react-native';
+import type { Animated, StyleProp, TextProps, ViewProps, ViewStyle } from 'react-native';
 
 /** The style that makes a skeleton's bones pulse, or holds them still; drawn on a MotionView or MotionText. */
 export type PulseStyle = Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+
+/** The view and the text a pulse's style is drawn on: they take its animated values. */
+export type MotionViewType = React.ComponentType<Animated.AnimatedProps<ViewProps>>;
+export type MotionTextType = React.ComponentType<Animated.AnimatedProps<TextProps>>;
 
 /**
  * A skeleton's pulse: what its container carries and what each bone carries.

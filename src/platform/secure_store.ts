@@ -1,6 +1,7 @@
 // Phone secure store: keychain / keystore through expo-secure-store.
 import * as ExpoSecureStore from 'expo-secure-store';
 import type { SecureStore } from './secure_store_types';
+import { nativeKey } from './native_key';
 import type { SessionKey } from './session_keys';
 
 export type { SecureStore } from './secure_store_types';
@@ -9,15 +10,6 @@ const options: ExpoSecureStore.SecureStoreOptions = {
   // Readable only while unlocked and never synchronised or restored elsewhere.
   keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
-
-// The native store only takes [A-Za-z0-9._-] keys; vote keys hold spaces and
-// free text, so anything else is stored under a hex form of its UTF-8 bytes.
-export function nativeKey(key: string): string {
-  if (/^[A-Za-z0-9._-]+$/.test(key)) return key;
-  let hex = '';
-  for (const b of new TextEncoder().encode(key)) hex += b.toString(16).padStart(2, '0');
-  return `x.${hex}`;
-}
 
 class NativeSecureStore implements SecureStore {
   async read(key: SessionKey): Promise<string | null> {

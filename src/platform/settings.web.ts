@@ -3,4 +3,4 @@
 export const apiBaseUrl: string = process.env.EXPO_PUBLIC_API_BASE_URL || '/public/api/';
 export const siteBaseUrl: string = process.env.EXPO_PUBLIC_SITE_BASE_URL || '/public/';
 /** A page always knows a server: its own origin. */
-export const serverKnown = true;
+export const serverKnown: boolean = true;

@@ -4,39 +4,19 @@
 // chunk, to write the same elements. Only the attributes the app's drawings
 // use are passed on.
 // Written with createElement, as this file must keep the name of the phones' one (svg.ts).
-import React, { createElement as h } from 'react';
+import { createElement as h } from 'react';
+import type { DefsProps, LinearGradientProps, PathProps, RectProps, StopProps, SvgElement, SvgProps } from './svg_types';
 
-type Children = { children?: React.ReactNode };
-type Length = number | string;
+export const Svg: SvgElement<SvgProps> = ({ width, height, preserveAspectRatio, children }) =>
+  h('svg', { width, height, preserveAspectRatio }, children);
 
-export function Svg({ width, height, children }: Children & { width?: Length; height?: Length }): React.JSX.Element {
-  return h('svg', { width, height }, children);
-}
+export const Defs: SvgElement<DefsProps> = ({ children }) => h('defs', null, children);
 
-export function Defs({ children }: Children): React.JSX.Element {
-  return h('defs', null, children);
-}
+export const LinearGradient: SvgElement<LinearGradientProps> = ({ id, x1, y1, x2, y2, children }) =>
+  h('linearGradient', { x1, y1, x2, y2, id }, children);
 
-export function LinearGradient({ id, x1, y1, x2, y2, children }: Children & { id: string; x1?: Length; y1?: Length; x2?: Length; y2?: Length }): React.JSX.Element {
-  return h('linearGradient', { x1, y1, x2, y2, id }, children);
-}
+export const Stop: SvgElement<StopProps> = ({ offset, stopColor, stopOpacity }) => h('stop', { offset, stopColor, stopOpacity });
 
-export function Stop({ offset, stopColor, stopOpacity }: { offset?: Length; stopColor?: string; stopOpacity?: number }): React.JSX.Element {
-  return h('stop', { offset, stopColor, stopOpacity });
-}
+export const Path: SvgElement<PathProps> = ({ d, ...paint }) => h('path', { d, ...paint });
 
-interface Paint {
-  fill?: string;
-  stroke?: string;
-  strokeWidth?: number;
-  strokeLinejoin?: 'round' | 'bevel' | 'miter';
-  strokeLinecap?: 'round' | 'butt' | 'square';
-}
-
-export function Path({ d, ...paint }: Paint & { d: string }): React.JSX.Element {
-  return h('path', { d, ...paint });
-}
-
-export function Rect({ x, y, width, height, ...paint }: Paint & { x?: Length; y?: Length; width?: Length; height?: Length }): React.JSX.Element {
-  return h('rect', { x, y, width, height, ...paint });
-}
+export const Rect: SvgElement<RectProps> = ({ x, y, width, height, ...paint }) => h('rect', { x, y, width, height, ...paint });

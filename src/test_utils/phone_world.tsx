@@ -330,7 +330,7 @@ export function phoneWorld(): PhoneWorld {
     testApi,
     outbox: async () => (await testApi('GET', 'outbox')) as Mail[],
     stored: async (key) => {
-      const { nativeKey } = require('../platform/secure_store') as typeof import('../platform/secure_store');
+      const { nativeKey } = require('../platform/native_key') as typeof import('../platform/native_key');
       return mockDevice.keychain.get(nativeKey(key)) ?? null;
     },
     offerZip: (name) => {

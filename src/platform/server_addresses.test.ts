@@ -1,4 +1,4 @@
-import { metroHost, phoneServerAddresses } from './settings';
+import { metroHost, phoneServerAddresses } from './server_addresses';
 
 const API = 'https://vote.example.org/public/api/';
 const SITE = 'https://vote.example.org/public/';
