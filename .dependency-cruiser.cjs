@@ -25,6 +25,22 @@ module.exports = {
       to: { path: '^src/(Screen|widgets|navigation|provider|model|localization)/|^src/(main|my_app)' },
     },
     {
+      // The language screen lives with the languages and takes the holder and
+      // the widgets it draws with from the route table (navigation/language_screen_parts.ts).
+      name: 'localization-below-widgets-and-holders',
+      severity: 'error',
+      from: { path: '^src/localization/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(Screen|widgets|navigation)/|^src/(main|my_app)' },
+    },
+    {
+      // The language holder is built as every holder is (provider/'s helpers); the rest of the
+      // layer takes at most the registry's types.
+      name: 'localization-holds-no-holder',
+      severity: 'error',
+      from: { path: '^src/localization/', pathNot: '\\.test\\.tsx?$|^src/localization/language_provider\\.ts$' },
+      to: { path: '^src/provider/', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'widgets-never-fetch',
       severity: 'error',
       from: { path: '^src/widgets/', pathNot: '\\.test\\.tsx?$' },
