@@ -35,7 +35,8 @@ export async function buildDemoServer(label: string, options: Partial<ServerOpti
   const dbPath = path.join(dir, 'demo.sqlite');
   try {
     const app = await buildServer({ dbPath, staticDir: path.join(dir, 'no-web-build'), printMail: null, ...options });
-    // After the store's own close, which was registered first.
+    // Fastify runs close hooks last-registered first: the folder goes just before the store's connection
+    // closes, which on the systems this runs on leaves that connection working on its unlinked files.
     app.addHook('onClose', async () => fs.rmSync(dir, { recursive: true, force: true }));
     return { app, dbPath };
   } catch (err) {
