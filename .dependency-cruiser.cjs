@@ -41,10 +41,25 @@ module.exports = {
       to: { path: '^src/provider/', dependencyTypesNot: ['type-only'] },
     },
     {
+      // Requests are made in platform/requests/ (and the document saver's download, in device/):
+      // the navigator, the dialogs and the drawn parts send nothing.
+      name: 'platform-requests-stay-in-requests',
+      severity: 'error',
+      from: { path: '^src/platform/(navigation|feedback|drawing)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/platform/requests/' },
+    },
+    {
+      // The navigator frames dialogs; what a dialog says is feedback/'s, which stands on the navigator.
+      name: 'platform-navigator-below-feedback',
+      severity: 'error',
+      from: { path: '^src/platform/(navigation|device|drawing)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/platform/feedback/' },
+    },
+    {
       name: 'widgets-never-fetch',
       severity: 'error',
       from: { path: '^src/widgets/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^src/(Screen|provider|navigation)/|^src/localization/language_(screen|provider)|^src/platform/(http_client|upload_client|services|endpoints|send|session_keys|secure_store|preferences|document_saver|document_picker)' },
+      to: { path: '^src/(Screen|provider|navigation)/|^src/localization/language_(screen|provider)|^src/platform/(requests/|services|device/(secure_store|native_key|preferences|device_preferences|document_saver|document_picker))' },
     },
     {
       name: 'only-navigation-imports-screens',

@@ -306,7 +306,7 @@ export function phoneWorld(): PhoneWorld {
     // The screen shown last may still be loading: its answers land before the server goes.
     await settled();
     // Drops the toasts still showing with their timers, which would otherwise keep the worker alive.
-    const { resetToastsForTest } = require('../platform/toast') as typeof import('../platform/toast');
+    const { resetToastsForTest } = require('../platform/feedback/toast') as typeof import('../platform/feedback/toast');
     act(() => resetToastsForTest(null));
     await server?.close();
     fs.rmSync(mockDevice.dir, { recursive: true, force: true });
@@ -330,7 +330,7 @@ export function phoneWorld(): PhoneWorld {
     testApi,
     outbox: async () => (await testApi('GET', 'outbox')) as Mail[],
     stored: async (key) => {
-      const { nativeKey } = require('../platform/native_key') as typeof import('../platform/native_key');
+      const { nativeKey } = require('../platform/device/native_key') as typeof import('../platform/device/native_key');
       return mockDevice.keychain.get(nativeKey(key)) ?? null;
     },
     offerZip: (name) => {

@@ -1,14 +1,14 @@
 // The home shell's four tabs. The selected item grows a label on a faint pill;
 // the change animates over 250 ms (the platform's transition, at once under
 // reduced motion).
-import { Icon, type IconName } from '../platform/icon';
+import { Icon, type IconName } from '../platform/drawing/icon';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { useEnglishProps } from '../localization/locale_context';
-import { TransitionView } from '../platform/motion';
-import { useInsets } from '../platform/safe_area';
+import { TransitionView } from '../platform/drawing/motion';
+import { useInsets } from '../platform/drawing/safe_area';
 import { useNarrowLayout } from './narrow_layout';
 
 
