@@ -25,10 +25,41 @@ module.exports = {
       to: { path: '^src/(Screen|widgets|navigation|provider|model|localization)/|^src/(main|my_app)' },
     },
     {
+      // The language screen lives with the languages and takes the holder and
+      // the widgets it draws with from the route table (navigation/language_screen_parts.ts).
+      name: 'localization-below-widgets-and-holders',
+      severity: 'error',
+      from: { path: '^src/localization/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(Screen|widgets|navigation)/|^src/(main|my_app)' },
+    },
+    {
+      // The language holder is built as every holder is (provider/'s helpers); the rest of the
+      // layer takes at most the registry's types.
+      name: 'localization-holds-no-holder',
+      severity: 'error',
+      from: { path: '^src/localization/', pathNot: '\\.test\\.tsx?$|^src/localization/language_provider\\.ts$' },
+      to: { path: '^src/provider/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      // Requests are made in platform/requests/ (and the document saver's download, in device/):
+      // the navigator, the dialogs and the drawn parts send nothing.
+      name: 'platform-requests-stay-in-requests',
+      severity: 'error',
+      from: { path: '^src/platform/(navigation|feedback|drawing)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/platform/requests/' },
+    },
+    {
+      // The navigator frames dialogs; what a dialog says is feedback/'s, which stands on the navigator.
+      name: 'platform-navigator-below-feedback',
+      severity: 'error',
+      from: { path: '^src/platform/(navigation|device|drawing)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/platform/feedback/' },
+    },
+    {
       name: 'widgets-never-fetch',
       severity: 'error',
       from: { path: '^src/widgets/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^src/(Screen|provider|navigation)/|^src/localization/language_(screen|provider)|^src/platform/(http_client|upload_client|services|endpoints|send|session_keys|secure_store|preferences|document_saver|document_picker)' },
+      to: { path: '^src/(Screen|provider|navigation)/|^src/localization/language_(screen|provider)|^src/platform/(requests/|services|device/(secure_store|native_key|preferences|device_preferences|document_saver|document_picker))' },
     },
     {
       name: 'only-navigation-imports-screens',

@@ -10,9 +10,9 @@ const platformOnly = [
   { name: 'expo-file-system', message: 'Use the document saver in src/platform.' },
   { name: 'expo-sharing', message: 'Use the document saver in src/platform.' },
   { name: 'expo-document-picker', message: 'Use the document picker in src/platform.' },
-  { name: '@expo/vector-icons', message: 'Draw icons with Icon from src/platform/icon.' },
-  { name: '@expo/vector-icons/MaterialIcons', message: 'Draw icons with Icon from src/platform/icon: it keeps decorative icons away from screen readers.' },
-  { name: 'react-native-svg', message: 'Draw with the elements of src/platform/svg: the package root brings every element into the phone bundles.' },
+  { name: '@expo/vector-icons', message: 'Draw icons with Icon from src/platform/drawing/icon.' },
+  { name: '@expo/vector-icons/MaterialIcons', message: 'Draw icons with Icon from src/platform/drawing/icon: it keeps decorative icons away from screen readers.' },
+  { name: 'react-native-svg', message: 'Draw with the elements of src/platform/drawing/svg: the package root brings every element into the phone bundles.' },
 ];
 
 const srcSyntax = [
@@ -67,7 +67,7 @@ const noRawSizes = [
     message: 'Use a size from the scales in src/common/theme.ts (space, fontSizes, lineHeights, radii, iconSizes).',
   },
 ];
-const drawnPlatformParts = ['src/platform/dialogs.tsx', 'src/platform/progress_dialog.tsx', 'src/platform/toast.tsx', 'src/platform/modal_frame.tsx'];
+const drawnPlatformParts = ['src/platform/feedback/dialogs.tsx', 'src/platform/feedback/progress_dialog.tsx', 'src/platform/feedback/toast.tsx', 'src/platform/navigation/modal_frame.tsx'];
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'bench/blank/**', '.tmp/**', 'test-results/**', 'playwright-report/**'] },
@@ -94,7 +94,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'no-console': 'error',
       'no-restricted-imports': ['error', { paths: platformOnly }],
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the clients in src/platform.' }],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the clients in src/platform/requests.' }],
       'no-restricted-syntax': ['error', ...srcSyntax],
     },
   },
@@ -113,7 +113,7 @@ export default tseslint.config(
     // Required when first needed, so that nothing loads up front: the lazy
     // chunk's screens, the root's modules behind the launch view, and the few
     // SVG elements taken from the package one by one.
-    files: ['src/navigation/later_screens.ts', 'src/main.tsx', 'src/platform/svg.ts'],
+    files: ['src/navigation/later_screens.ts', 'src/main.tsx', 'src/platform/drawing/svg.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
@@ -131,6 +131,12 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/test_utils/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-syntax': 'off' },
+  },
+  {
+    // Inside the platform layer, only the clients of requests/ send.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/requests/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the clients in src/platform/requests.' }] },
   },
   {
     // The platform's own drawn parts keep to the theme like any widget.

@@ -19,7 +19,7 @@ const appProject = (displayName, preset, testMatch, testPathIgnorePatterns = ['/
 
 // The journeys and the safe areas run only as the phones run them.
 const phoneOnly = ['<rootDir>/src/journeys/*.test.tsx', '<rootDir>/src/safe_areas.test.tsx'];
-const platformTests = ['<rootDir>/src/platform/*.test.ts?(x)', ...phoneOnly];
+const platformTests = ['<rootDir>/src/platform/**/*.test.ts?(x)', ...phoneOnly];
 const notWebTests = ['/node_modules/', '\\.web\\.test\\.ts$'];
 // iOS has no system back.
 const notOnIos = [...notWebTests, '/src/journeys/system_back_[a-z]+\\.test\\.tsx$'];

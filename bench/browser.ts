@@ -3,12 +3,8 @@
 // database, and the one way every figure times a tap or a keystroke: from the
 // input event to the start of the frame after the first frame that shows the
 // change (so that frame has been painted).
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { buildServer } from '../server/src/app';
+import { startDemoServer } from '../server/src/demo_server';
 import type { SeedScale } from '../server/src/settings';
 import { webBuild } from './builds';
 import { median } from './large_answers';
@@ -108,21 +104,6 @@ export function testIdShown(id: string): string {
   return `[...document.querySelectorAll('[data-testid="${id}"]')].some((e) => e.checkVisibility())`;
 }
 
-/** The demo server on a fresh database of the given seed, serving `distDir`. */
-export async function startDemoServer(distDir: string, seedScale: SeedScale = 'demo'): Promise<{ url: string; close: () => Promise<void> }> {
-  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-bench-db-'));
-  const app = await buildServer({ dbPath: path.join(dbDir, 'bench.sqlite'), staticDir: distDir, printMail: null, seedScale });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: async () => {
-      await app.close();
-      fs.rmSync(dbDir, { recursive: true, force: true });
-    },
-  };
-}
-
 /** Swaps the floor is the median of: it is cheap, and a time this short moves by a frame from run to run. */
 export const SWAP_RUNS = 30;
 
@@ -177,8 +158,8 @@ export interface ScreenSession {
 /** The release builds served, Chromium started and the swap floor measured; everything closed after `run`. */
 export async function withScreenSession<T>(executablePath: string | null, seedScale: SeedScale, run: (s: ScreenSession) => Promise<T>): Promise<T> {
   if (!executablePath) throw new Error('no Chromium found');
-  const app = await startDemoServer(await webBuild('app'), seedScale);
-  const blank = await startDemoServer(await webBuild('blank'));
+  const app = await startDemoServer('bench', { staticDir: await webBuild('app'), seedScale });
+  const blank = await startDemoServer('bench', { staticDir: await webBuild('blank') });
   const browser = await launchChromium(executablePath);
   try {
     const swapMs = await blankSwapMs(browser, blank.url);

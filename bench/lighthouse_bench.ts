@@ -1,7 +1,7 @@
 // Lighthouse's mobile preset (simulated slow 4G, 4x slower CPU) on the app and
 // on a blank Expo app, both exported here and served by the demo server's own
 // static serving, so only the apps differ. Runs alternate, medians of five.
-import { startDemoServer } from './browser';
+import { startDemoServer } from '../server/src/demo_server';
 import { ratioFigure, type BenchFigure } from './figure';
 import { median } from './large_answers';
 
@@ -67,8 +67,8 @@ async function measure(chromePath: string, urls: string[]): Promise<LighthouseFi
 
 /** The three figures of the app against the blank app, each as a ratio with its goal. */
 export async function lighthouseFigures(chromePath: string, appDist: string, blankDist: string): Promise<BenchFigure[]> {
-  const app = await startDemoServer(appDist);
-  const blank = await startDemoServer(blankDist);
+  const app = await startDemoServer('bench', { staticDir: appDist });
+  const blank = await startDemoServer('bench', { staticDir: blankDist });
   let a: LighthouseFigures;
   let b: LighthouseFigures;
   try {

@@ -3,8 +3,8 @@
 // open, and a keystroke to the next paint, against plain pages over the same
 // names measured in this run.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
+import { listenOnLoopback } from '../server/src/demo_server';
 import { buildChoiceSets } from '../src/Screen/setup_your_address_choices';
 import { filterNames, indexChoices } from '../src/widgets/suggestion_filter';
 import { CPU_SLOWDOWN, headingShown, newPhonePage, timeToPaint, waitFor, withScreenSession, type PhonePage } from './browser';
@@ -48,9 +48,7 @@ function servePlain(names: readonly string[]): Promise<{ url: string; close: () 
     res.writeHead(200, { 'content-type': json ? 'application/json' : 'text/html; charset=utf-8' });
     res.end(json ? body : PLAIN_PAGE);
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() })),
-  );
+  return listenOnLoopback(server).then((url) => ({ url, close: () => server.close() }));
 }
 
 /**

@@ -12,7 +12,8 @@ import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { DEFAULTS } from '../server/src/settings';
 import { ROOT } from './builds';
-import { headingShown, launchChromium, newPhonePage, startDemoServer, testIdShown, waitFor } from './browser';
+import { startDemoServer } from '../server/src/demo_server';
+import { headingShown, launchChromium, newPhonePage, testIdShown, waitFor } from './browser';
 
 const { exportEnv } = require('../scripts/web_preload.mjs') as { exportEnv: (debugLog: string) => NodeJS.ProcessEnv };
 const { findChromium } = require('../scripts/chromium.mjs') as { findChromium: () => string | null };
@@ -140,7 +141,7 @@ async function main(): Promise<void> {
   if (!chromiumPath) throw new Error('no Chromium found');
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-rerenders-'));
   devExport(out);
-  const server = await startDemoServer(out);
+  const server = await startDemoServer('bench', { staticDir: out });
   const browser = await launchChromium(chromiumPath);
   try {
     const p = await newPhonePage(browser);

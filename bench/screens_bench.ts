@@ -16,7 +16,7 @@ import {
   waitFor,
   withScreenSession,
 } from './browser';
-import { infoFigure, ratioFigure, type BenchFigure } from './figure';
+import { driftScaled, infoFigure, ratioFigure, timedBeside, type BenchFigure } from './figure';
 import { median } from './large_answers';
 
 const RUNS = 5;
@@ -62,42 +62,17 @@ async function logOut(page: Page): Promise<void> {
   await visible(page, headingShown(LOGIN));
 }
 
-/** A change's median and its floor: the median of the blank app's swaps timed beside its samples. */
-interface Timed {
-  ms: number;
-  floor: number;
-}
-
-/**
- * Runs `change` once to warm up and then RUNS times, `back` after each. The
- * machine's speed drifts within a run, so each timed change is followed by a
- * swap of the blank app's screens (before `back`, so the next change still
- * comes straight after the one before, as it did), and the change is taken
- * against those swaps.
- */
-async function timed(blank: BlankSwaps, change: () => Promise<number>, back: () => Promise<void>): Promise<Timed> {
-  const times: number[] = [];
-  const swaps: number[] = [];
-  for (let i = 0; i <= RUNS; i++) {
-    const ms = await change();
-    if (i > 0) {
-      times.push(ms);
-      swaps.push(...(await blank.pair()));
-    }
-    await back();
-  }
-  return { ms: median(times), floor: median(swaps) };
-}
-
 /** `startSwap`: the blank app's swap timed at the start of the run, shown beside the swaps timed here. */
 async function screenChanges(p: PhonePage, blank: BlankSwaps, startSwap: number): Promise<BenchFigure[]> {
   const { page } = p;
+  const swaps = () => blank.pair();
   await visible(page, headingShown(LOGIN));
   await p.throttle(CPU_SLOWDOWN);
 
   let request: number[] = [];
-  const login = await timed(
-    blank,
+  const login = await timedBeside(
+    swaps,
+    RUNS,
     async () => {
       await logIn(page);
       const total = await timeToPaint(page, headingShown(HOME), tap(page, 'login-submit'));
@@ -117,12 +92,13 @@ async function screenChanges(p: PhonePage, blank: BlankSwaps, startSwap: number)
   await logIn(page);
   await tap(page, 'login-submit')();
   await visible(page, headingShown(HOME));
-  const voting = await timed(blank, () => timeToPaint(page, headingShown(VOTING), tap(page, 'nav-Vote Now')), toHome);
+  const voting = await timedBeside(swaps, RUNS, () => timeToPaint(page, headingShown(VOTING), tap(page, 'nav-Vote Now')), toHome);
 
   await tap(page, 'nav-Vote Now')();
   await visible(page, testIdShown('voting-list'));
-  const candidates = await timed(
-    blank,
+  const candidates = await timedBeside(
+    swaps,
+    RUNS,
     () => timeToPaint(page, headingShown(CANDIDATES), tap(page, 'designation-0')),
     async () => {
       await tap(page, 'back-button')();
@@ -131,7 +107,7 @@ async function screenChanges(p: PhonePage, blank: BlankSwaps, startSwap: number)
   );
   await toHome();
 
-  const profile = await timed(blank, () => timeToPaint(page, headingShown(PROFILE), tap(page, 'nav-Profile')), toHome);
+  const profile = await timedBeside(swaps, RUNS, () => timeToPaint(page, headingShown(PROFILE), tap(page, 'nav-Profile')), toHome);
 
   const at = `ms, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU`;
   const beside = "vs the blank app's screen swaps timed beside it";
@@ -180,12 +156,12 @@ async function stackedScreens(p: PhonePage, blank: BlankSwaps): Promise<BenchFig
   const shells = await page.locator('[data-testid="home-screen"]').count();
   if (shells < STACKED_PRESSES) throw new Error(`only ${shells} home shells on the stack after ${STACKED_PRESSES} presses`);
   const ends = `presses ${STACKED_PRESSES - STACKED_WINDOW + 1}-${STACKED_PRESSES} vs 1-${STACKED_WINDOW}`;
-  const drift = median(swaps.last) / median(swaps.first);
+  const scaled = driftScaled({ times: presses.first, swaps: swaps.first }, { times: presses.last, swaps: swaps.last });
   return [
     ratioFigure(
       `red "Back" press ${STACKED_PRESSES} vs press 1, ${shells} shells stacked (ms, median of ${ends}, each end against the blank app's swaps timed beside it, ${CPU_SLOWDOWN}x CPU)`,
-      median(presses.last) / drift,
-      median(presses.first),
+      scaled.value,
+      scaled.baseline,
       STACKED_GOAL,
     ),
     infoFigure(`red "Back", the same not scaled (ms, median of ${ends})`, median(presses.last), median(presses.first)),

@@ -9,14 +9,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
+import os from 'node:os';
 import zlib from 'node:zlib';
 import { atLeastFigure, infoFigure, ratioFigure, type BenchFigure } from './figure';
 import { collectGarbage, median } from './large_answers';
 import { openDatabase } from '../server/src/db';
 import { encodeBody, type EncodedBody } from '../server/src/delivery';
 import { hashThreads } from '../server/src/hashing';
+import { freshFolder, listenOnLoopback } from '../server/src/demo_server';
 import { Limiters, MAX_KEYS } from '../server/src/limits';
 import { hashPassword, sha256 } from '../server/src/security';
 import { insertAccount, seedDatabase } from '../server/src/seed';
@@ -479,7 +480,7 @@ async function floodRss(serverRoot: string, dir: string): Promise<BenchFigure> {
 }
 
 export async function runServerBench(serverRoot = ROOT): Promise<BenchFigure[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-server-bench-'));
+  const dir = freshFolder('server-bench');
   try {
     return [
       ...(await loginsAtHashSpeed(serverRoot, dir)),
@@ -506,9 +507,7 @@ async function serveCompressedOnce(bodyFile: string): Promise<void> {
     });
     res.end(bytes);
   });
-  server.listen(0, '127.0.0.1', () => {
-    console.log(`listening on http://127.0.0.1:${(server.address() as { port: number }).port}/`);
-  });
+  console.log(`listening on ${await listenOnLoopback(server)}`);
 }
 
 /**

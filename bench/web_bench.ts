@@ -6,6 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { listenOnLoopback } from '../server/src/demo_server';
 import { webBuild } from './builds';
 import { launchChromium } from './browser';
 import { ratioFigure, type BenchFigure } from './figure';
@@ -51,12 +52,7 @@ function serve(dir: string): Promise<{ url: string; close: () => void }> {
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address() as { port: number };
-      resolve({ url: `http://127.0.0.1:${a.port}/`, close: () => server.close() });
-    }),
-  );
+  return listenOnLoopback(server).then((url) => ({ url, close: () => server.close() }));
 }
 
 

@@ -2,11 +2,8 @@
 // console capture that fails a test when a secret shows up, and the few
 // steps every journey shares.
 import { test as base, expect, type Page } from '@playwright/test';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/src/app';
+import { type ListeningDemoServer, startDemoServer } from '../server/src/demo_server';
 import { DEFAULTS } from '../server/src/settings';
 import { demoNow, pinDemoDay } from './demo_day';
 
@@ -69,30 +66,8 @@ function makeApi(baseURL: string): TestApi {
   };
 }
 
-interface DemoServer {
-  url: string;
-  app: FastifyInstance;
-  dir: string;
-}
-
-async function startDemoServer(): Promise<DemoServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-e2e-'));
-  const app = await buildServer({
-    dbPath: path.join(dir, 'demo.sqlite'),
-    staticDir: path.resolve(process.env.E2E_DIST ?? 'dist'),
-    demoDay,
-    enableTestFaults: true,
-    printMail: null,
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, app, dir };
-}
-
-async function stopDemoServer(s: DemoServer): Promise<void> {
-  await s.app.close();
-  fs.rmSync(s.dir, { recursive: true, force: true });
+function startFileServer(): Promise<ListeningDemoServer> {
+  return startDemoServer('e2e', { staticDir: path.resolve(process.env.E2E_DIST ?? 'dist'), demoDay, enableTestFaults: true });
 }
 
 /**
@@ -102,21 +77,21 @@ async function stopDemoServer(s: DemoServer): Promise<void> {
  * depends on which files shared its worker.
  */
 class ServerPerFile {
-  private current: { file: string; server: Promise<DemoServer> } | null = null;
+  private current: { file: string; server: Promise<ListeningDemoServer> } | null = null;
 
-  async forFile(file: string): Promise<DemoServer> {
+  async forFile(file: string): Promise<ListeningDemoServer> {
     if (this.current?.file !== file) {
       const previous = this.current;
       this.current = { file, server: (async () => {
-        if (previous) await stopDemoServer(await previous.server);
-        return startDemoServer();
+        if (previous) await (await previous.server).close();
+        return startFileServer();
       })() };
     }
     return this.current.server;
   }
 
   async close(): Promise<void> {
-    if (this.current) await stopDemoServer(await this.current.server);
+    if (this.current) await (await this.current.server).close();
     this.current = null;
   }
 }
@@ -126,7 +101,7 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
-  server: DemoServer;
+  server: ListeningDemoServer;
   testApi: TestApi;
   /** Secrets that must never reach the console; tokens seen at login are added by themselves. */
   secrets: Set<string>;

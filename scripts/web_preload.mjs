@@ -66,7 +66,7 @@ const MADA_TEXT = [
   [0x8a0, 0x8ff], [0xfb50, 0xfdff], [0xfe70, 0xfeff],
 ].flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join('');
 
-// Families as the app names them (src/platform/fonts.web.ts).
+// Families as the app names them (src/platform/drawing/fonts.web.ts).
 const WEB_FONTS = [
   { family: 'civora-icons', weight: 400, file: 'assets/fonts/icons.ttf', glyphs: 'assets/fonts/icon_glyphs.json', preload: true },
   { family: 'Mada', weight: 400, file: 'node_modules/@expo-google-fonts/mada/400Regular/Mada_400Regular.ttf' },
@@ -110,7 +110,7 @@ export async function finishWebExport(distDir) {
  * The page draws the splash's look itself (the emblem, 100 high, centred on
  * white) until the scripts run, so the first paint is the emblem; the app's
  * launch view then takes over in place with the same file
- * (src/platform/emblem.web.ts).
+ * (src/platform/drawing/emblem.web.ts).
  */
 function launchLook(distDir, href) {
   return `<div class="launch-look"><img src="${href(emblemFile(distDir))}" width="100" height="100" alt="Civora"></div>`;

@@ -9,12 +9,12 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { _AppLocalizationsDelegate } from './localization/app_localizations';
-import { appVersion } from './platform/app_version';
-import { loadIconFont } from './platform/fonts';
+import { appVersion } from './platform/device/app_version';
+import { loadIconFont } from './platform/drawing/fonts';
 import { debugLog } from './platform/log';
-import { startWithEmblem } from './platform/emblem';
+import { startWithEmblem } from './platform/drawing/emblem';
 import type { Services } from './platform/services';
-import { session } from './platform/session_keys';
+import { session } from './platform/requests/session_keys';
 import { SplashLook } from './widgets/splash_look';
 
 const rootModule = () => require('./my_app') as typeof import('./my_app');

@@ -11,8 +11,8 @@ import { resetToasts } from './test_utils/toasts';
 const SPLASH_MS = 5000;
 
 let mockServerKnown = true;
-jest.mock('./platform/settings', () => {
-  const settings = { ...jest.requireActual('./platform/settings') };
+jest.mock('./platform/requests/settings', () => {
+  const settings = { ...jest.requireActual('./platform/requests/settings') };
   return Object.defineProperty(settings, 'serverKnown', { get: () => mockServerKnown });
 });
 

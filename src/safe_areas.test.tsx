@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor, type RenderResult } from '@testing-lib
 import React from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { route, type RouteRequest } from './platform/route_params';
+import { route, type RouteRequest } from './platform/navigation/route_params';
 import { SPLASH_MS } from './Screen/splash';
 import { TERMS_ERROR } from './Screen/terms_condition_screen';
 import { renderApp, type AppRender } from './test_utils/render_app';

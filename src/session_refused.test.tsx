@@ -4,10 +4,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ElectionTypeListModel } from './model/election_type_list_model';
 import { UserProfileModel } from './model/user_profile_model';
-import type { HttpResponse } from './platform/http_client';
+import type { HttpResponse } from './platform/requests/http_client';
 import { captureLog } from './platform/log';
-import { route, type RouteRequest } from './platform/route_params';
-import { UploadError } from './platform/upload_client';
+import { route, type RouteRequest } from './platform/navigation/route_params';
+import { UploadError } from './platform/requests/upload_client';
 import { ConstituencyNameModel } from './model/constituency_name_model';
 import { DesignationListModel } from './model/designation_list_model';
 import { PartyListModel } from './model/party_list_model';

@@ -36,10 +36,10 @@ const cases: [what: string, file: string, code: string, expected: string[]][] = 
   ['a line height as a product', 'src/widgets/x.tsx', 'const size = 15;\n' + wrap('lineHeight: size * 1.3'), [SIZE]],
   ['a type size and a corner radius', 'src/localization/x.tsx', wrap('fontSize: 22, borderTopStartRadius: 6'), [SIZE, SIZE]],
   ['an icon size', 'src/widgets/x.tsx', 'export const e = <Icon name="menu" size={24} />;\n', [SIZE]],
-  ['a colour beside a size', 'src/platform/toast.tsx', wrap("gap: 4, color: '#FFFFFF'"), [SIZE, COLOUR]],
+  ['a colour beside a size', 'src/platform/feedback/toast.tsx', wrap("gap: 4, color: '#FFFFFF'"), [SIZE, COLOUR]],
   ['0, widths, heights and border widths', 'src/widgets/x.tsx', wrap('margin: 0, padding: 0.0, width: 40, height: 56, borderWidth: 2'), []],
   ['sizes from the theme', 'src/widgets/x.tsx', wrap('padding: space.s8, fontSize: fontSizes.body, borderRadius: radii.pill'), []],
-  ['a platform module that draws nothing', 'src/platform/navigator.ts', wrap('padding: 8'), []],
+  ['a platform module that draws nothing', 'src/platform/navigation/navigator.ts', wrap('padding: 8'), []],
   ['a test', 'src/widgets/x.test.tsx', wrap('padding: 8'), []],
 ];
 

@@ -17,7 +17,7 @@ import { MailPrinter } from './ops';
 import { dateElections, seedDatabase } from './seed';
 import { DEFAULTS, isValidDay, LIMIT_COUNTS, LimitCounts, LIMITS, limitsWith, localToday, parsePublicBaseUrl, SeedScale } from './settings';
 import { serveWebBuild } from './web_build';
-import { authenticatedGroup, authentication } from './routes/authentication';
+import { authenticatedGroup, authentication, tokenStore } from './routes/authentication';
 import { candidacy } from './routes/candidacy';
 import { elections } from './routes/elections';
 import { passwordRecovery } from './routes/password_recovery';
@@ -48,7 +48,7 @@ export interface ServerOptions {
   publicBaseUrl?: string;
   /** Fastify's `trustProxy`: whose X-Forwarded-For gives the client address. Off when absent. */
   trustProxy?: false | number | string;
-  /** The clock of tokens, codes and throttles; the system clock when absent. */
+  /** The clock of tokens, codes, throttles and the times the store writes; the system clock when absent. */
   now?: () => number;
   /** The counts of the limits (the LIMIT_ settings); the defaults where absent. */
   limits?: Partial<LimitCounts>;
@@ -57,10 +57,6 @@ export interface ServerOptions {
 }
 
 declare module 'fastify' {
-  interface FastifyInstance {
-    /** The store: the one way every route reaches it. */
-    db: Db;
-  }
   interface FastifyRequest {
     /** The client's address as the limits count it: canonical, and never a forwarded value that is not an address. */
     clientAddress: string;
@@ -69,8 +65,8 @@ declare module 'fastify' {
 
 const API = '/public/api';
 
-async function openSeeded(options: ServerOptions, demoDay: string): Promise<Db> {
-  const db = openDatabase(options.dbPath);
+async function openSeeded(options: ServerOptions, demoDay: string, now: () => number): Promise<Db> {
+  const db = openDatabase(options.dbPath, now);
   try {
     await seedDatabase(db, {
       scale: options.seedScale ?? 'demo',
@@ -108,7 +104,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyTypeBo
     }
   });
   if (options.hashThreads !== undefined) hashPool.resize(options.hashThreads);
-  const db = await openSeeded(options, demoDay);
+  const now = options.now ?? Date.now;
+  const db = await openSeeded(options, demoDay, now);
 
   const app = Fastify({
     bodyLimit: LIMITS.bodyBytes,
@@ -129,7 +126,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyTypeBo
         }
       : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
   // Threads of a closed server are not left behind in a process that builds another.
   app.addHook('onClose', async () => hashPool.stopIdle());
@@ -170,18 +166,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyTypeBo
   const faults = new FaultTable();
   if (options.enableTestFaults) installFaultHook(app, faults);
 
-  const now = options.now ?? Date.now;
   const limits = limitsWith({ ...LIMIT_COUNTS, ...options.limits });
   const limiters = new Limiters(limits, now);
   const stopSweeping = limiters.startSweeping();
   app.addHook('onClose', async () => stopSweeping());
-  const ctx: ServerContext = {
+  const shared = {
+    db,
     now,
-    print: options.printMail === null ? undefined : options.printMail ?? ((t) => console.log(t)),
+    print: options.printMail === null ? undefined : options.printMail ?? ((t: string) => console.log(t)),
     baseUrl,
     limits,
     limiters,
   };
+  const ctx: ServerContext = { ...shared, tokens: tokenStore(shared) };
 
   await app.register(publicFiles(ctx), { prefix: '/public' });
   await app.register(publicLists(ctx), { prefix: API });

@@ -162,9 +162,16 @@ function migrate(db: Db): void {
   db.exec('CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at)');
 }
 
-export function openDatabase(dbPath: string): Db {
+const clocks = new WeakMap<Db, () => number>();
+
+/**
+ * `now` is the clock of every time the store writes (`nowIso`): the server hands in its own, the one
+ * its tokens, codes and throttles read, so a test's clock reaches every row.
+ */
+export function openDatabase(dbPath: string, now: () => number = Date.now): Db {
   ensureDbFolder(dbPath);
   const db = new Database(dbPath);
+  clocks.set(db, now);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
@@ -190,8 +197,9 @@ export function prepared(db: Db, sql: string): Database.Statement {
   return statement;
 }
 
-export function nowIso(): string {
-  return new Date().toISOString();
+/** Now by the clock this connection was opened with. */
+export function nowIso(db: Db): string {
+  return new Date((clocks.get(db) ?? Date.now)()).toISOString();
 }
 
 export function getSetting(db: Db, key: string): string | undefined {
@@ -200,7 +208,7 @@ export function getSetting(db: Db, key: string): string | undefined {
 }
 
 export function setSetting(db: Db, key: string, value: string): void {
-  const now = nowIso();
+  const now = nowIso(db);
   prepared(db, `INSERT INTO app_settings (key, value, created_at, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`)
     .run(key, value, now, now);

@@ -20,7 +20,7 @@ export function codeLine(code: string): string {
 export type MailPrinter = (text: string) => void;
 
 export function sendMail(db: Db, print: MailPrinter | undefined, to: string, subject: string, body: string): void {
-  prepared(db, 'INSERT INTO outbox (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)').run(to, subject, body, nowIso());
+  prepared(db, 'INSERT INTO outbox (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)').run(to, subject, body, nowIso(db));
   print?.(`[outbox] To: ${to} Subject: ${subject}\n${body}`);
 }
 
@@ -91,7 +91,7 @@ export function findUserId(db: Db, who: string): number | undefined {
 export function approveAccount(db: Db, who: string): boolean {
   const id = findUserId(db, who);
   if (id === undefined) return false;
-  prepared(db, "UPDATE users SET status = '1', updated_at = ? WHERE id = ?").run(nowIso(), id);
+  prepared(db, "UPDATE users SET status = '1', updated_at = ? WHERE id = ?").run(nowIso(db), id);
   return true;
 }
 
@@ -122,7 +122,7 @@ export function approveApplication(db: Db, applicationId: number): boolean {
       | { id: number; user_id: number; election_id: number; designation_id: number; constituency_id: number; party_id: number; name: string }
       | undefined;
     if (!app) return false;
-    const now = nowIso();
+    const now = nowIso(db);
     prepared(db, "UPDATE applications SET status = 'approved', updated_at = ? WHERE id = ?").run(now, app.id);
     prepared(db, `INSERT INTO candidates (name, user_id, election_id, designation_id, constituency_id, party_id, photo, status, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, NULL, '1', ?, ?)`)
@@ -133,7 +133,7 @@ export function approveApplication(db: Db, applicationId: number): boolean {
 
 export function rejectApplication(db: Db, applicationId: number): boolean {
   const r = prepared(db, "UPDATE applications SET status = 'rejected', updated_at = ? WHERE id = ? AND status = 'pending'")
-    .run(nowIso(), applicationId);
+    .run(nowIso(db), applicationId);
   return r.changes > 0;
 }
 

@@ -331,7 +331,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
   if (isSeeded(db)) return;
   // Hash first: the transaction below must not await.
   const [voterHash, pendingHash] = await Promise.all([hashPassword(opts.voterPassword), hashPassword(opts.pendingPassword)]);
-  const now = nowIso();
+  const now = nowIso(db);
   db.transaction(() => {
     insertDemoData(db, now);
     if (opts.scale === 'large') insertLargeData(db, now);

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { LIMITS } from '../src/settings';
-import { bearer, form, kindErrors, login, makeServer, PENDING, USER_KEY_ORDER, USER_KINDS, VOTER } from './helpers';
+import { bearer, form, kindErrors, login, makeServer, PENDING, USER_KEY_ORDER, USER_KINDS, VOTER, TestServer } from './helpers';
 
 // Logins check passwords slowly on purpose (scrypt): a bound for a busy machine, not a speed goal.
 jest.setTimeout(60_000);
 
-let app: FastifyInstance;
+let app: TestServer;
 beforeAll(async () => {
   app = await makeServer('auth');
 });
@@ -62,7 +61,7 @@ describe('login', () => {
 
 describe('throttling instead of lockout', () => {
   let t = Date.UTC(2026, 2, 15);
-  let server: FastifyInstance;
+  let server: TestServer;
   beforeEach(async () => {
     server = await makeServer('auth-throttle', { now: () => t });
   });

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { approveAccount, approveApplication, pendingApplications, rejectApplication } from '../src/ops';
-import { bearer, login, makeServer, multipart, PENDING, registrationFields, sampleZip } from './helpers';
+import { bearer, login, makeServer, multipart, PENDING, registrationFields, sampleZip, TestServer } from './helpers';
 
-let app: FastifyInstance;
+let app: TestServer;
 let token: string;
 const applicant = { email: 'hopeful@civora.example', password: 'registered-pass-1' };
 

@@ -2,10 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
 import { brotliOptions, COMPRESS_THRESHOLD_BYTES, warmUp } from '../src/delivery';
 import { setTermsHtml } from '../src/ops';
-import { login, makeServer, VOTER } from './helpers';
+import { login, makeServer, TestServer, VOTER } from './helpers';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const ENTRY = `/_expo/static/js/web/index-${HASH}.js`;
@@ -16,7 +15,7 @@ const SCRIPT = `console.log(${JSON.stringify('the app '.repeat(400))});`;
 const INDEX = `<!doctype html><html><head><link rel="manifest" href="/manifest.webmanifest"><script src="${ENTRY}" defer></script></head><body></body></html>`;
 const MANIFEST = JSON.stringify({ name: 'Civora Vote', start_url: '/', display: 'standalone' });
 
-let app: FastifyInstance;
+let app: TestServer;
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-delivery-'));
 
 function write(url: string, body: string | Buffer, precompress = false): void {

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, ServerOptions } from '../src/app';
+import type { ServerOptions } from '../src/app';
+import type { FastifyTypeBox } from '../src/context';
+import { Db, openDatabase } from '../src/db';
+import { buildDemoServer, freshFolder } from '../src/demo_server';
 import { makeZip } from '../src/media';
 
 export const DEMO_DAY = '2026-03-15';
@@ -11,20 +12,22 @@ export const VOTER = { email: 'voter@civora.example', password: 'test-voter-pass
 export const PENDING = { email: 'pending@civora.example', password: 'test-pending-pass' };
 
 export function tempDbPath(label: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `civora-${label}-`));
-  return path.join(dir, 'test.sqlite');
+  return path.join(freshFolder(label), 'test.sqlite');
 }
 
-export async function makeServer(label: string, extra: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
-  return buildServer({
-    dbPath: tempDbPath(label),
+/** The server, and the store as the administrator's command opens it (on the server's clock), closed with it. */
+export type TestServer = FastifyTypeBox & { db: Db };
+
+export async function makeServer(label: string, extra: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const { app, dbPath } = await buildDemoServer(label, {
     demoDay: DEMO_DAY,
-    staticDir: path.join(os.tmpdir(), 'civora-no-web-build'),
     voterPassword: VOTER.password,
     pendingPassword: PENDING.password,
-    printMail: null,
     ...extra,
   });
+  const db = openDatabase(dbPath, extra.now);
+  app.addHook('onClose', async () => db.close());
+  return Object.assign(app, { db });
 }
 
 export function form(fields: Record<string, string>) {

@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { approveAccount, rejectAccount, setRegistrationOpen } from '../src/ops';
 import { LIMITS } from '../src/settings';
-import { bearer, freshAddress, login, makeServer, multipart, polyglots, registrationFields, sampleZip } from './helpers';
+import { bearer, freshAddress, login, makeServer, multipart, polyglots, registrationFields, sampleZip, TestServer } from './helpers';
 
-let app: FastifyInstance;
+let app: TestServer;
 beforeAll(async () => {
   app = await makeServer('register');
 });

@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { listOutbox } from '../src/ops';
 import { LIMITS } from '../src/settings';
-import { bearer, form, freshAddress, login, makeServer, multipart, PENDING, registrationFields, sampleZip, VOTER } from './helpers';
+import { bearer, form, freshAddress, login, makeServer, multipart, PENDING, registrationFields, sampleZip, VOTER, TestServer } from './helpers';
 
-let app: FastifyInstance;
+let app: TestServer;
 const printed: string[] = [];
 beforeAll(async () => {
   app = await makeServer('reset', { printMail: (t) => printed.push(t) });
@@ -149,4 +148,23 @@ describe('password reset through the outbox', () => {
     expect(mailed()).toHaveLength(LIMITS.resetMailsPerAccount);
     expect((await reset(newest, 'owner-new-pass-1', 'owner-new-pass-1', '10.8.3.1')).json().status).toBe('success');
   });
+});
+
+test("the times the store writes come from the server's clock, as its codes' do", async () => {
+  const at = Date.parse('2031-07-04T09:30:00.000Z');
+  const clocked = await makeServer('reset-clock', { now: () => at });
+  try {
+    const ask = () => clocked.inject({ method: 'POST', url: '/public/api/forgotpassword', ...form({ email: VOTER.email }) });
+    expect((await ask()).json().status).toBe('success');
+    const [mail] = listOutbox(clocked.db);
+    expect(mail.created_at).toBe('2031-07-04T09:30:00.000Z');
+    const res = await clocked.inject({
+      method: 'POST', url: '/public/api/resetpassword',
+      ...form({ token: mail.code!, new_password: 'clocked-pass-1', confirm_password: 'clocked-pass-1' }),
+    });
+    expect(res.json().status).toBe('success');
+    expect(clocked.db.prepare('SELECT updated_at FROM users WHERE email = ?').get(VOTER.email)).toEqual({ updated_at: '2031-07-04T09:30:00.000Z' });
+  } finally {
+    await clocked.close();
+  }
 });

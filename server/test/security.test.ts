@@ -2,23 +2,23 @@
 // from the request, and malformed requests that never reach a 500.
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { InjectOptions } from 'fastify';
 import { REGISTER_MESSAGES } from '../src/routes/registration';
 import { isWellFormedZip, makeZip } from '../src/media';
 import { approveAccount, revokeTokens } from '../src/ops';
 import { LIMITS, loadSettings } from '../src/settings';
 import {
-  bearer, form, freshAddress, insertInto, login, makeServer, multipart, PENDING, polyglots, registrationFields, sampleZip, VOTER,
+  bearer, form, freshAddress, insertInto, login, makeServer, multipart, PENDING, polyglots, registrationFields, sampleZip, VOTER, TestServer,
 } from './helpers';
 
 // Logins check passwords slowly on purpose (scrypt): a bound for a busy machine, not a speed goal.
 jest.setTimeout(60_000);
 
-const user = (app: FastifyInstance, token: string) => app.inject({ url: '/public/api/user', headers: bearer(token) });
+const user = (app: TestServer, token: string) => app.inject({ url: '/public/api/user', headers: bearer(token) });
 
 describe('tokens', () => {
   let t = Date.UTC(2026, 2, 15);
-  let app: FastifyInstance;
+  let app: TestServer;
   beforeEach(async () => {
     app = await makeServer('tokens', { now: () => t });
   });
@@ -83,7 +83,7 @@ describe('tokens', () => {
 });
 
 describe('malformed requests', () => {
-  let app: FastifyInstance;
+  let app: TestServer;
   let token: string;
   beforeAll(async () => {
     app = await makeServer('malformed', { enableTestFaults: true });
@@ -202,16 +202,16 @@ describe('malformed requests', () => {
 });
 
 describe('client address behind a proxy', () => {
-  const loginFrom = (app: FastifyInstance, who: { email: string; password: string }, forwardedFor?: string) =>
+  const loginFrom = (app: TestServer, who: { email: string; password: string }, forwardedFor?: string) =>
     app.inject({
       method: 'POST', url: '/public/api/login', payload: form(who).payload,
       headers: { ...form(who).headers, ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }) },
     });
-  const failFrom = async (app: FastifyInstance, forwardedFor: string[]) => {
+  const failFrom = async (app: TestServer, forwardedFor: string[]) => {
     for (const [i, f] of forwardedFor.entries()) await loginFrom(app, { email: VOTER.email, password: `wrong-${i}` }, f);
   };
   const repeat = (value: string) => Array(LIMITS.loginPerAccountAndAddress.free).fill(value);
-  const withProxy = async (run: (app: FastifyInstance) => Promise<void>) => {
+  const withProxy = async (run: (app: TestServer) => Promise<void>) => {
     const app = await makeServer('proxy-trusted', { trustProxy: '127.0.0.1' });
     try {
       await run(app);
@@ -251,7 +251,7 @@ describe('client address behind a proxy', () => {
 });
 
 describe('registration limits', () => {
-  let app: FastifyInstance;
+  let app: TestServer;
   beforeEach(async () => {
     app = await makeServer('register-limits');
   });
@@ -300,7 +300,7 @@ describe('registration limits', () => {
 });
 
 describe('public base address', () => {
-  const documentOf = async (app: FastifyInstance, headers: Record<string, string> = {}) => {
+  const documentOf = async (app: TestServer, headers: Record<string, string> = {}) => {
     const res = await app.inject({ method: 'POST', url: '/public/api/login', headers: { ...form(VOTER).headers, ...headers }, payload: form(VOTER).payload });
     return new URL(res.json().user.document as string);
   };

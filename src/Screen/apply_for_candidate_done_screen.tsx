@@ -7,11 +7,11 @@ import { primary } from '../common/constant';
 import { colors, fontSizes, radii, sizes, space } from '../common/theme';
 import { translate } from '../localization/app_localizations';
 import { LanguageProvider, loadLanguages } from '../localization/language_provider';
-import { GradientFill } from '../platform/gradient_fill';
+import { GradientFill } from '../platform/drawing/gradient_fill';
 import { debugLog } from '../platform/log';
-import { route } from '../platform/route_params';
-import { useScreenHeadingRef } from '../platform/screen_heading';
-import { useBackHandler, useNavigator } from '../platform/navigator_host';
+import { route } from '../platform/navigation/route_params';
+import { useScreenHeadingRef } from '../platform/navigation/screen_heading';
+import { useBackHandler, useNavigator } from '../platform/navigation/navigator_host';
 import { useProviderNoListen } from '../provider/provider_registry';
 
 export function ApplyForCandidateDoneScreen(): React.JSX.Element {

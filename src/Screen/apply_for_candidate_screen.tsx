@@ -1,20 +1,20 @@
 // Tab 2 of the home shell: applying to stand as a candidate. The e-mail comes
 // from the server and is locked; the four choices come from the shared lists
 // through the searchable picker, and only their ids are sent.
-import { Icon, type IconName } from '../platform/icon';
+import { Icon, type IconName } from '../platform/drawing/icon';
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { fillSlots, isRtl, translate, type TranslationKey } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
-import { opensDialogProps } from '../platform/aria';
-import { useNavigator } from '../platform/navigator_host';
-import { route } from '../platform/route_params';
-import { useScreenHeadingRef } from '../platform/screen_heading';
-import { spaceKeyProps } from '../platform/text_tap';
-import { startTextAlign } from '../platform/keyboard';
-import { showErrorToast } from '../platform/toast';
+import { opensDialogProps } from '../platform/drawing/aria';
+import { useNavigator } from '../platform/navigation/navigator_host';
+import { route } from '../platform/navigation/route_params';
+import { useScreenHeadingRef } from '../platform/navigation/screen_heading';
+import { spaceKeyProps } from '../platform/device/text_tap';
+import { startTextAlign } from '../platform/device/keyboard';
+import { showErrorToast } from '../platform/feedback/toast';
 import { useMarkProps, type MarkedField } from '../widgets/field_marks';
 import { Form, useFormField } from '../widgets/form';
 import { useNarrowLayout } from '../widgets/narrow_layout';

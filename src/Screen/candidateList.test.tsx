@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { captureLog } from '../platform/log';
 import { CandidateProvider } from '../provider/candidateProvider';
-import { route } from '../platform/route_params';
+import { route } from '../platform/navigation/route_params';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { inLanguage, renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';

@@ -3,8 +3,8 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate, type TranslationKey } from '../localization/app_localizations';
-import { useNavigator } from '../platform/navigator_host';
-import { useScreenHeadingRef } from '../platform/screen_heading';
+import { useNavigator } from '../platform/navigation/navigator_host';
+import { useScreenHeadingRef } from '../platform/navigation/screen_heading';
 import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
 import { useFieldMarks, type FieldProblem } from '../widgets/field_marks';
 import { Form } from '../widgets/form';

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { translate } from '../localization/app_localizations';
 import { ElectionTypeListModel } from '../model/election_type_list_model';
-import { route } from '../platform/route_params';
+import { route } from '../platform/navigation/route_params';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';

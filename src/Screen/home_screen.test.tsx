@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { exitApp } from '../platform/app_exit';
+import { exitApp } from '../platform/navigation/app_exit';
 import { captureLog } from '../platform/log';
-import { route } from '../platform/route_params';
+import { route } from '../platform/navigation/route_params';
 import { resetToasts } from '../test_utils/toasts';
 import { ElectionTypeListModel } from '../model/election_type_list_model';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
@@ -9,7 +9,7 @@ import { UserProfileProvider } from '../provider/user_profile_provider';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices, type TestServices } from '../test_utils/test_services';
 
-jest.mock('../platform/app_exit', () => ({ exitApp: jest.fn() }));
+jest.mock('../platform/navigation/app_exit', () => ({ exitApp: jest.fn() }));
 
 const LOGIN_OK = { status: 200, body: JSON.stringify({ status: '200', Bearer: 'fresh' }) };
 

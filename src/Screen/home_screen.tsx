@@ -1,23 +1,23 @@
 // The shell a signed-in user sees: app bar, side drawer, the selected tab's
 // page and the bottom navigation. Tab pages are routes drawn in place, so the
 // shell imports no other screen.
-import { Icon } from '../platform/icon';
+import { Icon } from '../platform/drawing/icon';
 import React, { useCallback, useId, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, iconSizes, sizes } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
-import { exitApp } from '../platform/app_exit';
-import { ConfirmDialog } from '../platform/dialogs';
-import { MADA, MADA_BOLD } from '../platform/fonts';
+import { exitApp } from '../platform/navigation/app_exit';
+import { ConfirmDialog } from '../platform/feedback/dialogs';
+import { MADA, MADA_BOLD } from '../platform/drawing/fonts';
 import { debugLog } from '../platform/log';
-import { tabPanelProps } from '../platform/aria';
-import { outOfReach } from '../platform/focus';
-import { ModalFrame } from '../platform/modal_frame';
-import { useBackHandler, useIsTopEntry, useNavigator, useScreenRenderer } from '../platform/navigator_host';
-import { route, type RouteRequest } from '../platform/route_params';
-import { useHeadingFocusAfter } from '../platform/screen_heading';
+import { tabPanelProps } from '../platform/drawing/aria';
+import { outOfReach } from '../platform/device/focus';
+import { ModalFrame } from '../platform/navigation/modal_frame';
+import { useBackHandler, useIsTopEntry, useNavigator, useScreenRenderer } from '../platform/navigation/navigator_host';
+import { route, type RouteRequest } from '../platform/navigation/route_params';
+import { useHeadingFocusAfter } from '../platform/navigation/screen_heading';
 import { useAppContext, useServices } from '../provider/provider_registry';
 import { endSession } from '../provider/session';
 import { Emblem } from '../widgets/account_parts';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureLog } from '../platform/log';
-import { route } from '../platform/route_params';
+import { route } from '../platform/navigation/route_params';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { inLanguage, renderApp } from '../test_utils/render_app';
 import { makeTestServices, type TestServices } from '../test_utils/test_services';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UserProfileModel } from '../model/user_profile_model';
-import { route } from '../platform/route_params';
+import { route } from '../platform/navigation/route_params';
 import { resetToasts } from '../test_utils/toasts';
 import { UserProfileProvider } from '../provider/user_profile_provider';
 import { renderApp } from '../test_utils/render_app';

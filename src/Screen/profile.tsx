@@ -1,7 +1,7 @@
 // The profile tab: who is signed in, the way to the details, language and
 // terms, and the logout. It sends no request of its own; the profile holder
 // decides whether the server is asked.
-import { Icon, type IconName } from '../platform/icon';
+import { Icon, type IconName } from '../platform/drawing/icon';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
@@ -9,9 +9,9 @@ import { circle, colors, fontSizes, iconSizes, radii, space } from '../common/th
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { debugLog } from '../platform/log';
-import { route, type RouteParams } from '../platform/route_params';
-import { useNavigator } from '../platform/navigator_host';
-import { useScreenHeadingRef } from '../platform/screen_heading';
+import { route, type RouteParams } from '../platform/navigation/route_params';
+import { useNavigator } from '../platform/navigation/navigator_host';
+import { useScreenHeadingRef } from '../platform/navigation/screen_heading';
 import { useProvider, useRegistry, useServices } from '../provider/provider_registry';
 import { endSession } from '../provider/session';
 import { UserProfileProvider } from '../provider/user_profile_provider';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureLog } from '../platform/log';
-import { route } from '../platform/route_params';
-import type { SessionKey } from '../platform/session_keys';
+import { route } from '../platform/navigation/route_params';
+import type { SessionKey } from '../platform/requests/session_keys';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';

@@ -3,9 +3,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localization/app_localizations';
-import { route } from '../platform/route_params';
-import { useScreenHeadingRef } from '../platform/screen_heading';
-import { useBackHandler, useNavigator } from '../platform/navigator_host';
+import { route } from '../platform/navigation/route_params';
+import { useScreenHeadingRef } from '../platform/navigation/screen_heading';
+import { useBackHandler, useNavigator } from '../platform/navigation/navigator_host';
 import { accountStyles, Logo, LogoAppBar, PillButton } from '../widgets/account_parts';
 import { NamedImage } from '../widgets/named_image';
 import { colors, fontSizes, sizes, space } from '../common/theme';

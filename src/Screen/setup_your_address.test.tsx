@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
-import { route } from '../platform/route_params';
-import type { SessionKey } from '../platform/session_keys';
+import { pickZipDocument, type PickedDocument } from '../platform/device/document_picker';
+import { route } from '../platform/navigation/route_params';
+import type { SessionKey } from '../platform/requests/session_keys';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
-import { UploadError, type FilePart } from '../platform/upload_client';
+import { UploadError, type FilePart } from '../platform/requests/upload_client';
 import { renderApp } from '../test_utils/render_app';
 import { deferred } from '../test_utils/fake_http';
 import { makeTestServices, type TestServices } from '../test_utils/test_services';
 import { CityNameProvider } from '../provider/city_name_provider';
 import { LIST_FAILED, LIST_LOADING } from './use_address_lists';
 
-jest.mock('../platform/document_picker', () => ({ pickZipDocument: jest.fn() }));
+jest.mock('../platform/device/document_picker', () => ({ pickZipDocument: jest.fn() }));
 
 const pick = pickZipDocument as jest.MockedFunction<typeof pickZipDocument>;
 

@@ -1,19 +1,19 @@
 // Registration step 3: the identity document, the address choices and the
 // terms; "Finish" sends the whole registration as one multipart request.
 // Every text of this step is shown as written, in English.
-import { Icon } from '../platform/icon';
+import { Icon } from '../platform/drawing/icon';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { isRtl } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
-import { opensDialogProps } from '../platform/aria';
-import { startTextAlign } from '../platform/keyboard';
+import { opensDialogProps } from '../platform/drawing/aria';
+import { startTextAlign } from '../platform/device/keyboard';
 import { debugLog } from '../platform/log';
-import { useNavigator } from '../platform/navigator_host';
-import { route } from '../platform/route_params';
-import { spaceKeyProps, textTapProps } from '../platform/text_tap';
+import { useNavigator } from '../platform/navigation/navigator_host';
+import { route } from '../platform/navigation/route_params';
+import { spaceKeyProps, textTapProps } from '../platform/device/text_tap';
 import { accountStyles, LoginLinkLine, LogoAppBar, PillButton, StepMarker } from '../widgets/account_parts';
 import { useMarkProps, type MarkedField } from '../widgets/field_marks';
 import { Form, useFormField } from '../widgets/form';

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { route } from '../platform/route_params';
+import { route } from '../platform/navigation/route_params';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';

@@ -4,9 +4,9 @@ import React, { useEffect, useState } from 'react';
 import { loadLanguages, LanguageProvider } from '../localization/language_provider';
 import { screenForToken } from '../model/first_screen';
 import { debugLog } from '../platform/log';
-import { route, type RouteParams } from '../platform/route_params';
-import { useScreenRenderer } from '../platform/navigator_host';
-import { useFocusScreenHeading } from '../platform/screen_heading';
+import { route, type RouteParams } from '../platform/navigation/route_params';
+import { useScreenRenderer } from '../platform/navigation/navigator_host';
+import { useFocusScreenHeading } from '../platform/navigation/screen_heading';
 import { useProviderNoListen } from '../provider/provider_registry';
 import { SplashLook } from '../widgets/splash_look';
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { HttpResponse } from '../platform/http_client';
-import { route } from '../platform/route_params';
+import type { HttpResponse } from '../platform/requests/http_client';
+import { route } from '../platform/navigation/route_params';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
 

@@ -4,8 +4,8 @@
 // choices offered, which only grow.
 import { useEffect, useMemo, useState } from 'react';
 import { debugLog } from '../platform/log';
-import { useScreenGeneration } from '../platform/generation';
-import { useNavigator } from '../platform/navigator_host';
+import { useScreenGeneration } from '../platform/requests/generation';
+import { useNavigator } from '../platform/navigation/navigator_host';
 import { CityNameProvider } from '../provider/city_name_provider';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
 import { CountryNameProvider } from '../provider/country_name_provider';

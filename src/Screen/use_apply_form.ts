@@ -1,19 +1,19 @@
 // The apply screen's requests and rules: the four lists (loaded in turn where
 // absent), the signed-in e-mail, the form's checks, and the application.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FocusOpener } from '../platform/focus';
+import type { FocusOpener } from '../platform/device/focus';
 import { translate, type TranslationKey } from '../localization/app_localizations';
 import { idOfLastNamed, idTextOrEmpty, idTextOrNull } from '../model/chosen_ids';
 import type { JsonObject } from '../model/json_reader';
-import { answerOf, answerTo, unhandled } from '../platform/answer';
-import { useScreenGeneration } from '../platform/generation';
-import { sendUnderLoadingDialog } from '../platform/loading_request';
+import { answerOf, answerTo, unhandled } from '../platform/requests/answer';
+import { useScreenGeneration } from '../platform/requests/generation';
+import { sendUnderLoadingDialog } from '../platform/requests/loading_request';
 import { debugLog } from '../platform/log';
-import { useNavigator, useStillOnStack } from '../platform/navigator_host';
-import { route } from '../platform/route_params';
-import { send } from '../platform/send';
-import { session } from '../platform/session_keys';
-import { showErrorToast } from '../platform/toast';
+import { useNavigator, useStillOnStack } from '../platform/navigation/navigator_host';
+import { route } from '../platform/navigation/route_params';
+import { send } from '../platform/requests/send';
+import { session } from '../platform/requests/session_keys';
+import { showErrorToast } from '../platform/feedback/toast';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
 import { decoders } from '../provider/decoders';
 import { DesignationListProvider } from '../provider/designation_list_provider';

@@ -2,12 +2,12 @@
 // in one election and constituency, and the vote, recorded on the device only.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Candidate } from '../model/candidate';
-import { answerTo, unhandled } from '../platform/answer';
+import { answerTo, unhandled } from '../platform/requests/answer';
 import { debugLog } from '../platform/log';
-import type { RouteParams } from '../platform/route_params';
-import { send } from '../platform/send';
-import { session, voteRecord } from '../platform/session_keys';
-import { showErrorToast } from '../platform/toast';
+import type { RouteParams } from '../platform/navigation/route_params';
+import { send } from '../platform/requests/send';
+import { session, voteRecord } from '../platform/requests/session_keys';
+import { showErrorToast } from '../platform/feedback/toast';
 import { CandidateProvider } from '../provider/candidateProvider';
 import { decoders } from '../provider/decoders';
 import { useProvider, useServices } from '../provider/provider_registry';

@@ -3,14 +3,14 @@
 import { useState } from 'react';
 import { progressAmount, progressQuarter, shownLocation } from '../common/download_progress';
 import { translate } from '../localization/app_localizations';
-import { saveDocument } from '../platform/document_saver';
-import type { FocusOpener } from '../platform/focus';
-import { useScreenGeneration } from '../platform/generation';
+import { saveDocument } from '../platform/device/document_saver';
+import type { FocusOpener } from '../platform/device/focus';
+import { useScreenGeneration } from '../platform/requests/generation';
 import { debugLog } from '../platform/log';
-import { useNavigator } from '../platform/navigator_host';
-import { openProgressDialog } from '../platform/progress_dialog';
-import { showErrorToast } from '../platform/toast';
-import type { UploadClient } from '../platform/upload_client';
+import { useNavigator } from '../platform/navigation/navigator_host';
+import { openProgressDialog } from '../platform/feedback/progress_dialog';
+import { showErrorToast } from '../platform/feedback/toast';
+import type { UploadClient } from '../platform/requests/upload_client';
 import { useAppContext, useServices, type AppContext } from '../provider/provider_registry';
 
 /** What "Download" does for the document at `document` (null: there is none); `button` is where focus comes back to. */

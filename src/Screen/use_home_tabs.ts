@@ -2,7 +2,7 @@
 // the background steps of the voting tab once its page is drawn.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../platform/log';
-import { session } from '../platform/session_keys';
+import { session } from '../platform/requests/session_keys';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
 import { useAppContext, useServices } from '../provider/provider_registry';
 import { ReloadLoginProvider } from '../provider/reload_login_provider';

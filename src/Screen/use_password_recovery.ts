@@ -2,14 +2,14 @@
 // "resetpassword" sets the new password. Both read a 200 answer the same way.
 import { translate } from '../localization/app_localizations';
 import { recoveryOutcomeOf, refusalText, RECOVERY_SERVER_ERROR } from '../model/recovery_answer';
-import { answerOf, unhandled } from '../platform/answer';
-import type { FocusOpener } from '../platform/focus';
-import { sendUnderLoadingDialog } from '../platform/loading_request';
+import { answerOf, unhandled } from '../platform/requests/answer';
+import type { FocusOpener } from '../platform/device/focus';
+import { sendUnderLoadingDialog } from '../platform/requests/loading_request';
 import { debugLog } from '../platform/log';
-import { useNavigator } from '../platform/navigator_host';
-import { route } from '../platform/route_params';
-import { send } from '../platform/send';
-import { showErrorToast } from '../platform/toast';
+import { useNavigator } from '../platform/navigation/navigator_host';
+import { route } from '../platform/navigation/route_params';
+import { send } from '../platform/requests/send';
+import { showErrorToast } from '../platform/feedback/toast';
 import { decoders } from '../provider/decoders';
 import { useServices } from '../provider/provider_registry';
 

@@ -1,19 +1,19 @@
 // Registration step 3's rules and requests: the document, "Finish"'s checks,
 // and the one multipart request that sends the whole registration.
 import { useRef, useState } from 'react';
-import type { FocusOpener } from '../platform/focus';
+import type { FocusOpener } from '../platform/device/focus';
 import { idOfLastNamed, idTextOrNull } from '../model/chosen_ids';
 import { isJsonObject } from '../model/json_reader';
-import { answerOf, unhandled, type Answer } from '../platform/answer';
-import { pickZipDocument, type PickedDocument } from '../platform/document_picker';
-import { sendUnderLoadingDialog } from '../platform/loading_request';
+import { answerOf, unhandled, type Answer } from '../platform/requests/answer';
+import { pickZipDocument, type PickedDocument } from '../platform/device/document_picker';
+import { sendUnderLoadingDialog } from '../platform/requests/loading_request';
 import { debugLog } from '../platform/log';
-import { useNavigator } from '../platform/navigator_host';
-import { route } from '../platform/route_params';
-import { send } from '../platform/send';
-import { session, type SecureStore } from '../platform/session_keys';
-import { showErrorToast } from '../platform/toast';
-import type { FilePart } from '../platform/upload_client';
+import { useNavigator } from '../platform/navigation/navigator_host';
+import { route } from '../platform/navigation/route_params';
+import { send } from '../platform/requests/send';
+import { session, type SecureStore } from '../platform/requests/session_keys';
+import { showErrorToast } from '../platform/feedback/toast';
+import type { FilePart } from '../platform/requests/upload_client';
 import { decoders } from '../provider/decoders';
 import { useServices } from '../provider/provider_registry';
 import { useFieldMarks, type FieldMarks, type FieldProblem } from '../widgets/field_marks';

@@ -1,8 +1,8 @@
 // The terms screen's request: the terms are fetched anew on every visit.
-import { answerTo, unhandled } from '../platform/answer';
-import { useScreenGeneration } from '../platform/generation';
+import { answerTo, unhandled } from '../platform/requests/answer';
+import { useScreenGeneration } from '../platform/requests/generation';
 import { debugLog } from '../platform/log';
-import { send } from '../platform/send';
+import { send } from '../platform/requests/send';
 import { decoders } from '../provider/decoders';
 import { useServices } from '../provider/provider_registry';
 import { useEffect, useState } from 'react';

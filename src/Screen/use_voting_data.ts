@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Election } from '../model/election';
 import { selectUserElections } from '../model/user_elections';
-import { useScreenGeneration } from '../platform/generation';
+import { useScreenGeneration } from '../platform/requests/generation';
 import { debugLog } from '../platform/log';
-import { session } from '../platform/session_keys';
+import { session } from '../platform/requests/session_keys';
 import { ElectionProvider } from '../provider/electionProvider';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
 import { useAppContext, useProviderNoListen, useServices } from '../provider/provider_registry';

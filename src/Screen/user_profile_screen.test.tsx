@@ -5,9 +5,9 @@ import { CountryNameModel } from '../model/country_name_model';
 import { StateNameModel } from '../model/state_name_model';
 import { UserProfileModel } from '../model/user_profile_model';
 import { captureLog } from '../platform/log';
-import { route } from '../platform/route_params';
+import { route } from '../platform/navigation/route_params';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
-import { UploadClient, UploadError, type ProgressCallback } from '../platform/upload_client';
+import { UploadClient, UploadError, type ProgressCallback } from '../platform/requests/upload_client';
 import { CityNameProvider } from '../provider/city_name_provider';
 import { CountryNameProvider } from '../provider/country_name_provider';
 import { StateNameProvider } from '../provider/state_name_provider';
@@ -19,7 +19,7 @@ const SAVED_AT = '/storage/emulated/0/Android/data/org.civora/files/CivoraDocx.z
 
 // The saver's phone and browser forms both stream through the screen's client;
 // here it reports to the screen exactly as they do.
-jest.mock('../platform/document_saver', () => ({
+jest.mock('../platform/device/document_saver', () => ({
   saveDocument: async (url: string, client: UploadClient, onProgress: ProgressCallback) => {
     await client.download(url, onProgress);
     return SAVED_AT;

@@ -2,7 +2,7 @@
 // identity document uploaded at registration. The texts are worked out once
 // from what the holders hold when the screen opens; no request of its own
 // except the download.
-import { Icon, type IconName } from '../platform/icon';
+import { Icon, type IconName } from '../platform/drawing/icon';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
@@ -10,10 +10,10 @@ import { accountColors, circle, colors, fontSizes, iconSizes, radii, sizes, spac
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { initialOf, profileDisplay, type ProfileDisplay } from '../model/user_profile_display';
-import { useNavigator } from '../platform/navigator_host';
-import { route, type RouteParams } from '../platform/route_params';
-import { useInsets, useLightStatusBar } from '../platform/safe_area';
-import { useScreenHeadingRef } from '../platform/screen_heading';
+import { useNavigator } from '../platform/navigation/navigator_host';
+import { route, type RouteParams } from '../platform/navigation/route_params';
+import { useInsets, useLightStatusBar } from '../platform/drawing/safe_area';
+import { useScreenHeadingRef } from '../platform/navigation/screen_heading';
 import { CityNameProvider } from '../provider/city_name_provider';
 import { CountryNameProvider } from '../provider/country_name_provider';
 import { useProviderNoListen } from '../provider/provider_registry';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { route } from '../platform/route_params';
+import { route } from '../platform/navigation/route_params';
 import { captureLog } from '../platform/log';
 import { ElectionTypeListModel } from '../model/election_type_list_model';
 import { ElectionProvider } from '../provider/electionProvider';

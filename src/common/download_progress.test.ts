@@ -1,31 +1,31 @@
-import { formatBytes, progressMessage, shownLocation } from './download_progress';
+import { formatBytes, progressAmount, shownLocation } from './download_progress';
 
-describe('progressMessage', () => {
+describe('progressAmount', () => {
   test.each([
-    [250, 1000, 'Please wait: 25%'],
-    [500, 1000, 'Please wait: 50%'],
-    [750, 1000, 'Please wait: 75%'],
-    [1000, 1000, 'Please wait: 100%'],
-    [1, 3, 'Please wait: 33%'],
-    [0, 1000, 'Please wait: 0%'],
+    [250, 1000, '25%'],
+    [500, 1000, '50%'],
+    [750, 1000, '75%'],
+    [1000, 1000, '100%'],
+    [1, 3, '33%'],
+    [0, 1000, '0%'],
   ])('%d of %d bytes', (received, total, text) => {
-    expect(progressMessage(received, total)).toBe(text);
+    expect(progressAmount(received, total)).toBe(text);
   });
 
   test.each([
-    [-1, 1258291, 'Please wait: 1.2 MB'],
-    [0, 1258291, 'Please wait: 1.2 MB'],
-    [-1, 512, 'Please wait: 512 B'],
-    [0, 0, 'Please wait: 0 B'],
-    [Number.NaN, 2048, 'Please wait: 2.0 KB'],
+    [-1, 1258291, '1.2 MB'],
+    [0, 1258291, '1.2 MB'],
+    [-1, 512, '512 B'],
+    [0, 0, '0 B'],
+    [Number.NaN, 2048, '2.0 KB'],
   ])('an unknown or zero total (%p) shows the amount received', (total, received, text) => {
-    const shown = progressMessage(received, total);
+    const shown = progressAmount(received, total);
     expect(shown).toBe(text);
     expect(shown).not.toMatch(/Infinity|NaN/);
   });
 
   test('a transfer longer than announced never passes 100%', () => {
-    expect(progressMessage(1500, 1000)).toBe('Please wait: 100%');
+    expect(progressAmount(1500, 1000)).toBe('100%');
   });
 });
 

@@ -32,10 +32,6 @@ export function progressQuarter(received: number, total: number): number | null 
   return Math.min(4, Math.max(0, Math.floor((received / total) * 4)));
 }
 
-export function progressMessage(received: number, total: number): string {
-  return 'Please wait: ' + progressAmount(received, total);
-}
-
 /** The part of a saved file's path after its last "/0/" (the storage root), or the whole path. */
 export function shownLocation(path: string): string {
   const at = path.lastIndexOf('/0/');

@@ -41,6 +41,7 @@ describe('theme contrast', () => {
     ['hint on surface', colors.textHint, colors.surface, TEXT],
     ['placeholder on surface', colors.placeholder, colors.surface, TEXT],
     ['placeholder on a grey fill', colors.placeholderOnGrey, colors.pickerFill, TEXT],
+    ['placeholder in the language picker on the grey page', colors.placeholderOnGrey, colors.greyPage, TEXT],
     ['placeholder on the field fill', colors.placeholderOnFieldFill, colors.fieldFill, TEXT],
     ['link on the highlight', colors.link, colors.highlight, TEXT],
     ['field error on the grey page', colors.fieldError, colors.greyPage, TEXT],

@@ -34,10 +34,8 @@ const palette = {
   grey1A: '#1A1A1A',
   grey33: '#333333',
   grey55: '#555555',
+  // The lightest grey that passes 4.5:1 on every light surface and under white text.
   grey70: '#707070',
-  grey71: '#717171',
-  grey73: '#737373',
-  grey76: '#767676',
   grey8E: '#8E8E8E',
   grey94: '#949494',
   coolGreyF2: '#F2F3F7',
@@ -85,10 +83,10 @@ export const colors = {
   textSoft: palette.grey55,
   textLabel: palette.grey700,
   textSecondary: palette.grey600,
-  textSecondaryOnPage: palette.grey71,
-  textHint: palette.grey76,
-  placeholder: palette.grey76,
-  placeholderOnFieldFill: palette.grey73,
+  textSecondaryOnPage: palette.grey70,
+  textHint: palette.grey70,
+  placeholder: palette.grey70,
+  placeholderOnFieldFill: palette.grey70,
   placeholderOnGrey: palette.grey70,
   link: palette.blue800,
   highlight: palette.yellow200,
@@ -139,7 +137,7 @@ export const votingStatusColors = {
   notYet: palette.blue500,
   open: palette.green500,
   ended: palette.red500,
-  unavailable: palette.grey76,
+  unavailable: palette.grey70,
 };
 
 /** The dashboard's four statistic tiles: the icon square and the chart line. */

@@ -1,12 +1,12 @@
 // The interface language: the offered list from the server and the chosen code.
-import { answerTo, unhandled } from '../platform/answer';
+import { answerTo, unhandled } from '../platform/requests/answer';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { debugLog } from '../platform/log';
-import { send } from '../platform/send';
+import { send } from '../platform/requests/send';
 import type { Services } from '../platform/services';
 import { decoders } from '../provider/decoders';
 import type { StartValues } from '../provider/provider_registry';
-import { showInfoToast } from '../platform/toast';
+import { showInfoToast } from '../platform/feedback/toast';
 import { translate } from './app_localizations';
 import type { LanguageModel } from './language_model';
 

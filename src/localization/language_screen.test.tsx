@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { captureLog } from '../platform/log';
-import { route } from '../platform/route_params';
+import { route } from '../platform/navigation/route_params';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { renderApp } from '../test_utils/render_app';
 import { AppLocalizations } from './app_localizations';

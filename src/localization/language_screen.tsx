@@ -1,25 +1,22 @@
 // Choosing the interface language among those the server offers. The names
 // are fixed English texts; the picker fills the field, which also takes typing.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type ColorValue, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { kblue, primary } from '../common/constant';
 import { colors, fontSizes, radii, sizes, space } from '../common/theme';
-import { focusNode } from '../platform/focus';
+import { focusNode, type FocusOpener } from '../platform/device/focus';
+import type { InvalidField } from '../platform/feedback/invalid_field';
 import { debugLog } from '../platform/log';
-import { textTapProps } from '../platform/text_tap';
-import { useNavigator } from '../platform/navigator_host';
-import type { RouteParams } from '../platform/route_params';
-import { useScreenHeadingRef } from '../platform/screen_heading';
-import { useProviderNoListen } from '../provider/provider_registry';
-import { BackButton } from '../widgets/account_parts';
-import { useMarkProps } from '../widgets/field_marks';
-import { useNarrowLayout } from '../widgets/narrow_layout';
-import { openSuggestionPopup } from '../widgets/suggestion_widget';
-import { startTextAlign } from '../platform/keyboard';
+import { textTapProps } from '../platform/device/text_tap';
+import type { Navigator } from '../platform/navigation/navigator';
+import { useNavigator } from '../platform/navigation/navigator_host';
+import type { RouteParams } from '../platform/navigation/route_params';
+import { useScreenHeadingRef } from '../platform/navigation/screen_heading';
+import { startTextAlign } from '../platform/device/keyboard';
 import { isRtl, translate } from './app_localizations';
 import { useLocale } from './locale_context';
 import type { LanguageModel } from './language_model';
-import { LanguageProvider } from './language_provider';
+import type { LanguageProvider } from './language_provider';
 
 /** The offered languages, in the order they are listed and matched. */
 export const LANGUAGES = [
@@ -40,96 +37,116 @@ export function languageCodeOf(text: string): string | null {
   return LANGUAGES.find((l) => l.name === text)?.code ?? null;
 }
 
-export function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] }): React.JSX.Element {
-  const nav = useNavigator();
-  const languages = useProviderNoListen(LanguageProvider);
-  const [field, setField] = useState('');
-  const [names, setNames] = useState<string[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [focused, setFocused] = useState(false);
-  const align = startTextAlign(isRtl(useLocale()));
-  // A hint cannot wrap inside its field: a narrow window gives the field more of the width.
-  const narrow = useNarrowLayout();
+/**
+ * What the language screen takes from the layers above its own (the holder
+ * registry, the widgets): handed in by the route table, which knows them all.
+ */
+export interface LanguageScreenParts {
+  /** The language holder, from the registry, without listening to it. */
+  useLanguages(): LanguageProvider;
+  /** The app bars' back arrow. */
+  BackButton: React.ComponentType<{ onPress: () => void; color?: ColorValue; testID?: string }>;
+  /** A failed check's mark on its field, for screen readers. */
+  useMarkProps(mark: { message: string; english: boolean } | null): InvalidField;
+  /** Whether the window is narrow. */
+  useNarrowLayout(): boolean;
+  /** Opens the language picker over `choices`; a choice comes back through `onSelected`. */
+  openPicker(nav: Navigator, choices: readonly string[], onSelected: (text: string) => void, field: { name: string; value: string; opener: FocusOpener }): void;
+}
 
-  useEffect(() => {
-    const list = offeredLanguageNames(languages.model);
-    debugLog(`Language List :-> [${list.join(', ')}]`);
-    setNames(list);
-  }, [languages]);
+/** The language screen, drawn with the parts handed in. */
+export function languageScreenWith({ useLanguages, BackButton, useMarkProps, useNarrowLayout, openPicker: openChoices }: LanguageScreenParts) {
+  return function LanguageScreen(_props: { params?: RouteParams['LanguageScreen'] }): React.JSX.Element {
+    const nav = useNavigator();
+    const languages = useLanguages();
+    const [field, setField] = useState('');
+    const [names, setNames] = useState<string[]>([]);
+    const [error, setError] = useState<string | null>(null);
+    const [focused, setFocused] = useState(false);
+    const align = startTextAlign(isRtl(useLocale()));
+    // A hint cannot wrap inside its field: a narrow window gives the field more of the width.
+    const narrow = useNarrowLayout();
 
-  const input = useRef<TextInput>(null);
-  const heading = useScreenHeadingRef();
-  // The error shows under the field; the field is marked with it as well.
-  const invalid = useMarkProps(error === null ? null : { message: error, english: false });
+    useEffect(() => {
+      const list = offeredLanguageNames(languages.model);
+      debugLog(`Language List :-> [${list.join(', ')}]`);
+      setNames(list);
+    }, [languages]);
 
-  const suggestionPopup = (choices: readonly string[], setTarget: (text: string) => void): void => {
-    void openSuggestionPopup(nav, 'language', choices, setTarget, { name: translate('Language_'), value: field, opener: input });
-  };
+    const input = useRef<TextInput>(null);
+    const heading = useScreenHeadingRef();
+    // The error shows under the field; the field is marked with it as well.
+    const invalid = useMarkProps(error === null ? null : { message: error, english: false });
 
-  const choose = (text: string): void => {
-    setField(text);
-    setError(null);
-  };
+    const suggestionPopup = (choices: readonly string[], setTarget: (text: string) => void): void => {
+      openChoices(nav, choices, setTarget, { name: translate('Language_'), value: field, opener: input });
+    };
 
-  const update = async (): Promise<void> => {
-    if (field === '') {
-      setError(translate('Please_choose_Language'));
-      // As every failed check does: the reader goes to the field it names.
-      focusNode(input.current);
-      return;
-    }
-    setError(null);
-    const code = languageCodeOf(field);
-    if (code !== null) await languages.changeLanguageCode(code);
-    nav.pop();
-  };
+    const choose = (text: string): void => {
+      setField(text);
+      setError(null);
+    };
 
-  // A tap, Enter or Space opens the picker; moving focus onto the field does not, so a name can still be typed.
-  const openPicker = (): void => suggestionPopup(names, choose);
+    const update = async (): Promise<void> => {
+      if (field === '') {
+        setError(translate('Please_choose_Language'));
+        // As every failed check does: the reader goes to the field it names.
+        focusNode(input.current);
+        return;
+      }
+      setError(null);
+      const code = languageCodeOf(field);
+      if (code !== null) await languages.changeLanguageCode(code);
+      nav.pop();
+    };
 
-  return (
-    <View style={styles.screen} testID="language-screen">
-      <View style={styles.bar}>
-        <BackButton color={colors.text} testID="language-back" onPress={() => nav.pop()} />
-        <Text ref={heading.ref} style={styles.barTitle} role="heading" aria-level={1}>
-          {translate('Language_Setting')}
-        </Text>
-      </View>
-      <View style={[styles.form, narrow && styles.formNarrow]}>
-        <Text style={[styles.label, align, focused && { color: kblue }, error !== null && styles.errorColour]}>{translate('Language_')}</Text>
-        <TextInput
-          ref={input}
-          testID="language-field"
-          accessibilityLabel={translate('Language_')}
-          placeholder={translate('Choose_Language')}
-          placeholderTextColor={colors.placeholder}
-          value={field}
-          onChangeText={(t) => {
-            setField(t);
-            if (error !== null && t !== '') setError(null);
-          }}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          autoCapitalize="words"
-          autoComplete="off"
-          autoCorrect={false}
-          textContentType="name"
-          style={[styles.input, align, focused && styles.inputFocused, error !== null && styles.inputError]}
-          {...invalid.fieldProps}
-          {...textTapProps(openPicker)}
-        />
-        {invalid.description}
-        {error !== null && (
-          <Text style={[styles.error, align]} testID="language-error" role="alert">
-            {error}
+    // A tap, Enter or Space opens the picker; moving focus onto the field does not, so a name can still be typed.
+    const openPicker = (): void => suggestionPopup(names, choose);
+
+    return (
+      <View style={styles.screen} testID="language-screen">
+        <View style={styles.bar}>
+          <BackButton color={colors.text} testID="language-back" onPress={() => nav.pop()} />
+          <Text ref={heading.ref} style={styles.barTitle} role="heading" aria-level={1}>
+            {translate('Language_Setting')}
           </Text>
-        )}
-        <Pressable role="button" testID="language-update" onPress={() => void update()} style={styles.button}>
-          <Text style={styles.buttonText}>{translate('Update_')}</Text>
-        </Pressable>
+        </View>
+        <View style={[styles.form, narrow && styles.formNarrow]}>
+          <Text style={[styles.label, align, focused && { color: kblue }, error !== null && styles.errorColour]}>{translate('Language_')}</Text>
+          <TextInput
+            ref={input}
+            testID="language-field"
+            accessibilityLabel={translate('Language_')}
+            placeholder={translate('Choose_Language')}
+            placeholderTextColor={colors.placeholder}
+            value={field}
+            onChangeText={(t) => {
+              setField(t);
+              if (error !== null && t !== '') setError(null);
+            }}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            autoCapitalize="words"
+            autoComplete="off"
+            autoCorrect={false}
+            textContentType="name"
+            style={[styles.input, align, focused && styles.inputFocused, error !== null && styles.inputError]}
+            {...invalid.fieldProps}
+            {...textTapProps(openPicker)}
+          />
+          {invalid.description}
+          {error !== null && (
+            <Text style={[styles.error, align]} testID="language-error" role="alert">
+              {error}
+            </Text>
+          )}
+          <Pressable role="button" testID="language-update" onPress={() => void update()} style={styles.button}>
+            <Text style={styles.buttonText}>{translate('Update_')}</Text>
+          </Pressable>
+        </View>
       </View>
-    </View>
-  );
+    );
+  };
 }
 
 const styles = StyleSheet.create({

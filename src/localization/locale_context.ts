@@ -1,4 +1,4 @@
-import { englishProps, type EnglishProps } from '../platform/english_text';
+import { englishProps, type EnglishProps } from '../platform/drawing/english_text';
 import { useLocale } from '../platform/locale';
 import { isRtl } from './app_localizations';
 

@@ -4,13 +4,18 @@ import {
   JsonKindError,
   Kind,
   readAny,
-  readInt,
   readList,
-  readObject,
   readRequiredObject,
   readText,
   textValue,
 } from './json_reader';
+
+// The record tables' integers and nested records (the readers above have no
+// integer or object reader of their own).
+const Counted = defineRecord('Counted', { k: Kind.integer });
+const readInt = (o: Record<string, unknown>) => Counted.fromJson(o).k;
+const Nested = defineRecord('Nested', { n: Kind.integer });
+const Holder = defineRecord('Holder', { k: Kind.objectOf(Nested) });
 
 // What each kind accepts and refuses; `undefined` stands for a missing key.
 const accepted: Array<[string, (o: Record<string, unknown>) => unknown, unknown, unknown]> = [
@@ -18,10 +23,10 @@ const accepted: Array<[string, (o: Record<string, unknown>) => unknown, unknown,
   ['text keeps an empty text', (o) => readText(o, 'k'), '', ''],
   ['text reads null as null', (o) => readText(o, 'k'), null, null],
   ['text reads missing as null', (o) => readText(o, 'k'), undefined, null],
-  ['integer keeps an integral number', (o) => readInt(o, 'k'), -42, -42],
-  ['integer accepts 3.0 (JSON cannot tell it from 3)', (o) => readInt(o, 'k'), 3.0, 3],
-  ['integer reads null as null', (o) => readInt(o, 'k'), null, null],
-  ['integer reads missing as null', (o) => readInt(o, 'k'), undefined, null],
+  ['integer keeps an integral number', readInt, -42, -42],
+  ['integer accepts 3.0 (JSON cannot tell it from 3)', readInt, 3.0, 3],
+  ['integer reads null as null', readInt, null, null],
+  ['integer reads missing as null', readInt, undefined, null],
   ['any keeps a number', (o) => readAny(o, 'k'), 5, 5],
   ['any keeps a text', (o) => readAny(o, 'k'), '5', '5'],
   ['any reads missing as null', (o) => readAny(o, 'k'), undefined, null],
@@ -32,9 +37,9 @@ const refused: Array<[string, (o: Record<string, unknown>) => unknown, unknown, 
   ['text refuses a boolean', (o) => readText(o, 'k'), true, 'k: expected text, got boolean'],
   ['text refuses a list', (o) => readText(o, 'k'), ['a'], 'k: expected text, got list'],
   ['text refuses an object', (o) => readText(o, 'k'), { a: 1 }, 'k: expected text, got object'],
-  ['integer refuses 3.5', (o) => readInt(o, 'k'), 3.5, 'k: expected integer, got number'],
-  ['integer refuses the text "3"', (o) => readInt(o, 'k'), '3', 'k: expected integer, got text'],
-  ['integer refuses a boolean', (o) => readInt(o, 'k'), false, 'k: expected integer, got boolean'],
+  ['integer refuses 3.5', readInt, 3.5, 'k: expected integer, got number'],
+  ['integer refuses the text "3"', readInt, '3', 'k: expected integer, got text'],
+  ['integer refuses a boolean', readInt, false, 'k: expected integer, got boolean'],
   ['list refuses a text', (o) => readList(o, 'k', textValue), 'a,b', 'k: expected list, got text'],
   ['list refuses an object', (o) => readList(o, 'k', textValue), {}, 'k: expected list, got object'],
   ['list element of the wrong kind', (o) => readList(o, 'k', textValue), ['a', 'b', 7], 'k[2]: expected text, got number'],
@@ -65,10 +70,9 @@ describe('member readers', () => {
   });
 
   it('an object member is built only from an object, anything else is null', () => {
-    const build = (o: Record<string, unknown>) => ({ n: readInt(o, 'n') });
-    expect(readObject({ k: { n: 1 } }, 'k', build)).toEqual({ n: 1 });
-    for (const v of ['text', 3, null, [{ n: 1 }], true]) expect(readObject({ k: v }, 'k', build)).toBeNull();
-    expect(() => readObject({ k: { n: 'x' } }, 'k', build)).toThrow('k.n: expected integer, got text');
+    expect(Holder.fromJson({ k: { n: 1 } }).k).toEqual(new Nested({ n: 1 }));
+    for (const v of ['text', 3, null, [{ n: 1 }], true]) expect(Holder.fromJson({ k: v }).k).toBeNull();
+    expect(() => Holder.fromJson({ k: { n: 'x' } })).toThrow('k.n: expected integer, got text');
   });
 
   it('the path starts from the parent path it is given', () => {

@@ -76,13 +76,6 @@ export function readText(o: JsonObject, key: string, at = ''): string | null {
   throw new JsonKindError(join(at, key), 'text', kindOf(v));
 }
 
-export function readInt(o: JsonObject, key: string, at = ''): number | null {
-  const v = o[key];
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (v === null || v === undefined) return null;
-  throw new JsonKindError(join(at, key), 'integer', kindOf(v));
-}
-
 /** Whatever came; a missing key reads as null. */
 export function readAny(o: JsonObject, key: string): unknown {
   const v = o[key];
@@ -95,17 +88,6 @@ export function readList<T>(o: JsonObject, key: string, element: (v: unknown) =>
   if (v === null || v === undefined) return null;
   if (!Array.isArray(v)) throw new JsonKindError(join(at, key), 'list', kindOf(v));
   return decodeList(v, element, join(at, key));
-}
-
-/** A nested record: built only from a JSON object, null for anything else. */
-export function readObject<T>(o: JsonObject, key: string, build: (v: JsonObject) => T, at = ''): T | null {
-  const v = o[key];
-  if (!isJsonObject(v)) return null;
-  try {
-    return build(v);
-  } catch (e) {
-    throw prefixed(e, join(at, key));
-  }
 }
 
 /** A JSON object that must be there. */

@@ -17,6 +17,9 @@ export const laterScreens = {
   ProfilePage: () => (require('../Screen/profile') as typeof import('../Screen/profile')).ProfilePage,
   CandidateList: () => (require('../Screen/candidateList') as typeof import('../Screen/candidateList')).CandidateList,
   ApplyForCandidateDoneScreen: () => (require('../Screen/apply_for_candidate_done_screen') as typeof import('../Screen/apply_for_candidate_done_screen')).ApplyForCandidateDoneScreen,
-  LanguageScreen: () => (require('../localization/language_screen') as typeof import('../localization/language_screen')).LanguageScreen,
+  LanguageScreen: () =>
+    (require('../localization/language_screen') as typeof import('../localization/language_screen')).languageScreenWith(
+      (require('./language_screen_parts') as typeof import('./language_screen_parts')).languageScreenParts,
+    ),
   UserProfileScreen: () => (require('../Screen/user_profile_screen') as typeof import('../Screen/user_profile_screen')).UserProfileScreen,
 };

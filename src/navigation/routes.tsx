@@ -1,9 +1,9 @@
 // The one place that knows every screen. Screens navigate by name, so none
 // imports another; screens that only a few users open load on first use.
 import React, { lazy, Suspense } from 'react';
-import { loadTextFonts } from '../platform/fonts';
+import { loadTextFonts } from '../platform/drawing/fonts';
 import { debugLog } from '../platform/log';
-import type { RouteName, RouteTable, ScreenComponent } from '../platform/route_params';
+import type { RouteName, RouteTable, ScreenComponent } from '../platform/navigation/route_params';
 import { Login } from '../Screen/login';
 import { Splash } from '../Screen/splash';
 

@@ -1,11 +1,11 @@
-import { decodeBody, declaredCharset, encodeForm } from './http_client';
-import { UploadClient, UploadError } from './upload_client';
-import { Navigator } from './navigator';
-import { route } from './route_params';
-import { memorySecureStoreFactory } from './secure_store_memory';
-import { send } from './send';
-import { session, voteRecord } from './session_keys';
-import { apiBaseUrl, siteBaseUrl } from './settings';
+import { decodeBody, declaredCharset, encodeForm } from './requests/http_client';
+import { UploadClient, UploadError } from './requests/upload_client';
+import { Navigator } from './navigation/navigator';
+import { route } from './navigation/route_params';
+import { memorySecureStoreFactory } from './device/secure_store_memory';
+import { send } from './requests/send';
+import { session, voteRecord } from './requests/session_keys';
+import { apiBaseUrl, siteBaseUrl } from './requests/settings';
 import { FakeHttp } from '../test_utils/fake_http';
 
 describe('plain HTTP client pieces', () => {

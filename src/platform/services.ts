@@ -1,11 +1,11 @@
 // What state holders and screens reach the outside world through. The app
 // uses the real ones; tests hand in fakes.
-import { fetchHttpClient, type HttpClient } from './http_client';
-import { devicePreferences } from './device_preferences';
-import type { PreferencesStore } from './preferences';
-import { openSecureStore } from './secure_store';
-import type { SecureStore } from './secure_store_types';
-import { UploadClient } from './upload_client';
+import { fetchHttpClient, type HttpClient } from './requests/http_client';
+import { devicePreferences } from './device/device_preferences';
+import type { PreferencesStore } from './device/preferences';
+import { openSecureStore } from './device/secure_store';
+import type { SecureStore } from './device/secure_store_types';
+import { UploadClient } from './requests/upload_client';
 
 export interface Services {
   http: HttpClient;

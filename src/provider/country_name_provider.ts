@@ -1,4 +1,4 @@
-import { send } from '../platform/send';
+import { send } from '../platform/requests/send';
 import type { Services } from '../platform/services';
 import type { CountryNameModel } from '../model/country_name_model';
 import { decoders } from './decoders';

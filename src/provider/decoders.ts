@@ -16,8 +16,8 @@ import { RegisterMode } from '../model/register_mode';
 import { StateNameModel } from '../model/state_name_model';
 import { readTermsAnswer } from '../model/terms_answer';
 import { UserProfileModel } from '../model/user_profile_model';
-import { asJson, type Decoder } from '../platform/answer';
-import type { endpoints } from '../platform/endpoints';
+import { asJson, type Decoder } from '../platform/requests/answer';
+import type { endpoints } from '../platform/requests/endpoints';
 
 function jsonObject(what: string): Decoder<JsonObject> {
   return (json) => {

@@ -1,9 +1,9 @@
 import { ElectionTypeListModel } from '../model/election_type_list_model';
 import { makeTestServices } from '../test_utils/test_services';
 import { captureLog } from '../platform/log';
-import { Navigator } from '../platform/navigator';
-import { route } from '../platform/route_params';
-import { apiBaseUrl } from '../platform/settings';
+import { Navigator } from '../platform/navigation/navigator';
+import { route } from '../platform/navigation/route_params';
+import { apiBaseUrl } from '../platform/requests/settings';
 import { allProviders } from './all_providers';
 import { CandidateProvider } from './candidateProvider';
 import { ElectionProvider } from './electionProvider';

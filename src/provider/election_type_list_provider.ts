@@ -1,11 +1,11 @@
 // All elections with their links, the same for every user; the voting list
 // picks out the user's constituency on the client.
 import type { ElectionTypeListModel } from '../model/election_type_list_model';
-import { answerTo, unhandled } from '../platform/answer';
+import { answerTo, unhandled } from '../platform/requests/answer';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { debugLog } from '../platform/log';
-import { route } from '../platform/route_params';
-import { send } from '../platform/send';
+import { route } from '../platform/navigation/route_params';
+import { send } from '../platform/requests/send';
 import type { Services } from '../platform/services';
 import { decoders } from './decoders';
 import type { AppContext } from './provider_registry';

@@ -4,7 +4,7 @@
 // has one, and which answers still count (`Generation`). The holder keeps the
 // members the app reads (`isLoading`, `isLoaded`, `lastFetchTime`, `running`)
 // under their own names; this writes them.
-import { Generation, type StillWanted } from '../platform/generation';
+import { Generation, type StillWanted } from '../platform/requests/generation';
 
 /** The members of a holder that its load writes; a holder declares those it has. */
 export interface LoadFlags {

@@ -1,4 +1,4 @@
-import { send } from '../platform/send';
+import { send } from '../platform/requests/send';
 import type { Services } from '../platform/services';
 import type { PartyListModel } from '../model/party_list_model';
 import { decoders } from './decoders';

@@ -2,8 +2,8 @@
 // first look-up and kept for the life of the process.
 import React, { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../platform/change_notifier';
-import type { Navigator } from '../platform/navigator';
-import { useNavigator } from '../platform/navigator_host';
+import type { Navigator } from '../platform/navigation/navigator';
+import { useNavigator } from '../platform/navigation/navigator_host';
 import type { Services } from '../platform/services';
 
 /** What start-up read before the root was built, for the holders that begin from it. */

@@ -2,10 +2,10 @@
 // kept as `model` only once it is built whole, no notifications. A failed
 // request or parse rejects and leaves the previous `model`; a status other
 // than 200 is logged and is no error.
-import { answerTo, unhandled, type Decoder } from '../platform/answer';
+import { answerTo, unhandled, type Decoder } from '../platform/requests/answer';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { HolderLoad } from './holder_load';
-import type { HttpResponse } from '../platform/http_client';
+import type { HttpResponse } from '../platform/requests/http_client';
 import { debugLog } from '../platform/log';
 import type { Services } from '../platform/services';
 

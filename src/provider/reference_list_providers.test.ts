@@ -1,4 +1,4 @@
-import { apiBaseUrl } from '../platform/settings';
+import { apiBaseUrl } from '../platform/requests/settings';
 import { captureLog } from '../platform/log';
 import { deferred } from '../test_utils/fake_http';
 import { makeTestServices } from '../test_utils/test_services';

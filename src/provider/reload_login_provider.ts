@@ -2,13 +2,13 @@
 // visible effect is its toasts; the stored bearer token is left as it is.
 import { translate } from '../localization/app_localizations';
 import { ReloadLoginModel } from '../model/reload_login_model';
-import { answerTo, unhandled } from '../platform/answer';
+import { answerTo, unhandled } from '../platform/requests/answer';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { debugLog } from '../platform/log';
-import { send } from '../platform/send';
+import { send } from '../platform/requests/send';
 import type { Services } from '../platform/services';
-import { session } from '../platform/session_keys';
-import { showErrorToast } from '../platform/toast';
+import { session } from '../platform/requests/session_keys';
+import { showErrorToast } from '../platform/feedback/toast';
 import type { AppContext } from './provider_registry';
 
 export class ReloadLoginProvider extends ChangeNotifier {

@@ -2,12 +2,12 @@
 // server refuses the stored token.
 import { useEffect } from 'react';
 import { translate } from '../localization/app_localizations';
-import type { Navigator } from '../platform/navigator';
-import { route } from '../platform/route_params';
+import type { Navigator } from '../platform/navigation/navigator';
+import { route } from '../platform/navigation/route_params';
 import type { Services } from '../platform/services';
-import { session } from '../platform/session_keys';
-import { onStoredSessionRefused } from '../platform/session_refusal';
-import { showErrorToast } from '../platform/toast';
+import { session } from '../platform/requests/session_keys';
+import { onStoredSessionRefused } from '../platform/requests/session_refusal';
+import { showErrorToast } from '../platform/feedback/toast';
 import { useRegistry, type ProviderLookup } from './provider_registry';
 import { UserProfileProvider } from './user_profile_provider';
 

@@ -1,4 +1,4 @@
-import { send } from '../platform/send';
+import { send } from '../platform/requests/send';
 import type { Services } from '../platform/services';
 import type { StateNameModel } from '../model/state_name_model';
 import { decoders } from './decoders';

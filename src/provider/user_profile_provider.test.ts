@@ -1,11 +1,11 @@
 import { UserProfileModel } from '../model/user_profile_model';
 import { deferred } from '../test_utils/fake_http';
 import { makeTestServices } from '../test_utils/test_services';
-import type { HttpResponse } from '../platform/http_client';
+import type { HttpResponse } from '../platform/requests/http_client';
 import { captureLog } from '../platform/log';
-import { Navigator } from '../platform/navigator';
-import { route } from '../platform/route_params';
-import { apiBaseUrl } from '../platform/settings';
+import { Navigator } from '../platform/navigation/navigator';
+import { route } from '../platform/navigation/route_params';
+import { apiBaseUrl } from '../platform/requests/settings';
 import { resetToasts, toastHistory } from '../test_utils/toasts';
 import { allProviders } from './all_providers';
 import { CityNameProvider } from './city_name_provider';

@@ -1,14 +1,14 @@
 // The signed-in user's profile, cached for five minutes, loaded together with
 // the city, state and country lists that turn its place ids into names.
 import type { UserProfileModel } from '../model/user_profile_model';
-import { answerTo, unhandled } from '../platform/answer';
+import { answerTo, unhandled } from '../platform/requests/answer';
 import { ChangeNotifier } from '../platform/change_notifier';
-import type { StillWanted } from '../platform/generation';
+import type { StillWanted } from '../platform/requests/generation';
 import { debugLog } from '../platform/log';
-import { send } from '../platform/send';
+import { send } from '../platform/requests/send';
 import type { Services } from '../platform/services';
-import { session } from '../platform/session_keys';
-import { showErrorToast } from '../platform/toast';
+import { session } from '../platform/requests/session_keys';
+import { showErrorToast } from '../platform/feedback/toast';
 import { CityNameProvider } from './city_name_provider';
 import { CountryNameProvider } from './country_name_provider';
 import { HolderLoad, type LoadEnd } from './holder_load';

@@ -1,6 +1,6 @@
 // The scripted HTTP client for every test: answers by method and address, and
 // keeps every request it was sent.
-import type { FormFields, Headers, HttpClient, HttpResponse } from '../platform/http_client';
+import type { FormFields, Headers, HttpClient, HttpResponse } from '../platform/requests/http_client';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST';

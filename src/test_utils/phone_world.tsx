@@ -14,8 +14,8 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 import { AccessibilityInfo } from 'react-native';
-import { buildServer } from '../../server/src/app';
-import type { Db } from '../../server/src/db';
+import { type Db, openDatabase } from '../../server/src/db';
+import { startDemoServer as startFreshDemoServer } from '../../server/src/demo_server';
 import { makeZip } from '../../server/src/media';
 import { DEFAULTS } from '../../server/src/settings';
 
@@ -226,24 +226,21 @@ function installReader(): void {
 
 export interface DemoServer {
   origin: string;
+  /** The store, as the administrator's command opens it, on the server's own file. */
   db: Db;
   close(): Promise<void>;
 }
 
 /** A demo server on loopback over a fresh database, with its test routes. */
 export async function startDemoServer(): Promise<DemoServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-server-'));
-  const app = await buildServer({ dbPath: path.join(dir, 'demo.sqlite'), staticDir: dir, demoDay: DEMO_DAY, printMail: null, enableTestFaults: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
+  const server = await startFreshDemoServer('phone-server', { demoDay: DEMO_DAY, enableTestFaults: true });
+  const db = openDatabase(server.dbPath);
   return {
-    origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-    db: app.db,
+    origin: server.url.replace(/\/$/, ''),
+    db,
     close: async () => {
-      // Node's fetch keeps its connections open for reuse; they would hold the close.
-      app.server.closeAllConnections();
-      await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      db.close();
+      await server.close();
     },
   };
 }
@@ -309,7 +306,7 @@ export function phoneWorld(): PhoneWorld {
     // The screen shown last may still be loading: its answers land before the server goes.
     await settled();
     // Drops the toasts still showing with their timers, which would otherwise keep the worker alive.
-    const { resetToastsForTest } = require('../platform/toast') as typeof import('../platform/toast');
+    const { resetToastsForTest } = require('../platform/feedback/toast') as typeof import('../platform/feedback/toast');
     act(() => resetToastsForTest(null));
     await server?.close();
     fs.rmSync(mockDevice.dir, { recursive: true, force: true });
@@ -333,7 +330,7 @@ export function phoneWorld(): PhoneWorld {
     testApi,
     outbox: async () => (await testApi('GET', 'outbox')) as Mail[],
     stored: async (key) => {
-      const { nativeKey } = require('../platform/secure_store') as typeof import('../platform/secure_store');
+      const { nativeKey } = require('../platform/device/native_key') as typeof import('../platform/device/native_key');
       return mockDevice.keychain.get(nativeKey(key)) ?? null;
     },
     offerZip: (name) => {

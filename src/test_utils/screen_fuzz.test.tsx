@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import { route } from '../platform/route_params';
+import { route } from '../platform/navigation/route_params';
 import { useServices } from '../provider/provider_registry';
 import { jsonText, mutate, SeededRandom } from './fuzz_bodies';
 import { setFlagsFromString } from 'v8';

@@ -19,7 +19,7 @@ import { StateNameModel } from '../model/state_name_model';
 import { UserProfileModel } from '../model/user_profile_model';
 import { LanguageProvider } from '../localization/language_provider';
 import { captureLog } from '../platform/log';
-import { route, type RouteRequest } from '../platform/route_params';
+import { route, type RouteRequest } from '../platform/navigation/route_params';
 import { resetToasts } from './toasts';
 import { CandidateProvider } from '../provider/candidateProvider';
 import { UserProfileProvider } from '../provider/user_profile_provider';

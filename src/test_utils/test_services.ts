@@ -1,10 +1,10 @@
 // Fake services for tests: scripted HTTP, memory stores, a settable clock and
 // a scripted upload client.
-import { memoryPreferences } from '../platform/preferences';
-import { memorySecureStoreFactory } from '../platform/secure_store_memory';
+import { memoryPreferences } from '../platform/device/preferences';
+import { memorySecureStoreFactory } from '../platform/device/secure_store_memory';
 import type { Services } from '../platform/services';
-import { UploadClient, UploadError, type MultipartField, type ProgressCallback, type UploadResponse } from '../platform/upload_client';
-import type { Headers } from '../platform/http_client';
+import { UploadClient, UploadError, type MultipartField, type ProgressCallback, type UploadResponse } from '../platform/requests/upload_client';
+import type { Headers } from '../platform/requests/http_client';
 import { FakeHttp } from './fake_http';
 
 export interface UploadCall {

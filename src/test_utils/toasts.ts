@@ -1,7 +1,7 @@
 // The toasts a test has shown, through the toast module's test hook. Every
 // suite that imports this starts each test with no toast and no toast timer.
 import { act } from '@testing-library/react-native';
-import { resetToastsForTest, type Toast } from '../platform/toast';
+import { resetToastsForTest, type Toast } from '../platform/feedback/toast';
 
 let shown: Toast[] = [];
 const record = (toast: Toast): void => void shown.push(toast);

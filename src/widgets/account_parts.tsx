@@ -1,20 +1,20 @@
 // Pieces the account screens share: the logo app bar and its back button, the
 // outlined field with its icon (and eye button for hidden texts), the pill
 // button, the step marker.
-import { Icon, type IconName } from '../platform/icon';
+import { Icon, type IconName } from '../platform/drawing/icon';
 import React, { useCallback, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 import { primary } from '../common/constant';
 import { circle, colors, fontSizes, iconSizes, radii, sizes, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
-import { emailKeyboard, markEmailKeyboard, startTextAlign } from '../platform/keyboard';
-import { useScreenHeadingRef } from '../platform/screen_heading';
+import { emailKeyboard, markEmailKeyboard, startTextAlign } from '../platform/device/keyboard';
+import { useScreenHeadingRef } from '../platform/navigation/screen_heading';
 import { useMarkProps, type MarkedField } from './field_marks';
 import { useFormField } from './form';
 import { NamedImage } from './named_image';
 import { useNarrowLayout } from './narrow_layout';
-import { emblemSource } from '../platform/emblem';
+import { emblemSource } from '../platform/drawing/emblem';
 
 
 /** The icon-only back control of every app bar: named "Back", pointing to where the previous screen lies. */

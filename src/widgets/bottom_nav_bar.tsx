@@ -1,17 +1,17 @@
 // The home shell's four tabs. The selected item grows a label on a faint pill;
 // the change animates over 250 ms (the platform's transition, at once under
 // reduced motion).
-import { Icon, type IconName } from '../platform/icon';
+import { Icon, type IconName } from '../platform/drawing/icon';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { useEnglishProps } from '../localization/locale_context';
-import { tabProps } from '../platform/aria';
-import { tabListKeys } from '../platform/focus';
-import { TransitionView } from '../platform/motion';
-import { spaceKeyProps } from '../platform/text_tap';
-import { useInsets } from '../platform/safe_area';
+import { tabProps } from '../platform/drawing/aria';
+import { tabListKeys } from '../platform/device/focus';
+import { TransitionView } from '../platform/drawing/motion';
+import { spaceKeyProps } from '../platform/device/text_tap';
+import { useInsets } from '../platform/drawing/safe_area';
 import { useNarrowLayout } from './narrow_layout';
 
 

@@ -1,7 +1,7 @@
 // One candidate card: avatar, name and party, three information rows and the
 // status button that tells where voting stands. Values come as props; the
 // vote itself is the screen's (it needs the secure store).
-import type { IconName } from '../platform/icon';
+import type { IconName } from '../platform/drawing/icon';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { NamedImage } from './named_image';

@@ -1,14 +1,14 @@
 // The home shell's side drawer: emblem header, four entries, the logout dialog.
 // Ending the session is handed in by the shell; the drawer only asks first.
-import { Icon, type IconName } from '../platform/icon';
+import { Icon, type IconName } from '../platform/drawing/icon';
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { colors, fontSizes, iconSizes, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
-import { route } from '../platform/route_params';
-import { useNavigator } from '../platform/navigator_host';
+import { route } from '../platform/navigation/route_params';
+import { useNavigator } from '../platform/navigation/navigator_host';
 import { askLogout } from './logout_dialog';
 import { Emblem } from './account_parts';
 

@@ -1,6 +1,6 @@
 // One election card: header band, four information rows and the tappable
 // designations. Values come as props; an absent one shows "-".
-import { Icon, type IconName } from '../platform/icon';
+import { Icon, type IconName } from '../platform/drawing/icon';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { primary } from '../common/constant';

@@ -7,9 +7,9 @@
 // next submit.
 import { useEffect, useRef, useState } from 'react';
 import { useEnglishProps } from '../localization/locale_context';
-import { focusNode } from '../platform/focus';
-import { useInvalidField, type InvalidField } from '../platform/invalid_field';
-import { showErrorToast } from '../platform/toast';
+import { focusNode } from '../platform/device/focus';
+import { useInvalidField, type InvalidField } from '../platform/feedback/invalid_field';
+import { showErrorToast } from '../platform/feedback/toast';
 
 /** The first failed check of a form: the field it names and its message (a key, or a text shown as written). */
 export interface FieldProblem<F extends string, M extends string = string> {

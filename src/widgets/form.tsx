@@ -5,8 +5,8 @@
 import React, { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInputProps } from 'react-native';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { FormElement } from '../platform/form_element';
-import { enterKeyProps } from '../platform/keyboard';
+import { FormElement } from '../platform/drawing/form_element';
+import { enterKeyProps } from '../platform/device/keyboard';
 
 type FieldRef = RefObject<{ focus: () => void } | null>;
 

@@ -3,9 +3,9 @@
 import { primary } from '../common/constant';
 import { colors } from '../common/theme';
 import { translate } from '../localization/app_localizations';
-import { ConfirmDialog } from '../platform/dialogs';
-import type { FocusOpener } from '../platform/focus';
-import type { Navigator } from '../platform/navigator';
+import { ConfirmDialog } from '../platform/feedback/dialogs';
+import type { FocusOpener } from '../platform/device/focus';
+import type { Navigator } from '../platform/navigation/navigator';
 
 export async function askLogout(nav: Navigator, opener?: FocusOpener): Promise<boolean> {
   const answer = await nav.showDialog(

@@ -5,9 +5,9 @@
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, space } from '../common/theme';
-import { focusScreen } from '../platform/focus';
-import { insetPadding, useInsets } from '../platform/safe_area';
-import { useScreenHeadingRef } from '../platform/screen_heading';
+import { focusScreen } from '../platform/device/focus';
+import { insetPadding, useInsets } from '../platform/drawing/safe_area';
+import { useScreenHeadingRef } from '../platform/navigation/screen_heading';
 import { Logo, PillButton } from './account_parts';
 
 export interface NoticePageProps {

@@ -2,7 +2,7 @@
 // a skeleton of placeholders draws them a frame after its screen.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
-import { route } from '../platform/route_params';
+import { route } from '../platform/navigation/route_params';
 import { renderApp } from '../test_utils/render_app';
 import { makeTestServices } from '../test_utils/test_services';
 import { Skeleton } from './skeleton';

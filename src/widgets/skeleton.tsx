@@ -12,9 +12,9 @@
 import React, { createContext, useContext } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
 import { colors, radii } from '../common/theme';
-import { Icon, iconGlyph, iconTextStyle, type IconName } from '../platform/icon';
-import { usePainted } from '../platform/after_paint';
-import { MotionText, MotionView, usePulse, type Pulse } from '../platform/motion';
+import { Icon, iconGlyph, iconTextStyle, type IconName } from '../platform/drawing/icon';
+import { usePainted } from '../platform/device/after_paint';
+import { MotionText, MotionView, usePulse, type Pulse } from '../platform/drawing/motion';
 
 const SkeletonContext = createContext<Pulse['bone'] | null>(null);
 

@@ -4,7 +4,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { colors, sizes, space } from '../common/theme';
-import { emblemSource } from '../platform/emblem';
+import { emblemSource } from '../platform/drawing/emblem';
 
 export function SplashLook({ testID }: { testID: string }): React.JSX.Element {
   return (

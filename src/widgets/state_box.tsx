@@ -1,15 +1,15 @@
 // The dashboard: banner, four fixed statistic tiles with small line charts,
 // and the vote button. It sends no request; the figures are fixed.
-import { Icon, type IconName } from '../platform/icon';
+import { Icon, type IconName } from '../platform/drawing/icon';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Defs, LinearGradient, Path, Stop, Svg } from '../platform/svg';
+import { Defs, LinearGradient, Path, Stop, Svg } from '../platform/drawing/svg';
 import { primary } from '../common/constant';
 import { colors, fontSizes, iconSizes, radii, space, statTileColors } from '../common/theme';
 import { isRtl, translate, type TranslationKey } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
-import { useScreenHeadingRef } from '../platform/screen_heading';
-import { emblemSource } from '../platform/emblem';
+import { useScreenHeadingRef } from '../platform/navigation/screen_heading';
+import { emblemSource } from '../platform/drawing/emblem';
 
 type Point = readonly [number, number];
 

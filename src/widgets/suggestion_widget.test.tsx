@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AccessibilityInfo, Pressable, Text, TextInput, View } from 'react-native';
-import { useNavigator } from '../platform/navigator_host';
+import { useNavigator } from '../platform/navigation/navigator_host';
 import { renderWithApp } from '../test_utils/render_app';
 import { openSuggestionPopup, type SuggestionVariant } from './suggestion_widget';
 

@@ -1,18 +1,18 @@
 // The searchable picker: a search field over a virtualized list of names.
 // It deals in display texts only; the caller turns a chosen text back into
 // an id. Three looks, one behaviour.
-import { Icon } from '../platform/icon';
+import { Icon } from '../platform/drawing/icon';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, VirtualizedList, type Role, type TextStyle, type ViewStyle } from 'react-native';
 import { primary } from '../common/constant';
 import { circle, colors, fontSizes, iconSizes, radii, sizes, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
-import { placeInListProps } from '../platform/aria';
-import { arrowKeysAmong, fieldFocusOnOpen, type FocusOpener } from '../platform/focus';
-import { SpokenStatus } from '../platform/spoken_status';
-import { enterKeyProps, startTextAlign } from '../platform/keyboard';
-import type { Navigator } from '../platform/navigator';
+import { placeInListProps } from '../platform/drawing/aria';
+import { arrowKeysAmong, fieldFocusOnOpen, type FocusOpener } from '../platform/device/focus';
+import { SpokenStatus } from '../platform/feedback/spoken_status';
+import { enterKeyProps, startTextAlign } from '../platform/device/keyboard';
+import type { Navigator } from '../platform/navigation/navigator';
 import { ChoiceFeed, useChoices, type ChoiceNotice } from './choice_feed';
 import { filterChoices, indexChoices, type Matches } from './suggestion_filter';
 

@@ -2,12 +2,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { USER_COLUMNS, UserRow, userJson } from '../answers';
-import { Db, normalizeEmail, prepared } from '../db';
+import { normalizeEmail, prepared } from '../db';
 import { formBody, NO_QUERY } from '../http';
 import { fail, json, refuseLogin } from '../replies';
 import { waitText } from '../limits';
 import { burnPasswordCheck, randomKey, sha256, verifyPassword } from '../security';
-import type { RoutePlugin, ServerContext } from '../context';
+import type { RoutePlugin, ServerContext, TokenStore } from '../context';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,7 +23,7 @@ const BEARER_RE = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/;
  * revokes them. Each login adds one; a user keeps every token used since its login, and only the
  * newest of those never used (each voting visit's silent re-login makes one the app does not keep).
  */
-function tokenStore(db: Db, { now, limits }: ServerContext) {
+export function tokenStore({ db, now, limits }: Pick<ServerContext, 'db' | 'now' | 'limits'>): TokenStore {
   const userById = prepared(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`);
   const liveToken = prepared(db, 'SELECT user_id, last_used_at FROM tokens WHERE hash = ? AND expires_at > ?');
   const recordUse = prepared(db, 'UPDATE tokens SET last_used_at = ? WHERE hash = ?');
@@ -61,9 +61,8 @@ function tokenStore(db: Db, { now, limits }: ServerContext) {
 const LOGIN_BODY = formBody(['email', 'password']);
 
 export const authentication: RoutePlugin = (ctx) => async (app) => {
-  const { limits, limiters } = ctx;
-  const tokens = tokenStore(app.db, ctx);
-  const account = prepared(app.db, 'SELECT id, password_hash FROM users WHERE email = ?');
+  const { db, limits, limiters, tokens } = ctx;
+  const account = prepared(db, 'SELECT id, password_hash FROM users WHERE email = ?');
   const refused = (reply: Parameters<typeof refuseLogin>[0]) => refuseLogin(reply, 'Invalid e-mail or password.');
 
   app.post('/login', { schema: { body: LOGIN_BODY, querystring: NO_QUERY }, attachValidation: true }, async (request, reply) => {
@@ -100,7 +99,7 @@ export const authentication: RoutePlugin = (ctx) => async (app) => {
  */
 export function authenticatedGroup(ctx: ServerContext, plugins: FastifyPluginAsyncTypebox[]): FastifyPluginAsyncTypebox {
   return async (group) => {
-    const tokens = tokenStore(group.db, ctx);
+    const { tokens } = ctx;
     group.decorateRequest('user', null);
     group.addHook('onRequest', async (request, reply) => {
       const user = tokens.userOf(request.headers.authorization);

@@ -13,8 +13,7 @@ async function approvedOnly(request: FastifyRequest, reply: FastifyReply) {
   if (userOf(request).status !== '1') return fail(reply, 403, 'Your account is still waiting for approval.');
 }
 
-export const candidacy: RoutePlugin = () => async (app) => {
-  const { db } = app;
+export const candidacy: RoutePlugin = ({ db }) => async (app) => {
   const exists = {
     parties: prepared(db, 'SELECT 1 FROM parties WHERE id = ?'),
     elections: prepared(db, 'SELECT 1 FROM elections WHERE id = ?'),
@@ -51,7 +50,7 @@ export const candidacy: RoutePlugin = () => async (app) => {
     if (already.get(user.id, electionId, designationId, constituencyId)) {
       return fail(reply, 409, 'You have already applied for this designation.');
     }
-    const now = nowIso();
+    const now = nowIso(db);
     insert.run(user.id, electionId, designationId, constituencyId, partyId, now, now);
     return json(reply, 200, { status: 'success', message: "Application received. Wait for the administrator's approval." });
   });

@@ -10,7 +10,7 @@ const ID = Type.String({ pattern: '^\\s*\\d{1,9}\\s*$' });
 const BALLOT = Type.Object({ election: ID, designation: ID, constituency: ID });
 
 export const elections: RoutePlugin = (ctx) => async (app) => {
-  const { db } = app;
+  const { db } = ctx;
 
   cachedList(app, '/designation', () => designationList(db));
 

@@ -10,8 +10,7 @@ import type { RoutePlugin } from '../context';
 const FORGOT_BODY = formBody(['email']);
 const RESET_BODY = formBody(['token', 'new_password', 'confirm_password']);
 
-export const passwordRecovery: RoutePlugin = ({ now, print, limits, limiters }) => async (app) => {
-  const { db } = app;
+export const passwordRecovery: RoutePlugin = ({ db, now, print, limits, limiters }) => async (app) => {
   const { resetRequestsByAddress, resetRequestsByAccountAndAddress, resetMailsByAccount, wrongResetCodes } = limiters;
   const q = {
     account: prepared(db, 'SELECT id, name FROM users WHERE email = ?'),
@@ -81,7 +80,7 @@ export const passwordRecovery: RoutePlugin = ({ now, print, limits, limiters }) 
     const passwordHash = await hashPassword(password);
     const changed = db.transaction(() => {
       if (q.useCode.run(hash).changes !== 1) return false;
-      q.setPassword.run(passwordHash, nowIso(), row.user_id);
+      q.setPassword.run(passwordHash, nowIso(db), row.user_id);
       q.dropCodes.run(row.user_id);
       // Sessions opened with the old password end with it.
       q.dropTokens.run(row.user_id);

@@ -16,9 +16,9 @@ function images(): Map<string, Buffer> {
   return out;
 }
 
-export const publicFiles: RoutePlugin = () => async (app) => {
+export const publicFiles: RoutePlugin = ({ db }) => async (app) => {
   const imageBytes = images();
-  const document = prepared(app.db, 'SELECT bytes FROM documents WHERE key = ?');
+  const document = prepared(db, 'SELECT bytes FROM documents WHERE key = ?');
 
   app.get('/list-languages', { schema: { querystring: NO_QUERY } }, async (_request, reply) => json(reply, 200, languageList()));
 

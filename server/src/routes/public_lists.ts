@@ -7,8 +7,7 @@ import { json } from '../replies';
 import type { RoutePlugin } from '../context';
 import { cachedList } from './shared';
 
-export const publicLists: RoutePlugin = () => async (app) => {
-  const { db } = app;
+export const publicLists: RoutePlugin = ({ db }) => async (app) => {
 
   app.get('/getregistermode', { schema: { querystring: NO_QUERY } }, async (_request, reply) => {
     const row = settingRow(db, 'regis_mode');
@@ -16,8 +15,8 @@ export const publicLists: RoutePlugin = () => async (app) => {
       registermode: {
         id: 1,
         regis_mode: row?.value === 'true' ? 'true' : 'false',
-        created_at: row?.created_at ?? nowIso(),
-        updated_at: row?.updated_at ?? nowIso(),
+        created_at: row?.created_at ?? nowIso(db),
+        updated_at: row?.updated_at ?? nowIso(db),
       },
       status: 'success',
     });

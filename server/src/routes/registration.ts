@@ -34,8 +34,7 @@ const REGISTER_BODY = formBody(
   { document: Type.Optional(UPLOADED_FILE) },
 );
 
-export const registration: RoutePlugin = ({ limits, limiters }) => async (app) => {
-  const { db } = app;
+export const registration: RoutePlugin = ({ db, limits, limiters }) => async (app) => {
   const attempts = limiters.registrationAttempts;
   const addressKey = addressKeys(db);
   const q = {
@@ -112,7 +111,7 @@ export const registration: RoutePlugin = ({ limits, limiters }) => async (app) =
     if (q.emailTaken.get(email)) return refuse(REGISTER_MESSAGES.alreadyRegistered);
 
     const passwordHash = await hashPassword(password);
-    const at = nowIso();
+    const at = nowIso(db);
     const key = randomKey(32);
     try {
       db.transaction(() => {

@@ -44,8 +44,7 @@ function faultMessage(errors: SchemaError[]): string {
   return FAULT_MESSAGES[first.instancePath] ?? FAULT_MESSAGES['/endpoint'];
 }
 
-export const testApi = (faults: FaultTable): RoutePlugin => () => async (app) => {
-  const { db } = app;
+export const testApi = (faults: FaultTable): RoutePlugin => ({ db }) => async (app) => {
 
   app.post('/faults', {
     schema: { body: FAULT_BODY, querystring: NO_QUERY },
@@ -69,7 +68,7 @@ export const testApi = (faults: FaultTable): RoutePlugin => () => async (app) =>
     const { email, password, name = 'Test Account', approved = false } = request.body;
     if (findUserId(db, email) !== undefined) return fail(reply, 409, 'That account exists');
     const passwordHash = await hashPassword(password);
-    insertAccount(db, { name, email, passwordHash, status: approved ? '1' : '0', line1: '1 Test Road', line2: '' }, nowIso());
+    insertAccount(db, { name, email, passwordHash, status: approved ? '1' : '0', line1: '1 Test Road', line2: '' }, nowIso(db));
     return json(reply, 200, { status: 'success' });
   });
 

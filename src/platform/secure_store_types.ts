@@ -1,2 +1,0 @@
-// The store's interface lives with the keys it takes (session_keys.ts).
-export type { SecureStore } from './session_keys';
