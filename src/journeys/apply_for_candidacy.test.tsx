@@ -2,7 +2,7 @@
 // agreement, the submission, the done screen with its language toast; a
 // second application for the same ballot refused, the form kept.
 import { choose, expectHeard, expectReaderOn, logIn, phoneWorld, press, VOTER } from '../test_utils/phone_world';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 const world = phoneWorld();
 const FIELDS = ['Constituency', 'Election Type', 'Designation', 'Party'] as const;
@@ -39,8 +39,11 @@ test('an application reaches the server and the done screen; a second for the sa
   press('Apply');
   const again = await fillForm();
   await expectHeard('Server Error');
-  // The form as the voter left it: every choice still in its field, the agreement still given.
-  for (const value of again) expect(screen.getAllByDisplayValue(value).length).toBeGreaterThan(0);
+  // The form as the voter left it: every choice still on its button, shown and in its name, the agreement still given.
+  FIELDS.forEach((field, i) => {
+    const button = screen.getAllByRole('button', { name: `${field}, ${again[i]}` }).at(-1)!;
+    expect(within(button).getByText(again[i])).toBeTruthy();
+  });
   expect(screen.getByRole('checkbox', { name: AGREE })).toBeChecked();
   expect(applications()).toHaveLength(1);
 });

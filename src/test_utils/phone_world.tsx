@@ -13,7 +13,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
-import { AccessibilityInfo } from 'react-native';
+import { Profiler } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { type Db, openDatabase } from '../../server/src/db';
 import { startDemoServer as startFreshDemoServer } from '../../server/src/demo_server';
 import { makeZip } from '../../server/src/media';
@@ -45,7 +46,7 @@ interface Device {
   shared: { url: string; mimeType?: string }[];
   /** Times the system was asked to close the app. */
   exits: number;
-  /** What the screen reader said, in order. */
+  /** What the screen reader said, in order: its announcements and, under Android, the new texts of live regions. */
   heard: string[];
   /** Where the screen reader's focus was sent, in order. */
   readerFocus: unknown[];
@@ -217,6 +218,66 @@ async function settled(): Promise<void> {
   await act(async () => undefined);
 }
 
+/** What a journey reads of an element the test renderer drew (its types come untyped). */
+interface HostNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: HostNode | null;
+  children: (HostNode | string)[];
+  findAll(match: (n: HostNode) => boolean): HostNode[];
+}
+
+/** A host view or text that TalkBack follows as a live region (a view's `aria-live` is one: React Native's View maps it so). */
+function liveRegionOf(node: HostNode): boolean {
+  const region = node.props.accessibilityLiveRegion ?? (node.type === 'View' ? node.props['aria-live'] : undefined);
+  return region === 'polite' || region === 'assertive';
+}
+
+/** Whether TalkBack can reach the node: nothing above it hides it (a covered page, a part hidden from readers). */
+function reachable(node: HostNode): boolean {
+  for (let n: HostNode | null = node; n; n = n.parent) {
+    if (n.props.importantForAccessibility === 'no-hide-descendants' || n.props['aria-hidden'] === true) return false;
+  }
+  return true;
+}
+
+/**
+ * A region's texts as TalkBack reads them out: each text element whole, in
+ * order; with the elements that draw them (the renderer keeps one test
+ * instance per mounted element, so a text drawn anew is a new one).
+ */
+function regionContent(node: HostNode): { text: string; drawnBy: HostNode[] } {
+  const texts = node.type === 'Text' ? [node] : node.findAll((n) => n.type === 'Text' && n.parent?.type !== 'Text');
+  const whole = (n: HostNode): string => n.children.map((c) => (typeof c === 'string' ? c : whole(c))).join('');
+  return { text: texts.map(whole).filter((t) => t.trim() !== '').join(' ').trim(), drawnBy: texts };
+}
+
+/**
+ * TalkBack speaks a live region's text each time new text is drawn in it: a
+ * region filled with a text it did not hold (or with a text drawn anew, a
+ * toast shown again) is heard once, whatever else is redrawn meanwhile. Read
+ * after every commit of the app, so no text that comes and goes between two
+ * waits of a journey is missed.
+ */
+function liveRegionListener(): { onCommit: () => void; start: () => void } {
+  let started = false;
+  let last = new Map<HostNode, { text: string; drawnBy: HostNode[] }>();
+  const onCommit = (): void => {
+    if (!started) return;
+    const now = new Map<HostNode, { text: string; drawnBy: HostNode[] }>();
+    for (const region of (screen.root as HostNode).findAll((n) => typeof n.type === 'string' && liveRegionOf(n))) {
+      if (!reachable(region)) continue;
+      const content = regionContent(region);
+      const before = last.get(region);
+      const drawnAnew = !before || before.text !== content.text || content.drawnBy.some((t, i) => t !== before.drawnBy[i]);
+      if (content.text !== '' && drawnAnew) mockDevice.heard.push(content.text);
+      now.set(region, content);
+    }
+    last = now;
+  };
+  return { onCommit, start: () => void (started = true) };
+}
+
 /** The screen reader is on: it speaks announcements and takes focus where it is sent. */
 function installReader(): void {
   jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValue(true);
@@ -344,7 +405,12 @@ export function phoneWorld(): PhoneWorld {
       const { MyApp, loadFirstTable, defaultServices } = appModules();
       await loadFirstTable(language);
       jest.useFakeTimers({ doNotFake: ['Date'] });
-      render(<MyApp token="" initialLanguageCode={language} services={{ ...defaultServices, now: () => NOON }} />);
+      // TalkBack has no announcements to speak: what it says is what appears in live regions.
+      const talkBack = Platform.OS === 'android' ? liveRegionListener() : null;
+      const app = <MyApp token="" initialLanguageCode={language} services={{ ...defaultServices, now: () => NOON }} />;
+      render(talkBack ? <Profiler id="talkback" onRender={talkBack.onCommit}>{app}</Profiler> : app);
+      // The regions are read from the drawn screen, there once the first render has returned.
+      talkBack?.start();
       await act(async () => {
         jest.advanceTimersByTime(SPLASH_MS);
       });

@@ -44,6 +44,25 @@ test.each([
   await expectReaderOnHeading('Forgot Password');
 });
 
+// A loading dialog closes and the next screen is pushed in one go: the
+// opener lies under that screen now, so the reader goes to the new heading.
+test('a dialog closed by a push: the reader goes to the pushed screen’s heading, not to the opener beneath', async () => {
+  const app = renderApp(route('Login'));
+  const opener = { current: screen.getByRole('button', { name: 'Sign up' }) as unknown };
+  let dialog: ReturnType<typeof app.nav.openDialog> | undefined;
+  act(() => void (dialog = app.nav.openDialog(() => null, { dismissible: false, opener })));
+  await act(async () => undefined);
+  act(() => {
+    dialog!.close();
+    void app.nav.push(route('ForgotPasswordScreen'));
+  });
+  // Every move asked for has been made: the last one was to the heading.
+  await waitFor(() => expect(focusCalls().length).toBeGreaterThan(0));
+  await act(async () => undefined);
+  const last = lastFocus()?.props;
+  expect({ role: last?.role, text: typeof last?.children === 'string' ? last.children : null }).toEqual({ role: 'heading', text: 'Forgot Password' });
+});
+
 test('a tab keeps the reader; the dashboard’s vote button, which goes away, sends it to the voting list’s heading', async () => {
   const services = makeTestServices({ secure: { bearerToken: 'tok', constituencyId: '1' } });
   renderApp(route('HomeScreen'), { services });

@@ -6,7 +6,7 @@ import React, { createContext, useContext, useEffect, useId, useRef, useState } 
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../../common/theme';
 import { captureFocus, focusDialog, outOfReach, pointerOnly, trapFocus, type FocusOpener } from '../device/focus';
-import type { DialogEntry, Navigator } from './navigator';
+import type { DialogEntry, Entry, Navigator } from './navigator';
 import { insetPadding, useInsets } from '../drawing/safe_area';
 
 export interface ModalFrameProps {
@@ -19,6 +19,8 @@ export interface ModalFrameProps {
   covered: boolean;
   /** Called when focus cannot go back to where it was when the frame opened. */
   onFocusLost?: () => void;
+  /** Whether focus should go back at all when the frame closes; by default it does. */
+  returnsFocus?: () => boolean;
   /** The control that opened the frame; on phones, where the reader's focus cannot be read back, the only way back. */
   opener?: FocusOpener | null;
   barrierTestID: string;
@@ -36,6 +38,7 @@ export function ModalFrame({
   onDismiss,
   covered,
   onFocusLost,
+  returnsFocus,
   opener,
   barrierTestID,
   barrierStyle,
@@ -49,9 +52,11 @@ export function ModalFrame({
   // reach (which takes focus away from what had it).
   const [focusBack] = useState(() => captureFocus(opener));
   const lost = useRef(onFocusLost);
+  const returns = useRef(returnsFocus);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     lost.current = onFocusLost;
+    returns.current = returnsFocus;
     dismiss.current = onDismiss;
   });
 
@@ -59,6 +64,7 @@ export function ModalFrame({
     const stopFocus = focusDialog(box.current, label ? undefined : labelledBy);
     return () => {
       stopFocus();
+      if (returns.current && !returns.current()) return;
       if (!focusBack()) lost.current?.();
     };
     // The frame's first focus only.
@@ -132,6 +138,12 @@ export function DialogFrame({
   onFocusLost: () => void;
 }): React.JSX.Element {
   const close = (result?: unknown): void => navigator.remove(entry.key, result);
+  // The screen the dialog opened over. A screen pushed in the same go as the
+  // dialog closed (a loading dialog giving way to the next screen) lies above
+  // the opener and takes focus itself: the reader's focus on a phone would
+  // otherwise be sent to the opener under it, whose node is still there.
+  const [over] = useState(() => topPageKey(navigator.stack));
+  const overStillOnTop = (): boolean => topPageKey(navigator.stack) === over;
   const titleId = `dialog-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const content = <DialogTitleContext.Provider value={entry.label ? undefined : titleId}>{entry.render(close)}</DialogTitleContext.Provider>;
   return (
@@ -141,6 +153,7 @@ export function DialogFrame({
       onDismiss={entry.dismissible ? () => navigator.remove(entry.key) : undefined}
       covered={covered}
       onFocusLost={onFocusLost}
+      returnsFocus={overStillOnTop}
       opener={entry.opener}
       barrierTestID="dialog-barrier"
       barrierStyle={styles.dialogBarrier}
@@ -161,6 +174,10 @@ export function DialogFrame({
       )}
     </ModalFrame>
   );
+}
+
+function topPageKey(stack: readonly Entry[]): string | undefined {
+  return stack.findLast((e) => e.kind === 'page')?.key;
 }
 
 const styles = StyleSheet.create({
