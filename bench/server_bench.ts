@@ -154,7 +154,7 @@ async function listsAtWireSpeed(serverRoot: string, dir: string): Promise<BenchF
 }
 
 /** Every map of the limits filled past its cap with the longest keys a request can bring, in process, on a clock that stands still. */
-function limiterHeap(): BenchFigure {
+async function limiterHeap(): Promise<BenchFigure> {
   const now = () => Date.UTC(2026, 2, 15);
   collectGarbage();
   const before = process.memoryUsage().heapUsed;
@@ -163,7 +163,7 @@ function limiterHeap(): BenchFigure {
   for (let i = 0; i < 2 * MAX_KEYS; i++) {
     const email = `${local}${i}@civora.example`.slice(-LIMITS.emailChars);
     const address = `2001:db8:${(i >> 16).toString(16)}:${(i & 0xffff).toString(16)}::1`;
-    const attempt = limiters.login.attempt(email, address);
+    const attempt = await limiters.login.attempt(email, address);
     if ('settle' in attempt) attempt.settle(false);
     // The most an account remembers: its 10 latest addresses.
     for (let k = 0; k < LIMITS.knownAddressesPerAccount; k++) limiters.login.known.add(email, `${address}${k}`);
@@ -233,7 +233,7 @@ async function floodRss(serverRoot: string, dir: string): Promise<BenchFigure> {
 export async function runServerBench(serverRoot = ROOT): Promise<BenchFigure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-server-bench-'));
   try {
-    return [...(await listsAtWireSpeed(serverRoot, dir)), limiterHeap(), await floodRss(serverRoot, dir)];
+    return [...(await listsAtWireSpeed(serverRoot, dir)), await limiterHeap(), await floodRss(serverRoot, dir)];
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

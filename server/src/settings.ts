@@ -81,6 +81,11 @@ export function limitsWith(counts: LimitCounts) {
     loginPerAccountAndAddress: throttle(counts.loginPerAccountAndAddress, 1000, 5 * MINUTE),
     loginPerAddress: throttle(counts.loginPerAddress, 1000, 5 * MINUTE),
     loginPerAccount: throttle(counts.loginPerAccount, 1000, 5 * MINUTE),
+    /**
+     * Logins that may wait, per account and address, per address and per account, for the logins
+     * still being checked ahead of them: a crowd behind one address logging in together.
+     */
+    loginQueuePerKey: 1000,
     resetCodesPerAddress: throttle(counts.resetCodesPerAddress, MINUTE, 15 * MINUTE),
     resetWindowMs: 15 * MINUTE,
     resetCodeTtlMs: 15 * MINUTE,

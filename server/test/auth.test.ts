@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { insertAccount } from '../src/seed';
 import { LIMITS } from '../src/settings';
 import { bearer, form, kindErrors, login, makeServer, PENDING, USER_KEY_ORDER, USER_KINDS, VOTER } from './helpers';
 
@@ -153,6 +154,31 @@ describe('throttling instead of lockout', () => {
     const answers = await Promise.all(Array.from({ length: 100 }, (_, i) =>
       attempt({ email: `guess${i}@civora.example`, password: 'guess' }, '10.40.0.2')));
     expect(judged(answers)).toBe(LIMITS.loginPerAddress.free);
+  });
+
+  /** `count` approved accounts sharing the voter's password (one stored hash, so no slow hashing here). */
+  const crowd = (count: number, label: string) => {
+    const { password_hash: passwordHash } = server.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(VOTER.email) as { password_hash: string };
+    const now = new Date().toISOString();
+    return Array.from({ length: count }, (_, i) => {
+      const email = `${label}${i}@civora.example`;
+      insertAccount(server.db, { name: `Crowd ${i}`, email, passwordHash, status: '1', line1: 'School Road 1', line2: '' }, now);
+      return { email, password: VOTER.password };
+    });
+  };
+
+  test.each([
+    ['past the address\'s free count, one account each', () => crowd(2 * LIMITS.loginPerAddress.free, 'crowd')],
+    ['past the account and address\'s free count, one account', () => Array(LIMITS.loginPerAccountAndAddress.free + 3).fill(VOTER)],
+  ])('correct logins sent together from one address all get in: %s', async (_label, people) => {
+    const answers = await Promise.all(people().map((who) => attempt(who, '10.46.0.1')));
+    expect(answers.map((a) => [a.statusCode, a.json().status])).toEqual(answers.map(() => [200, 'success']));
+  });
+
+  test('a guess sent with a crowd of correct logins is judged, and the crowd still gets in', async () => {
+    const people = crowd(LIMITS.loginPerAddress.free + 10, 'mixed');
+    const answers = await Promise.all([...people, { email: VOTER.email, password: 'guess' }].map((who) => attempt(who, '10.46.0.2')));
+    expect(answers.map((a) => a.json().status)).toEqual([...people.map(() => 'success'), '201']);
   });
 
   test('the owner who mistyped once at the usual address gets in there while strangers keep guessing', async () => {
