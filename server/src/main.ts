@@ -2,6 +2,7 @@
 import { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { loadSettings } from './settings';
+import { listenChecked } from './site';
 
 async function main(): Promise<void> {
   const settings = await loadSettings();
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     limits: settings.limits,
   });
-  await app.listen({ port: settings.port, host: settings.host });
+  await listenChecked(app, settings.host, settings.port, settings.publicBaseUrl);
   const { port } = app.server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Civora demo server listening on http://${host}:${port}/`);

@@ -85,7 +85,7 @@ export function limitsWith(counts: LimitCounts) {
      * Logins that may wait, per account and address, per address and per account, for the logins
      * still being checked ahead of them: a crowd behind one address logging in together.
      */
-    loginQueuePerKey: 1000,
+    loginQueuePerKey: 1000 as number,
     resetCodesPerAddress: throttle(counts.resetCodesPerAddress, MINUTE, 15 * MINUTE),
     resetWindowMs: 15 * MINUTE,
     resetCodeTtlMs: 15 * MINUTE,
@@ -178,6 +178,12 @@ function parseLimits(env: Record<string, string | undefined>): LimitCounts {
   return limits;
 }
 
+/** Why a server listening on every address without PUBLIC_BASE_URL does not start. */
+export function everyAddressMessage(host: string): string {
+  return `HOST ${host} listens on every address, so the server cannot tell which one its clients open. ` +
+    'Set PUBLIC_BASE_URL to that address (for example http://192.168.1.20:8080); it goes into document and picture addresses.';
+}
+
 /**
  * The settings from the environment. Asynchronous because whether HOST means every address is
  * decided by resolving it.
@@ -199,12 +205,7 @@ export async function loadSettings(env: Record<string, string | undefined> = pro
   const publicBaseUrl = env.PUBLIC_BASE_URL?.trim() ? parsePublicBaseUrl(env.PUBLIC_BASE_URL.trim()) : undefined;
   const trustProxy = parseTrustProxy(env.TRUST_PROXY);
   const limits = parseLimits(env);
-  if (!publicBaseUrl && (await isWildcardHost(host))) {
-    throw new Error(
-      `HOST ${host} listens on every address, so the server cannot tell which one its clients open. ` +
-        'Set PUBLIC_BASE_URL to that address (for example http://192.168.1.20:8080); it goes into document and picture addresses.',
-    );
-  }
+  if (!publicBaseUrl && (await isWildcardHost(host))) throw new Error(everyAddressMessage(host));
   return {
     port,
     host,

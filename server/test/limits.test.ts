@@ -4,6 +4,8 @@ import path from 'node:path';
 import { canonicalAddress, isWildcardHost } from '../src/addresses';
 import { LOGIN_CROWD_RETRY_MS, LOGIN_QUEUE_WAIT_MS, LoginAttempt, LoginThrottle, Limiters, limitKey, MAX_KEYS, SWEEP_EVERY_MS, Throttle } from '../src/limits';
 import { LIMIT_COUNTS, LimitCounts, limitSettingName, LIMITS, loadSettings } from '../src/settings';
+import { listenChecked } from '../src/site';
+import { makeServer } from './helpers';
 
 const MINUTE = 60_000;
 
@@ -151,12 +153,28 @@ describe('client addresses', () => {
 
   test.each([
     ['0.0.0.0', true], ['0', true], ['00.0.0.0', true], ['::', true], ['[::]', true], ['0:0::0', true], ['0000::', true],
-    ['::ffff:0.0.0.0', true], ['127.0.0.1', false], ['::1', false], ['localhost', false], ['192.168.1.20', false],
+    ['::ffff:0.0.0.0', true], ['::%lo', true], ['[::%lo]', true], ['0::0%1', true], ['fe80::1%lo', false], ['127.0.0.1', false], ['::1', false], ['localhost', false], ['192.168.1.20', false],
   ])('listening on %s is listening on every address: %s', async (host, wildcard) => {
     expect(await isWildcardHost(host)).toBe(wildcard);
     if (wildcard) await expect(loadSettings({ HOST: host })).rejects.toThrow(/PUBLIC_BASE_URL/);
     else expect((await loadSettings({ HOST: host })).host).toBe(host);
   });
+});
+
+test('a server that finds itself on every address once it listens, with no public address, stops with the start-up message', async () => {
+  const server = await makeServer('every-address');
+  // However HOST was spelt, the socket says where it is bound.
+  const bound = jest.spyOn(server.server, 'address').mockReturnValue({ address: '::', family: 'IPv6', port: 8080 });
+  await expect(listenChecked(server, '127.0.0.1', 0, undefined)).rejects.toThrow(/listens on every address[\s\S]*PUBLIC_BASE_URL/);
+  bound.mockRestore();
+  expect(server.server.listening).toBe(false);
+  const named = await makeServer('every-address-public');
+  try {
+    jest.spyOn(named.server, 'address').mockReturnValue({ address: '::', family: 'IPv6', port: 8080 });
+    await expect(listenChecked(named, '127.0.0.1', 0, 'http://192.168.1.20:8080')).resolves.toBeUndefined();
+  } finally {
+    await named.close();
+  }
 });
 
 describe('limits as settings', () => {
