@@ -162,12 +162,19 @@ function migrate(db: Db): void {
   db.exec('CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at)');
 }
 
-export function openDatabase(dbPath: string): Db {
-  ensureDbFolder(dbPath);
-  const db = new Database(dbPath);
+/**
+ * The server opens (and makes) its file; the administrator's command opens one that exists, and
+ * only to read it unless the verb changes something.
+ */
+export type OpenMode = 'create' | 'existing' | 'read-only';
+
+export function openDatabase(dbPath: string, mode: OpenMode = 'create'): Db {
+  if (mode === 'create') ensureDbFolder(dbPath);
+  const db = new Database(dbPath, { fileMustExist: mode !== 'create', readonly: mode === 'read-only' });
+  db.pragma('busy_timeout = 5000');
+  if (mode === 'read-only') return db;
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   migrate(db);
   return db;

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { runAdmin } from '../src/admin';
 import { buildServer } from '../src/app';
@@ -12,6 +13,11 @@ async function admin(...argv: string[]): Promise<{ code: number; out: string }> 
   const code = await runAdmin(argv, (l) => lines.push(l), env);
   return { code, out: lines.join('\n') };
 }
+
+// The server makes its database on its first start; the command only works on one that exists.
+beforeAll(async () => {
+  await (await buildServer({ dbPath, demoDay: '2026-03-15', printMail: null })).close();
+});
 
 describe('admin command', () => {
   test('--help names every verb', async () => {
@@ -73,6 +79,47 @@ describe('admin command', () => {
     [['launch-rockets'], 2],
   ])('%j fails with exit code %i', async (argv, expected) => {
     expect((await admin(...argv)).code).toBe(expected);
+  });
+
+  test('a DB_PATH with no database is refused, and nothing is made there', async () => {
+    const missing = path.join(path.dirname(dbPath), 'typo', 'civora.sqlite');
+    for (const argv of [['pending'], ['approve-account', 'pending@civora.example']]) {
+      const lines: string[] = [];
+      expect(await runAdmin(argv, (l) => lines.push(l), { ...env, DB_PATH: missing })).toBe(2);
+      expect(lines.join('\n')).toContain(`No database at ${missing}`);
+    }
+    expect(fs.existsSync(path.dirname(missing))).toBe(false);
+  });
+
+  test('no verb seeds or moves the dates, so a running server started on another day answers as its database says', async () => {
+    const server = await buildServer({ dbPath, demoDay: '2027-03-01', printMail: null });
+    try {
+      const token = await login(server, { email: 'voter@civora.example', password: 'vote-demo-2026' });
+      const dated = () => server.db.prepare('SELECT id, date FROM elections ORDER BY id').all();
+      const before = dated();
+      const users = server.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+      const types = (await server.inject({ url: '/public/api/electiontypelist', headers: bearer(token) })).json();
+      for (const argv of [['pending'], ['outbox'], ['registration'], ['registration', 'on'], ['approve-account', 'ghost@civora.example']]) {
+        await admin(...argv);
+      }
+      expect(dated()).toEqual(before);
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users);
+      // the cached list and the database still agree
+      expect((await server.inject({ url: '/public/api/electiontypelist', headers: bearer(token) })).json()).toEqual(types);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a reading verb only reads: it answers while the server holds a write transaction', async () => {
+    const server = await buildServer({ dbPath, demoDay: '2026-03-15', printMail: null });
+    try {
+      server.db.exec('BEGIN IMMEDIATE');
+      for (const verb of ['pending', 'outbox', 'registration']) expect((await admin(verb)).code).toBe(0);
+      server.db.exec('ROLLBACK');
+    } finally {
+      await server.close();
+    }
   });
 
   test('npm run admin -- --help runs as a command', () => {
