@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { runAdmin } from '../src/admin';
 import { buildServer } from '../src/app';
-import { bearer, login, multipart, registrationFields, sampleZip, tempDbPath } from './helpers';
+import { afterAnswers, bearer, login, multipart, registrationFields, sampleZip, tempDbPath } from './helpers';
 
 const dbPath = tempDbPath('admin');
 const env = { DB_PATH: dbPath, DEMO_DAY: '2026-03-15' };
@@ -59,6 +59,7 @@ describe('admin command', () => {
         method: 'POST', url: '/public/api/forgotpassword',
         headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'email=admin-test%40civora.example',
       });
+      await afterAnswers();
       expect((await admin('outbox')).out).toMatch(/To: admin-test@civora\.example[\s\S]*Reset code: [A-Z0-9]{12}/);
 
       expect((await server.inject({ url: '/public/api/user', headers: bearer(token) })).statusCode).toBe(200);

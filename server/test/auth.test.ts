@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { insertAccount } from '../src/seed';
 import { LIMITS } from '../src/settings';
-import { bearer, form, kindErrors, login, makeServer, PENDING, USER_KEY_ORDER, USER_KINDS, VOTER } from './helpers';
+import { afterAnswers, bearer, form, kindErrors, login, makeServer, PENDING, USER_KEY_ORDER, USER_KINDS, VOTER } from './helpers';
 
 // Logins check passwords slowly on purpose (scrypt): a bound for a busy machine, not a speed goal.
 jest.setTimeout(60_000);
@@ -306,6 +306,7 @@ test('the request log holds no password, token, reset code or document address',
     await logged.inject({ url: '/public/api/user', headers: bearer(token) });
     await logged.inject({ url: new URL(user.document).pathname });
     await logged.inject({ method: 'POST', url: '/public/api/forgotpassword', ...form({ email: VOTER.email }) });
+    await afterAnswers();
     const code = (logged.db.prepare('SELECT body FROM outbox').get() as { body: string }).body.match(/Reset code: (\S+)/)![1];
     await logged.inject({ method: 'POST', url: '/public/api/resetpassword', ...form({ token: code, new_password: 'new-secret-pass', confirm_password: 'new-secret-pass' }) });
     const log = lines.join('');

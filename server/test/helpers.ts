@@ -62,6 +62,11 @@ export function multipart(fields: Record<string, string>, file?: { field: string
   return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) };
 }
 
+/** Lets the work a route queued behind its answer run (a reset code and its mail): it was queued before the answer left. */
+export function afterAnswers(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
 let addresses = 0;
 /** A client address no other request of this run has used: registrations are limited per address. */
 export function freshAddress(): string {

@@ -38,7 +38,34 @@ export const passwordRecovery: RoutePlugin = ({ now, print, limits, limiters }) 
     const user = email ? (q.account.get(email) as { id: number; name: string } | undefined) : undefined;
     // Past its mail limit an account gets no new code, but the same answer: a stranger cannot keep the
     // owner from the reset screen, and the newest code already mailed still works.
-    if (user && !resetMailsByAccount.hit(email)) {
+    const mailing = user !== undefined && !resetMailsByAccount.hit(email);
+    const answer = json(reply, 200, {
+      status: 'success',
+      message: 'If this e-mail address is registered, a reset code has been sent to it.',
+    });
+    // The code, its transaction and the mail come after the answer, so a known address is not told
+    // apart from an unknown one by how long it took.
+    if (mailing) afterAnswer(() => mailCode(user, email));
+    return answer;
+  });
+
+  /** Work queued behind the answer; a server that closes first still does it before its store closes. */
+  const queued = new Set<() => void>();
+  function afterAnswer(job: () => void): void {
+    queued.add(job);
+    setImmediate(() => {
+      if (queued.delete(job)) job();
+    });
+  }
+  app.addHook('onClose', async () => {
+    for (const job of queued) {
+      queued.delete(job);
+      job();
+    }
+  });
+
+  function mailCode(user: { id: number; name: string }, email: string): void {
+    try {
       const code = newResetCode();
       db.transaction(() => {
         q.dropCodes.run(user.id);
@@ -53,12 +80,11 @@ export const passwordRecovery: RoutePlugin = ({ now, print, limits, limiters }) 
         '',
         `The code works once and expires in ${limits.resetCodeTtlMs / 60000} minutes. If you did not ask for it, ignore this mail.`,
       ].join('\n'));
+    } catch (err) {
+      // Nothing waits on it any more: a fault here is only seen in the log.
+      console.error(`[error] reset code for account #${user.id}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
     }
-    return json(reply, 200, {
-      status: 'success',
-      message: 'If this e-mail address is registered, a reset code has been sent to it.',
-    });
-  });
+  }
 
   app.post('/resetpassword', { schema: { body: RESET_BODY, querystring: NO_QUERY }, attachValidation: true }, async (request, reply) => {
     if (request.validationError) return refuseReset(reply, 'Enter the reset code and the new password twice.');
