@@ -8,6 +8,7 @@ import type { RouteParams } from '../platform/route_params';
 import { send } from '../platform/send';
 import { session, voteRecord } from '../platform/session_keys';
 import { showErrorToast } from '../platform/toast';
+import { holdingVoteRecord } from '../platform/vote_lock';
 import { CandidateProvider } from '../provider/candidateProvider';
 import { useProvider, useServices } from '../provider/provider_registry';
 
@@ -70,11 +71,16 @@ export function useCandidates({ electionTypeId, designationId, constituencyId }:
         const store = services.openSecureStore();
         const token = await session.token.read(store);
         const { key, value } = voteRecord(c.designation, c.date, token);
-        if ((await store.read(key)) === value) {
+        // Another tab of the same browser may be casting the same vote right now.
+        const already = await holdingVoteRecord(key, async () => {
+          if ((await store.read(key)) === value) return true;
+          await store.write(key, value);
+          return false;
+        });
+        if (already) {
           showErrorToast('Already voted!', { english: true });
           return;
         }
-        await store.write(key, value);
         showErrorToast('Voted Successfully', { english: true });
         debugLog('You have voted now.');
       } catch (err) {
