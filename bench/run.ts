@@ -27,6 +27,7 @@ const suites: Suite[] = [
   { name: 'picker-web', load: async () => (await import('./picker_web_bench')).runPickerWebBench(findChromium()) },
   { name: 'web', load: async () => (await import('./web_bench')).runWebBench(findChromium()) },
   { name: 'server', load: async () => (await import('./server_bench')).runServerBench() },
+  { name: 'logins', load: async () => (await import('./login_bench')).runLoginBench(process.env.BENCH_SERVER_ROOT || undefined) },
 ];
 
 const CHILD = '--suite';

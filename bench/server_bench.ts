@@ -25,7 +25,7 @@ interface Load {
 }
 
 /** The value of `p` (0..1) in a sorted copy, nearest rank. */
-function percentile(xs: number[], p: number): number {
+export function percentile(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil(p * s.length) - 1)];
 }
@@ -73,7 +73,7 @@ async function load(port: number, url: string, maxRequests: number, maxMs: numbe
 }
 
 /** A child process that prints `…listening…:<port>` once it listens; stopped by its pid. */
-function startChild(args: string[], env: Record<string, string>, cwd = ROOT): Promise<{ child: ChildProcess; port: number }> {
+export function startChild(args: string[], env: Record<string, string>, cwd = ROOT): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
@@ -97,7 +97,7 @@ function startChild(args: string[], env: Record<string, string>, cwd = ROOT): Pr
   });
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
     child.removeAllListeners('exit');
@@ -107,7 +107,7 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 /** The demo server as `npm start` runs it, on a fresh database. */
-function startDemoServer(serverRoot: string, dir: string, scale: 'demo' | 'large') {
+export function startDemoServer(serverRoot: string, dir: string, scale: 'demo' | 'large') {
   return startChild(['server/src/main.ts'], {
     PORT: '0', HOST: '127.0.0.1', DB_PATH: path.join(dir, `${scale}.sqlite`), STATIC_DIR: path.join(dir, 'no-web-build'),
     SEED_SCALE: scale, PUBLIC_BASE_URL: '', TRUST_PROXY: '',
