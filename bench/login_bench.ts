@@ -2,7 +2,7 @@
 // - a crowd of 200 clients behind one address, each logging into its own account with the right
 //   password, against a bare server doing only the same password check with the same thread pool
 //   (the libuv pool both inherit: UV_THREADPOOL_SIZE, 4 when unset), in three alternating runs;
-// - reset requests for known e-mails against those for unknown ones, shuffled together, each for a
+// - reset requests for known e-mails against those for unknown ones, interleaved, each for a
 //   distinct account and from a distinct loopback address.
 // LOGIN_BENCH_SECONDS sets each login run's length (15 s; 60 s is the full figure); BENCH_SERVER_ROOT runs
 // another checkout's server under the same load (a before-and-after).
@@ -143,10 +143,11 @@ async function timedReset(port: number, n: number, email: string): Promise<numbe
 }
 
 /**
- * Known and unknown e-mails in a shuffled order (the same each run), each known account and each
- * address once. A known request's code and mail are made after its answer, so they weigh on
- * whichever request comes next: in a strict alternation that would always be an unknown one. The
- * shuffle lets each kind follow each kind, and that weight is shown apart, as information.
+ * Known and unknown e-mails interleaved two by two (known, known, unknown, unknown, …), each known
+ * account and each address once. A known request's code and mail are made after its answer, so
+ * they weigh on whichever request comes next: in a strict alternation that would always be an
+ * unknown one. Two by two, each kind follows each kind equally often, and that weight is shown
+ * apart, as information.
  */
 async function resetTiming(serverRoot: string, dir: string): Promise<BenchFigure[]> {
   const server = await startDemoServer(serverRoot, dir, 'demo');
@@ -154,7 +155,7 @@ async function resetTiming(serverRoot: string, dir: string): Promise<BenchFigure
     const known = await addAccounts(path.join(dir, 'demo.sqlite'), 'reset', RESETS / 2);
     // Warm both paths first, from addresses of their own.
     for (let i = 0; i < 20; i++) await timedReset(server.port, 60_000 + i, i % 2 ? `warm${i}@civora.example` : 'voter@civora.example');
-    const order = shuffled([...Array<boolean>(RESETS / 2).fill(true), ...Array<boolean>(RESETS / 2).fill(false)]);
+    const order = Array.from({ length: RESETS }, (_, n) => n % 4 < 2);
     const times = { known: [] as number[], unknown: [] as number[], afterKnown: [] as number[], afterUnknown: [] as number[] };
     let k = 0;
     let u = 0;
@@ -166,7 +167,7 @@ async function resetTiming(serverRoot: string, dir: string): Promise<BenchFigure
     const ratio = median(times.known) / median(times.unknown);
     return [
       {
-        name: `reset requests, ${RESETS} shuffled, distinct accounts and addresses: known e-mail median (ms) vs unknown e-mail median`,
+        name: `reset requests, ${RESETS} interleaved two by two, distinct accounts and addresses: known e-mail median (ms) vs unknown e-mail median`,
         value: median(times.known),
         baseline: median(times.unknown),
         ratio,
@@ -178,18 +179,6 @@ async function resetTiming(serverRoot: string, dir: string): Promise<BenchFigure
   } finally {
     await stop(server.child);
   }
-}
-
-/** A copy of `xs` in an order drawn from a fixed seed. */
-function shuffled<T>(xs: T[]): T[] {
-  const out = [...xs];
-  let seed = 20_260_315;
-  for (let i = out.length - 1; i > 0; i--) {
-    seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
-    const j = seed % (i + 1);
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
 }
 
 /** `serverRoot` runs another checkout's server under the same load (a before-and-after). */
