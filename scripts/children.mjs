@@ -61,6 +61,11 @@ export function stopChildren(sig = 'SIGTERM') {
   });
 }
 
+/** Whether this command is stopping: a child's end is then no news. */
+export function stopping() {
+  return stopSignal !== undefined;
+}
+
 let exiting;
 /** Stops every child, then exits with `code`; the first call decides the code. */
 export function exitAfterChildren(code, sig = 'SIGTERM') {

@@ -191,7 +191,12 @@ class RealLauncher implements Launcher {
 
   run(step: Step): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.spawn(step).on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${step.label} failed (exit ${code})`))));
+      this.spawn(step).on('exit', (code) => {
+        // Stopped with the rest: the command is on its way out, and the next step never starts.
+        if (this.children.stopping()) return;
+        if (code === 0) resolve();
+        else reject(new Error(`${step.label} failed (exit ${code})`));
+      });
     });
   }
 
@@ -204,7 +209,11 @@ class RealLauncher implements Launcher {
       void this.children.exitAfterChildren(code ?? 1);
     });
     for (;;) {
-      if (exited !== undefined) throw new Error(`${step.label} stopped (exit ${exited})`);
+      if (exited !== undefined) {
+        // Stopped with the rest: the command is on its way out, and the next step never starts.
+        if (this.children.stopping()) return new Promise<void>(() => undefined);
+        throw new Error(`${step.label} stopped (exit ${exited})`);
+      }
       const up = await fetch(step.readyAt as string).then(
         (r) => r.status < 500,
         () => false,
@@ -238,8 +247,9 @@ async function main(): Promise<void> {
 }
 
 if (require.main === module) {
-  main().catch((e: unknown) => {
+  main().catch(async (e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
-    process.exit(1);
+    // Whatever it started already goes first.
+    await (await import('./children.mjs')).exitAfterChildren(1);
   });
 }
