@@ -198,10 +198,10 @@ const FAILURE_FIELDS = [
 ] as const;
 
 /**
- * What a queued attempt does when the attempts ahead of it move: it stays first in line, takes the
- * place that came free, or leaves this line (answered, or queued behind another key).
+ * What a queued attempt does when the attempts ahead of it move: it stays first in line, or leaves
+ * this line (let through, answered, or queued behind another key).
  */
-type Waiter = () => 'stay' | 'taken' | 'gone';
+type Waiter = () => 'stay' | 'gone';
 
 /**
  * Failures per key: a few are free, then each attempt must wait a delay that doubles with every
@@ -322,7 +322,7 @@ export class Throttle implements Swept {
     if (queue!.length === 0) this.waiting.delete(key);
   }
 
-  /** Lets the key's line move after its attempts in flight changed: the first waiters go until one stays or takes the free place. */
+  /** Lets the key's line move after its attempts in flight changed: the first waiters go until one has to stay. */
   wake(...parts: string[]): void {
     this.wakeKey(limitKey(...parts));
   }
@@ -335,7 +335,6 @@ export class Throttle implements Swept {
       if (moved === 'stay') break;
       // The waiter may have left the line by itself while it was judged.
       if (queue[0] === head) queue.shift();
-      if (moved === 'taken') break;
     }
     if (queue?.length === 0) this.waiting.delete(key);
   }
@@ -488,11 +487,11 @@ export class LoginThrottle implements Swept {
         resolve(a);
       };
       const crowded = () => answer({ waitMs: LOGIN_CROWD_RETRY_MS, crowded: true });
-      const waiter = (): 'stay' | 'taken' | 'gone' => {
+      const waiter = (): 'stay' | 'gone' => {
         const verdict = this.verdict(account, address);
         if (verdict === 'open') {
           answer(this.admit(account, address));
-          return 'taken';
+          return 'gone';
         }
         if ('waitMs' in verdict) {
           answer({ waitMs: verdict.waitMs, crowded: false });
