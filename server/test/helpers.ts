@@ -62,7 +62,10 @@ export function multipart(fields: Record<string, string>, file?: { field: string
   return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) };
 }
 
-/** Lets the work a route queued behind its answer run (a reset code and its mail): it was queued before the answer left. */
+/**
+ * Lets the work a route does behind its answer run (a reset code and its mail): it is queued as the
+ * answer finishes, before the request's promise resolves, so one turn of the loop later it is done.
+ */
 export function afterAnswers(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
