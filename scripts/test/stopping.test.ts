@@ -17,8 +17,19 @@ const STAND_IN = `const { spawnSync } = require('node:child_process');
 spawnSync(process.execPath, ['-e', "require('node:fs').writeFileSync('stand-in.up', ''); setInterval(() => {}, 1000)"], { stdio: 'inherit' });
 `;
 
+const scratchDirs: string[] = [];
+afterAll(() => {
+  for (const dir of scratchDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function scratchDir(label: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `civora-stop-${label}-`));
+  scratchDirs.push(dir);
+  return dir;
+}
+
 function scratch(command: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `civora-stop-${command}-`));
+  const dir = scratchDir(command);
   const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'stop-test', private: true, scripts: pkg.scripts }));
   fs.mkdirSync(path.join(dir, 'scripts'));
@@ -118,7 +129,7 @@ describe.each(['SIGINT', 'SIGTERM'] as const)('stopped with %s', (signal) => {
   });
 
   test('npm run server: the server stops', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-stop-server-'));
+    const dir = scratchDir('server');
     const { npm, out } = npmRun(root, ['run', 'server'], {
       PORT: '0', HOST: '127.0.0.1', DB_PATH: path.join(dir, 'db.sqlite'), STATIC_DIR: path.join(dir, 'none'), PUBLIC_BASE_URL: '',
     });
