@@ -29,6 +29,7 @@ const suites: Suite[] = [
   { name: 'web', about: "the first screen's JavaScript, first frames and Lighthouse", load: async () => (await import('./web_bench')).runWebBench(findChromium()) },
   { name: 'server', about: 'the demo server under load, the limits\' memory', load: async () => (await import('./server_bench')).runServerBench() },
   { name: 'start', about: 'a second npm start against the server alone', load: async () => (await import('./start_bench')).runStartBench() },
+  { name: 'logins', about: 'a crowd behind one address logging in, and reset requests for known against unknown e-mails', load: async () => (await import('./login_bench')).runLoginBench(process.env.BENCH_SERVER_ROOT || undefined) },
 ];
 
 const CHILD = '--suite';

@@ -49,7 +49,7 @@ interface Load {
 }
 
 /** The value of `p` (0..1) in a sorted copy, nearest rank. */
-function percentile(xs: number[], p: number): number {
+export function percentile(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil(p * s.length) - 1)];
 }
@@ -131,7 +131,7 @@ export function stop(child: ChildProcess): Promise<void> {
 }
 
 /** The demo server as `npm start` runs it, on a fresh database unless `dbPath` names one. */
-function startDemoServer(serverRoot: string, dir: string, scale: 'demo' | 'large', env: Record<string, string> = {}) {
+export function startDemoServer(serverRoot: string, dir: string, scale: 'demo' | 'large', env: Record<string, string> = {}) {
   return startChild(['server/src/main.ts'], {
     PORT: '0', HOST: '127.0.0.1', DB_PATH: path.join(dir, `${scale}.sqlite`), STATIC_DIR: path.join(dir, 'no-web-build'),
     SEED_SCALE: scale, PUBLIC_BASE_URL: '', TRUST_PROXY: '', ...env,
@@ -403,7 +403,7 @@ async function loginToken(port: number): Promise<string> {
 }
 
 /** Every map of the limits filled past its cap with the longest keys a request can bring, in process, on a clock that stands still. */
-function limiterHeap(): BenchFigure {
+async function limiterHeap(): Promise<BenchFigure> {
   const now = () => Date.UTC(2026, 2, 15);
   collectGarbage();
   const before = process.memoryUsage().heapUsed;
@@ -412,7 +412,7 @@ function limiterHeap(): BenchFigure {
   for (let i = 0; i < 2 * MAX_KEYS; i++) {
     const email = `${local}${i}@civora.example`.slice(-LIMITS.emailChars);
     const address = `2001:db8:${(i >> 16).toString(16)}:${(i & 0xffff).toString(16)}::1`;
-    const attempt = limiters.login.attempt(email, address);
+    const attempt = await limiters.login.attempt(email, address);
     if ('settle' in attempt) attempt.settle(false);
     // The most an account remembers: its 10 latest addresses.
     for (let k = 0; k < LIMITS.knownAddressesPerAccount; k++) limiters.login.known.add(email, `${address}${k}`);
@@ -487,7 +487,7 @@ export async function runServerBench(serverRoot = ROOT): Promise<BenchFigure[]> 
       ...(await candidatesAtFloorSpeed(serverRoot, dir)),
       ...(await listsAtWireSpeed(serverRoot, dir)),
       ...(await firstListAfterStart(serverRoot, dir)),
-      limiterHeap(),
+      await limiterHeap(),
       await floodRss(serverRoot, dir),
     ];
   } finally {

@@ -73,6 +73,52 @@ test('"Cast Your Vote Now" lists only the user\'s elections; a vote is kept on t
   expect(sent.map((r) => r.url())).toEqual([]);
 });
 
+/**
+ * Once armed, a tab's next sealing of a record waits until the other tab seals one too (or a while
+ * has passed): both votes are then surely between reading the record and writing it, unless
+ * something keeps the second tab from reading until the first has written.
+ */
+function holdWritesForTheOtherTab(): void {
+  const channel = new BroadcastChannel('civora-e2e-writes');
+  let otherArrived = false;
+  const waiting: (() => void)[] = [];
+  channel.onmessage = () => {
+    otherArrived = true;
+    for (const go of waiting.splice(0)) go();
+  };
+  const encrypt = SubtleCrypto.prototype.encrypt;
+  SubtleCrypto.prototype.encrypt = async function (this: SubtleCrypto, ...args: Parameters<SubtleCrypto['encrypt']>) {
+    if ((window as { holdWrites?: boolean }).holdWrites) {
+      channel.postMessage('sealing');
+      if (!otherArrived) await new Promise<void>((go) => { waiting.push(go); setTimeout(go, 2000); });
+    }
+    return encrypt.apply(this, args);
+  };
+}
+
+test('two tabs voting at once record one vote, and the second tab says "Already voted!"', async ({ page, context }) => {
+  await context.addInitScript(holdWritesForTheOtherTab);
+  await startApp(page);
+  await login(page, demo.voter);
+  // A second tab of the same browser shares the session and the vote records.
+  const other = await context.newPage();
+  await startApp(other);
+  await expect(other.getByText('Cast Your Vote Now')).toBeVisible();
+  for (const tab of [page, other]) {
+    await openVoting(tab);
+    await openDesignation(tab, /^Election : General Election/, 'Member of Parliament');
+  }
+  for (const tab of [page, other]) await tab.evaluate(() => ((window as { holdWrites?: boolean }).holdWrites = true));
+  await Promise.all([page, other].map((tab) => tab.getByRole('button', { name: 'VOTE' }).first().click()));
+  const said = await Promise.all([page, other].map(async (tab) => {
+    const toast = tab.getByText(/^(Voted Successfully|Already voted!)$/).first();
+    await expect(toast).toBeVisible();
+    return toast.textContent();
+  }));
+  expect(said.sort()).toEqual(['Already voted!', 'Voted Successfully']);
+  await other.close();
+});
+
 test.describe('outside the voting window the buttons say where voting stands', () => {
   const cases: { clock: Date; election: RegExp | string; designation: string; text: string }[] = [
     { clock: at(0, '12:00'), election: 'Municipal Council Election', designation: 'Mayor', text: `Voting Date is ${dayPlus(14)}.` },

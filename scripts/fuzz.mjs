@@ -8,9 +8,9 @@
 //   npm run fuzz -- --report            only add up what .tmp/fuzz/ holds
 //   FUZZ_BODIES (10000), FUZZ_SEED (20261220), FUZZ_WORKERS (half the cores, at most 6),
 //   FUZZ_SHARDS (1)
-import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { cpus } from 'node:os';
+import { startChild, stopChildrenOnSignals } from './children.mjs';
 
 const dir = 'src/test_utils/fuzz';
 const out = '.tmp/fuzz';
@@ -34,7 +34,8 @@ if (files.length === 0) {
 function runUnit(file, index) {
   return new Promise((resolve) => {
     const log = createWriteStream(`${out}/${file.replace('.test.tsx', '')}.${index}of${shards}.log`);
-    const child = spawn('npx', ['jest', `${dir}/${file}`, '--runInBand', '--selectProjects', 'app'], {
+    // Jest itself, not npx: a stop signal reaches the process that runs the screen.
+    const child = startChild(`jest ${file}`, process.execPath, ['node_modules/jest/bin/jest.js', `${dir}/${file}`, '--runInBand', '--selectProjects', 'app'], {
       env: { ...process.env, FUZZ_BODIES: bodies, FUZZ_SEED: seed, FUZZ_SHARD: `${index}/${shards}`, FUZZ_OUT: out },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -78,6 +79,7 @@ function printScreens(final) {
 
 const started = Date.now();
 let failedRuns = 0;
+stopChildrenOnSignals();
 if (!reportOnly) {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });

@@ -8,13 +8,16 @@
 //
 // `--dry-run` walks the same steps and prints each command with the settings
 // it would get, starting nothing. Other arguments go to `expo start`.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import { toQR } from 'toqr';
 import { DEFAULTS } from '../server/src/settings';
 
 type Interfaces = ReturnType<typeof os.networkInterfaces>;
+
+const EXPO_CLI = path.relative(process.cwd(), require.resolve('expo/bin/cli'));
 type Env = Record<string, string | undefined>;
 
 export interface Step {
@@ -25,6 +28,8 @@ export interface Step {
   env: Record<string, string>;
   /** An address that answers once the step is up (long-running steps only). */
   readyAt?: string;
+  /** Reads keys from the terminal. */
+  keepsTerminal?: true;
 }
 
 export interface PhonePlan {
@@ -93,8 +98,9 @@ export function phonePlan(env: Env, host: string, expoArgs: string[] = []): Phon
       },
       {
         label: 'Metro',
-        command: 'npx',
-        args: ['expo', 'start', ...client, '--port', String(metroPort), ...expoArgs],
+        // Expo's own command, not npx: a stop signal reaches the process that runs Metro.
+        command: process.execPath,
+        args: [EXPO_CLI, 'start', ...client, '--port', String(metroPort), ...expoArgs],
         env: {
           EXPO_PUBLIC_API_BASE_URL: `${origin}/public/api/`,
           EXPO_PUBLIC_SITE_BASE_URL: `${origin}/public/`,
@@ -103,6 +109,7 @@ export function phonePlan(env: Env, host: string, expoArgs: string[] = []): Phon
           PORT: String(serverPort),
         },
         readyAt: `http://${shown}:${metroPort}/status`,
+        keepsTerminal: true,
       },
     ],
     logins: [
@@ -204,18 +211,23 @@ export function dryLauncher(print: (text: string) => void): Launcher {
   return { run: say, start: say };
 }
 
+/** Starts every step for real; stopping this command stops each process it started. */
 class RealLauncher implements Launcher {
-  readonly children: ChildProcess[] = [];
+  constructor(private readonly children: typeof import('./children.mjs')) {}
 
   private spawn(step: Step): ChildProcess {
-    const child = spawn(step.command, step.args, { stdio: 'inherit', env: { ...process.env, ...step.env } });
-    this.children.push(child);
-    return child;
+    const options = { stdio: 'inherit', env: { ...process.env, ...step.env } } as const;
+    return this.children.startChild(step.label, step.command, step.args, options, { keepsTerminal: step.keepsTerminal });
   }
 
   run(step: Step): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.spawn(step).on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${step.label} failed (exit ${code})`))));
+      this.spawn(step).on('exit', (code) => {
+        // Stopped with the rest: the command is on its way out, and the next step never starts.
+        if (this.children.stopping()) return;
+        if (code === 0) resolve();
+        else reject(new Error(`${step.label} failed (exit ${code})`));
+      });
     });
   }
 
@@ -225,11 +237,14 @@ class RealLauncher implements Launcher {
     child.on('exit', (code) => {
       exited = code;
       // Either server going away ends the session.
-      this.stop();
-      process.exit(code ?? 1);
+      void this.children.exitAfterChildren(code ?? 1);
     });
     for (;;) {
-      if (exited !== undefined) throw new Error(`${step.label} stopped (exit ${exited})`);
+      if (exited !== undefined) {
+        // Stopped with the rest: the command is on its way out, and the next step never starts.
+        if (this.children.stopping()) return new Promise<void>(() => undefined);
+        throw new Error(`${step.label} stopped (exit ${exited})`);
+      }
       const up = await fetch(step.readyAt as string).then(
         (r) => r.status < 500,
         () => false,
@@ -237,10 +252,6 @@ class RealLauncher implements Launcher {
       if (up) return;
       await new Promise((r) => setTimeout(r, 300));
     }
-  }
-
-  stop(): void {
-    for (const c of this.children) if (c.exitCode === null) c.kill('SIGTERM');
   }
 }
 
@@ -259,21 +270,17 @@ async function main(): Promise<void> {
     await runPhone(plan, dryLauncher(print), print);
     return;
   }
+  const children = await import('./children.mjs');
+  children.stopChildrenOnSignals();
   const { ensureDeps } = await import('./ensure_deps.mjs');
   ensureDeps();
-  const launcher = new RealLauncher();
-  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(sig, () => {
-      launcher.stop();
-      process.exit(0);
-    });
-  }
-  await runPhone(plan, launcher, print);
+  await runPhone(plan, new RealLauncher(children), print);
 }
 
 if (require.main === module) {
-  main().catch((e: unknown) => {
+  main().catch(async (e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
-    process.exit(1);
+    // Whatever it started already goes first.
+    await (await import('./children.mjs')).exitAfterChildren(1);
   });
 }

@@ -88,7 +88,7 @@ test('npm run phone on 127.0.0.1 gives Metro both server addresses there, then p
     'EXPO_PUBLIC_API_BASE_URL=http://127.0.0.1:8080/public/api/',
     'EXPO_PUBLIC_SITE_BASE_URL=http://127.0.0.1:8080/public/',
   ]);
-  expect(metro).toContain('npx expo start --go --port 8081');
+  expect(metro).toContain('node node_modules/expo/bin/cli start --go --port 8081');
   expect(lines.find((l) => l.startsWith('demo server: '))).toContain('HOST=127.0.0.1 PORT=8080 PUBLIC_BASE_URL=http://127.0.0.1:8080 ');
   const at = (needle: string) => lines.findIndex((l) => l.includes(needle));
   const order = [

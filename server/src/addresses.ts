@@ -26,9 +26,12 @@ export function canonicalAddress(value: string): string | undefined {
   return compressed + zone;
 }
 
-/** 0.0.0.0, ::, and every other spelling of them: a socket bound there listens on every address. */
+/**
+ * 0.0.0.0, ::, and every other spelling of them: a socket bound there listens on every address.
+ * A zone ("::%lo") names an interface, yet the unspecified address with one still binds them all.
+ */
 export function isUnspecified(address: string): boolean {
-  const c = canonicalAddress(address);
+  const c = canonicalAddress(address)?.replace(/%.*$/, '');
   return c === '0.0.0.0' || c === '::';
 }
 

@@ -1,11 +1,11 @@
 /** The administrator's command: `npm run admin -- <verb> [argument]`. Works on the server's database (DB_PATH). */
+import fs from 'node:fs';
 import { openDatabase } from './db';
 import {
   approveAccount, approveApplication, listOutbox, pendingAccounts, pendingApplications, registrationOpen,
   rejectAccount, rejectApplication, revokeTokens, setRegistrationOpen,
 } from './ops';
-import { dateElections, seedDatabase } from './seed';
-import { loadSettings, localToday } from './settings';
+import { loadSettings } from './settings';
 
 export const HELP = `Civora demo server administration
 
@@ -23,8 +23,12 @@ Verbs:
   outbox [count]                 show the mails the server has sent (reset codes), newest last
   --help                         show this text
 
-The database is the one the server uses: DB_PATH (default server/data/civora.sqlite).
+The database is the one the server uses: DB_PATH (default server/data/civora.sqlite). It must
+exist (the server makes it on its first start); the command never seeds it or moves its dates.
 `;
+
+/** The verbs that change the database; every other one opens it read-only. */
+const CHANGING = new Set(['approve-account', 'reject-account', 'approve-application', 'reject-application', 'revoke-tokens']);
 
 export async function runAdmin(argv: string[], out: (line: string) => void, env: Record<string, string | undefined> = process.env): Promise<number> {
   const [verb, arg] = argv;
@@ -33,11 +37,14 @@ export async function runAdmin(argv: string[], out: (line: string) => void, env:
     return verb ? 0 : 1;
   }
   const settings = await loadSettings(env);
-  const db = openDatabase(settings.dbPath);
+  // A mistyped path would otherwise become a new, empty database that every verb reports on.
+  if (settings.dbPath === ':memory:' || !fs.existsSync(settings.dbPath)) {
+    out(`No database at ${settings.dbPath}. Set DB_PATH to the server's database file (the server makes it on its first start).`);
+    return 2;
+  }
+  const changing = CHANGING.has(verb) || (verb === 'registration' && arg !== undefined);
+  const db = openDatabase(settings.dbPath, changing ? 'existing' : 'read-only');
   try {
-    await seedDatabase(db, { scale: settings.seedScale, voterEmail: settings.voterEmail, voterPassword: settings.voterPassword,
-      pendingEmail: settings.pendingEmail, pendingPassword: settings.pendingPassword });
-    dateElections(db, settings.demoDay ?? localToday());
     const needArg = (what: string): string | undefined => {
       if (arg) return arg;
       out(`${verb} needs ${what}. See npm run admin -- --help`);

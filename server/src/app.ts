@@ -66,7 +66,7 @@ declare module 'fastify' {
 const API = '/public/api';
 
 async function openSeeded(options: ServerOptions, demoDay: string, now: () => number): Promise<Db> {
-  const db = openDatabase(options.dbPath, now);
+  const db = openDatabase(options.dbPath, 'create', now);
   try {
     await seedDatabase(db, {
       scale: options.seedScale ?? 'demo',

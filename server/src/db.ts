@@ -165,16 +165,23 @@ function migrate(db: Db): void {
 const clocks = new WeakMap<Db, () => number>();
 
 /**
+ * The server opens (and makes) its file; the administrator's command opens one that exists, and
+ * only to read it unless the verb changes something.
+ */
+export type OpenMode = 'create' | 'existing' | 'read-only';
+
+/**
  * `now` is the clock of every time the store writes (`nowIso`): the server hands in its own, the one
  * its tokens, codes and throttles read, so a test's clock reaches every row.
  */
-export function openDatabase(dbPath: string, now: () => number = Date.now): Db {
-  ensureDbFolder(dbPath);
-  const db = new Database(dbPath);
+export function openDatabase(dbPath: string, mode: OpenMode = 'create', now: () => number = Date.now): Db {
+  if (mode === 'create') ensureDbFolder(dbPath);
+  const db = new Database(dbPath, { fileMustExist: mode !== 'create', readonly: mode === 'read-only' });
   clocks.set(db, now);
+  db.pragma('busy_timeout = 5000');
+  if (mode === 'read-only') return db;
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   migrate(db);
   return db;

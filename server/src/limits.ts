@@ -192,18 +192,27 @@ export class RateLimiter implements Swept {
 
 const FAILURE_FIELDS = [
   'count',
-  /** Attempts let through and not yet judged: they count as failures until they are. */
+  /** Attempts let through and not yet judged. */
   'pending',
   'last',
 ] as const;
 
 /**
+ * What a queued attempt does when the attempts ahead of it move: it stays first in line, or leaves
+ * this line (let through, answered, or queued behind another key).
+ */
+type Waiter = () => 'stay' | 'gone';
+
+/**
  * Failures per key: a few are free, then each attempt must wait a delay that doubles with every
  * further failure, up to a ceiling. Nothing is ever locked for good, and a key that stops failing
- * is forgotten.
+ * is forgotten. Attempts still being judged take the places the free count leaves (one once it is
+ * spent), so attempts sent together are not all judged: the others queue behind them.
  */
 export class Throttle implements Swept {
   private readonly failures: RecordTable<(typeof FAILURE_FIELDS)[number]>;
+  /** Per key, the attempts waiting for its attempts in flight to settle, oldest first. */
+  private readonly waiting = new Map<number, Waiter[]>();
 
   constructor(
     readonly policy: ThrottlePolicy,
@@ -238,18 +247,23 @@ export class Throttle implements Swept {
     return slot;
   }
 
-  /** Milliseconds before the next attempt for this key may be judged; 0 when it may be judged now. */
+  /** Milliseconds before the next attempt for this key may be judged, from the failures that happened; 0 when it may be judged now. */
   waitMs(...parts: string[]): number {
     const slot = this.live(limitKey(...parts));
     if (slot === undefined) return 0;
-    const pending = this.failures.column('pending')[slot];
-    const counted = this.failures.column('count')[slot] + pending;
+    const counted = this.failures.column('count')[slot];
     if (counted < this.policy.free) return 0;
     const { firstDelayMs, maxDelayMs } = this.policy;
     const delay = Math.min(maxDelayMs, firstDelayMs * 2 ** Math.min(30, counted - this.policy.free));
-    // An attempt still being judged is taken as a failure now.
-    const from = pending > 0 ? this.now() : this.failures.column('last')[slot];
-    return Math.max(0, from + delay - this.now());
+    return Math.max(0, this.failures.column('last')[slot] + delay - this.now());
+  }
+
+  /** Whether the attempts still being judged take every place the key's failures leave, so a further one must wait for them. */
+  busy(...parts: string[]): boolean {
+    const slot = this.live(limitKey(...parts));
+    if (slot === undefined) return false;
+    const places = Math.max(1, this.policy.free - this.failures.column('count')[slot]);
+    return this.failures.column('pending')[slot] >= places;
   }
 
   /** When the key last failed, if its failures are still remembered. */
@@ -258,7 +272,7 @@ export class Throttle implements Swept {
     return slot !== undefined && this.failures.column('count')[slot] > 0 ? this.failures.column('last')[slot] : undefined;
   }
 
-  /** Counts an attempt before it is judged, so attempts sent together cannot all pass the check. */
+  /** Counts an attempt in flight before it is judged, so attempts sent together cannot all pass the check. */
   reserve(...parts: string[]): void {
     const slot = this.touch(limitKey(...parts));
     this.failures.column('pending')[slot] += 1;
@@ -273,13 +287,14 @@ export class Throttle implements Swept {
     this.failures.column('last')[slot] = this.now();
   }
 
-  /** A reserved attempt succeeded: it no longer counts. */
-  release(...parts: string[]): void {
+  /** A reserved attempt succeeded: it no longer counts, and when `forgive`, neither do the key's failures. */
+  release(parts: string[], forgive = false): void {
     const key = limitKey(...parts);
     const slot = this.failures.slotOf(key);
     if (slot === undefined) return;
     const pending = this.failures.column('pending');
     pending[slot] = Math.max(0, pending[slot] - 1);
+    if (forgive) this.failures.column('count')[slot] = 0;
     if (pending[slot] === 0 && this.failures.column('count')[slot] === 0) this.failures.delete(key);
   }
 
@@ -287,9 +302,51 @@ export class Throttle implements Swept {
     this.failures.delete(limitKey(...parts));
   }
 
+  /** Puts `waiter` last in the key's line; false when the line already holds `cap`. */
+  enqueue(parts: string[], waiter: Waiter, cap: number): boolean {
+    const key = limitKey(...parts);
+    const queue = this.waiting.get(key) ?? [];
+    if (queue.length >= cap) return false;
+    queue.push(waiter);
+    this.waiting.set(key, queue);
+    return true;
+  }
+
+  /** Takes `waiter` out of the key's line, if it is there. */
+  dequeue(parts: string[], waiter: Waiter): void {
+    const key = limitKey(...parts);
+    const queue = this.waiting.get(key);
+    const at = queue?.indexOf(waiter) ?? -1;
+    if (at < 0) return;
+    queue!.splice(at, 1);
+    if (queue!.length === 0) this.waiting.delete(key);
+  }
+
+  /** Lets the key's line move after its attempts in flight changed: the first waiters go until one has to stay. */
+  wake(...parts: string[]): void {
+    this.wakeKey(limitKey(...parts));
+  }
+
+  private wakeKey(key: number): void {
+    const queue = this.waiting.get(key);
+    while (queue && queue.length > 0) {
+      const head = queue[0];
+      const moved = head();
+      if (moved === 'stay') break;
+      // The waiter may have left the line by itself while it was judged.
+      if (queue[0] === head) queue.shift();
+    }
+    if (queue?.length === 0) this.waiting.delete(key);
+  }
+
   sweep(): void {
     const t = this.now();
     this.failures.deleteWhere((slot) => this.forgotten(slot, t));
+    // A line whose key has nothing left in flight (its record was cleared) moves now.
+    for (const key of [...this.waiting.keys()]) {
+      const slot = this.failures.slotOf(key);
+      if (slot === undefined || this.failures.column('pending')[slot] === 0) this.wakeKey(key);
+    }
   }
 }
 
@@ -343,7 +400,18 @@ export class KnownAddresses implements Swept {
   }
 }
 
-export type LoginAttempt = { waitMs: number } | { waitMs: 0; settle(succeeded: boolean): void };
+export type LoginAttempt =
+  /** Held back: by the failures that happened, or because too many logins wait at once. */
+  | { waitMs: number; crowded: boolean }
+  | { waitMs: 0; settle(succeeded: boolean): void };
+
+/** How long a login waits at most for the attempts in flight ahead of it. */
+export const LOGIN_QUEUE_WAIT_MS = 30_000;
+/** What a login refused for the crowd is told to wait. */
+export const LOGIN_CROWD_RETRY_MS = 5_000;
+
+/** What an attempt's counts say at this moment. */
+type Verdict = { waitMs: number } | { behind: Throttle; parts: string[] } | 'open';
 
 /**
  * Wrong passwords are counted per account and address, per address, and per account. The
@@ -351,37 +419,103 @@ export type LoginAttempt = { waitMs: number } | { waitMs: 0; settle(succeeded: b
  * lifetime: from there only that address's own counts apply, so strangers cannot keep the owner
  * out. Every other address waits on it, and no wait outlasts the ceiling after that address's own
  * last failure for the account.
+ *
+ * Only failures that happened refuse. An attempt whose places are all taken by attempts still being
+ * checked queues behind them (a bounded line per key, a bounded wait) and is judged when they settle:
+ * people behind one address who log in together all get in, while guesses sent together are still
+ * judged no more often than the free counts allow.
  */
 export class LoginThrottle implements Swept {
   readonly pair: Throttle;
   readonly address: Throttle;
   readonly account: Throttle;
   readonly known: KnownAddresses;
+  private readonly queuePerKey: number;
+  private queued = 0;
 
   constructor(limits: LimitSettings, private readonly now: () => number = Date.now) {
     this.pair = new Throttle(limits.loginPerAccountAndAddress, now);
     this.address = new Throttle(limits.loginPerAddress, now);
     this.account = new Throttle(limits.loginPerAccount, now);
     this.known = new KnownAddresses(limits.knownAddressesPerAccount, limits.tokenTtlMs, now);
+    this.queuePerKey = limits.loginQueuePerKey;
   }
 
   get size(): number {
     return this.pair.size + this.address.size + this.account.size + this.known.size;
   }
 
-  /**
-   * Either how long this attempt must wait before its password is even checked, or the attempt,
-   * already counted as a failure until `settle` says how its check ended.
-   */
-  attempt(account: string, address: string): LoginAttempt {
+  /** Logins waiting in a line. */
+  get waiting(): number {
+    return this.queued;
+  }
+
+  private verdict(account: string, address: string): Verdict {
+    const known = this.known.has(account, address);
     let wait = Math.max(this.pair.waitMs(account, address), this.address.waitMs(address));
-    if (!this.known.has(account, address)) {
+    if (!known) {
       let accountWait = this.account.waitMs(account);
       const own = this.pair.lastFailure(account, address);
       if (own !== undefined) accountWait = Math.min(accountWait, own + this.account.policy.maxDelayMs - this.now());
       wait = Math.max(wait, accountWait);
     }
     if (wait > 0) return { waitMs: wait };
+    if (this.pair.busy(account, address)) return { behind: this.pair, parts: [account, address] };
+    if (this.address.busy(address)) return { behind: this.address, parts: [address] };
+    if (!known && this.account.busy(account)) return { behind: this.account, parts: [account] };
+    return 'open';
+  }
+
+  /**
+   * Either how long this attempt must wait before its password is even checked, or the attempt,
+   * counted as in flight until `settle` says how its check ended. Resolves at once unless the
+   * attempt queues behind others in flight.
+   */
+  attempt(account: string, address: string): Promise<LoginAttempt> {
+    return new Promise((resolve) => {
+      let line: { throttle: Throttle; parts: string[] } | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const leaveLine = () => {
+        if (!line) return;
+        line.throttle.dequeue(line.parts, waiter);
+        line = undefined;
+        this.queued--;
+      };
+      const answer = (a: LoginAttempt) => {
+        leaveLine();
+        if (timer) clearTimeout(timer);
+        resolve(a);
+      };
+      const crowded = () => answer({ waitMs: LOGIN_CROWD_RETRY_MS, crowded: true });
+      const waiter = (): 'stay' | 'gone' => {
+        const verdict = this.verdict(account, address);
+        if (verdict === 'open') {
+          answer(this.admit(account, address));
+          return 'gone';
+        }
+        if ('waitMs' in verdict) {
+          answer({ waitMs: verdict.waitMs, crowded: false });
+          return 'gone';
+        }
+        if (line && line.throttle === verdict.behind) return 'stay';
+        leaveLine();
+        if (this.queued >= MAX_KEYS || !verdict.behind.enqueue(verdict.parts, waiter, this.queuePerKey)) {
+          crowded();
+          return 'gone';
+        }
+        line = { throttle: verdict.behind, parts: verdict.parts };
+        this.queued++;
+        if (!timer) {
+          timer = setTimeout(crowded, LOGIN_QUEUE_WAIT_MS);
+          timer.unref();
+        }
+        return 'gone';
+      };
+      waiter();
+    });
+  }
+
+  private admit(account: string, address: string): LoginAttempt {
     this.pair.reserve(account, address);
     this.address.reserve(address);
     this.account.reserve(account);
@@ -392,15 +526,19 @@ export class LoginThrottle implements Swept {
         if (settled) return;
         settled = true;
         if (succeeded) {
-          this.pair.clear(account, address);
-          this.address.release(address);
-          this.account.release(account);
+          this.pair.release([account, address], true);
+          this.address.release([address]);
+          this.account.release([account]);
           this.known.add(account, address);
         } else {
           this.pair.fail(account, address);
           this.address.fail(address);
           this.account.fail(account);
         }
+        // Every count first, then the lines: a waiter judges all three.
+        this.pair.wake(account, address);
+        this.address.wake(address);
+        this.account.wake(account);
       },
     };
   }
@@ -410,6 +548,8 @@ export class LoginThrottle implements Swept {
     this.account.clear(account);
     this.pair.clear(account, address);
     this.known.forget(account);
+    this.account.wake(account);
+    this.pair.wake(account, address);
   }
 
   sweep(): void {

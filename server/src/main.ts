@@ -4,6 +4,7 @@ import { warmUp } from './delivery';
 import { buildServer } from './app';
 import { loadSettings } from './settings';
 import { hasWebBuild } from './web_build';
+import { listenChecked } from './site';
 
 async function main(): Promise<void> {
   const settings = await loadSettings();
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
     limits: settings.limits,
     hashThreads: settings.hashThreads,
   });
-  await app.listen({ port: settings.port, host: settings.host });
+  await listenChecked(app, settings.host, settings.port, settings.publicBaseUrl);
   const { port, address } = app.server.address() as AddressInfo;
   await warmUp(address, port);
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

@@ -82,6 +82,11 @@ export function limitsWith(counts: LimitCounts) {
     loginPerAccountAndAddress: throttle(counts.loginPerAccountAndAddress, 1000, 5 * MINUTE),
     loginPerAddress: throttle(counts.loginPerAddress, 1000, 5 * MINUTE),
     loginPerAccount: throttle(counts.loginPerAccount, 1000, 5 * MINUTE),
+    /**
+     * Logins that may wait, per account and address, per address and per account, for the logins
+     * still being checked ahead of them: a crowd behind one address logging in together.
+     */
+    loginQueuePerKey: 1000 as number,
     resetCodesPerAddress: throttle(counts.resetCodesPerAddress, MINUTE, 15 * MINUTE),
     resetWindowMs: 15 * MINUTE,
     resetCodeTtlMs: 15 * MINUTE,
@@ -176,6 +181,12 @@ function parseLimits(env: Record<string, string | undefined>): LimitCounts {
   return limits;
 }
 
+/** Why a server listening on every address without PUBLIC_BASE_URL does not start. */
+export function everyAddressMessage(host: string): string {
+  return `HOST ${host} listens on every address, so the server cannot tell which one its clients open. ` +
+    'Set PUBLIC_BASE_URL to that address (for example http://192.168.1.20:8080); it goes into document and picture addresses.';
+}
+
 /**
  * The settings from the environment. Asynchronous because whether HOST means every address is
  * decided by resolving it.
@@ -198,12 +209,7 @@ export async function loadSettings(env: Record<string, string | undefined> = pro
   const trustProxy = parseTrustProxy(env.TRUST_PROXY);
   const limits = parseLimits(env);
   const threads = hashThreads(env);
-  if (!publicBaseUrl && (await isWildcardHost(host))) {
-    throw new Error(
-      `HOST ${host} listens on every address, so the server cannot tell which one its clients open. ` +
-        'Set PUBLIC_BASE_URL to that address (for example http://192.168.1.20:8080); it goes into document and picture addresses.',
-    );
-  }
+  if (!publicBaseUrl && (await isWildcardHost(host))) throw new Error(everyAddressMessage(host));
   return {
     port,
     host,

@@ -1,7 +1,7 @@
 /** What every answer of the site carries, and the address the site calls its own. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isUnspecified } from './addresses';
-import { DEFAULTS } from './settings';
+import { DEFAULTS, everyAddressMessage } from './settings';
 
 /** The page's policy; pictures and documents may also come from the public address, when the page was opened by another. */
 function contentSecurityPolicy(publicBaseUrl: string | undefined): string {
@@ -35,6 +35,18 @@ export function publicBase(app: FastifyInstance, configured: string | undefined)
     throw new Error('Listening on every address needs PUBLIC_BASE_URL: the server will not guess its address from a request.');
   }
   return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
+}
+
+/**
+ * Listens, then reads back the address the socket got: whatever HOST looked like, a server that
+ * finds itself on every address without a public one stops, as it would have at start.
+ */
+export async function listenChecked(app: FastifyInstance, host: string, port: number, configured: string | undefined): Promise<void> {
+  await app.listen({ host, port });
+  const addr = app.server.address();
+  if (configured || !addr || typeof addr === 'string' || !isUnspecified(addr.address)) return;
+  await app.close();
+  throw new Error(everyAddressMessage(host));
 }
 
 // Scripts, fonts, pictures and the manifest are never rendered as documents,

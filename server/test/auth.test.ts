@@ -1,5 +1,6 @@
+import { insertAccount } from '../src/seed';
 import { LIMITS } from '../src/settings';
-import { bearer, form, kindErrors, login, makeServer, PENDING, USER_KEY_ORDER, USER_KINDS, VOTER, TestServer } from './helpers';
+import { afterAnswers, bearer, form, kindErrors, login, makeServer, PENDING, USER_KEY_ORDER, USER_KINDS, VOTER, TestServer } from './helpers';
 
 // Logins check passwords slowly on purpose (scrypt): a bound for a busy machine, not a speed goal.
 jest.setTimeout(60_000);
@@ -154,6 +155,31 @@ describe('throttling instead of lockout', () => {
     expect(judged(answers)).toBe(LIMITS.loginPerAddress.free);
   });
 
+  /** `count` approved accounts sharing the voter's password (one stored hash, so no slow hashing here). */
+  const crowd = (count: number, label: string) => {
+    const { password_hash: passwordHash } = server.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(VOTER.email) as { password_hash: string };
+    const now = new Date().toISOString();
+    return Array.from({ length: count }, (_, i) => {
+      const email = `${label}${i}@civora.example`;
+      insertAccount(server.db, { name: `Crowd ${i}`, email, passwordHash, status: '1', line1: 'School Road 1', line2: '' }, now);
+      return { email, password: VOTER.password };
+    });
+  };
+
+  test.each([
+    ['past the address\'s free count, one account each', () => crowd(2 * LIMITS.loginPerAddress.free, 'crowd')],
+    ['past the account and address\'s free count, one account', () => Array(LIMITS.loginPerAccountAndAddress.free + 3).fill(VOTER)],
+  ])('correct logins sent together from one address all get in: %s', async (_label, people) => {
+    const answers = await Promise.all(people().map((who) => attempt(who, '10.46.0.1')));
+    expect(answers.map((a) => [a.statusCode, a.json().status])).toEqual(answers.map(() => [200, 'success']));
+  });
+
+  test('a guess sent with a crowd of correct logins is judged, and the crowd still gets in', async () => {
+    const people = crowd(LIMITS.loginPerAddress.free + 10, 'mixed');
+    const answers = await Promise.all([...people, { email: VOTER.email, password: 'guess' }].map((who) => attempt(who, '10.46.0.2')));
+    expect(answers.map((a) => a.json().status)).toEqual([...people.map(() => 'success'), '201']);
+  });
+
   test('the owner who mistyped once at the usual address gets in there while strangers keep guessing', async () => {
     const usual = '10.41.0.1';
     expect((await attempt(VOTER, usual)).json().status).toBe('success');
@@ -279,6 +305,7 @@ test('the request log holds no password, token, reset code or document address',
     await logged.inject({ url: '/public/api/user', headers: bearer(token) });
     await logged.inject({ url: new URL(user.document).pathname });
     await logged.inject({ method: 'POST', url: '/public/api/forgotpassword', ...form({ email: VOTER.email }) });
+    await afterAnswers();
     const code = (logged.db.prepare('SELECT body FROM outbox').get() as { body: string }).body.match(/Reset code: (\S+)/)![1];
     await logged.inject({ method: 'POST', url: '/public/api/resetpassword', ...form({ token: code, new_password: 'new-secret-pass', confirm_password: 'new-secret-pass' }) });
     const log = lines.join('');

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { bearer, form, login, makeServer, multipart, PENDING, registrationFields, sampleZip, VOTER } from './helpers';
+import { afterAnswers, bearer, form, login, makeServer, multipart, PENDING, registrationFields, sampleZip, VOTER } from './helpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -75,6 +75,7 @@ describe('faults on demand', () => {
 describe('test helpers', () => {
   test('outbox lists mails with their parsed code', async () => {
     await app.inject({ method: 'POST', url: '/public/api/forgotpassword', ...form({ email: VOTER.email }) });
+    await afterAnswers();
     const mails = (await app.inject({ url: '/__test__/outbox' })).json();
     const last = mails.at(-1);
     expect(last).toMatchObject({ to: VOTER.email, subject: expect.any(String), body: expect.stringContaining(last.code) });

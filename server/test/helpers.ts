@@ -25,7 +25,7 @@ export async function makeServer(label: string, extra: Partial<ServerOptions> = 
     pendingPassword: PENDING.password,
     ...extra,
   });
-  const db = openDatabase(dbPath, extra.now);
+  const db = openDatabase(dbPath, 'create', extra.now);
   app.addHook('onClose', async () => db.close());
   return Object.assign(app, { db });
 }
@@ -63,6 +63,14 @@ export function multipart(fields: Record<string, string>, file?: { field: string
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) };
+}
+
+/**
+ * Lets the work a route does behind its answer run (a reset code and its mail): it is queued as the
+ * answer finishes, before the request's promise resolves, so one turn of the loop later it is done.
+ */
+export function afterAnswers(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
 let addresses = 0;

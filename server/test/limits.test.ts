@@ -2,8 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { canonicalAddress, isWildcardHost } from '../src/addresses';
-import { Limiters, limitKey, MAX_KEYS, SWEEP_EVERY_MS, Throttle } from '../src/limits';
+import { LOGIN_CROWD_RETRY_MS, LOGIN_QUEUE_WAIT_MS, LoginAttempt, LoginThrottle, Limiters, limitKey, MAX_KEYS, SWEEP_EVERY_MS, Throttle } from '../src/limits';
 import { LIMIT_COUNTS, LimitCounts, limitSettingName, LIMITS, loadSettings } from '../src/settings';
+import { listenChecked } from '../src/site';
+import { makeServer } from './helpers';
 
 const MINUTE = 60_000;
 
@@ -11,7 +13,7 @@ describe('limiter memory', () => {
   beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2026, 2, 15) }));
   afterEach(() => jest.useRealTimers());
 
-  test('a flood of distinct keys fills no map past its cap, and the sweep empties each once its time is up', () => {
+  test('a flood of distinct keys fills no map past its cap, and the sweep empties each once its time is up', async () => {
     const limiters = new Limiters(LIMITS, () => Date.now());
     const stop = limiters.startSweeping();
     const { login } = limiters;
@@ -20,7 +22,7 @@ describe('limiter memory', () => {
       const email = `voter${i}@civora.example`;
       const address = `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`;
       for (const [from, succeeded] of [[address, false], [`10.200.${(i >> 8) & 255}.${i & 255}`, true]] as const) {
-        const attempt = login.attempt(email, from);
+        const attempt = await login.attempt(email, from);
         if ('settle' in attempt) attempt.settle(succeeded);
       }
       limiters.resetRequestsByAddress.hit(address);
@@ -67,23 +69,61 @@ describe('limiter memory', () => {
     throttle.reserve('in flight');
     for (let i = 0; i < MAX_KEYS; i++) throttle.fail(`other ${i}`);
     expect(throttle.size).toBe(MAX_KEYS);
-    expect(throttle.waitMs('in flight')).toBe(1000);
-    throttle.release('in flight');
-    expect(throttle.waitMs('in flight')).toBe(0);
+    expect(throttle.busy('in flight')).toBe(true);
+    throttle.release(['in flight']);
+    expect(throttle.busy('in flight')).toBe(false);
   });
 
-  test('an account remembers its latest addresses, for the token lifetime, until its password changes', () => {
+  test('logins queued behind those in flight are bounded: a full line and a long wait are refused as a crowd, never as failures', async () => {
+    const login = new LoginThrottle({ ...LIMITS, loginQueuePerKey: 2 }, () => Date.now());
+    const { free } = LIMITS.loginPerAccountAndAddress;
+    const send = () => login.attempt('voter@civora.example', '10.9.1.1');
+    const inFlight = await Promise.all(Array.from({ length: free }, send));
+    const queued = [send(), send()];
+    expect(await send()).toEqual({ waitMs: LOGIN_CROWD_RETRY_MS, crowded: true });
+    expect(login.waiting).toBe(2);
+    // the first settles as a success: the first in line takes its place, the second waits on
+    (inFlight[0] as { settle(ok: boolean): void }).settle(true);
+    const first = await queued[0];
+    expect('settle' in first).toBe(true);
+    expect(login.waiting).toBe(1);
+    jest.advanceTimersByTime(LOGIN_QUEUE_WAIT_MS);
+    expect(await queued[1]).toEqual({ waitMs: LOGIN_CROWD_RETRY_MS, crowded: true });
+    expect(login.waiting).toBe(0);
+    for (const a of [...inFlight.slice(1), first]) (a as { settle(ok: boolean): void }).settle(true);
+    expect(login.size).toBe(login.known.size);
+  });
+
+  test('guesses queued behind guesses in flight are refused for the failures those make', async () => {
+    const login = new LoginThrottle(LIMITS, () => Date.now());
+    const { free } = LIMITS.loginPerAccountAndAddress;
+    const sent: Promise<LoginAttempt>[] = Array.from({ length: 50 }, () => login.attempt('voter@civora.example', '10.9.1.2'));
+    let judged = 0;
+    for (const answer of sent) {
+      const a = await answer;
+      if (!('settle' in a)) {
+        expect(a).toEqual({ waitMs: expect.any(Number), crowded: false });
+        continue;
+      }
+      judged++;
+      a.settle(false);
+    }
+    expect(judged).toBe(free);
+    expect(login.waiting).toBe(0);
+  });
+
+  test('an account remembers its latest addresses, for the token lifetime, until its password changes', async () => {
     const { login } = new Limiters(LIMITS, () => Date.now());
-    const logIn = (address: string) => {
-      const attempt = login.attempt('owner@civora.example', address);
+    const logIn = async (address: string) => {
+      const attempt = await login.attempt('owner@civora.example', address);
       if ('settle' in attempt) attempt.settle(true);
     };
-    for (let i = 0; i <= LIMIT_COUNTS.knownAddressesPerAccount; i++) logIn(`10.9.0.${i}`);
+    for (let i = 0; i <= LIMIT_COUNTS.knownAddressesPerAccount; i++) await logIn(`10.9.0.${i}`);
     expect(login.known.has('owner@civora.example', '10.9.0.0')).toBe(false);
     expect(login.known.has('owner@civora.example', '10.9.0.1')).toBe(true);
     jest.advanceTimersByTime(LIMITS.tokenTtlMs);
     expect(login.known.has('owner@civora.example', '10.9.0.1')).toBe(false);
-    logIn('10.9.0.1');
+    await logIn('10.9.0.1');
     login.passwordChanged('owner@civora.example', '10.9.0.1');
     expect(login.known.has('owner@civora.example', '10.9.0.1')).toBe(false);
   });
@@ -113,12 +153,28 @@ describe('client addresses', () => {
 
   test.each([
     ['0.0.0.0', true], ['0', true], ['00.0.0.0', true], ['::', true], ['[::]', true], ['0:0::0', true], ['0000::', true],
-    ['::ffff:0.0.0.0', true], ['127.0.0.1', false], ['::1', false], ['localhost', false], ['192.168.1.20', false],
+    ['::ffff:0.0.0.0', true], ['::%lo', true], ['[::%lo]', true], ['0::0%1', true], ['fe80::1%lo', false], ['127.0.0.1', false], ['::1', false], ['localhost', false], ['192.168.1.20', false],
   ])('listening on %s is listening on every address: %s', async (host, wildcard) => {
     expect(await isWildcardHost(host)).toBe(wildcard);
     if (wildcard) await expect(loadSettings({ HOST: host })).rejects.toThrow(/PUBLIC_BASE_URL/);
     else expect((await loadSettings({ HOST: host })).host).toBe(host);
   });
+});
+
+test('a server that finds itself on every address once it listens, with no public address, stops with the start-up message', async () => {
+  const server = await makeServer('every-address');
+  // However HOST was spelt, the socket says where it is bound.
+  const bound = jest.spyOn(server.server, 'address').mockReturnValue({ address: '::', family: 'IPv6', port: 8080 });
+  await expect(listenChecked(server, '127.0.0.1', 0, undefined)).rejects.toThrow(/listens on every address[\s\S]*PUBLIC_BASE_URL/);
+  bound.mockRestore();
+  expect(server.server.listening).toBe(false);
+  const named = await makeServer('every-address-public');
+  try {
+    jest.spyOn(named.server, 'address').mockReturnValue({ address: '::', family: 'IPv6', port: 8080 });
+    await expect(listenChecked(named, '127.0.0.1', 0, 'http://192.168.1.20:8080')).resolves.toBeUndefined();
+  } finally {
+    await named.close();
+  }
 });
 
 describe('limits as settings', () => {

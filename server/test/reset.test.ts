@@ -1,6 +1,6 @@
 import { listOutbox } from '../src/ops';
 import { LIMITS } from '../src/settings';
-import { bearer, form, freshAddress, login, makeServer, multipart, PENDING, registrationFields, sampleZip, VOTER, TestServer } from './helpers';
+import { afterAnswers, bearer, form, freshAddress, login, makeServer, multipart, PENDING, registrationFields, sampleZip, VOTER, TestServer } from './helpers';
 
 let app: TestServer;
 const printed: string[] = [];
@@ -21,8 +21,11 @@ async function newAccount(): Promise<string> {
   return email;
 }
 
-const forgot = (email: string, remoteAddress = '127.0.0.1') =>
-  app.inject({ method: 'POST', url: '/public/api/forgotpassword', remoteAddress, ...form({ email }) });
+const forgot = async (email: string, remoteAddress = '127.0.0.1') => {
+  const res = await app.inject({ method: 'POST', url: '/public/api/forgotpassword', remoteAddress, ...form({ email }) });
+  await afterAnswers();
+  return res;
+};
 const reset = (token: string, password: string, confirm = password, remoteAddress = '127.0.0.1') =>
   app.inject({
     method: 'POST', url: '/public/api/resetpassword', remoteAddress,
@@ -64,6 +67,17 @@ describe('password reset through the outbox', () => {
     expect(unknown.statusCode).toBe(known.statusCode);
     expect(unknown.json()).toEqual(known.json());
     expect(listOutbox(app.db)).toHaveLength(before);
+  });
+
+  test('the answer leaves before the code is made and mailed, so it takes no longer for a known address', async () => {
+    const email = await newAccount();
+    const codes = () => app.db.prepare('SELECT COUNT(*) AS n FROM reset_codes JOIN users ON users.id = user_id WHERE email = ?').get(email);
+    const before = { mails: printed.length, codes: codes() };
+    const answer = await app.inject({ method: 'POST', url: '/public/api/forgotpassword', remoteAddress: '10.9.5.1', ...form({ email }) });
+    expect(answer.json().status).toBe('success');
+    expect({ mails: printed.length, codes: codes() }).toEqual(before);
+    await afterAnswers();
+    expect({ mails: printed.length, codes: codes() }).toEqual({ mails: before.mails + 1, codes: { n: 1 } });
   });
 
   test('codes are kept only as hashes', async () => {

@@ -8,6 +8,7 @@ import type { RouteParams } from '../platform/navigation/route_params';
 import { send } from '../platform/requests/send';
 import { session, voteRecord } from '../platform/requests/session_keys';
 import { showErrorToast } from '../platform/feedback/toast';
+import { holdingVoteRecord } from '../platform/device/vote_lock';
 import { CandidateProvider } from '../provider/candidateProvider';
 import { decoders } from '../provider/decoders';
 import { useProvider, useServices } from '../provider/provider_registry';
@@ -82,11 +83,16 @@ export function useCandidates({ electionTypeId, designationId, constituencyId }:
         const store = services.openSecureStore();
         const token = await session.token.read(store);
         const { key, value } = voteRecord(c.designation, c.date, token);
-        if ((await store.read(key)) === value) {
+        // Another tab of the same browser may be casting the same vote right now.
+        const already = await holdingVoteRecord(key, async () => {
+          if ((await store.read(key)) === value) return true;
+          await store.write(key, value);
+          return false;
+        });
+        if (already) {
           showErrorToast('Already voted!', { english: true });
           return;
         }
-        await store.write(key, value);
         showErrorToast('Voted Successfully', { english: true });
         debugLog('You have voted now.');
       } catch (err) {

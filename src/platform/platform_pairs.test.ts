@@ -57,6 +57,8 @@ import type * as svg from './drawing/svg';
 import type * as svgWeb from './drawing/svg.web';
 import type * as textTap from './device/text_tap';
 import type * as textTapWeb from './device/text_tap.web';
+import type * as voteLock from './device/vote_lock';
+import type * as voteLockWeb from './device/vote_lock.web';
 
 /** Compiles only when both sides export the same names with types that stand in for each other. */
 function samePair<Phone, Web>(
@@ -96,6 +98,7 @@ describe('platform pairs', () => {
     samePair<typeof settings, typeof settingsWeb>();
     samePair<typeof svg, typeof svgWeb>();
     samePair<typeof textTap, typeof textTapWeb>();
+    samePair<typeof voteLock, typeof voteLockWeb>();
   });
 
   it('fail to compile when one side drifts', () => {

@@ -73,10 +73,11 @@ export const authentication: RoutePlugin = (ctx) => async (app) => {
     // No account has an address that long, and no limit should keep it.
     if (email.length > limits.emailChars) return refused(reply);
     // Counted before the password is checked, so guesses sent together cannot all be judged.
-    const attempt = limiters.login.attempt(email, request.clientAddress);
+    const attempt = await limiters.login.attempt(email, request.clientAddress);
     if (!('settle' in attempt)) {
       reply.header('Retry-After', String(Math.ceil(attempt.waitMs / 1000)));
-      return fail(reply, 429, `Too many failed logins. Try again in ${waitText(attempt.waitMs)}.`);
+      const why = attempt.crowded ? 'Too many logins at once' : 'Too many failed logins';
+      return fail(reply, 429, `${why}. Try again in ${waitText(attempt.waitMs)}.`);
     }
     let verified = false;
     try {

@@ -1,4 +1,5 @@
 /** A reset code by mail, and a new password with it. */
+import type { ServerResponse } from 'node:http';
 import { normalizeEmail, nowIso, prepared } from '../db';
 import { formBody, NO_QUERY } from '../http';
 import { codeLine, sendMail } from '../ops';
@@ -34,10 +35,48 @@ export const passwordRecovery: RoutePlugin = ({ db, now, print, limits, limiters
       const wait = Math.max(resetRequestsByAddress.retryAfterMs(ip), resetRequestsByAccountAndAddress.retryAfterMs(email, ip));
       return refuseRecovery(reply, `Too many reset requests. Try again in ${waitText(wait)}.`);
     }
-    const user = email ? (q.account.get(email) as { id: number; name: string } | undefined) : undefined;
-    // Past its mail limit an account gets no new code, but the same answer: a stranger cannot keep the
-    // owner from the reset screen, and the newest code already mailed still works.
-    if (user && !resetMailsByAccount.hit(email)) {
+    const answer = json(reply, 200, {
+      status: 'success',
+      message: 'If this e-mail address is registered, a reset code has been sent to it.',
+    });
+    // The answer is the same whether the address has an account: it leaves first, and the account,
+    // its code, their transaction and the mail come after, so how long it took tells nothing either.
+    if (email) afterAnswer(reply.raw, () => mailCode(email));
+    return answer;
+  });
+
+  /**
+   * Work done once the answer has left (handed to the socket); a server that closes first still
+   * does it before its store closes.
+   */
+  const queued = new Set<() => void>();
+  function afterAnswer(answer: ServerResponse, job: () => void): void {
+    queued.add(job);
+    let scheduled = false;
+    const run = () => {
+      if (scheduled) return;
+      scheduled = true;
+      setImmediate(() => {
+        if (queued.delete(job)) job();
+      });
+    };
+    // "close" too: an answer whose client went away never finishes.
+    if (answer.writableFinished) run();
+    else for (const event of ['finish', 'close']) answer.once(event, run);
+  }
+  app.addHook('onClose', async () => {
+    for (const job of queued) {
+      queued.delete(job);
+      job();
+    }
+  });
+
+  function mailCode(email: string): void {
+    try {
+      const user = q.account.get(email) as { id: number; name: string } | undefined;
+      // Past its mail limit an account gets no new code, but the same answer: a stranger cannot keep the
+      // owner from the reset screen, and the newest code already mailed still works.
+      if (!user || resetMailsByAccount.hit(email)) return;
       const code = newResetCode();
       db.transaction(() => {
         q.dropCodes.run(user.id);
@@ -52,12 +91,12 @@ export const passwordRecovery: RoutePlugin = ({ db, now, print, limits, limiters
         '',
         `The code works once and expires in ${limits.resetCodeTtlMs / 60000} minutes. If you did not ask for it, ignore this mail.`,
       ].join('\n'));
+    } catch (err) {
+      // Nothing waits on it any more: a fault here is only seen in the log.
+      console.error(`[error] a reset request's code and mail: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
     }
-    return json(reply, 200, {
-      status: 'success',
-      message: 'If this e-mail address is registered, a reset code has been sent to it.',
-    });
-  });
+  }
+
 
   app.post('/resetpassword', { schema: { body: RESET_BODY, querystring: NO_QUERY }, attachValidation: true }, async (request, reply) => {
     if (request.validationError) return refuseReset(reply, 'Enter the reset code and the new password twice.');
