@@ -170,6 +170,7 @@ test("the times the store writes come from the server's clock, as its codes' do"
   try {
     const ask = () => clocked.inject({ method: 'POST', url: '/public/api/forgotpassword', ...form({ email: VOTER.email }) });
     expect((await ask()).json().status).toBe('success');
+    await afterAnswers();
     const [mail] = listOutbox(clocked.db);
     expect(mail.created_at).toBe('2031-07-04T09:30:00.000Z');
     const res = await clocked.inject({
