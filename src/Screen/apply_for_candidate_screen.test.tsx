@@ -227,4 +227,21 @@ describe('ApplyForCandidateScreen for assistive technology', () => {
     expect(screen.getByRole('checkbox', { name: 'I agree to the' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Submit For Review' })).toBeTruthy();
   });
+
+  // Collapsed in the very update that closes the picker, with nothing left to settle afterwards.
+  test.each<[string, (nav: ReturnType<typeof setup>['app']['nav']) => void]>([
+    ['a choice', () => fireEvent.press(screen.getByRole('option', { name: 'Blue' }))],
+    ['the system back', (nav) => act(() => nav.handleBack())],
+    ['the reader’s escape', () => fireEvent(screen.getByTestId('suggestion-dialog'), 'accessibilityEscape')],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+  ])('a field stops being expanded as its picker closes by %s', async (_how, close) => {
+    const { app } = setup();
+    await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull());
+    tapField('Select Party');
+    await screen.findByTestId('suggestion-dialog');
+    expect(screen.getByTestId('choice-party', { includeHiddenElements: true })).toBeExpanded();
+    close(app.nav);
+    expect(screen.queryByTestId('suggestion-dialog')).toBeNull();
+    expect(screen.getByTestId('choice-party')).toBeCollapsed();
+  });
 });

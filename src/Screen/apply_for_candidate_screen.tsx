@@ -9,6 +9,7 @@ import { colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { fillSlots, isRtl, translate, type TranslationKey } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { opensDialogProps } from '../platform/drawing/aria';
+import type { DialogHandle } from '../platform/navigation/navigator';
 import { useNavigator } from '../platform/navigation/navigator_host';
 import { route } from '../platform/navigation/route_params';
 import { useScreenHeadingRef } from '../platform/navigation/screen_heading';
@@ -91,7 +92,7 @@ export function ApplyForCandidateScreen(): React.JSX.Element {
   const submitButton = useRef<View>(null);
   const { fields, setField, agreed, toggleAgreed, submit, marks } = useApplyForm(data, submitButton);
 
-  const suggestionPopup = (choices: readonly string[], setTarget: (text: string) => void, name: string, value: string, field: unknown): Promise<unknown> =>
+  const suggestionPopup = (choices: readonly string[], setTarget: (text: string) => void, name: string, value: string, field: unknown): DialogHandle =>
     openSuggestionPopup(nav, 'apply', choices, setTarget, { name, value, opener: { current: field } });
 
   return (
@@ -214,8 +215,8 @@ function ChoiceFieldRow({
   icon: IconName;
   label: string;
   loading: boolean;
-  /** Given the field, which the picker is named after and gives focus back to; the picker's closing, when one opened. */
-  onTap: (field: View | null) => Promise<unknown> | null;
+  /** Given the field, which the picker is named after and gives focus back to; the picker's dialog, when one opened. */
+  onTap: (field: View | null) => DialogHandle | null;
   testID: string;
 } & MarkedField): React.JSX.Element {
   const box = useRef<View | null>(null);
@@ -227,8 +228,8 @@ function ChoiceFieldRow({
   useFormField(box);
   const shown = value !== '' ? value : narrow ? '' : hint;
   const tap = (): void => {
-    const closed = onTap(box.current);
-    if (closed) picker.opened(closed);
+    const dialog = onTap(box.current);
+    if (dialog) picker.opened(dialog);
   };
   return (
     <View style={styles.field}>

@@ -11,6 +11,7 @@ import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { opensDialogProps } from '../platform/drawing/aria';
 import { startTextAlign } from '../platform/device/keyboard';
 import { debugLog } from '../platform/log';
+import type { DialogHandle } from '../platform/navigation/navigator';
 import { useNavigator } from '../platform/navigation/navigator_host';
 import { route } from '../platform/navigation/route_params';
 import { spaceKeyProps, textTapProps } from '../platform/device/text_tap';
@@ -157,7 +158,7 @@ export function SetupYourAddress(): React.JSX.Element {
     debugLog(String(next));
     setTerms(next);
   };
-  const pick = (k: ListKey, name: string, value: string, setField: (text: string) => void) => (field: unknown): Promise<unknown> =>
+  const pick = (k: ListKey, name: string, value: string, setField: (text: string) => void) => (field: unknown): DialogHandle =>
     suggestionPopup(k, setField, { name, value, opener: { current: field } });
   const choices = [
     { k: 'constituency', label: 'Constituency', hint: 'Select Constituency', value: constituency, set: setConstituency },
@@ -210,8 +211,8 @@ function ChoiceField({
   label: string;
   hint: string;
   value: string;
-  /** Opens the picker; returns its closing. */
-  onPress: (field: unknown) => Promise<unknown>;
+  /** Opens the picker; returns its dialog. */
+  onPress: (field: unknown) => DialogHandle;
   testID: string;
   align: TextStyle;
 } & MarkedField): React.JSX.Element {

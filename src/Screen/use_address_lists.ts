@@ -5,6 +5,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { debugLog } from '../platform/log';
 import { useScreenGeneration } from '../platform/requests/generation';
+import type { DialogHandle } from '../platform/navigation/navigator';
 import { useNavigator } from '../platform/navigation/navigator_host';
 import { CityNameProvider } from '../provider/city_name_provider';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
@@ -31,8 +32,8 @@ const BUILT_FROM: Record<ListKey, readonly ListKey[]> = {
 export function useAddressLists(): {
   /** The lists as read last. */
   lists: AddressLists;
-  /** Opens field `k`'s picker; a list it needs that failed is asked for again. Returns the picker's closing. */
-  suggestionPopup: (k: ListKey, setField: (text: string) => void, field: PickerField) => Promise<unknown>;
+  /** Opens field `k`'s picker; a list it needs that failed is asked for again. Returns the picker's dialog. */
+  suggestionPopup: (k: ListKey, setField: (text: string) => void, field: PickerField) => DialogHandle;
 } {
   const nav = useNavigator();
   const constituencyP = useProviderNoListen(ConstituencyNameProvider);
@@ -114,7 +115,7 @@ export function useAddressLists(): {
     for (const k of LIST_KEYS) feeds[k].set(choiceState(k, inFlight));
   });
 
-  const suggestionPopup = (k: ListKey, setField: (text: string) => void, field: PickerField): Promise<unknown> => {
+  const suggestionPopup = (k: ListKey, setField: (text: string) => void, field: PickerField): DialogHandle => {
     const retry = BUILT_FROM[k].filter((l) => !present[l] && !inFlight.has(l));
     if (retry.length > 0) {
       const loading = new Set([...inFlight, ...retry]);

@@ -2,7 +2,7 @@
 // It deals in display texts only; the caller turns a chosen text back into
 // an id. Three looks, one behaviour.
 import { Icon } from '../platform/drawing/icon';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, VirtualizedList, type Role, type TextStyle, type ViewStyle } from 'react-native';
 import { primary } from '../common/constant';
 import { circle, colors, fontSizes, iconSizes, radii, sizes, space } from '../common/theme';
@@ -12,7 +12,8 @@ import { placeInListProps } from '../platform/drawing/aria';
 import { arrowKeysAmong, fieldFocusOnOpen, type FocusOpener } from '../platform/device/focus';
 import { SpokenStatus } from '../platform/feedback/spoken_status';
 import { enterKeyProps, startTextAlign } from '../platform/device/keyboard';
-import type { Navigator } from '../platform/navigation/navigator';
+import type { DialogHandle, Navigator } from '../platform/navigation/navigator';
+import { useNavigator } from '../platform/navigation/navigator_host';
 import { ChoiceFeed, useChoices, type ChoiceNotice } from './choice_feed';
 import { filterChoices, indexChoices, type Matches } from './suggestion_filter';
 
@@ -309,14 +310,16 @@ function useMatchCount(filter: string, count: number): string {
 
 /**
  * Whether the picker a field opened is showing, for the field to say so;
- * `opened` takes the closing that openSuggestionPopup returns.
+ * `opened` takes the dialog that openSuggestionPopup returns. It is read from
+ * the stack itself, so the field stops being expanded in the same update that
+ * takes the dialog away, however it closes.
  */
-export function usePickerShown(): { expanded: boolean; opened: (closed: Promise<unknown>) => void } {
-  const [expanded, setExpanded] = useState(false);
-  const opened = useCallback((closed: Promise<unknown>) => {
-    setExpanded(true);
-    void closed.finally(() => setExpanded(false));
-  }, []);
+export function usePickerShown(): { expanded: boolean; opened: (dialog: DialogHandle) => void } {
+  const nav = useNavigator();
+  const [key, setKey] = useState<string | null>(null);
+  const onStack = useCallback(() => key !== null && nav.stack.some((e) => e.key === key), [nav, key]);
+  const expanded = useSyncExternalStore(nav.subscribe, onStack, onStack);
+  const opened = useCallback((dialog: DialogHandle) => setKey(dialog.key), []);
   return { expanded, opened };
 }
 
@@ -331,8 +334,8 @@ export interface PickerField {
 }
 
 /**
- * Opens the variant's picker dialog and returns at once, with the dialog's
- * closing (the field it serves is expanded until then). The choice reaches
+ * Opens the variant's picker dialog and returns at once, with the dialog
+ * (the field it serves is expanded while it is on the stack). The choice reaches
  * the caller only through onSelected; closing without a choice calls nothing.
  * Without `field` it is named by its generic title and marks nothing.
  * Given a feed, the open picker follows it (a list that arrives or fails).
@@ -343,9 +346,9 @@ export function openSuggestionPopup(
   choices: readonly string[] | ChoiceFeed,
   onSelected: (text: string) => void,
   field: PickerField = { name: null, value: null },
-): Promise<unknown> {
+): DialogHandle {
   const fieldName = field.name ?? translate('Select an Option');
-  return nav.showDialog(
+  return nav.openDialog(
     (close) => (
       <SuggestionDialog
         variant={variant}
