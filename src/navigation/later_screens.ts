@@ -4,6 +4,12 @@
 // travel together, after the first screen, instead of with it. Each screen's
 // module runs only when that screen is first drawn (and under Jest only that
 // one is loaded).
+import { loadTextFonts } from '../platform/fonts';
+import { debugLog } from '../platform/log';
+
+// The exit dialog's font comes with the shell (no dialog waits for it: texts show at once and swap).
+loadTextFonts().catch((e: unknown) => debugLog('Font load failed: ', { error: e }));
+
 export const laterScreens = {
   HomeScreen: () => (require('../Screen/home_screen') as typeof import('../Screen/home_screen')).HomeScreen,
   Register: () => (require('../Screen/register') as typeof import('../Screen/register')).Register,
