@@ -1,8 +1,8 @@
 // Screen changes on the release web build at 4x CPU, each against the blank
 // app's screen swaps timed beside it: the home shell's tabs, a pushed screen,
-// the login, and the cost of the stacked screens that the profile's red
-// "Back" leaves behind.
-import type { Page } from 'playwright-core';
+// the login, each screen's first opening after a page load, and the cost of
+// the stacked screens that the profile's red "Back" leaves behind.
+import type { Browser, Page } from 'playwright-core';
 import { DEFAULTS } from '../server/src/settings';
 import {
   CPU_SLOWDOWN,
@@ -31,11 +31,17 @@ const STACKED_WINDOW = 10;
 const SWAP_GOAL = 3;
 const STACKED_GOAL = 1.2;
 
+const FRESH_GOAL = 6;
+/** How long a page load waits for the later screens' code before it times the opening without it. */
+const CODE_WAIT_MS = 8000;
 const HOME = 'Make your voice count';
 const VOTING = 'Elections in your constituency';
 const CANDIDATES = 'Candidates';
 const PROFILE = 'My profile';
 const LOGIN = 'Log in to vote';
+const REGISTER = 'Create an Account !!!';
+const FORGOT = 'Forgot Password';
+const TERMS = 'Terms & Conditions';
 
 // Old home shells stay on the stack, hidden: the control on screen is the one to tap.
 const tap = (page: Page, testId: string) => () => page.getByTestId(testId).filter({ visible: true }).first().click();
@@ -145,6 +151,148 @@ async function screenChanges(p: PhonePage, blank: BlankSwaps, startSwap: number)
   ];
 }
 
+/** A page expression: the later screens' code (the shared chunk and the terms screen's) has arrived. */
+const LATER_CODE_THERE = `['later_screens-', 'terms_condition_screen-'].every((n) => performance.getEntriesByType('resource').some((e) => e.name.includes(n) && e.responseEnd > 0))`;
+
+/**
+ * One screen's first opening after a page load: `session` says whether the
+ * page starts logged in, `before` leads from the first screen to the tap,
+ * `open` times the tap.
+ */
+interface FirstOpening {
+  name: string;
+  session: boolean;
+  before?: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<number>;
+}
+
+const openTimed = (heading: string, testId: string) => (page: Page) => timeToPaint(page, headingShown(heading), tap(page, testId));
+const openByText = (heading: string, text: string) => (page: Page) =>
+  timeToPaint(page, headingShown(heading), () => page.getByText(text, { exact: true }).filter({ visible: true }).first().click());
+
+const FIRST_OPENINGS: FirstOpening[] = [
+  {
+    name: 'login -> home heading, less the login request',
+    session: false,
+    before: logIn,
+    open: async (page) => (await timeToPaint(page, headingShown(HOME), tap(page, 'login-submit'))) - (await lastLoginRequestMs(page)),
+  },
+  { name: 'home -> voting list heading', session: true, open: openTimed(VOTING, 'nav-Vote Now') },
+  {
+    name: 'voting list -> candidates heading',
+    session: true,
+    before: async (page) => {
+      await tap(page, 'nav-Vote Now')();
+      await visible(page, testIdShown('designation-0'));
+    },
+    open: openTimed(CANDIDATES, 'designation-0'),
+  },
+  { name: 'home -> profile tab heading', session: true, open: openTimed(PROFILE, 'nav-Profile') },
+  { name: 'login -> registration step 1 heading', session: false, open: openByText(REGISTER, 'Sign up') },
+  { name: 'login -> forgot-password heading', session: false, open: openByText(FORGOT, 'Forgot Password') },
+  {
+    name: 'profile tab -> terms heading',
+    session: true,
+    before: async (page) => {
+      await tap(page, 'nav-Profile')();
+      await visible(page, `${testIdShown('profile-terms')} && !document.querySelector('[data-testid="skeleton"]')`);
+    },
+    open: openTimed(TERMS, 'profile-terms'),
+  },
+];
+
+/**
+ * A page load as the voter meets it: past the splash to the login screen or,
+ * with a session, the home shell, and on until the later screens' code has
+ * arrived (fetched while the voter reads the first screen); ms from the first
+ * screen to that code is returned.
+ */
+async function loadToFirstScreen(page: Page, session: boolean): Promise<number> {
+  await visible(page, headingShown(session ? HOME : LOGIN));
+  const shownAt = (await page.evaluate('performance.now()')) as number;
+  // An app that fetches no code ahead is timed as it stands, once a voter would have read the screen.
+  const there = await waitFor(page, LATER_CODE_THERE, CODE_WAIT_MS).then(
+    () => true,
+    () => false,
+  );
+  if (!there) return NaN;
+  const codeAt = (await page.evaluate('performance.now()')) as number;
+  // The chunks run as they arrive; a frame or two settles what they start.
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+  return codeAt - shownAt;
+}
+
+/**
+ * Each screen's first opening after a page load, RUNS times: reloaded in one
+ * browser profile (its caches warm), or, with `fresh`, in a new profile each
+ * time (no cache, no stored session: the session cases log in first).
+ */
+async function firstOpenings(browser: Browser, appUrl: string, blank: BlankSwaps, fresh: boolean): Promise<BenchFigure[]> {
+  const figures: BenchFigure[] = [];
+  const codeWaits: number[] = [];
+  let reused: PhonePage | null = null;
+  try {
+    for (const c of FIRST_OPENINGS) {
+      const times: number[] = [];
+      const swaps: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        let p: PhonePage;
+        if (fresh) {
+          p = await newPhonePage(browser);
+          await p.page.goto(appUrl);
+          await visible(p.page, headingShown(LOGIN));
+          if (c.session) {
+            await logIn(p.page);
+            await tap(p.page, 'login-submit')();
+          }
+        } else {
+          reused ??= await newPhonePage(browser);
+          p = reused;
+          await p.page.goto(appUrl);
+          const loggedIn = await p.page.evaluate(`new Promise((r) => { const t = () => (${headingShown(HOME)}) ? r(true) : (${headingShown(LOGIN)}) ? r(false) : requestAnimationFrame(t); t(); })`);
+          if (loggedIn !== c.session) {
+            if (c.session) {
+              await logIn(p.page);
+              await tap(p.page, 'login-submit')();
+              await visible(p.page, headingShown(HOME));
+            } else {
+              await logOut(p.page);
+            }
+            // Then the load that is timed.
+            await p.page.goto(appUrl);
+          }
+        }
+        codeWaits.push(await loadToFirstScreen(p.page, c.session));
+        await c.before?.(p.page);
+        await p.throttle(CPU_SLOWDOWN);
+        times.push(await c.open(p.page));
+        await p.throttle(1);
+        swaps.push(...(await blank.pair()));
+        if (fresh) await p.ctx.close();
+      }
+      const how = fresh ? 'in a fresh browser profile' : 'the page freshly reloaded';
+      figures.push(
+        ratioFigure(
+          `first ${c.name}, ${how} (ms, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU) vs the blank app's swaps timed beside it`,
+          median(times),
+          median(swaps),
+          fresh ? FRESH_GOAL : SWAP_GOAL,
+        ),
+      );
+    }
+  } finally {
+    await reused?.ctx.close();
+  }
+  figures.push(
+    infoFigure(
+      `the later screens' code there after the first screen shows, ${fresh ? 'fresh profile' : 'reloaded'} (ms, median of ${codeWaits.length}) vs the splash's 5 s`,
+      median(codeWaits.filter((ms) => !Number.isNaN(ms))),
+      5000,
+    ),
+  );
+  return figures;
+}
+
 /**
  * Profile tab, its details, red "Back" (a new home shell replaces the details,
  * the old shell stays below), STACKED_PRESSES times. The presses at both ends
@@ -202,6 +350,8 @@ export function runScreensBench(executablePath: string | null): Promise<BenchFig
       try {
         const figures = await screenChanges(p, blank, swapMs);
         figures.push(...(await stackedScreens(p, blank)));
+        await p.ctx.close();
+        for (const fresh of [false, true]) figures.push(...(await firstOpenings(browser, appUrl, blank, fresh)));
         return figures;
       } finally {
         await blank.close();
