@@ -16,7 +16,7 @@ import {
   waitFor,
   withScreenSession,
 } from './browser';
-import { infoFigure, ratioFigure, type BenchFigure } from './figure';
+import { infoFigure, ratioFigure, withSpread, type BenchFigure } from './figure';
 import { median } from './large_answers';
 
 const RUNS = 5;
@@ -72,6 +72,7 @@ async function logOut(page: Page): Promise<void> {
 interface Timed {
   ms: number;
   floor: number;
+  times: number[];
 }
 
 /**
@@ -92,7 +93,7 @@ async function timed(blank: BlankSwaps, change: () => Promise<number>, back: () 
     }
     await back();
   }
-  return { ms: median(times), floor: median(swaps) };
+  return { ms: median(times), floor: median(swaps), times };
 }
 
 /** `startSwap`: the blank app's swap timed at the start of the run, shown beside the swaps timed here. */
@@ -142,10 +143,10 @@ async function screenChanges(p: PhonePage, blank: BlankSwaps, startSwap: number)
   const at = `ms, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU`;
   const beside = "vs the blank app's screen swaps timed beside it";
   return [
-    ratioFigure(`home -> voting list heading (${at}) ${beside}`, voting.ms, voting.floor, SWAP_GOAL),
-    ratioFigure(`voting list -> candidates heading (${at}) ${beside}`, candidates.ms, candidates.floor, SWAP_GOAL),
-    ratioFigure(`home -> profile tab heading (${at}) ${beside}`, profile.ms, profile.floor, SWAP_GOAL),
-    ratioFigure(`login -> home heading, less the login request (${at}) ${beside}`, login.ms, login.floor, SWAP_GOAL),
+    withSpread(ratioFigure(`home -> voting list heading (${at}) ${beside}`, voting.ms, voting.floor, SWAP_GOAL), voting.times),
+    withSpread(ratioFigure(`voting list -> candidates heading (${at}) ${beside}`, candidates.ms, candidates.floor, SWAP_GOAL), candidates.times),
+    withSpread(ratioFigure(`home -> profile tab heading (${at}) ${beside}`, profile.ms, profile.floor, SWAP_GOAL), profile.times),
+    withSpread(ratioFigure(`login -> home heading, less the login request (${at}) ${beside}`, login.ms, login.floor, SWAP_GOAL), login.times),
     infoFigure(`the login request alone, server's password check included (${at}) vs the same swaps`, median(request), login.floor),
     infoFigure("blank app's screen swap at the start of the run vs beside the home -> voting list changes: how the machine's speed drifted", startSwap, voting.floor),
   ];
@@ -272,11 +273,14 @@ async function firstOpenings(browser: Browser, appUrl: string, blank: BlankSwaps
       }
       const how = fresh ? 'in a fresh browser profile' : 'the page freshly reloaded';
       figures.push(
-        ratioFigure(
-          `first ${c.name}, ${how} (ms, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU) vs the blank app's swaps timed beside it`,
-          median(times),
-          median(swaps),
-          fresh ? FRESH_GOAL : SWAP_GOAL,
+        withSpread(
+          ratioFigure(
+            `first ${c.name}, ${how} (ms, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU) vs the blank app's swaps timed beside it`,
+            median(times),
+            median(swaps),
+            fresh ? FRESH_GOAL : SWAP_GOAL,
+          ),
+          times,
         ),
       );
     }
