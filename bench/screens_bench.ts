@@ -47,14 +47,16 @@ const TERMS = 'Terms & Conditions';
 const tap = (page: Page, testId: string) => () => page.getByTestId(testId).filter({ visible: true }).first().click();
 const visible = (page: Page, expr: string) => waitFor(page, expr);
 
-/** Milliseconds of the last login request, as the page's resource timing saw it. */
-async function lastLoginRequestMs(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const all = performance.getEntriesByType('resource').filter((e) => e.name.includes('/public/api/login'));
+/** Milliseconds of the last request to an address holding `path`, as the page's resource timing saw it. */
+async function lastRequestMs(page: Page, path: string): Promise<number> {
+  return page.evaluate((p) => {
+    const all = performance.getEntriesByType('resource').filter((e) => e.name.includes(p));
     const last = all[all.length - 1] as PerformanceResourceTiming | undefined;
     return last ? last.responseEnd - last.startTime : NaN;
-  });
+  }, path);
 }
+
+const lastLoginRequestMs = (page: Page) => lastRequestMs(page, '/public/api/login');
 
 async function logIn(page: Page): Promise<void> {
   await page.getByTestId('login-email').fill(DEFAULTS.voterEmail);
@@ -189,7 +191,12 @@ const FIRST_OPENINGS: FirstOpening[] = [
     open: openTimed(CANDIDATES, 'designation-0'),
   },
   { name: 'home -> profile tab heading', session: true, open: openTimed(PROFILE, 'nav-Profile') },
-  { name: 'login -> registration step 1 heading', session: false, open: openByText(REGISTER, 'Sign up') },
+  {
+    // "Sign up" asks the server whether registration is open before it opens the step.
+    name: 'login -> registration step 1 heading, less the registration-mode request',
+    session: false,
+    open: async (page) => (await openByText(REGISTER, 'Sign up')(page)) - (await lastRequestMs(page, '/getregistermode')),
+  },
   { name: 'login -> forgot-password heading', session: false, open: openByText(FORGOT, 'Forgot Password') },
   {
     name: 'profile tab -> terms heading',
@@ -263,7 +270,8 @@ async function firstOpenings(browser: Browser, appUrl: string, blank: BlankSwaps
             await p.page.goto(appUrl);
           }
         }
-        codeWaits.push(await loadToFirstScreen(p.page, c.session));
+        const wait = await loadToFirstScreen(p.page, c.session);
+        if (!c.session) codeWaits.push(wait);
         await c.before?.(p.page);
         await p.throttle(CPU_SLOWDOWN);
         times.push(await c.open(p.page));
@@ -289,7 +297,7 @@ async function firstOpenings(browser: Browser, appUrl: string, blank: BlankSwaps
   }
   figures.push(
     infoFigure(
-      `the later screens' code there after the first screen shows, ${fresh ? 'fresh profile' : 'reloaded'} (ms, median of ${codeWaits.length}) vs the splash's 5 s`,
+      `the later screens' code there after the login screen shows, no input given, ${fresh ? 'fresh profile' : 'reloaded'} (ms, median of ${codeWaits.length}) vs the splash's 5 s`,
       median(codeWaits.filter((ms) => !Number.isNaN(ms))),
       5000,
     ),

@@ -68,9 +68,24 @@ function fromLaterChunk<K extends RouteName & keyof LaterScreens>(name: K): Scre
   );
 }
 
-/** Fetches every later screen's code; settles once it is all there. */
+/**
+ * Fetches every later screen's code, then runs each screen's module, one a
+ * task (a tap in between is not held up for long), so a first opening draws
+ * at once rather than running its module first.
+ */
 function fetchLaterCode(): Promise<unknown> {
-  return Promise.all([laterChunk.load(), termsChunk.load()]);
+  return Promise.all([
+    laterChunk.load().then((s) => {
+      const run = (names: (keyof LaterScreens)[]): void => {
+        const [name, ...rest] = names;
+        if (!name) return;
+        s[name]();
+        setTimeout(() => run(rest), 0);
+      };
+      run(Object.keys(s) as (keyof LaterScreens)[]);
+    }),
+    termsChunk.load(),
+  ]);
 }
 
 /**
