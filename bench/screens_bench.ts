@@ -32,6 +32,8 @@ const SWAP_GOAL = 3;
 const STACKED_GOAL = 1.2;
 
 const FRESH_GOAL = 6;
+/** What the bench gives the page after the later screens' code has arrived, as a voter still reading the screen. */
+const READING_MS = 500;
 /** How long a page load waits for the later screens' code before it times the opening without it. */
 const CODE_WAIT_MS = 8000;
 const HOME = 'Make your voice count';
@@ -225,8 +227,8 @@ async function loadToFirstScreen(page: Page, session: boolean): Promise<number> 
   );
   if (!there) return NaN;
   const codeAt = (await page.evaluate('performance.now()')) as number;
-  // The chunks run as they arrive; a frame or two settles what they start.
-  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+  // The chunks run as they arrive and the screens' modules after them, one a task; a voter reads the screen far longer.
+  await page.waitForTimeout(READING_MS);
   return codeAt - shownAt;
 }
 
