@@ -9,37 +9,36 @@ import { Splash } from '../Screen/splash';
 
 /**
  * Code that a screen needs and the first load does not carry: fetched once,
- * and known to be there once it is, so a screen whose code has arrived is
- * drawn at once rather than through a Suspense boundary (React holds a
- * boundary's reveal for 300 ms after its fallback was shown).
+ * and known to be there once it is (`loaded`), so a screen whose code has
+ * arrived is drawn at once rather than through a Suspense boundary (React
+ * holds a boundary's reveal for 300 ms after its fallback was shown).
  */
-class LaterCode<T> {
-  private value: T | null = null;
-  private pending: Promise<T> | null = null;
-
-  constructor(private readonly fetch: () => Promise<T>) {}
-
-  get loaded(): T | null {
-    return this.value;
-  }
-
-  load(): Promise<T> {
-    this.pending ??= this.fetch().then(
-      (v) => (this.value = v),
-      (e: unknown) => {
-        // A chunk the browser failed to fetch is asked for again next time.
-        this.pending = null;
-        throw e;
-      },
-    );
-    return this.pending;
-  }
+interface LaterCode<T> {
+  loaded: () => T | null;
+  load: () => Promise<T>;
 }
 
-const laterChunk = new LaterCode(() => import('./later_screens').then((m) => m.laterScreens));
-type LaterScreens = NonNullable<typeof laterChunk.loaded>;
+function laterCode<T>(fetch: () => Promise<T>): LaterCode<T> {
+  let value: T | null = null;
+  let pending: Promise<T> | null = null;
+  return {
+    loaded: () => value,
+    load: () =>
+      (pending ??= fetch().then(
+        (v) => (value = v),
+        (e: unknown) => {
+          // A chunk the browser failed to fetch is asked for again next time.
+          pending = null;
+          throw e;
+        },
+      )),
+  };
+}
+
+const laterChunk = laterCode(() => import('./later_screens').then((m) => m.laterScreens));
+type LaterScreens = NonNullable<ReturnType<typeof laterChunk.loaded>>;
 // The HTML renderer is the terms screen's alone: its own chunk.
-const termsChunk = new LaterCode(() => import('../Screen/terms_condition_screen').then((m) => m.TermsConditionScreen));
+const termsChunk = laterCode(() => import('../Screen/terms_condition_screen').then((m) => m.TermsConditionScreen));
 
 /**
  * A screen whose code comes later. The navigator waits for that code before
@@ -64,28 +63,16 @@ function fromLaterChunk<K extends RouteName & keyof LaterScreens>(name: K): Scre
   const pick = (s: LaterScreens) => s[name]() as unknown as ScreenComponent<K>;
   return later(
     () => laterChunk.load().then(pick),
-    () => (laterChunk.loaded ? pick(laterChunk.loaded) : null),
+    () => {
+      const s = laterChunk.loaded();
+      return s ? pick(s) : null;
+    },
   );
 }
 
-/**
- * Fetches every later screen's code, then runs each screen's module, one a
- * task (a tap in between is not held up for long), so a first opening draws
- * at once rather than running its module first.
- */
+/** Fetches every later screen's code; settles once it is all there. */
 function fetchLaterCode(): Promise<unknown> {
-  return Promise.all([
-    laterChunk.load().then((s) => {
-      const run = (names: (keyof LaterScreens)[]): void => {
-        const [name, ...rest] = names;
-        if (!name) return;
-        s[name]();
-        setTimeout(() => run(rest), 0);
-      };
-      run(Object.keys(s) as (keyof LaterScreens)[]);
-    }),
-    termsChunk.load(),
-  ]);
+  return Promise.all([laterChunk.load(), termsChunk.load()]);
 }
 
 /**
@@ -95,7 +82,7 @@ function fetchLaterCode(): Promise<unknown> {
 export function screenCode(name: RouteName): Promise<unknown> | null {
   if (name === 'Splash' || name === 'Login') return null;
   const code: LaterCode<unknown> = name === 'TermsConditionScreen' ? termsChunk : laterChunk;
-  return code.loaded ? null : code.load();
+  return code.loaded() ? null : code.load();
 }
 
 /**
@@ -134,7 +121,7 @@ export const screens: RouteTable = {
   ResetPasswordScreen: fromLaterChunk('ResetPasswordScreen'),
   TermsConditionScreen: later(
     () => termsChunk.load(),
-    () => termsChunk.loaded,
+    termsChunk.loaded,
   ),
   VotingList: fromLaterChunk('VotingList'),
   ApplyForCandidateScreen: fromLaterChunk('ApplyForCandidateScreen'),
