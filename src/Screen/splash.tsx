@@ -23,11 +23,8 @@ export function Splash({ params }: { params: RouteParams['Splash'] }): React.JSX
   useEffect(() => {
     let live = true;
     // The splash stays until its successor's code is there (it is fetched while the splash shows).
-    const showSplashScreenTimer = setTimeout(() => {
-      void Promise.resolve(nav.screenCode(next))
-        .catch(() => undefined)
-        .then(() => live && setSplash(false));
-    }, SPLASH_MS);
+    const handOver = () => live && setSplash(false);
+    const showSplashScreenTimer = setTimeout(() => void Promise.resolve(nav.screenCode(next)).then(handOver, handOver), SPLASH_MS);
     loadLanguages(languages).catch((e: unknown) => debugLog('Language list failed: ', { error: e }));
     return () => {
       live = false;

@@ -2,11 +2,11 @@
 // The bundler moves a module that two chunks share into a "common" chunk that
 // the page loads up front, so screens sharing lists, pickers and skeletons
 // travel together, after the first screen, instead of with it. On the web each
-// screen's module runs once the chunk is there, one a task (module_warmup); on
+// screen's module runs once the chunk is there, one a task (platform/early_fetch); on
 // phones, and under Jest, only when that screen is first drawn.
 import { loadTextFonts } from '../platform/fonts';
 import { debugLog } from '../platform/log';
-import { runOneATask } from '../platform/module_warmup';
+import { runOneATask } from '../platform/early_fetch';
 
 // The exit dialog's font comes with the shell (no dialog waits for it: texts show at once and swap).
 loadTextFonts().catch((e: unknown) => debugLog('Font load failed: ', { error: e }));

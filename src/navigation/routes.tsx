@@ -46,10 +46,13 @@ const termsChunk = laterCode(() => import('../Screen/terms_condition_screen').th
  * a screen rendered before its code was asked for; a screen keeps the way it
  * was first drawn, so its state survives the code's arrival.
  */
-function later<K extends RouteName>(load: () => Promise<ScreenComponent<K>>, loaded: () => ScreenComponent<K> | null): ScreenComponent<K> {
-  const Lazy = lazy(() => load().then((c) => ({ default: c as React.ComponentType<{ params: RouteParams[K] }> })));
+function later<K extends RouteName, T>(code: LaterCode<T>, pick: (loaded: T) => ScreenComponent<K>): ScreenComponent<K> {
+  const Lazy = lazy(() => code.load().then((c) => ({ default: pick(c) as React.ComponentType<{ params: RouteParams[K] }> })));
   return function Deferred(props: { params: RouteParams[K] }) {
-    const [Loaded] = useState(loaded);
+    const [Loaded] = useState(() => {
+      const c = code.loaded();
+      return c && pick(c);
+    });
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
@@ -59,20 +62,12 @@ function later<K extends RouteName>(load: () => Promise<ScreenComponent<K>>, loa
   } as ScreenComponent<K>;
 }
 
-function fromLaterChunk<K extends RouteName & keyof LaterScreens>(name: K): ScreenComponent<K> {
-  const pick = (s: LaterScreens) => s[name]() as unknown as ScreenComponent<K>;
-  return later(
-    () => laterChunk.load().then(pick),
-    () => {
-      const s = laterChunk.loaded();
-      return s ? pick(s) : null;
-    },
-  );
-}
+const fromLaterChunk = <K extends RouteName & keyof LaterScreens>(name: K): ScreenComponent<K> =>
+  later(laterChunk, (s) => s[name]() as unknown as ScreenComponent<K>);
 
-/** Fetches every later screen's code; settles once it is all there. */
-function fetchLaterCode(): Promise<unknown> {
-  return Promise.all([laterChunk.load(), termsChunk.load()]);
+/** Fetches every later screen's code. */
+function fetchLaterCode(): void {
+  Promise.all([laterChunk.load(), termsChunk.load()]).catch((e: unknown) => debugLog('Later screens: ', { error: e }));
 }
 
 /**
@@ -93,14 +88,7 @@ export function screenCode(name: RouteName): Promise<unknown> | null {
  */
 function SplashFetchingLaterCode(props: { params: RouteParams['Splash'] }): React.JSX.Element {
   const session = props.params.token !== '';
-  useEffect(
-    () =>
-      fetchWhenIdleOrTouched(
-        () => fetchLaterCode().catch((e: unknown) => debugLog('Later screens: ', { error: e })),
-        session ? 0 : LOGIN_IDLE_MS,
-      ),
-    [session],
-  );
+  useEffect(() => fetchWhenIdleOrTouched(fetchLaterCode, session ? 0 : LOGIN_IDLE_MS), [session]);
   return <Splash {...props} />;
 }
 
@@ -119,10 +107,7 @@ export const screens: RouteTable = {
   RegisterDoneScreen: fromLaterChunk('RegisterDoneScreen'),
   ForgotPasswordScreen: fromLaterChunk('ForgotPasswordScreen'),
   ResetPasswordScreen: fromLaterChunk('ResetPasswordScreen'),
-  TermsConditionScreen: later(
-    () => termsChunk.load(),
-    termsChunk.loaded,
-  ),
+  TermsConditionScreen: later(termsChunk, (c) => c),
   VotingList: fromLaterChunk('VotingList'),
   ApplyForCandidateScreen: fromLaterChunk('ApplyForCandidateScreen'),
   ProfilePage: fromLaterChunk('ProfilePage'),

@@ -74,23 +74,20 @@ export class Navigator {
   private backHandlers = new Map<string, () => void>();
   private focusRequest: FocusRequest | null = null;
 
-  constructor(
-    initial: RouteRequest,
-    private readonly options: NavigatorOptions = {},
-  ) {
-    this.entries = [this.page(initial)];
-  }
-
   /** What `name` waits for before it is drawn; null when it can be drawn at once. */
-  screenCode(name: RouteName): Promise<unknown> | null {
-    return this.options.screenCode?.(name) ?? null;
+  readonly screenCode: (name: RouteName) => Promise<unknown> | null;
+
+  constructor(initial: RouteRequest, options: NavigatorOptions = {}) {
+    this.screenCode = options.screenCode ?? (() => null);
+    this.entries = [this.page(initial)];
   }
 
   /**
    * Runs `show` once `name` can be drawn. Code that fails to arrive does not
    * hold the stack: the screen's own loading then meets the failure where the
-   * error boundary sees it. (All later screens but one share one chunk, so a
-   * change that waits is not overtaken by one whose code is already there.)
+   * error boundary sees it. (All later screens but the terms share one chunk,
+   * and both chunks are fetched together, so a change that waits is not
+   * overtaken by one whose code is already there.)
    */
   private whenDrawable(name: RouteName, show: () => void): void {
     const code = this.screenCode(name);
