@@ -1,7 +1,7 @@
-// Fetching and running code ahead of its use. A fetch during the page's load would count
-// against the first load's bytes and time, so it waits for the visitor's
-// first touch or key (the tap that follows it finds the code on its way), or
-// for `idleMs` after the next paint.
+// Fetching and running code ahead of its use. A fetch during the page's load
+// would count against the first load's bytes and time, so it waits for the
+// visitor's first touch or key (the tap that follows it finds the code on its
+// way), or for `idleMs` after the next paint.
 import { afterPaint } from './after_paint';
 
 // Touches arrive as pointer events too.
