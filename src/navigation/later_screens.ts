@@ -1,9 +1,10 @@
 // Every screen but the first (splash, login) and the terms, in one chunk.
 // The bundler moves a module that two chunks share into a "common" chunk that
 // the page loads up front, so screens sharing lists, pickers and skeletons
-// travel together, after the first screen, instead of with it. On the web each
-// screen's module runs once the chunk is there, one a task (platform/early_fetch); on
-// phones, and under Jest, only when that screen is first drawn.
+// travel together, after the first screen, instead of with it. On the web
+// each screen's module runs once the chunk is there, one a task (see
+// platform/early_fetch); on phones, and under Jest, only when that screen is
+// first drawn.
 import { loadTextFonts } from '../platform/fonts';
 import { debugLog } from '../platform/log';
 import { runOneATask } from '../platform/early_fetch';
