@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { filesEnding, phoneBuild, webBuild } from './builds';
-import { ratioFigure, type BenchFigure } from './figure';
+import { ratioFigure, withByteMargin, type BenchFigure } from './figure';
 import { bytesBySource, packageOf } from './source_map_sizes';
 
 const KB = 1024;
@@ -58,7 +58,9 @@ export async function runBundleBench(): Promise<BenchFigure[]> {
   for (const platform of ['android', 'ios'] as const) {
     const app = await hbcBytes('app', platform);
     const blank = await hbcBytes('blank', platform);
-    figures.push(ratioFigure(`${platform === 'ios' ? 'iOS' : 'Android'} release bundle, Hermes bytecode (bytes) vs blank Expo app`, app, blank, PHONE_GOAL));
+    figures.push(
+      withByteMargin(ratioFigure(`${platform === 'ios' ? 'iOS' : 'Android'} release bundle, Hermes bytecode (bytes) vs blank Expo app`, app, blank, PHONE_GOAL), PHONE_GOAL),
+    );
   }
   return figures;
 }

@@ -1,7 +1,9 @@
 /**
  * One benchmark result: `value` measured against `baseline` in the same run;
  * `ok` when `ratio` meets `goal`. An `info` figure is printed for its trend
- * only and never misses.
+ * only and never misses. `spread` is the lowest and highest of the runs a
+ * median was taken over, so a reader sees when the machine moved it; `note`
+ * says what else a reader needs (a near-edge figure's margin).
  */
 import { median } from './large_answers';
 
@@ -13,6 +15,8 @@ export type BenchFigure = {
   goal: string;
   ok: boolean;
   info?: boolean;
+  spread?: [number, number];
+  note?: string;
 };
 
 /** value / baseline, at most `limit`. */
@@ -36,6 +40,8 @@ export function atLeastFigure(name: string, value: number, baseline: number, lim
 export interface Timed {
   ms: number;
   floor: number;
+  /** The timed changes themselves, for their spread. */
+  times: number[];
 }
 
 /**
@@ -61,7 +67,7 @@ export async function timedBeside(
     }
     await back();
   }
-  return { ms: median(times), floor: median(floor) };
+  return { ms: median(times), floor: median(floor), times };
 }
 
 /** Times taken at one end of a run, and the blank app's swaps timed beside them. */
@@ -77,4 +83,15 @@ export interface RunEnd {
 export function driftScaled(early: RunEnd, late: RunEnd): { value: number; baseline: number; drift: number } {
   const drift = median(late.swaps) / median(early.swaps);
   return { value: median(late.times) / drift, baseline: median(early.times), drift };
+}
+
+/** The figure with the spread of the runs its value is the median of. */
+export function withSpread(f: BenchFigure, samples: readonly number[]): BenchFigure {
+  return samples.length > 1 ? { ...f, spread: [Math.min(...samples), Math.max(...samples)] } : f;
+}
+
+/** A size figure near its limit, with how many bytes it has left (negative: over). */
+export function withByteMargin(f: BenchFigure, limit: number): BenchFigure {
+  const left = Math.floor(f.baseline * limit - f.value);
+  return { ...f, note: `margin ${left} bytes to ${limit}x` };
 }

@@ -2,7 +2,7 @@
 // on a blank Expo app, both exported here and served by the demo server's own
 // static serving, so only the apps differ. Runs alternate, medians of five.
 import { startDemoServer } from '../server/src/demo_server';
-import { ratioFigure, type BenchFigure } from './figure';
+import { infoFigure, ratioFigure, withByteMargin, withSpread, type BenchFigure } from './figure';
 import { median } from './large_answers';
 
 export const LIGHTHOUSE_RUNS = 5;
@@ -11,11 +11,25 @@ export interface LighthouseFigures {
   score: number;
   lcpMs: number;
   bytes: number;
+  /** Total blocking time. */
+  tbtMs: number;
+  /** 1 when the run saw the later screens' code fetched, else 0. */
+  laterCode: number;
 }
+
+/** The medians, and each figure's runs. */
+interface LighthouseRuns extends LighthouseFigures {
+  runs: LighthouseFigures[];
+}
+
+/** Total blocking time: at most this many times the blank's, or this many ms above it where the blank's is short. */
+const TBT_LIMIT = 1.5;
+const TBT_SLACK_MS = 50;
+const TBT_SHORT_MS = 100;
 
 type Lhr = {
   categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number }>;
+  audits: Record<string, { numericValue?: number; details?: { items?: { url?: string }[] } }>;
   runtimeError?: { message: string };
 };
 
@@ -27,7 +41,7 @@ function chromeFlags(): string[] {
 }
 
 /** Medians over LIGHTHOUSE_RUNS alternating runs of each of the given servers' first pages. */
-async function measure(chromePath: string, urls: string[]): Promise<LighthouseFigures[]> {
+async function measure(chromePath: string, urls: string[]): Promise<LighthouseRuns[]> {
   // Lighthouse ships as ES modules; the bench runner loads TypeScript as CommonJS.
   const { default: lighthouse } = (await import('lighthouse')) as unknown as {
     default: (url: string, flags: object) => Promise<{ lhr: Lhr } | undefined>;
@@ -53,42 +67,56 @@ async function measure(chromePath: string, urls: string[]): Promise<LighthouseFi
       if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`);
       const lcp = lhr.audits['largest-contentful-paint']?.numericValue;
       const bytes = lhr.audits['total-byte-weight']?.numericValue;
+      const tbt = lhr.audits['total-blocking-time']?.numericValue;
       const score = lhr.categories.performance.score;
-      if (lcp === undefined || bytes === undefined || score === null) throw new Error(`Lighthouse gave no figures for ${url}`);
-      runs[k].push({ score, lcpMs: lcp, bytes });
+      if (lcp === undefined || bytes === undefined || tbt === undefined || score === null) throw new Error(`Lighthouse gave no figures for ${url}`);
+      const laterCode = (lhr.audits['network-requests']?.details?.items ?? []).some((r) => r.url?.includes('/later_screens-')) ? 1 : 0;
+      runs[k].push({ score, lcpMs: lcp, bytes, tbtMs: tbt, laterCode });
     }
   }
   return runs.map((r) => ({
     score: median(r.map((x) => x.score)),
     lcpMs: median(r.map((x) => x.lcpMs)),
     bytes: median(r.map((x) => x.bytes)),
+    tbtMs: median(r.map((x) => x.tbtMs)),
+    laterCode: r.reduce((n, x) => n + x.laterCode, 0),
+    runs: r,
   }));
 }
 
-/** The three figures of the app against the blank app, each as a ratio with its goal. */
+/** The app's figures against the blank app's: total blocking time, paint and bytes with goals, the score for information. */
 export async function lighthouseFigures(chromePath: string, appDist: string, blankDist: string): Promise<BenchFigure[]> {
   const app = await startDemoServer('bench', { staticDir: appDist });
   const blank = await startDemoServer('bench', { staticDir: blankDist });
-  let a: LighthouseFigures;
-  let b: LighthouseFigures;
+  let a: LighthouseRuns;
+  let b: LighthouseRuns;
   try {
     [b, a] = await measure(chromePath, [blank.url, app.url]);
   } finally {
     await app.close();
     await blank.close();
   }
-  const runs = `median of ${LIGHTHOUSE_RUNS}`;
-  const scoreOk = a.score >= b.score - 0.02;
+  const runs = `median of ${LIGHTHOUSE_RUNS} alternating runs`;
+  const of = (k: keyof LighthouseFigures) => a.runs.map((r) => r[k]);
+  // A blank page blocks for next to nothing: there a ratio would measure noise.
+  const short = b.tbtMs < TBT_SHORT_MS;
+  const tbtOk = short ? a.tbtMs - b.tbtMs <= TBT_SLACK_MS : a.tbtMs <= TBT_LIMIT * b.tbtMs;
   return [
-    {
-      name: `Lighthouse mobile performance score (${runs}) vs blank Expo app`,
-      value: a.score,
-      baseline: b.score,
-      ratio: a.score / b.score,
-      goal: '>= blank - 0.02',
-      ok: scoreOk,
-    },
-    ratioFigure(`Lighthouse mobile largest contentful paint (ms, ${runs}) vs blank Expo app`, a.lcpMs, b.lcpMs, 1.0),
-    ratioFigure(`Lighthouse bytes transferred on first load (${runs}) vs blank Expo app`, a.bytes, b.bytes, 1.5),
+    withSpread(
+      {
+        name: `Lighthouse mobile total blocking time (ms, ${runs}) vs blank Expo app`,
+        value: a.tbtMs,
+        baseline: b.tbtMs,
+        ratio: a.tbtMs / b.tbtMs,
+        goal: short ? `<= blank + ${TBT_SLACK_MS} ms (blank under ${TBT_SHORT_MS} ms)` : `<= ${TBT_LIMIT}`,
+        ok: tbtOk,
+        note: `blank's runs ${Math.min(...b.runs.map((r) => r.tbtMs)).toFixed(0)}..${Math.max(...b.runs.map((r) => r.tbtMs)).toFixed(0)} ms`,
+      },
+      of('tbtMs'),
+    ),
+    withSpread(infoFigure(`Lighthouse mobile performance score (${runs}) vs blank Expo app`, a.score, b.score), of('score')),
+    withSpread(ratioFigure(`Lighthouse mobile largest contentful paint (ms, ${runs}) vs blank Expo app`, a.lcpMs, b.lcpMs, 1.0), of('lcpMs')),
+    withSpread(withByteMargin(ratioFigure(`Lighthouse bytes transferred on first load (${runs}) vs blank Expo app`, a.bytes, b.bytes, 1.5), 1.5), of('bytes')),
+    infoFigure(`Lighthouse runs that saw the later screens' code fetched vs the ${LIGHTHOUSE_RUNS} runs`, a.laterCode, LIGHTHOUSE_RUNS),
   ];
 }

@@ -10,11 +10,14 @@ import { filterNames, indexChoices } from '../src/widgets/suggestion_filter';
 import { CPU_SLOWDOWN, headingShown, newPhonePage, timeToPaint, waitFor, withScreenSession, type PhonePage } from './browser';
 import { infoFigure, ratioFigure, type BenchFigure } from './figure';
 import { median } from './large_answers';
+import { largeAnswers } from './large_answers';
 import { addressLists } from './picker_bench';
 
 const RUNS = 5;
 const OPEN_GOAL_MS = 100;
 const HEAP_GOAL = 2;
+/** The picker's heap above the same app's with a one-city answer, against what a plain JSON.parse of the answer holds. */
+const PARSE_HEAP_GOAL = 1;
 const KEYSTROKE_GOAL = 1.5;
 /** Rows the plain page draws: about what the picker shows, with its overscan. */
 const PLAIN_ROWS = 30;
@@ -41,12 +44,15 @@ q.addEventListener('input', () => { typed = true; draw(q.value); });
 fetch('/names.json').then((r) => r.json()).then((all) => { names = all; lower = names.map((n) => n.toLowerCase()); draw(''); q.focus(); document.body.dataset.ready = '1'; });
 </script>`;
 
-function servePlain(names: readonly string[]): Promise<{ url: string; close: () => void }> {
+/** A page with nothing on it, for what a plain JSON.parse of the city answer holds. */
+const EMPTY_PAGE = '<!doctype html><meta charset="utf-8"><title>empty</title>';
+
+function servePlain(names: readonly string[], cityAnswer: string): Promise<{ url: string; close: () => void }> {
   const body = JSON.stringify(names);
   const server = http.createServer((req, res) => {
-    const json = req.url === '/names.json';
+    const json = req.url === '/names.json' || req.url === '/getcity.json';
     res.writeHead(200, { 'content-type': json ? 'application/json' : 'text/html; charset=utf-8' });
-    res.end(json ? body : PLAIN_PAGE);
+    res.end(req.url === '/getcity.json' ? cityAnswer : json ? body : req.url === '/empty' ? EMPTY_PAGE : PLAIN_PAGE);
   });
   return listenOnLoopback(server).then((url) => ({ url, close: () => server.close() }));
 }
@@ -125,6 +131,38 @@ async function appPicker(p: PhonePage, url: string, plan: ReturnType<typeof keys
   return { openMs: median(opens), heap, keyMs: median(keys) };
 }
 
+/** JS heap and array buffers in use after a full collection, bytes. */
+async function heapAndBuffers(p: PhonePage): Promise<number> {
+  await p.cdp.send('HeapProfiler.collectGarbage');
+  const u = (await p.cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  if (u.backingStorageSize === undefined) throw new Error('this Chromium does not report array buffers in Runtime.getHeapUsage');
+  return u.usedSize + u.backingStorageSize;
+}
+
+/** The app with the picker open over `cityAnswer` (the real one when null): heap and array buffers. */
+async function appPickerHeap(p: PhonePage, url: string, cityAnswer: string | null): Promise<number> {
+  const { page } = p;
+  if (cityAnswer !== null) await page.route('**/getcity*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: cityAnswer }));
+  await page.goto(url);
+  await toAddressStep(page);
+  await page.getByTestId('field-city').click();
+  await page.getByTestId('suggestion-dialog').waitFor();
+  await page.getByTestId('suggestion-notice').waitFor({ state: 'detached', timeout: 120_000 });
+  await waitFor(page, pickerShown);
+  return heapAndBuffers(p);
+}
+
+/** What a plain page gains by holding JSON.parse of the city answer, array buffers counted. */
+async function plainParseGain(p: PhonePage, url: string): Promise<number> {
+  await p.page.goto(`${url}empty`);
+  const before = await heapAndBuffers(p);
+  await p.page.evaluate(async () => {
+    const text = await (await fetch('/getcity.json')).text();
+    (window as unknown as { kept: unknown }).kept = JSON.parse(text);
+  });
+  return (await heapAndBuffers(p)) - before;
+}
+
 async function plainPicker(p: PhonePage, url: string, plan: ReturnType<typeof keystrokePlan>): Promise<{ heap: number; keyMs: number }> {
   const { page } = p;
   await page.goto(url);
@@ -139,19 +177,35 @@ async function plainPicker(p: PhonePage, url: string, plan: ReturnType<typeof ke
 export async function runPickerWebBench(executablePath: string | null): Promise<BenchFigure[]> {
   const names = buildChoiceSets(await addressLists()).city;
   const plan = keystrokePlan(names);
-  const plainServer = await servePlain(names);
+  const cityAnswer = (await largeAnswers()).getcity;
+  const all = JSON.parse(cityAnswer) as { city: unknown[] };
+  const oneCity = JSON.stringify({ ...all, city: all.city.slice(0, 1) });
+  const plainServer = await servePlain(names, cityAnswer);
   try {
     return await withScreenSession(executablePath, 'large', async ({ browser, appUrl, swapMs }) => {
       const a = await newPhonePage(browser);
       const ours = await appPicker(a, appUrl, plan).finally(() => a.ctx.close());
       const b = await newPhonePage(browser);
       const plain = await plainPicker(b, plainServer.url, plan).finally(() => b.ctx.close());
+      const heaps: Record<'full' | 'one', number> = { full: 0, one: 0 };
+      for (const [k, answer] of [['full', null], ['one', oneCity]] as const) {
+        const c = await newPhonePage(browser);
+        heaps[k] = await appPickerHeap(c, appUrl, answer).finally(() => c.ctx.close());
+      }
+      const d = await newPhonePage(browser);
+      const parseGain = await plainParseGain(d, plainServer.url).finally(() => d.ctx.close());
       const n = names.length.toLocaleString('en');
       const at = `${CPU_SLOWDOWN}x CPU`;
       return [
         ratioFigure(`city picker over ${n} names, tap to its rows painted (ms, median of ${RUNS}, ${at}) vs the ${OPEN_GOAL_MS} ms goal`, ours.openMs, OPEN_GOAL_MS, 1),
         infoFigure(`city picker opening (ms, median of ${RUNS}, ${at}) vs blank app's screen swap`, ours.openMs, swapMs),
-        ratioFigure(`JS heap with the city picker open (bytes) vs a plain page holding the ${n} names and a lower-cased copy`, ours.heap, plain.heap, HEAP_GOAL),
+        ratioFigure(
+          `JS heap and array buffers with the city picker open over ${n} cities less the same app's with a one-city answer (bytes) vs what a plain page gains by JSON.parse of the same answer`,
+          heaps.full - heaps.one,
+          parseGain,
+          PARSE_HEAP_GOAL,
+        ),
+        infoFigure(`JS heap with the city picker open (bytes) vs a plain page holding the ${n} names and a lower-cased copy (the old figure, goal ${HEAP_GOAL})`, ours.heap, plain.heap),
         ratioFigure(
           `city picker keystroke to next paint (ms, median of ${plan.length}, ${at}) vs a plain <input> + <ul> page drawing ${PLAIN_ROWS} rows`,
           ours.keyMs,

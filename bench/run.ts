@@ -5,7 +5,7 @@
 //
 //   npm run bench                      every suite, every figure printed
 //   npm run bench -- screens picker    only the named suites
-//   npm run bench -- --check           exits 1 when a figure misses its goal or a suite cannot run
+//   npm run bench -- --check           exits 1 unless every figure of this run meets its goal (a suite that cannot run misses)
 //   npm run bench -- --help            the suites and the flags
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -104,7 +104,9 @@ function main(): number {
       }
       for (const f of figures) {
         if (!f.ok) failed++;
-        console.log(`[${s.name}] ${f.name}: ${fmt(f.value)} vs baseline ${fmt(f.baseline)} -> ratio ${fmt(f.ratio)} (goal ${f.goal}) ${verdict(f)}`);
+        const spread = f.spread ? ` [runs ${fmt(f.spread[0])}..${fmt(f.spread[1])}]` : '';
+        const note = f.note ? ` (${f.note})` : '';
+        console.log(`[${s.name}] ${f.name}: ${fmt(f.value)}${spread} vs baseline ${fmt(f.baseline)} -> ratio ${fmt(f.ratio)} (goal ${f.goal}) ${verdict(f)}${note}`);
       }
     }
   } finally {

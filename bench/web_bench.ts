@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { listenOnLoopback } from '../server/src/demo_server';
 import { webBuild } from './builds';
 import { launchChromium } from './browser';
-import { ratioFigure, type BenchFigure } from './figure';
+import { ratioFigure, withSpread, type BenchFigure } from './figure';
 import { median } from './large_answers';
 import { lighthouseFigures } from './lighthouse_bench';
 
@@ -125,9 +125,12 @@ export async function runWebBench(executablePath: string | null): Promise<BenchF
       }
       const blankMs = median(blankTimes);
       figures.push(
-        ratioFigure(`navigation to the splash's first frame (ms, median of ${RUNS}) vs blank Expo app`, median(firstFrame), blankMs, 1.3),
+        withSpread(ratioFigure(`navigation to the splash's first frame (ms, median of ${RUNS}) vs blank Expo app`, median(firstFrame), blankMs, 1.3), firstFrame),
         // The page draws the splash's look before any script; this follows the app's own launch view behind it.
-        ratioFigure(`navigation to the app's own launch view (ms, median of ${RUNS}) vs blank Expo app`, median(appView), blankMs, 1.4),
+        withSpread(
+          { ...ratioFigure(`navigation to the app's own launch view (ms, median of ${RUNS}) vs blank Expo app`, median(appView), blankMs, 1.4), note: `blank's runs ${Math.min(...blankTimes).toFixed(0)}..${Math.max(...blankTimes).toFixed(0)} ms` },
+          appView,
+        ),
       );
     } finally {
       await browser.close();

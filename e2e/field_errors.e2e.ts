@@ -165,7 +165,8 @@ test('applying: the pickers and the checkbox are marked in turn; a choice clears
   await login(page, demo.voter);
   await page.getByTestId('nav-Apply').click();
   await expect(page.getByTestId('apply-screen').getByTestId('skeleton')).toHaveCount(0);
-  await expect(page.getByLabel('Email Id')).not.toHaveValue('');
+  // The apply screen's own field: the login screen's stays below, hidden.
+  await expect(page.getByTestId('apply-screen').getByLabel('Email Id')).not.toHaveValue('');
   const choose = (choice: string, name: string | RegExp) => async (p: Page) => {
     await p.getByTestId(`choice-${choice}`).click();
     await p.getByRole('dialog').getByRole('option', { name, exact: typeof name === 'string' }).first().click();

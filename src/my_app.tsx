@@ -7,7 +7,7 @@ import { _AppLocalizationsDelegate, AppLocalizations, isRtl, translate, type Lan
 import { LanguageProvider } from './localization/language_provider';
 import { LocaleContext } from './localization/locale_context';
 import { screenForToken } from './model/first_screen';
-import { screens } from './navigation/routes';
+import { screenCode, screens } from './navigation/routes';
 import { applyDocumentLanguage } from './platform/drawing/document_direction';
 import { keepBoundariesInForcedColours } from './platform/drawing/forced_colours';
 import { useScreenGeneration } from './platform/requests/generation';
@@ -39,7 +39,7 @@ export function MyApp({ token, initialLanguageCode, services = defaultServices }
     () => new ProviderRegistry(services, allProviders, { languageCode: initialLanguageCode }),
     [services, initialLanguageCode],
   );
-  const navigator = useMemo(() => new Navigator(route('Splash', { token })), [token]);
+  const navigator = useMemo(() => new Navigator(route('Splash', { token }), { screenCode }), [token]);
   useEffect(keepBoundariesInForcedColours, []);
   // The window's insets are known before the first frame on phones, so the
   // first screen is drawn clear of the status bar at once (the web measures them).

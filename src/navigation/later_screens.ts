@@ -1,9 +1,17 @@
 // Every screen but the first (splash, login) and the terms, in one chunk.
 // The bundler moves a module that two chunks share into a "common" chunk that
 // the page loads up front, so screens sharing lists, pickers and skeletons
-// travel together, after the first screen, instead of with it. Each screen's
-// module runs only when that screen is first drawn (and under Jest only that
-// one is loaded).
+// travel together, after the first screen, instead of with it. On the web
+// each screen's module runs once the chunk is there, one a task (see
+// platform/early_fetch); on phones, and under Jest, only when that screen is
+// first drawn.
+import { loadTextFonts } from '../platform/drawing/fonts';
+import { debugLog } from '../platform/log';
+import { runOneATask } from '../platform/navigation/early_fetch';
+
+// The exit dialog's font comes with the shell (no dialog waits for it: texts show at once and swap).
+loadTextFonts().catch((e: unknown) => debugLog('Font load failed: ', { error: e }));
+
 export const laterScreens = {
   HomeScreen: () => (require('../Screen/home_screen') as typeof import('../Screen/home_screen')).HomeScreen,
   Register: () => (require('../Screen/register') as typeof import('../Screen/register')).Register,
@@ -23,3 +31,7 @@ export const laterScreens = {
     ),
   UserProfileScreen: () => (require('../Screen/user_profile_screen') as typeof import('../Screen/user_profile_screen')).UserProfileScreen,
 };
+
+// The chunk is fetched ahead of the screens' first openings; their modules run
+// now too, so a first opening draws at once.
+runOneATask(Object.values(laterScreens));

@@ -26,6 +26,8 @@ import type * as documentSaver from './device/document_saver';
 import type * as documentSaverWeb from './device/document_saver.web';
 import type * as emblem from './drawing/emblem';
 import type * as emblemWeb from './drawing/emblem.web';
+import type * as earlyFetch from './navigation/early_fetch';
+import type * as earlyFetchWeb from './navigation/early_fetch.web';
 import type * as englishText from './drawing/english_text';
 import type * as englishTextWeb from './drawing/english_text.web';
 import type * as focus from './device/focus';
@@ -80,6 +82,7 @@ describe('platform pairs', () => {
     samePair<typeof documentDirection, typeof documentDirectionWeb>();
     samePair<typeof documentPicker, typeof documentPickerWeb>();
     samePair<typeof documentSaver, typeof documentSaverWeb>();
+    samePair<typeof earlyFetch, typeof earlyFetchWeb>();
     samePair<typeof emblem, typeof emblemWeb>();
     samePair<typeof englishText, typeof englishTextWeb>();
     samePair<typeof focus, typeof focusWeb>();

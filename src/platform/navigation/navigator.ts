@@ -57,6 +57,15 @@ export interface DialogOptions {
   scrollsItself?: boolean;
 }
 
+export interface NavigatorOptions {
+  /**
+   * What a screen waits for before it is shown (its code, while that is on
+   * its way); null when it can be drawn at once. Until then the current
+   * screen stays.
+   */
+  screenCode?: (name: RouteName) => Promise<unknown> | null;
+}
+
 let keySeq = 0;
 
 export class Navigator {
@@ -65,8 +74,25 @@ export class Navigator {
   private backHandlers = new Map<string, () => void>();
   private focusRequest: FocusRequest | null = null;
 
-  constructor(initial: RouteRequest) {
+  /** What `name` waits for before it is drawn; null when it can be drawn at once. */
+  readonly screenCode: (name: RouteName) => Promise<unknown> | null;
+
+  constructor(initial: RouteRequest, options: NavigatorOptions = {}) {
+    this.screenCode = options.screenCode ?? (() => null);
     this.entries = [this.page(initial)];
+  }
+
+  /**
+   * Runs `show` once `name` can be drawn. Code that fails to arrive does not
+   * hold the stack: the screen's own loading then meets the failure where the
+   * error boundary sees it. (All later screens but the terms share one chunk,
+   * and both chunks are fetched together, so a change that waits is not
+   * overtaken by one whose code is already there.)
+   */
+  private whenDrawable(name: RouteName, show: () => void): void {
+    const code = this.screenCode(name);
+    if (code) void code.then(show, show);
+    else show();
   }
 
   private page(r: RouteRequest, resolve: (v: unknown) => void = () => undefined): PageEntry {
@@ -115,24 +141,28 @@ export class Navigator {
   }
 
   push(r: RouteRequest): Promise<unknown> {
-    return new Promise((resolve) => this.set([...this.entries, this.page(r, resolve)]));
+    return new Promise((resolve) => this.whenDrawable(r.name, () => this.set([...this.entries, this.page(r, resolve)])));
   }
 
   /** Replaces the topmost entry with a new screen. */
   pushReplacement(r: RouteRequest): Promise<unknown> {
-    return new Promise((resolve) => {
-      const top = this.entries[this.entries.length - 1];
-      top?.resolve(undefined);
-      this.set([...this.entries.slice(0, -1), this.page(r, resolve)]);
-    });
+    return new Promise((resolve) =>
+      this.whenDrawable(r.name, () => {
+        const top = this.entries[this.entries.length - 1];
+        top?.resolve(undefined);
+        this.set([...this.entries.slice(0, -1), this.page(r, resolve)]);
+      }),
+    );
   }
 
   /** Pushes a screen and removes every other one: back cannot return. */
   pushAndRemoveAll(r: RouteRequest): Promise<unknown> {
-    return new Promise((resolve) => {
-      for (const e of this.entries) e.resolve(undefined);
-      this.set([this.page(r, resolve)]);
-    });
+    return new Promise((resolve) =>
+      this.whenDrawable(r.name, () => {
+        for (const e of this.entries) e.resolve(undefined);
+        this.set([this.page(r, resolve)]);
+      }),
+    );
   }
 
   showDialog(render: DialogRender, options: DialogOptions = {}): Promise<unknown> {
