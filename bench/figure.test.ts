@@ -50,7 +50,7 @@ describe('timedBeside', () => {
       },
       async () => void events.push('back'),
     );
-    expect(timed).toEqual({ ms: 20, floor: 4 });
+    expect(timed).toEqual({ ms: 20, floor: 4, times: [10, 30, 20] });
     expect(events).toEqual(['change', 'back', ...Array(3).fill(['change', 'swap', 'back']).flat()]);
   });
 });
