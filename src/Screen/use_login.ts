@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { translate } from '../localization/app_localizations';
 import type { LoginAnswer } from '../model/login_answer';
-import { answerOf, unhandled } from '../platform/requests/answer';
+import { answerOf, debugStatus, unhandled } from '../platform/requests/answer';
 import type { FocusOpener } from '../platform/device/focus';
 import { sendUnderLoadingDialog } from '../platform/requests/loading_request';
 import { debugLog } from '../platform/log';
@@ -64,10 +64,7 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }, r
       send.login(services.http, { email: mail, password: pass }),
     );
     const answer = answerOf(sent, decoders.login, [200]);
-    if (answer.kind !== 'unsent') {
-      debugLog('Status_code');
-      debugLog(String(answer.status));
-    }
+    debugStatus(answer, 'Status_code');
     switch (answer.kind) {
       case 'unsent':
         debugLog('Login_Error: ', { error: answer.error });
@@ -109,10 +106,7 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }, r
   const checkRegisterMode = async (): Promise<void> => {
     const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), opener: openers.signUp }, () => send.registerMode(services.http));
     const answer = answerOf(sent, decoders.registerMode, [200]);
-    if (answer.kind !== 'unsent') {
-      debugLog('Register_Mode_Status_code');
-      debugLog(String(answer.status));
-    }
+    debugStatus(answer, 'Register_Mode_Status_code');
     switch (answer.kind) {
       case 'unsent':
         debugLog('Register_Mode_Error: ', { error: answer.error });

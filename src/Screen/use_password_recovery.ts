@@ -2,7 +2,7 @@
 // "resetpassword" sets the new password. Both read a 200 answer the same way.
 import { translate } from '../localization/app_localizations';
 import { recoveryOutcomeOf, refusalText, RECOVERY_SERVER_ERROR } from '../model/recovery_answer';
-import { answerOf, unhandled } from '../platform/requests/answer';
+import { answerOf, debugStatus, unhandled } from '../platform/requests/answer';
 import type { FocusOpener } from '../platform/device/focus';
 import { sendUnderLoadingDialog } from '../platform/requests/loading_request';
 import { debugLog } from '../platform/log';
@@ -39,7 +39,7 @@ export function useForgotPassword(sendButton: FocusOpener): { sendOtpFunc: (mail
     );
     // A 401 carries the refusal as a JSON text.
     const answer = answerOf(sent, decoders.forgotPassword, [200, 401]);
-    if (answer.kind !== 'unsent') debugLog(String(answer.status));
+    debugStatus(answer);
     switch (answer.kind) {
       case 'unsent':
         return unsent('Forgot_Password_Error: ', answer.error);
@@ -70,7 +70,7 @@ export function useResetPassword(resetButton: FocusOpener): {
       send.resetPassword(services.http, { token, new_password: newPassword, confirm_password: confirmPassword }),
     );
     const answer = answerOf(sent, decoders.resetPassword, [200]);
-    if (answer.kind !== 'unsent') debugLog(String(answer.status));
+    debugStatus(answer);
     switch (answer.kind) {
       case 'unsent':
         return unsent('Reset_Password_Error: ', answer.error);

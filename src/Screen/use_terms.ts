@@ -1,5 +1,5 @@
 // The terms screen's request: the terms are fetched anew on every visit.
-import { answerTo, unhandled } from '../platform/requests/answer';
+import { answerTo, debugStatus, unhandled } from '../platform/requests/answer';
 import { useScreenGeneration } from '../platform/requests/generation';
 import { debugLog } from '../platform/log';
 import { send } from '../platform/requests/send';
@@ -22,10 +22,7 @@ export function useTerms(): string {
     };
     const termsAndConditions = async (): Promise<void> => {
       const answer = await answerTo(send.terms(services.http), decoders.terms, [200]);
-      if (answer.kind !== 'unsent') {
-        debugLog('Terms_Condition_Status_code');
-        debugLog(String(answer.status));
-      }
+      debugStatus(answer, 'Terms_Condition_Status_code');
       switch (answer.kind) {
         case 'unsent':
           debugLog('Terms&Condition-> Error: ', { error: answer.error });

@@ -1,7 +1,7 @@
 // Password recovery as a phone runs it: the forgot screen, the code from the
 // server's outbox, the reset screen, a login with the new password; a session
 // opened before the reset is refused by the server afterwards.
-import { expectReaderOn, logIn, phoneWorld, press, statusWithToken, tokenFromServer, typeInto } from '../test_utils/phone_world';
+import { logIn, mailedResetCode, phoneWorld, resetPassword, statusWithToken, tokenFromServer } from '../test_utils/phone_world';
 import { screen } from '@testing-library/react-native';
 
 const world = phoneWorld();
@@ -14,19 +14,11 @@ test('the mailed code sets a new password that logs in; the session from before 
   expect(await statusWithToken(world, oldToken)).toBe(200);
 
   await world.openApp();
-  press('Forgot Password');
-  await expectReaderOn(world, 'Forgot Password');
-  typeInto('Email Id', user.email);
-  press('Send');
-  await expectReaderOn(world, 'Reset Password');
+  const code = await mailedResetCode(world, user.email);
   expect(screen.getByText('Please check your registered email account and enter reset password code below.')).toBeTruthy();
-  const code = (await world.outbox()).filter((m) => m.to === user.email && m.code).at(-1)?.code;
   expect(code).toMatch(/^[A-Z0-9]+$/);
 
-  typeInto('Reset Code', code!);
-  typeInto('New Password', newPassword);
-  typeInto('Confirm Password', newPassword);
-  press('Reset Password');
+  resetPassword(code!, newPassword);
   await screen.findByText('Log in to vote');
   await logIn(user.email, newPassword);
   expect(await statusWithToken(world, oldToken)).toBe(401);

@@ -3,7 +3,7 @@
 // step pops with its answers kept, a picker closes without a choice, the terms
 // go back to the step as it was; the done screen leaves a new login screen alone.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { choose, expectReaderOn, phoneWorld, press, typeInto } from '../test_utils/phone_world';
+import { choose, expectReaderOn, mailedResetCode, phoneWorld, press, resetPassword, typeInto } from '../test_utils/phone_world';
 
 const world = phoneWorld();
 const TERMS = 'I accepted your Term & Condition';
@@ -13,16 +13,8 @@ test('back after a reset, through the registration steps, the terms and the done
   await world.testApi('POST', 'accounts', { ...user, approved: true });
   await world.openApp();
 
-  press('Forgot Password');
-  await expectReaderOn(world, 'Forgot Password');
-  typeInto('Email Id', user.email);
-  press('Send');
-  await expectReaderOn(world, 'Reset Password');
-  const code = (await world.outbox()).filter((m) => m.to === user.email && m.code).at(-1)?.code;
-  typeInto('Reset Code', code!);
-  typeInto('New Password', 'fresh-pass-2026');
-  typeInto('Confirm Password', 'fresh-pass-2026');
-  press('Reset Password');
+  const code = await mailedResetCode(world, user.email);
+  resetPassword(code!, 'fresh-pass-2026');
   await expectReaderOn(world, 'Log in to vote');
   world.pressBack();
   await expectReaderOn(world, 'Forgot Password');

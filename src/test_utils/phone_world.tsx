@@ -450,6 +450,28 @@ export async function logIn(email: string, password: string): Promise<void> {
   await screen.findByText('Cast Your Vote Now');
 }
 
+/**
+ * From the login screen, asks for a new password for `email` on the forgot
+ * screen and waits for the reset screen; the last code the server mailed to
+ * `email`.
+ */
+export async function mailedResetCode(world: PhoneWorld, email: string): Promise<string | null | undefined> {
+  press('Forgot Password');
+  await expectReaderOn(world, 'Forgot Password');
+  typeInto('Email Id', email);
+  press('Send');
+  await expectReaderOn(world, 'Reset Password');
+  return (await world.outbox()).filter((m) => m.to === email && m.code).at(-1)?.code;
+}
+
+/** Sets a new password on the reset screen with the mailed code. */
+export function resetPassword(code: string, password: string): void {
+  typeInto('Reset Code', code);
+  typeInto('New Password', password);
+  typeInto('Confirm Password', password);
+  press('Reset Password');
+}
+
 /** Waits until the screen reader has said this. */
 export async function expectHeard(text: string): Promise<void> {
   await waitFor(() => expect(mockDevice.heard).toContain(text));

@@ -3,6 +3,7 @@
 // hands back 2xx bodies already decoded and raises on any other status. Here
 // both become one tagged answer, so a caller never parses or branches on the
 // client: it compares the status with its own numbers and switches on `kind`.
+import { debugLog } from '../log';
 import type { HttpResponse } from './http_client';
 import { UploadError, type UploadResponse } from './upload_client';
 
@@ -57,6 +58,13 @@ export async function answerTo<T>(request: Promise<HttpResponse | UploadResponse
     sent = { kind: 'failure', error };
   }
   return answerOf(sent, decode, reads);
+}
+
+/** Writes the status an answer came with to the debug log, after `heading` when given; an unsent request has none. */
+export function debugStatus(answer: Answer<unknown>, heading?: string): void {
+  if (answer.kind === 'unsent') return;
+  if (heading !== undefined) debugLog(heading);
+  debugLog(String(answer.status));
 }
 
 /** For the `default` of a switch over `kind`: a kind left unhandled fails to compile there. */
