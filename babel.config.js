@@ -40,6 +40,7 @@ function dynamicImportToRequire({ types: t }) {
 // bundles (see the plugin). The web serves its chunks compressed, and the
 // table's base64 compresses better than the denser text.
 const denseEntityTable = require('./scripts/metro/dense_entity_table');
+const noDebugLog = require('./scripts/metro/no_debug_log');
 
 module.exports = function (api) {
   const test = api.env('test');
@@ -47,5 +48,8 @@ module.exports = function (api) {
   // The transform caches key on this file's text and the plugins' options,
   // not on the plugins' own files: change an option along with a plugin's output.
   const plugins = test ? [[dynamicImportToRequire, { listLazyRequires: true }]] : web ? [] : [[denseEntityTable, { encoding: 'base91-13' }]];
+  // A release build logs only when its environment turns the debug log on.
+  const silentRelease = !test && process.env.NODE_ENV === 'production' && process.env.EXPO_PUBLIC_DEBUG_LOG !== '1';
+  if (silentRelease) plugins.push([noDebugLog, { calls: 'void', imports: 'removed' }]);
   return { presets: ['babel-preset-expo'], plugins };
 };

@@ -7,7 +7,9 @@
 //   tables). The terms renderer builds its own small tree from the parser's
 //   events, so its one import of the package takes the parser module alone;
 // - every build: react-native-svg's transform-string parsers
-//   (scripts/metro/no_svg_transform.js), as the app's drawings have no transform.
+//   (scripts/metro/no_svg_transform.js), as the app's drawings have no transform;
+// - phone builds: the app's file code takes expo-file-system's File and Paths
+//   alone (scripts/metro/file_system_parts.js), not the package root.
 // With REACT_PROFILING=1 (bench/rerenders.ts), web builds take React's
 // profiling build, which times every component.
 const path = require('node:path');
@@ -20,6 +22,8 @@ const htmlTree = path.join(__dirname, 'src', 'widgets', 'html_tree.ts');
 const htmlParserOnly = path.join(path.dirname(require.resolve('htmlparser2')), '..', 'esm', 'Parser.js');
 const svgTransformStub = path.join(__dirname, 'scripts', 'metro', 'no_svg_transform.js');
 const svgTransformUser = /react-native-svg[\\/].*[\\/]extract[\\/]extractTransform\.[jt]s$/;
+const fileSystemParts = path.join(__dirname, 'scripts', 'metro', 'file_system_parts.js');
+const fileSystemUser = path.join(__dirname, 'src', 'platform', 'device', path.sep);
 const reactProfiling = process.env.REACT_PROFILING === '1';
 const next = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -27,6 +31,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'htmlparser2' && context.originModulePath === htmlTree) return { type: 'sourceFile', filePath: htmlParserOnly };
   if ((moduleName === './transform' || moduleName === './transformToRn') && svgTransformUser.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: svgTransformStub };
+  }
+  if (moduleName === 'expo-file-system' && platform !== 'web' && context.originModulePath.startsWith(fileSystemUser)) {
+    return { type: 'sourceFile', filePath: fileSystemParts };
   }
   const insideReactDom = context.originModulePath.includes(`${path.sep}node_modules${path.sep}react-dom${path.sep}`);
   if (reactProfiling && platform === 'web' && !insideReactDom && (moduleName === 'react-dom' || moduleName === 'react-dom/client')) {
