@@ -13,10 +13,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { infoFigure, ratioFigure, type BenchFigure } from './figure';
 import { median } from './large_answers';
-import { percentile, startChild, startDemoServer, stop } from './server_bench';
+import { percentile, startDemoServer, startPasswordFloor, stop } from './server_bench';
 import { hashThreads } from '../server/src/hashing';
 import { insertAccount } from '../server/src/seed';
-import { hashPassword, verifyPassword } from '../server/src/security';
+import { hashPassword } from '../server/src/security';
 
 const ROOT = path.resolve(__dirname, '..');
 const CLIENTS = 200;
@@ -25,7 +25,6 @@ const RUNS = 3;
 const RESETS = 200;
 const RESET_GOAL = 1.05;
 const PASSWORD = 'crowd-pass-2026';
-const FLOOR_FLAG = '--password-check-floor';
 
 /** Approved accounts `label`0… sharing one password (one stored hash: the bench measures logins, not its own set-up). */
 async function addAccounts(dbPath: string, label: string, count: number): Promise<string[]> {
@@ -115,9 +114,17 @@ async function loginCrowd(serverRoot: string, dir: string): Promise<BenchFigure[
   // The server checks passwords on its own threads; the floor gets Node's pool of the same size.
   const threads = String(hashThreads());
   const server = await startDemoServer(serverRoot, dir, 'demo', { HASH_THREADS: threads });
-  const floor = await startChild([__filename, FLOOR_FLAG], { UV_THREADPOOL_SIZE: threads });
+  const dbPath = path.join(dir, 'demo.sqlite');
+  const emails = await addAccounts(dbPath, 'crowd', CLIENTS).catch(async (e: unknown) => {
+    await stop(server.child);
+    throw e;
+  });
+  // The server suite's password floor, which reads the accounts' stored hashes when it starts.
+  const floor = await startPasswordFloor(dbPath, threads).catch(async (e: unknown) => {
+    await stop(server.child);
+    throw e;
+  });
   try {
-    const emails = await addAccounts(path.join(dir, 'demo.sqlite'), 'crowd', CLIENTS);
     const runs: { server: Crowd; floor: Crowd }[] = [];
     // Each goes first in turn, so neither always meets the machine as the other left it.
     for (let i = 0; i < RUNS; i++) {
@@ -203,32 +210,4 @@ export async function runLoginBench(serverRoot = ROOT): Promise<BenchFigure[]> {
     fs.rmSync(dir, { recursive: true, force: true });
     fs.rmSync(resetDir, { recursive: true, force: true });
   }
-}
-
-/** The floor: a bare Node server whose one route reads the form and checks the password against one stored hash. */
-async function servePasswordCheck(): Promise<void> {
-  const stored = await hashPassword(PASSWORD);
-  const server = http.createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (c: string) => (body += c));
-    req.on('end', () => {
-      const password = new URLSearchParams(body).get('password') ?? '';
-      void verifyPassword(password, stored).then((ok) => {
-        const text = JSON.stringify(ok ? { status: 'success' } : { status: '201' });
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
-        res.end(text);
-      });
-    });
-  });
-  server.listen(0, '127.0.0.1', () => {
-    console.log(`listening on http://127.0.0.1:${(server.address() as { port: number }).port}/`);
-  });
-}
-
-if (process.argv[2] === FLOOR_FLAG) {
-  servePasswordCheck().catch((e: unknown) => {
-    console.error((e as Error).message);
-    process.exit(1);
-  });
 }

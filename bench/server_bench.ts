@@ -221,7 +221,7 @@ async function loginsAtHashSpeed(serverRoot: string, dir: string): Promise<Bench
     }
   };
   const timeFloor = async () => {
-    const bare = await startChild([__filename, PASSWORD_FLOOR_FLAG, dbPath], { UV_THREADPOOL_SIZE: String(threads) });
+    const bare = await startPasswordFloor(dbPath, String(threads));
     try {
       floor.push(await loginLoad(bare.port, emails, 3_000, 8_000));
     } finally {
@@ -508,6 +508,11 @@ async function serveCompressedOnce(bodyFile: string): Promise<void> {
     res.end(bytes);
   });
   console.log(`listening on ${await listenOnLoopback(server)}`);
+}
+
+/** The bare password-check server below, on Node's pool of `threads` threads, reading the accounts of `dbPath`. */
+export function startPasswordFloor(dbPath: string, threads: string): Promise<{ child: ChildProcess; port: number }> {
+  return startChild([__filename, PASSWORD_FLOOR_FLAG, dbPath], { UV_THREADPOOL_SIZE: threads });
 }
 
 /**
