@@ -100,10 +100,11 @@ afterEach(() => {
   started = [];
 });
 
-async function stopAndCheck(npm: ChildProcess, out: () => string, signal: NodeJS.Signals, upWhen: () => boolean): Promise<void> {
+/** `least`: npm and what the command is known to start (tsx's esbuild service comes only with a cold cache). */
+async function stopAndCheck(npm: ChildProcess, out: () => string, signal: NodeJS.Signals, upWhen: () => boolean, least = 3): Promise<void> {
   await until(upWhen, 'up');
   started = [npm.pid!, ...descendants(npm.pid!)];
-  expect(started.length).toBeGreaterThanOrEqual(3);
+  expect(started.length).toBeGreaterThanOrEqual(least);
   npm.kill(signal);
   await until(() => started.every((pid) => !alive(pid)), `stopped every process (left: ${started.filter(alive).join(', ')})\n${out()}`);
 }
@@ -133,6 +134,7 @@ describe.each(['SIGINT', 'SIGTERM'] as const)('stopped with %s', (signal) => {
     const { npm, out } = npmRun(root, ['run', 'server'], {
       PORT: '0', HOST: '127.0.0.1', DB_PATH: path.join(dir, 'db.sqlite'), STATIC_DIR: path.join(dir, 'none'), PUBLIC_BASE_URL: '',
     });
-    await stopAndCheck(npm, out, signal, () => out().includes('listening on http://127.0.0.1:'));
+    // npm and the server itself (`exec` leaves no shell between them).
+    await stopAndCheck(npm, out, signal, () => out().includes('listening on http://127.0.0.1:'), 2);
   });
 });
