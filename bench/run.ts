@@ -7,7 +7,8 @@
 //   npm run bench -- screens picker    only the named suites
 //   npm run bench -- --check           exits 1 unless every figure of this run meets its goal (a suite that cannot run misses)
 //   npm run bench -- --help            the suites and the flags
-import { spawnSync } from 'node:child_process';
+// Stopping it (SIGINT, SIGTERM) stops the running suite with all it started:
+// each suite runs in a process group of its own (scripts/children.mjs).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -67,7 +68,25 @@ function verdict(f: BenchFigure): string {
   return f.ok ? 'OK' : 'MISSED';
 }
 
-function main(): number {
+type StartChild = typeof import('../scripts/children.mjs').startChild;
+
+/** One suite in a process of its own; a suite that hangs is a failure, not a stuck run. */
+function runSuite(startChild: StartChild, name: string, env: NodeJS.ProcessEnv): Promise<{ status: number | null; signal: NodeJS.Signals | null; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = startChild(`the ${name} suite`, process.execPath, ['--expose-gc', '--import', 'tsx', __filename, CHILD, name], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout!.on('data', (d: Buffer) => (stdout += d.toString()));
+    child.stderr!.on('data', (d: Buffer) => (stderr += d.toString()));
+    const timer = setTimeout(() => process.kill(-child.pid!, 'SIGTERM'), 30 * 60_000);
+    child.on('close', (status, signal) => {
+      clearTimeout(timer);
+      resolve({ status, signal, stdout, stderr });
+    });
+  });
+}
+
+async function main(): Promise<number> {
   const args = process.argv.slice(2);
   if (args.some((a) => HELP.includes(a))) {
     console.log(usage());
@@ -80,18 +99,17 @@ function main(): number {
     console.log(`no suite named ${unknown.join(', ')}; the suites: ${suites.map((s) => s.name).join(', ')}`);
     return 2;
   }
+  const children = await import('../scripts/children.mjs');
+  children.stopChildrenOnSignals();
   const builds = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-bench-builds-'));
+  // A stop exits from the signal's handler, past the finally below.
+  const removeBuilds = () => fs.rmSync(builds, { recursive: true, force: true });
+  process.on('exit', removeBuilds);
   let failed = 0;
   try {
     for (const s of suites) {
       if (only.length && !only.includes(s.name)) continue;
-      const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, CHILD, s.name], {
-        encoding: 'utf8',
-        maxBuffer: 1 << 24,
-        env: { ...process.env, [BUILDS_ENV]: builds },
-        // A suite that hangs is a failure, not a stuck run.
-        timeout: 30 * 60_000,
-      });
+      const r = await runSuite(children.startChild, s.name, { ...process.env, [BUILDS_ENV]: builds });
       const last = (r.stdout ?? '').trim().split('\n').pop() ?? '';
       let figures: BenchFigure[];
       try {
@@ -110,7 +128,7 @@ function main(): number {
       }
     }
   } finally {
-    fs.rmSync(builds, { recursive: true, force: true });
+    removeBuilds();
   }
   if (failed) console.log(`${failed} figure(s) missed their goal or could not run`);
   return check && failed ? 1 : 0;
@@ -123,5 +141,7 @@ if (at >= 0) {
     process.exit(1);
   });
 } else {
-  process.exitCode = main();
+  void main().then((code) => {
+    process.exitCode = code;
+  });
 }

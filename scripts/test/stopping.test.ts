@@ -74,6 +74,14 @@ function descendants(pid: number): number[] {
   return found;
 }
 
+function commandLine(pid: number): string {
+  try {
+    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+  } catch {
+    return '';
+  }
+}
+
 function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -127,6 +135,14 @@ describe.each(['SIGINT', 'SIGTERM'] as const)('stopped with %s', (signal) => {
     const { npm, out } = npmRun(dir, args, env);
     await stopAndCheck(npm, out, signal, () => fs.existsSync(path.join(dir, 'stand-in.up')));
     expect(out()).toMatch(/Stopping .+\.\.\./);
+  });
+
+  test('npm run bench: the running suite stops with the export it started', async () => {
+    const { npm, out } = npmRun(root, ['run', 'bench', '--', 'bundles']);
+    const exporting = () => descendants(npm.pid!).some((pid) => / export --platform /.test(commandLine(pid)));
+    // npm, the bench, its suite, and the export under way.
+    await stopAndCheck(npm, out, signal, exporting, 4);
+    expect(out()).toMatch(/Stopping the bundles suite\.\.\./);
   });
 
   test('npm run server: the server stops', async () => {
