@@ -11,6 +11,8 @@ import { translate } from './app_localizations';
 import type { LanguageModel } from './language_model';
 
 export class LanguageProvider extends ChangeNotifier {
+  static readonly holderName = 'LanguageProvider';
+
   model: LanguageModel | null = null;
   languageCode: string | null;
 

@@ -7,6 +7,8 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { HolderLoad } from './holder_load';
 
 export class CandidateProvider extends ChangeNotifier {
+  static readonly holderName = 'CandidateProvider';
+
   candidates: Candidate[] = [];
   isLoading = false;
   /**

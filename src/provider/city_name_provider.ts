@@ -6,6 +6,8 @@ import { ReferenceListProvider } from './reference_list_provider';
 
 /** The city list ("getcity", public). */
 export class CityNameProvider extends ReferenceListProvider<CityNameModel> {
+  static readonly holderName = 'CityNameProvider';
+
   constructor(services: Services) {
     super(services, (s) => send.cities(s.http), 'City_Name', decoders.cities);
   }

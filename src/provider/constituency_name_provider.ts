@@ -6,6 +6,8 @@ import { ReferenceListProvider } from './reference_list_provider';
 
 /** The constituency list ("constituency", public). */
 export class ConstituencyNameProvider extends ReferenceListProvider<ConstituencyNameModel> {
+  static readonly holderName = 'ConstituencyNameProvider';
+
   constructor(services: Services) {
     super(services, (s) => send.constituencies(s.http), 'Constituency_Name', decoders.constituencies);
   }

@@ -6,6 +6,8 @@ import { ReferenceListProvider } from './reference_list_provider';
 
 /** The country list ("getcountry", public). */
 export class CountryNameProvider extends ReferenceListProvider<CountryNameModel> {
+  static readonly holderName = 'CountryNameProvider';
+
   constructor(services: Services) {
     super(services, (s) => send.countries(s.http), 'Country_Name', decoders.countries);
   }

@@ -6,6 +6,8 @@ import { ReferenceListProvider } from './reference_list_provider';
 
 /** The designation list ("designation", sent with the bearer token). */
 export class DesignationListProvider extends ReferenceListProvider<DesignationListModel> {
+  static readonly holderName = 'DesignationListProvider';
+
   constructor(services: Services) {
     super(services, (s) => send.designations(s.http, s.openSecureStore()), 'Designation_Name', decoders.designations);
   }

@@ -5,6 +5,8 @@ import type { UserElections } from '../model/user_elections';
 import { ChangeNotifier } from '../platform/change_notifier';
 
 export class ElectionProvider extends ChangeNotifier {
+  static readonly holderName = 'ElectionProvider';
+
   elections: Election[] = [];
   /** From the last constituency link that matched. */
   constituencyName: string | null = null;

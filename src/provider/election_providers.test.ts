@@ -8,7 +8,16 @@ import { allProviders } from './all_providers';
 import { CandidateProvider } from './candidateProvider';
 import { ElectionProvider } from './electionProvider';
 import { ElectionTypeListProvider } from './election_type_list_provider';
-import { ProviderRegistry, type AppContext } from './provider_registry';
+import { CityNameProvider } from './city_name_provider';
+import { ConstituencyNameProvider } from './constituency_name_provider';
+import { CountryNameProvider } from './country_name_provider';
+import { DesignationListProvider } from './designation_list_provider';
+import { PartyListProvider } from './party_list_provider';
+import { ProviderRegistry, type AppContext, type ProviderClass } from './provider_registry';
+import { ReloadLoginProvider } from './reload_login_provider';
+import { StateNameProvider } from './state_name_provider';
+import { UserProfileProvider } from './user_profile_provider';
+import { LanguageProvider } from '../localization/language_provider';
 
 const url = apiBaseUrl + 'electiontypelist';
 const PARSE_LINE = '>>> PARSE_V2_FIXED_MODEL_RUNNING <<<';
@@ -131,11 +140,32 @@ describe('ElectionProvider and CandidateProvider', () => {
     expect(seen).toEqual([true, false]);
   });
 
-  it('the root order lists the twelve holders', () => {
-    expect(allProviders.map((c) => c.name)).toEqual([
+});
+
+describe('the root registry', () => {
+  // The twelve classes in the root's order.
+  const classes: readonly ProviderClass[] = [
+    ElectionProvider, CandidateProvider, ConstituencyNameProvider, CountryNameProvider, StateNameProvider,
+    CityNameProvider, ReloadLoginProvider, ElectionTypeListProvider, UserProfileProvider,
+    DesignationListProvider, PartyListProvider, LanguageProvider,
+  ];
+
+  it('names the twelve holders in the root order, each by its own class name', () => {
+    expect(allProviders).toEqual([
       'ElectionProvider', 'CandidateProvider', 'ConstituencyNameProvider', 'CountryNameProvider', 'StateNameProvider',
       'CityNameProvider', 'ReloadLoginProvider', 'ElectionTypeListProvider', 'UserProfileProvider',
       'DesignationListProvider', 'PartyListProvider', 'LanguageProvider',
     ]);
+    expect(classes.map((c) => c.holderName)).toEqual(allProviders);
+    expect(classes.map((c) => c.name)).toEqual(allProviders);
+  });
+
+  it('makes one instance of each at its first look-up, and refuses a holder the root did not register', () => {
+    const registry = new ProviderRegistry(makeTestServices(), allProviders.filter((n) => n !== 'PartyListProvider'));
+    expect(registry.made('UserProfileProvider')).toBeUndefined();
+    const profile = registry.get(UserProfileProvider);
+    expect(registry.get(UserProfileProvider)).toBe(profile);
+    expect(registry.made('UserProfileProvider')).toBe(profile);
+    expect(() => registry.get(PartyListProvider)).toThrow('PartyListProvider is not registered with the root');
   });
 });

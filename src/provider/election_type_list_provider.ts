@@ -11,6 +11,8 @@ import { decoders } from './decoders';
 import type { AppContext } from './provider_registry';
 
 export class ElectionTypeListProvider extends ChangeNotifier {
+  static readonly holderName = 'ElectionTypeListProvider';
+
   model: ElectionTypeListModel | null = null;
 
   constructor(private readonly services: Services) {

@@ -6,6 +6,8 @@ import { ReferenceListProvider } from './reference_list_provider';
 
 /** The party list ("partylist", sent with the bearer token). */
 export class PartyListProvider extends ReferenceListProvider<PartyListModel> {
+  static readonly holderName = 'PartyListProvider';
+
   constructor(services: Services) {
     super(services, (s) => send.parties(s.http, s.openSecureStore()), 'Party_List', decoders.parties);
   }

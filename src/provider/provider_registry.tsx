@@ -5,6 +5,7 @@ import type { ChangeNotifier } from '../platform/change_notifier';
 import type { Navigator } from '../platform/navigation/navigator';
 import { useNavigator } from '../platform/navigation/navigator_host';
 import type { Services } from '../platform/services';
+import type { HolderName } from './all_providers';
 
 /** What start-up read before the root was built, for the holders that begin from it. */
 export interface StartValues {
@@ -12,29 +13,40 @@ export interface StartValues {
   languageCode: string;
 }
 
-export type ProviderClass<T extends ChangeNotifier = ChangeNotifier> = new (services: Services, start: StartValues) => T;
+/** A holder's class, which carries the name the root registered it by. */
+export interface ProviderClass<T extends ChangeNotifier = ChangeNotifier> {
+  new (services: Services, start: StartValues): T;
+  readonly holderName: HolderName;
+}
 
 export interface ProviderLookup {
   get<T extends ChangeNotifier>(cls: ProviderClass<T>): T;
+  /** The holder registered as `name` if a look-up has made it; one not made yet holds nothing. */
+  made<T extends ChangeNotifier>(name: HolderName): T | undefined;
 }
 
 export class ProviderRegistry implements ProviderLookup {
-  private readonly instances = new Map<ProviderClass, ChangeNotifier>();
+  private readonly instances = new Map<HolderName, ChangeNotifier>();
 
   constructor(
     readonly services: Services,
-    readonly order: readonly ProviderClass[],
+    readonly order: readonly HolderName[],
     private readonly start: StartValues = { languageCode: 'en' },
   ) {}
 
   get<T extends ChangeNotifier>(cls: ProviderClass<T>): T {
-    let instance = this.instances.get(cls);
+    const name = cls.holderName;
+    let instance = this.instances.get(name);
     if (!instance) {
-      if (!this.order.includes(cls)) throw new Error(`${cls.name} is not registered with the root`);
+      if (!this.order.includes(name)) throw new Error(`${name} is not registered with the root`);
       instance = new cls(this.services, this.start);
-      this.instances.set(cls, instance);
+      this.instances.set(name, instance);
     }
     return instance as T;
+  }
+
+  made<T extends ChangeNotifier>(name: HolderName): T | undefined {
+    return this.instances.get(name) as T | undefined;
   }
 }
 

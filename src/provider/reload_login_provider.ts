@@ -12,6 +12,8 @@ import { showErrorToast } from '../platform/feedback/toast';
 import type { AppContext } from './provider_registry';
 
 export class ReloadLoginProvider extends ChangeNotifier {
+  static readonly holderName = 'ReloadLoginProvider';
+
   model: ReloadLoginModel | null = null;
 
   constructor(private readonly services: Services) {

@@ -9,7 +9,7 @@ import { session } from '../platform/requests/session_keys';
 import { onStoredSessionRefused } from '../platform/requests/session_refusal';
 import { showErrorToast } from '../platform/feedback/toast';
 import { useRegistry, type ProviderLookup } from './provider_registry';
-import { UserProfileProvider } from './user_profile_provider';
+import type { UserProfileProvider } from './user_profile_provider';
 
 /**
  * Removes only "bearerToken", drops the cached profile and opens the login
@@ -25,7 +25,8 @@ export async function endSession(
   const token = await session.token.read(store);
   if (token === null) return false;
   await session.token.remove(store);
-  providers.get(UserProfileProvider).clearData();
+  // Looked up by name, so that the first screens' code does not carry the profile's holder.
+  providers.made<UserProfileProvider>('UserProfileProvider')?.clearData();
   void navigator.pushAndRemoveAll(route('Login'));
   return true;
 }

@@ -6,6 +6,8 @@ import { ReferenceListProvider } from './reference_list_provider';
 
 /** The state list ("getstate", public). */
 export class StateNameProvider extends ReferenceListProvider<StateNameModel> {
+  static readonly holderName = 'StateNameProvider';
+
   constructor(services: Services) {
     super(services, (s) => send.states(s.http), 'State_Name', decoders.states);
   }

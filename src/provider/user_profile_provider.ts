@@ -17,6 +17,8 @@ import type { AppContext } from './provider_registry';
 import { StateNameProvider } from './state_name_provider';
 
 export class UserProfileProvider extends ChangeNotifier {
+  static readonly holderName = 'UserProfileProvider';
+
   model: UserProfileModel | null = null;
   isLoading = false;
   isLoaded = false;
