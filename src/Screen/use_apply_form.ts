@@ -15,7 +15,7 @@ import { send } from '../platform/requests/send';
 import { session } from '../platform/requests/session_keys';
 import { showErrorToast } from '../platform/feedback/toast';
 import { ConstituencyNameProvider } from '../provider/constituency_name_provider';
-import { decoders } from '../provider/decoders';
+import { laterDecoders } from '../provider/later_decoders';
 import { DesignationListProvider } from '../provider/designation_list_provider';
 import { ElectionTypeListProvider } from '../provider/election_type_list_provider';
 import { PartyListProvider } from '../provider/party_list_provider';
@@ -161,7 +161,7 @@ export function useApplyData(): ApplyData {
     try {
       const store = services.openSecureStore();
       if ((await session.token.read(store)) === null) return;
-      const answer = await answerTo(send.userForApply(services.newUploadClient(), store), decoders.userForApply);
+      const answer = await answerTo(send.userForApply(services.newUploadClient(), store), laterDecoders.userForApply);
       switch (answer.kind) {
         case 'unsent':
         case 'status':
@@ -236,7 +236,7 @@ export function useApplyForm(
       return send.apply(services.newUploadClient(), services.openSecureStore(), form);
     });
     // Every status the client hands back (200-299) is read; only 200 and 202 count.
-    const answer = answerOf(sent, decoders.apply);
+    const answer = answerOf(sent, laterDecoders.apply);
     switch (answer.kind) {
       case 'unsent':
       case 'status':

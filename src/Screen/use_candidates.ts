@@ -10,7 +10,7 @@ import { session, voteRecord } from '../platform/requests/session_keys';
 import { showErrorToast } from '../platform/feedback/toast';
 import { holdingVoteRecord } from '../platform/device/vote_lock';
 import { CandidateProvider } from '../provider/candidateProvider';
-import { decoders } from '../provider/decoders';
+import { laterDecoders } from '../provider/later_decoders';
 import { useProvider, useServices } from '../provider/provider_registry';
 import type { Services } from '../platform/services';
 
@@ -22,7 +22,7 @@ async function fetchCandidates(services: Services, ids: RouteParams['CandidateLi
   try {
     const store = services.openSecureStore();
     debugLog('GetCandidates_Request_URL :-> ', { url: send.candidates.address(ids) });
-    const answer = await answerTo(send.candidates(services.http, store, ids), decoders.candidates, [200]);
+    const answer = await answerTo(send.candidates(services.http, store, ids), laterDecoders.candidates, [200]);
     if (answer.kind !== 'unsent') {
       debugLog('GetCandidates_Response_Code :-> ', { status: answer.status });
       debugLog('GetCandidates_Response (from backend) :-> ', { body: answer.body });

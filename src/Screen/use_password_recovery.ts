@@ -10,7 +10,7 @@ import { useNavigator } from '../platform/navigation/navigator_host';
 import { route } from '../platform/navigation/route_params';
 import { send } from '../platform/requests/send';
 import { showErrorToast } from '../platform/feedback/toast';
-import { decoders } from '../provider/decoders';
+import { laterDecoders } from '../provider/later_decoders';
 import { useServices } from '../provider/provider_registry';
 
 const SERVER_ERROR = RECOVERY_SERVER_ERROR;
@@ -38,7 +38,7 @@ export function useForgotPassword(sendButton: FocusOpener): { sendOtpFunc: (mail
       send.forgotPassword(services.http, { email: mail }),
     );
     // A 401 carries the refusal as a JSON text.
-    const answer = answerOf(sent, decoders.forgotPassword, [200, 401]);
+    const answer = answerOf(sent, laterDecoders.forgotPassword, [200, 401]);
     debugStatus(answer);
     switch (answer.kind) {
       case 'unsent':
@@ -69,7 +69,7 @@ export function useResetPassword(resetButton: FocusOpener): {
     const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), opener: resetButton }, () =>
       send.resetPassword(services.http, { token, new_password: newPassword, confirm_password: confirmPassword }),
     );
-    const answer = answerOf(sent, decoders.resetPassword, [200]);
+    const answer = answerOf(sent, laterDecoders.resetPassword, [200]);
     debugStatus(answer);
     switch (answer.kind) {
       case 'unsent':

@@ -14,7 +14,7 @@ import { send } from '../platform/requests/send';
 import { session, type SecureStore } from '../platform/requests/session_keys';
 import { showErrorToast } from '../platform/feedback/toast';
 import type { FilePart } from '../platform/requests/upload_client';
-import { decoders } from '../provider/decoders';
+import { laterDecoders } from '../provider/later_decoders';
 import { useServices } from '../provider/provider_registry';
 import { useFieldMarks, type FieldMarks, type FieldProblem } from '../widgets/field_marks';
 import { firstFailure } from './account_checks';
@@ -200,7 +200,7 @@ export function useRegistrationStep3(
       );
       return send.register(services.newUploadClient(), { ...texts, document: file });
     });
-    const taken = registrationTaken(answerOf(sent, decoders.register), () => {
+    const taken = registrationTaken(answerOf(sent, laterDecoders.register), () => {
       setDocument(null);
       setLabel(NO_FILE);
     });

@@ -7,7 +7,7 @@ import { debugLog } from '../platform/log';
 import { route } from '../platform/navigation/route_params';
 import { send } from '../platform/requests/send';
 import type { Services } from '../platform/services';
-import { decoders } from './decoders';
+import { laterDecoders } from './later_decoders';
 import type { AppContext } from './provider_registry';
 
 export class ElectionTypeListProvider extends ChangeNotifier {
@@ -26,7 +26,7 @@ export class ElectionTypeListProvider extends ChangeNotifier {
    * screen with a new voting list.
    */
   async loadData(context: AppContext, { loadScreen = true }: { loadScreen?: boolean } = {}): Promise<void> {
-    const answer = await answerTo(send.electionTypes(this.services.http, this.services.openSecureStore()), decoders.electionTypes, [200]);
+    const answer = await answerTo(send.electionTypes(this.services.http, this.services.openSecureStore()), laterDecoders.electionTypes, [200]);
     const logBody = (body: unknown): void => {
       debugLog('Election_Type_List_Response :-> ', { body });
       // Written whether or not the body reads, so that every 200 shows it.

@@ -12,7 +12,7 @@ import { showErrorToast } from '../platform/feedback/toast';
 import { CityNameProvider } from './city_name_provider';
 import { CountryNameProvider } from './country_name_provider';
 import { HolderLoad, type LoadEnd } from './holder_load';
-import { decoders } from './decoders';
+import { laterDecoders } from './later_decoders';
 import type { AppContext } from './provider_registry';
 import { StateNameProvider } from './state_name_provider';
 
@@ -90,7 +90,7 @@ export class UserProfileProvider extends ChangeNotifier {
    * again just before it leaves.
    */
   async _fetchUserProfile(_token: string, wanted: StillWanted): Promise<void> {
-    const answer = await answerTo(send.user(this.services.http, this.services.openSecureStore()), decoders.user, [200]);
+    const answer = await answerTo(send.user(this.services.http, this.services.openSecureStore()), laterDecoders.user, [200]);
     const current = wanted();
     switch (answer.kind) {
       case 'unsent':
