@@ -9,7 +9,7 @@ import { colors, iconSizes, sizes } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useLocale } from '../localization/locale_context';
 import { exitApp } from '../platform/navigation/app_exit';
-import { ConfirmDialog } from '../platform/feedback/dialogs';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { MADA, MADA_BOLD } from '../platform/drawing/fonts';
 import { debugLog } from '../platform/log';
 import { tabPanelProps } from '../platform/drawing/aria';

@@ -9,7 +9,8 @@ import { useNavigator } from '../platform/navigation/navigator_host';
 import { session } from '../platform/requests/session_keys';
 import { useServices } from '../provider/provider_registry';
 import { EMAIL_EXAMPLE_KEY, firstFailure, passwordChecks } from './account_checks';
-import { accountStyles, LoginLinkLine, LogoAppBar, OutlinedField, PillButton, StepMarker } from '../widgets/account_parts';
+import { accountStyles, LogoAppBar, OutlinedField, PillButton } from '../widgets/account_parts';
+import { LoginLinkLine, StepMarker } from '../widgets/account_steps';
 import { useFieldMarks, type FieldProblem } from '../widgets/field_marks';
 import { Form } from '../widgets/form';
 

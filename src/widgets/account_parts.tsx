@@ -1,15 +1,14 @@
 // Pieces the account screens share: the logo app bar and its back button, the
 // outlined field with its icon (and eye button for hidden texts), the pill
-// button, the step marker.
+// button (the registration steps' own pieces are account_steps.tsx).
 import { Icon, type IconName } from '../platform/drawing/icon';
 import React, { useCallback, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 import { primary } from '../common/constant';
-import { circle, colors, fontSizes, iconSizes, radii, sizes, space } from '../common/theme';
+import { colors, fontSizes, iconSizes, radii, sizes, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
 import { emailKeyboard, markEmailKeyboard, startTextAlign } from '../platform/device/keyboard';
-import { useScreenHeadingRef } from '../platform/navigation/screen_heading';
 import { useMarkProps, type MarkedField } from './field_marks';
 import { useFormField } from './form';
 import { NamedImage } from './named_image';
@@ -171,38 +170,6 @@ export function PillButton({
   );
 }
 
-/** The step's digit and its heading, the screen's level-1 heading. */
-export function StepMarker({ step, heading, english }: { step: string; heading: string; english?: boolean }): React.JSX.Element {
-  const headingRef = useScreenHeadingRef();
-  const lang = useEnglishProps(english ?? false);
-  return (
-    <View style={styles.step}>
-      <View style={styles.stepCircle}>
-        <Text style={styles.stepDigit}>{step}</Text>
-      </View>
-      <Text ref={headingRef.ref} role="heading" aria-level={1} style={styles.stepHeading} {...lang.text}>
-        {heading}
-      </Text>
-    </View>
-  );
-}
-
-export function LoginLinkLine({ prompt, link, onPress, english }: { prompt: string; link: string; onPress: () => void; english?: boolean }): React.JSX.Element {
-  const lang = useEnglishProps(english ?? false);
-  return (
-    <View style={styles.linkLine}>
-      <Text style={styles.linkPrompt} {...lang.text}>
-        {prompt}
-      </Text>
-      <Pressable role="link" onPress={onPress} hitSlop={6} style={styles.linkTarget} {...lang.box}>
-        <Text style={styles.linkText} {...lang.text}>
-          {link}
-        </Text>
-      </Pressable>
-    </View>
-  );
-}
-
 export const accountStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   scroll: { paddingHorizontal: space.s24, paddingBottom: space.s40 },
@@ -231,14 +198,4 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: fontSizes.bodyLarge, marginHorizontal: space.s8, paddingVertical: space.s10, textAlign: 'auto', minWidth: 0 },
   pill: { marginTop: space.s24, backgroundColor: primary, borderRadius: radii.pillButton, paddingVertical: space.s14, alignItems: 'center' },
   pillText: { color: colors.onFill, fontSize: fontSizes.title },
-  // Gaps rather than marginStart: the web build does not mirror start/end under a right-to-left root.
-  step: { flexDirection: 'row', alignItems: 'center', marginTop: space.s16, gap: space.s12 },
-  stepCircle: { ...circle(36), backgroundColor: primary, alignItems: 'center', justifyContent: 'center' },
-  stepDigit: { color: colors.onFill, fontSize: fontSizes.subtitle, fontWeight: '700' },
-  stepHeading: { fontSize: fontSizes.headline, fontWeight: '700', color: colors.text, flexShrink: 1 },
-  // A gap, not a trailing blank: an English prompt keeps its blank on the wrong side in a right-to-left row.
-  linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: space.s20, flexWrap: 'wrap', gap: space.s4 },
-  linkPrompt: { color: colors.textSecondary, fontSize: fontSizes.body },
-  linkTarget: { minHeight: 24, justifyContent: 'center' },
-  linkText: { color: primary, fontSize: fontSizes.body, fontWeight: '700' },
 });

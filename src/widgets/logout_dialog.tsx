@@ -3,7 +3,7 @@
 import { primary } from '../common/constant';
 import { colors } from '../common/theme';
 import { translate } from '../localization/app_localizations';
-import { ConfirmDialog } from '../platform/feedback/dialogs';
+import { ConfirmDialog } from './confirm_dialog';
 import type { FocusOpener } from '../platform/device/focus';
 import type { Navigator } from '../platform/navigation/navigator';
 
