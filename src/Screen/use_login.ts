@@ -7,7 +7,7 @@ import { answerOf, debugStatus, unhandled } from '../platform/requests/answer';
 import type { FocusOpener } from '../platform/device/focus';
 import { sendUnderLoadingDialog } from '../platform/requests/loading_request';
 import { debugLog } from '../platform/log';
-import { useNavigator } from '../platform/navigation/navigator_host';
+import { useNavigator, useScreenAhead } from '../platform/navigation/navigator_host';
 import { route } from '../platform/navigation/route_params';
 import { send } from '../platform/requests/send';
 import { takePageOnlySessionNotice } from '../platform/device/secure_store';
@@ -59,6 +59,9 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }, r
   const services = useServices();
   useRegistrationListLoads();
   const storage = useRef(services.openSecureStore()).current;
+  // Both are drawn while the voter reads this screen, so that opening them costs only their reveal.
+  const pushHome = useScreenAhead(route('HomeScreen'));
+  const pushRegister = useScreenAhead(route('Register'));
   const postLoginData = async (mail: string, pass: string): Promise<void> => {
     const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), opener: openers.logIn }, () =>
       send.login(services.http, { email: mail, password: pass }),
@@ -97,7 +100,7 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }, r
     await session.token.write(storage, login.token);
     await session.loginEmail.write(storage, mail);
     await session.loginPassword.write(storage, pass);
-    void nav.push(route('HomeScreen'));
+    void pushHome();
     if (takePageOnlySessionNotice()) showInfoToast(translate('This page is not served over https, so you will need to log in again after a reload.'));
     debugLog('ConstituencyId : ', { constituencyId });
     debugLog('BearerToken : ');
@@ -122,7 +125,7 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }, r
       case 'decoded': {
         const mode = answer.value;
         if (!mode.registermode) return;
-        if (mode.registermode.regis_mode === 'true') void nav.push(route('Register'));
+        if (mode.registermode.regis_mode === 'true') void pushRegister();
         else showErrorToast(translate('Registration is disabled. Please contact to Admin!'));
         return;
       }
