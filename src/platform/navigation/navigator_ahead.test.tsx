@@ -1,10 +1,10 @@
 // A screen drawn ahead: off the stack until it is pushed, then that same
 // drawing on top, its effects run only from then on; forgotten when dropped.
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { Navigator, type PreparedScreen } from './navigator';
-import { NavigatorHost } from './navigator_host';
+import { NavigatorHost, useScreenAhead } from './navigator_host';
 import { route, type RouteName, type RouteTable } from './route_params';
 
 const stackOf = (nav: Navigator) => ({ pages: nav.pageNames, ahead: nav.prepared.length, canPop: nav.canPop() });
@@ -113,5 +113,28 @@ describe('a screen drawn ahead, on screen', () => {
     await act(async () => other?.drop());
     expect(view.queryAllByTestId('probe-home', { includeHiddenElements: true })).toHaveLength(1);
     expect(seen.effects).toBe(2);
+  });
+
+  test('a screen that draws another ahead: drawn while it is shown, forgotten once covered, drawn again when shown again', async () => {
+    let pushHome: () => Promise<unknown> = async () => undefined;
+    function DrawsHomeAhead(): React.JSX.Element {
+      pushHome = useScreenAhead(route('HomeScreen'));
+      return <Probe name="login" />;
+    }
+    const withHook = { ...screens, Login: DrawsHomeAhead, Register: () => <Probe name="step" /> } as unknown as RouteTable;
+    const nav = new Navigator(route('Login'), { drawsAhead: true });
+    render(<NavigatorHost navigator={nav} screens={withHook} />);
+    await act(async () => undefined);
+    expect(nav.prepared.map((e) => e.kind === 'page' && e.route.name)).toEqual(['HomeScreen']);
+
+    await act(async () => void nav.push(route('Register')));
+    // Forgotten after the covering screen's first frame.
+    await waitFor(() => expect(nav.prepared).toHaveLength(0));
+    await act(async () => nav.pop());
+    expect(nav.prepared).toHaveLength(1);
+    const drawn = nav.prepared[0];
+
+    await act(async () => void pushHome());
+    expect(nav.stack[nav.stack.length - 1]).toBe(drawn);
   });
 });

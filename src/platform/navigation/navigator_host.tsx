@@ -5,6 +5,7 @@ import React, { Activity, createContext, useCallback, useContext, useEffect, use
 import { StyleSheet, View } from 'react-native';
 import { subscribeBackButton } from './back_button';
 import { colors } from '../../common/theme';
+import { afterPaint } from '../device/after_paint';
 import { focusScreen, outOfReach } from '../device/focus';
 import { useLocale } from '../locale';
 import { DialogFrame } from './modal_frame';
@@ -41,25 +42,50 @@ export function useBackHandler(handler: () => void): void {
 /**
  * Draws `r` ahead, out of sight, while this screen is shown, so that the push
  * the returned function makes costs only the reveal; a second call pushes
- * as usual. The drawing is forgotten when another screen covers this one or
- * this one goes, and made again when it is shown again.
+ * as usual. The drawing is made again each time this screen is shown again,
+ * and forgotten once another screen covers this one (after that screen's
+ * first frame, so as not to add to it) or this one goes.
  */
 export function useScreenAhead(r: RouteRequest): () => Promise<unknown> {
   const nav = useNavigator();
+  const key = useContext(EntryContext);
   const ahead = useRef<PreparedScreen | null>(null);
   const latest = useRef(r);
   latest.current = r;
   const name = r.name;
-  const shown = useEntryShown();
   useEffect(() => {
-    if (!shown) return;
-    const screen = nav.prepare(latest.current);
-    ahead.current = screen;
-    return () => {
-      ahead.current = null;
-      screen.drop();
+    let drawn: PreparedScreen | null = null;
+    let preparing = false;
+    let cancelDrop = (): void => undefined;
+    // Followed outside React, so that this screen is not drawn again for it.
+    const follow = (): void => {
+      // Preparing notifies the stack's listeners, this one among them.
+      if (preparing) return;
+      const shown = shownIn(nav.stack, key);
+      if (shown && !drawn) {
+        preparing = true;
+        try {
+          drawn = nav.prepare(latest.current);
+        } finally {
+          preparing = false;
+        }
+        ahead.current = drawn;
+      } else if (!shown && drawn) {
+        const going = drawn;
+        drawn = null;
+        ahead.current = null;
+        cancelDrop = afterPaint(() => going.drop());
+      }
     };
-  }, [nav, name, shown]);
+    follow();
+    const unsubscribe = nav.subscribe(follow);
+    return () => {
+      unsubscribe();
+      cancelDrop();
+      drawn?.drop();
+      ahead.current = null;
+    };
+  }, [nav, key, name]);
   return useCallback(() => {
     const screen = ahead.current;
     ahead.current = null;
@@ -97,16 +123,17 @@ export function useStillOnStack(): () => boolean {
 export function useEntryShown(): boolean {
   const nav = useContext(NavigatorContext);
   const key = useContext(EntryContext);
-  const shownNow = (): boolean => {
-    if (!nav) return true;
-    const stack = nav.stack;
-    for (let i = stack.length - 1; i >= 0; i--) {
-      if (stack[i].key === key) return true;
-      if (stack[i].kind === 'page') return false;
-    }
-    return false;
-  };
+  const shownNow = (): boolean => (nav ? shownIn(nav.stack, key) : true);
   return useSyncExternalStore(nav ? nav.subscribe : noSubscribe, shownNow, shownNow);
+}
+
+/** Whether the entry `key` is on screen: the topmost page, or a dialog above it. */
+function shownIn(stack: readonly Entry[], key: string): boolean {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].key === key) return true;
+    if (stack[i].kind === 'page') return false;
+  }
+  return false;
 }
 
 const noSubscribe = (): (() => void) => () => undefined;
