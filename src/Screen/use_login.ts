@@ -10,7 +10,8 @@ import { debugLog } from '../platform/log';
 import { useNavigator, useScreenAhead } from '../platform/navigation/navigator_host';
 import { route } from '../platform/navigation/route_params';
 import { send } from '../platform/requests/send';
-import { takePageOnlySessionNotice } from '../platform/device/secure_store';
+import { prepareForWrites, takePageOnlySessionNotice } from '../platform/device/secure_store';
+import { fetchWhenIdleOrTouched } from '../platform/navigation/early_fetch';
 import { session } from '../platform/requests/session_keys';
 import { showErrorToast, showInfoToast } from '../platform/feedback/toast';
 import { CityNameProvider } from '../provider/city_name_provider';
@@ -19,6 +20,11 @@ import { CountryNameProvider } from '../provider/country_name_provider';
 import { useProviderNoListen, useServices } from '../provider/provider_registry';
 import { StateNameProvider } from '../provider/state_name_provider';
 import { decoders } from '../provider/decoders';
+
+/** What a login writes, in its order. */
+const LOGIN_WRITES = [session.constituencyId, session.registerStatus, session.token, session.loginEmail, session.loginPassword].map((v) => v.key);
+/** How long the login screen stands untouched before the store readies itself anyway. */
+const STORE_IDLE_MS = 1000;
 
 /** The four public lists the registration wizard reads later, started once when the login screen first shows. */
 function useRegistrationListLoads(): void {
@@ -59,6 +65,8 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }, r
   const services = useServices();
   useRegistrationListLoads();
   const storage = useRef(services.openSecureStore()).current;
+  // The store readies what the login's writes need once the voter starts on the form.
+  useEffect(() => fetchWhenIdleOrTouched(() => prepareForWrites(LOGIN_WRITES), STORE_IDLE_MS), []);
   // Both are drawn while the voter reads this screen, so that opening them costs only their reveal.
   const pushHome = useScreenAhead(route('HomeScreen'));
   const pushRegister = useScreenAhead(route('Register'));

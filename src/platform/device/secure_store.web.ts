@@ -154,6 +154,20 @@ class WebSecureStore implements SecureStore {
   }
 }
 
+/**
+ * Makes the sealing keys and the record ids of `keys` ahead of the writes
+ * that follow (the login's five, once the voter has started on the form), so
+ * that those writes wait only for the sealing and the store. Nothing is kept
+ * but the keys, which the first write would make anyway.
+ */
+export function prepareForWrites(keys: readonly SessionKey[]): void {
+  if (!canSeal()) return;
+  crypt()
+    .then((c) => Promise.all(keys.map((k) => recordId(c, k))))
+    // The writes meet the same failure and report it.
+    .catch(() => undefined);
+}
+
 function canSeal(): boolean {
   return typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle !== undefined;
 }

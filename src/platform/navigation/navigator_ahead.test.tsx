@@ -1,6 +1,6 @@
 // A screen drawn ahead: off the stack until it is pushed, then that same
 // drawing on top, its effects run only from then on; forgotten when dropped.
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { Navigator, type PreparedScreen } from './navigator';
@@ -127,9 +127,16 @@ describe('a screen drawn ahead, on screen', () => {
     await act(async () => undefined);
     expect(nav.prepared.map((e) => e.kind === 'page' && e.route.name)).toEqual(['HomeScreen']);
 
-    await act(async () => void nav.push(route('Register')));
-    // Forgotten after the covering screen's first frame.
-    await waitFor(() => expect(nav.prepared).toHaveLength(0));
+    jest.useFakeTimers();
+    try {
+      await act(async () => void nav.push(route('Register')));
+      // Kept while the covering screen settles, then forgotten.
+      expect(nav.prepared).toHaveLength(1);
+      await act(async () => void jest.advanceTimersByTime(5000));
+      expect(nav.prepared).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
     await act(async () => nav.pop());
     expect(nav.prepared).toHaveLength(1);
     const drawn = nav.prepared[0];

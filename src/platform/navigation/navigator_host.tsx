@@ -43,9 +43,12 @@ export function useBackHandler(handler: () => void): void {
  * Draws `r` ahead, out of sight, while this screen is shown, so that the push
  * the returned function makes costs only the reveal; a second call pushes
  * as usual. The drawing is made again each time this screen is shown again,
- * and forgotten once another screen covers this one (after that screen's
- * first frame, so as not to add to it) or this one goes.
+ * and forgotten once another screen covers this one (once that screen has
+ * settled, so as not to add to its first frames) or this one goes.
  */
+/** How long after a covering screen's first frame the drawing ahead is forgotten. */
+const SETTLE_MS = 1000;
+
 export function useScreenAhead(r: RouteRequest): () => Promise<unknown> {
   const nav = useNavigator();
   const key = useContext(EntryContext);
@@ -74,7 +77,7 @@ export function useScreenAhead(r: RouteRequest): () => Promise<unknown> {
         const going = drawn;
         drawn = null;
         ahead.current = null;
-        cancelDrop = afterPaint(() => going.drop());
+        cancelDrop = afterPaint(() => going.drop(), SETTLE_MS);
       }
     };
     follow();
