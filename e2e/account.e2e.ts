@@ -2,7 +2,7 @@
 // steps with a real ZIP upload, recover a password, read the terms.
 import type { Locator, Page } from '@playwright/test';
 import { ID_ZIP } from './a11y_helpers';
-import { demo, expect, fillFirstRegistrationSteps, login, screenshot, startApp, test } from './fixtures';
+import { demo, expect, fillFirstRegistrationSteps, login, onStack, screenshot, startApp, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('toast-error');
 // Screens under the top one stay in the page, hidden; the top one comes last.
@@ -126,7 +126,7 @@ test.describe('registration', () => {
       await startApp(page);
       await page.getByText('Sign up', { exact: true }).click();
       await expect(toast(page)).toHaveText('Registration is disabled. Please contact to Admin!');
-      await expect(page.getByText('Create an Account !!!')).toHaveCount(0);
+      await expect(onStack(page.getByText('Create an Account !!!'))).toHaveCount(0);
     } finally {
       await testApi.setRegisterMode(true);
     }
@@ -169,7 +169,7 @@ test.describe('registration', () => {
     await page.goBack();
     await expect(logInButton(page)).toBeVisible();
     for (const id of ['register-screen', 'setup-profile-screen', 'setup-address-screen', 'register-done-screen']) {
-      await expect(page.getByTestId(id)).toHaveCount(0);
+      await expect(onStack(page.getByTestId(id))).toHaveCount(0);
     }
 
     await testApi.approveAccount(email);

@@ -92,4 +92,27 @@ test.describe('the first opening of a later screen', () => {
     await page.clock.fastForward(5000);
     await expect.poll(() => requests.some((u) => LATER_CODE.test(u))).toBe(true);
   });
+
+  test('the login screen draws the home shell and the first registration step ahead, out of sight; a refused login keeps them; the login shows that home shell', async ({ page }) => {
+    await startApp(page);
+    await expect(heading(page, LOGIN)).toBeVisible();
+    await page.getByTestId('login-email').press('a');
+    const ahead = page.getByTestId('screen-ahead');
+    await expect(ahead).toHaveCount(2);
+    for (const screen of await ahead.all()) await expect(screen).toBeHidden();
+
+    await page.getByTestId('login-email').fill(demo.voter.email);
+    await page.getByTestId('login-password').fill('not-the-password');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('toast-error')).toHaveText('Please Enter Correct Email & Password');
+    await expect(heading(page, LOGIN)).toBeVisible();
+    await expect(ahead).toHaveCount(2);
+    await expect(heading(page, 'Make your voice count')).toBeHidden();
+
+    await page.getByTestId('login-password').fill(demo.voter.password);
+    await page.getByTestId('login-submit').click();
+    await expect(heading(page, 'Make your voice count')).toBeFocused();
+    // The home shell went onto the stack; the registration step, drawn for a login screen now covered, is forgotten.
+    await expect(ahead).toHaveCount(0);
+  });
 });

@@ -1,7 +1,7 @@
 // Browser-test fixtures: a demo server per test file on a fresh database,
 // console capture that fails a test when a secret shows up, and the few
 // steps every journey shares.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { type ListeningDemoServer, startDemoServer } from '../server/src/demo_server';
 import { DEFAULTS } from '../server/src/settings';
@@ -152,6 +152,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 /** Opens the app with Playwright's clock installed (now, on the demo day, unless told) and moves past the splash. */
+/** What `locator` finds on the navigation stack: the screens drawn ahead (out of sight, not yet pushed) left out. */
+export function onStack(locator: Locator): Locator {
+  return locator.and(locator.page().locator(':not([data-testid="screen-ahead"] *)'));
+}
+
 export async function startApp(page: Page, opts: { time?: Date | number | string } = {}): Promise<void> {
   await page.clock.install({ time: opts.time ?? demoNow() });
   await page.goto('/');

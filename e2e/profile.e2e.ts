@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { makeZip } from '../server/src/media';
-import { demo, expect, login, screenshot, startApp, test, type DemoUser, type TestApi } from './fixtures';
+import { demo, expect, login, onStack, screenshot, startApp, test, type DemoUser, type TestApi } from './fixtures';
 
 const AMBER = 'rgb(251, 192, 45)';
 const GREEN = 'rgb(76, 175, 80)';
@@ -229,8 +229,8 @@ test('logout from the profile tab leaves only login; the next user sees their ow
   await page.getByTestId('profile-logout').click();
   await dialog.getByText('Logout', { exact: true }).click();
   await expect(page.getByText('Log In', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('profile-page')).toHaveCount(0);
-  await expect(page.getByText('Cast Your Vote Now')).toHaveCount(0);
+  await expect(onStack(page.getByTestId('profile-page'))).toHaveCount(0);
+  await expect(onStack(page.getByText('Cast Your Vote Now'))).toHaveCount(0);
 
   await login(page, demo.pending);
   await openProfileTab(page);

@@ -2,7 +2,7 @@
 // candidate, against the demo server. Vote windows are judged by Playwright's
 // clock, set before the app loads.
 import type { Page, Request } from '@playwright/test';
-import { demo, demoDay, expect, login, screenshot, startApp, test } from './fixtures';
+import { demo, demoDay, expect, login, onStack, screenshot, startApp, test } from './fixtures';
 
 function dayPlus(days: number): string {
   const [y, m, d] = demoDay.split('-').map(Number);
@@ -174,10 +174,10 @@ test('the drawer\'s logout, once confirmed, leaves only the login screen, and ba
   await page.getByTestId('drawer-logout').click();
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  await expect(onStack(page.getByTestId('home-screen'))).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  await expect(onStack(page.getByTestId('home-screen'))).toHaveCount(0);
 });
 
 /** Keeps the text of every error toast shown from now on, however briefly. */
@@ -211,7 +211,7 @@ test('a session the server no longer accepts: "Vote Now" says so once and leaves
   try {
     await page.getByTestId('nav-Vote Now').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    await expect(onStack(page.getByTestId('home-screen'))).toHaveCount(0);
     await expect(page.getByTestId('toast-error')).toHaveText('Your session has ended. Please log in again.');
     expect(refused.length).toBeGreaterThanOrEqual(1);
     expect(await errorToasts()).toEqual(['Your session has ended. Please log in again.']);

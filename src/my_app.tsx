@@ -13,6 +13,7 @@ import { keepBoundariesInForcedColours } from './platform/drawing/forced_colours
 import { useScreenGeneration } from './platform/requests/generation';
 import { debugLog } from './platform/log';
 import { rootDirectionProps } from './platform/drawing/root_direction';
+import { drawsScreensAhead } from './platform/navigation/early_fetch';
 import { Navigator } from './platform/navigation/navigator';
 import { NavigatorHost } from './platform/navigation/navigator_host';
 import { route } from './platform/navigation/route_params';
@@ -39,7 +40,7 @@ export function MyApp({ token, initialLanguageCode, services = defaultServices }
     () => new ProviderRegistry(services, allProviders, { languageCode: initialLanguageCode }),
     [services, initialLanguageCode],
   );
-  const navigator = useMemo(() => new Navigator(route('Splash', { token }), { screenCode }), [token]);
+  const navigator = useMemo(() => new Navigator(route('Splash', { token }), { screenCode, drawsAhead: drawsScreensAhead }), [token]);
   useEffect(keepBoundariesInForcedColours, []);
   // The window's insets are known before the first frame on phones, so the
   // first screen is drawn clear of the status bar at once (the web measures them).

@@ -7,10 +7,11 @@ import { answerOf, debugStatus, unhandled } from '../platform/requests/answer';
 import type { FocusOpener } from '../platform/device/focus';
 import { sendUnderLoadingDialog } from '../platform/requests/loading_request';
 import { debugLog } from '../platform/log';
-import { useNavigator } from '../platform/navigation/navigator_host';
+import { useNavigator, useScreenAhead } from '../platform/navigation/navigator_host';
 import { route } from '../platform/navigation/route_params';
 import { send } from '../platform/requests/send';
-import { takePageOnlySessionNotice } from '../platform/device/secure_store';
+import { prepareForWrites, takePageOnlySessionNotice } from '../platform/device/secure_store';
+import { fetchWhenIdleOrTouched } from '../platform/navigation/early_fetch';
 import { session } from '../platform/requests/session_keys';
 import { showErrorToast, showInfoToast } from '../platform/feedback/toast';
 import { CityNameProvider } from '../provider/city_name_provider';
@@ -19,6 +20,11 @@ import { CountryNameProvider } from '../provider/country_name_provider';
 import { useProviderNoListen, useServices } from '../provider/provider_registry';
 import { StateNameProvider } from '../provider/state_name_provider';
 import { decoders } from '../provider/decoders';
+
+/** What a login writes, in its order. */
+const LOGIN_WRITES = [session.constituencyId, session.registerStatus, session.token, session.loginEmail, session.loginPassword].map((v) => v.key);
+/** How long the login screen stands untouched before the store readies itself anyway. */
+const STORE_IDLE_MS = 1000;
 
 /** The four public lists the registration wizard reads later, started once when the login screen first shows. */
 function useRegistrationListLoads(): void {
@@ -59,6 +65,11 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }, r
   const services = useServices();
   useRegistrationListLoads();
   const storage = useRef(services.openSecureStore()).current;
+  // The store readies what the login's writes need once the voter starts on the form.
+  useEffect(() => fetchWhenIdleOrTouched(() => prepareForWrites(LOGIN_WRITES), STORE_IDLE_MS), []);
+  // Both are drawn while the voter reads this screen, so that opening them costs only their reveal.
+  const pushHome = useScreenAhead(route('HomeScreen'));
+  const pushRegister = useScreenAhead(route('Register'));
   const postLoginData = async (mail: string, pass: string): Promise<void> => {
     const sent = await sendUnderLoadingDialog(nav, { text: translate('Loading...'), opener: openers.logIn }, () =>
       send.login(services.http, { email: mail, password: pass }),
@@ -97,7 +108,7 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }, r
     await session.token.write(storage, login.token);
     await session.loginEmail.write(storage, mail);
     await session.loginPassword.write(storage, pass);
-    void nav.push(route('HomeScreen'));
+    void pushHome();
     if (takePageOnlySessionNotice()) showInfoToast(translate('This page is not served over https, so you will need to log in again after a reload.'));
     debugLog('ConstituencyId : ', { constituencyId });
     debugLog('BearerToken : ');
@@ -122,7 +133,7 @@ export function useLogin(openers: { logIn: FocusOpener; signUp: FocusOpener }, r
       case 'decoded': {
         const mode = answer.value;
         if (!mode.registermode) return;
-        if (mode.registermode.regis_mode === 'true') void nav.push(route('Register'));
+        if (mode.registermode.regis_mode === 'true') void pushRegister();
         else showErrorToast(translate('Registration is disabled. Please contact to Admin!'));
         return;
       }

@@ -16,16 +16,27 @@ import { Splash } from '../Screen/splash';
 interface LaterCode<T> {
   loaded: () => T | null;
   load: () => Promise<T>;
+  /** Settles once the code is there, without asking for it. */
+  arrived: Promise<T>;
 }
 
 function laterCode<T>(fetch: () => Promise<T>): LaterCode<T> {
   let value: T | null = null;
   let pending: Promise<T> | null = null;
+  let arrive: (v: T) => void = () => undefined;
+  const arrived = new Promise<T>((resolve) => {
+    arrive = resolve;
+  });
   return {
     loaded: () => value,
+    arrived,
     load: () =>
       (pending ??= fetch().then(
-        (v) => (value = v),
+        (v) => {
+          value = v;
+          arrive(v);
+          return v;
+        },
         (e: unknown) => {
           // A chunk the browser failed to fetch is asked for again next time.
           pending = null;
@@ -72,12 +83,15 @@ function fetchLaterCode(): void {
 
 /**
  * What the navigator waits for before it shows `name`: its code, while it is
- * still on its way; null once it is there (the screen is drawn at once).
+ * still on its way (asked for unless `fetch` is false: a screen drawn ahead
+ * waits for the fetch made at its time); null once it is there (the screen is
+ * drawn at once).
  */
-export function screenCode(name: RouteName): Promise<unknown> | null {
+export function screenCode(name: RouteName, fetch = true): Promise<unknown> | null {
   if (name === 'Splash' || name === 'Login') return null;
   const code: LaterCode<unknown> = name === 'TermsConditionScreen' ? termsChunk : laterChunk;
-  return code.loaded() ? null : code.load();
+  if (code.loaded()) return null;
+  return fetch ? code.load() : code.arrived;
 }
 
 /**

@@ -41,3 +41,6 @@ export function openSecureStore(): SecureStore {
 export function takePageOnlySessionNotice(): boolean {
   return false;
 }
+
+/** The keychain and keystore need nothing made ahead of a write. */
+export function prepareForWrites(_keys: readonly SessionKey[]): void {}

@@ -8,7 +8,7 @@ import 'fake-indexeddb/auto';
 const realClone = globalThis.structuredClone;
 globalThis.structuredClone = ((v: unknown, o?: StructuredSerializeOptions) =>
   v instanceof CryptoKey ? v : realClone(v, o)) as typeof structuredClone;
-import { openSecureStore, resetWebSecureStoreForTests, takePageOnlySessionNotice } from './secure_store.web';
+import { openSecureStore, prepareForWrites, resetWebSecureStoreForTests, takePageOnlySessionNotice } from './secure_store.web';
 import { voteRecord } from '../requests/session_keys';
 
 async function rawContents(): Promise<string> {
@@ -49,6 +49,28 @@ describe('web secure store', () => {
     await openSecureStore().delete('bearerToken');
     expect(await openSecureStore().read('bearerToken')).toBeNull();
     expect(await openSecureStore().read('user_name')).toBeNull();
+  });
+
+  test('readied ahead, each key is signed once; the writes after it keep each value under its own key, also after a reload', async () => {
+    resetWebSecureStoreForTests();
+    const sign = jest.spyOn(crypto.subtle, 'sign');
+    try {
+      prepareForWrites(['constituencyId', 'registerStatus']);
+      // Waits behind the preparation, which asked for the keys first.
+      await openSecureStore().read('constituencyId');
+      const signedAhead = sign.mock.calls.length;
+      expect(signedAhead).toBe(2);
+      await openSecureStore().write('constituencyId', '7');
+      await openSecureStore().write('registerStatus', '1');
+      await openSecureStore().write('constituencyId', '8');
+      expect(sign.mock.calls.length).toBe(signedAhead);
+      expect(await openSecureStore().read('constituencyId')).toBe('8');
+      expect(await openSecureStore().read('registerStatus')).toBe('1');
+    } finally {
+      sign.mockRestore();
+    }
+    resetWebSecureStoreForTests();
+    expect(await openSecureStore().read('registerStatus')).toBe('1');
   });
 
   test('a database that failed to open is opened again by the next read', async () => {

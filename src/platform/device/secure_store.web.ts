@@ -23,6 +23,8 @@ interface Crypt {
   db: IDBDatabase;
   aes: CryptoKey;
   hmac: CryptoKey;
+  /** Record ids already made under this HMAC key: a login writes the same five keys each time. */
+  ids: Map<string, Promise<string>>;
 }
 
 function req<T>(r: IDBRequest<T>): Promise<T> {
@@ -72,7 +74,7 @@ function crypt(): Promise<Crypt> {
       const db = await openDb();
       const aes = await keyFor(db, 'aes');
       const hmac = await keyFor(db, 'hmac');
-      return { db, aes, hmac };
+      return { db, aes, hmac, ids: new Map<string, Promise<string>>() };
     })();
     shared.catch(() => {
       shared = null;
@@ -81,11 +83,19 @@ function crypt(): Promise<Crypt> {
   return shared;
 }
 
-async function recordId(c: Crypt, key: string): Promise<string> {
-  const mac = new Uint8Array(await crypto.subtle.sign('HMAC', c.hmac, new TextEncoder().encode(key)));
-  let hex = '';
-  for (const b of mac) hex += b.toString(16).padStart(2, '0');
-  return hex;
+function recordId(c: Crypt, key: string): Promise<string> {
+  let id = c.ids.get(key);
+  if (!id) {
+    id = crypto.subtle.sign('HMAC', c.hmac, new TextEncoder().encode(key)).then((mac) => {
+      let hex = '';
+      for (const b of new Uint8Array(mac)) hex += b.toString(16).padStart(2, '0');
+      return hex;
+    });
+    // A failed signature is not kept: the next use signs again.
+    id.catch(() => c.ids.delete(key));
+    c.ids.set(key, id);
+  }
+  return id;
 }
 
 let dbOnly: Promise<IDBDatabase> | null = null;
@@ -142,6 +152,20 @@ class WebSecureStore implements SecureStore {
     const id = await recordId(c, key);
     await req(c.db.transaction(ITEMS, 'readwrite').objectStore(ITEMS).delete(id));
   }
+}
+
+/**
+ * Makes the sealing keys and the record ids of `keys` ahead of the writes
+ * that follow (the login's five, once the voter has started on the form), so
+ * that those writes wait only for the sealing and the store. Nothing is kept
+ * but the keys, which the first write would make anyway.
+ */
+export function prepareForWrites(keys: readonly SessionKey[]): void {
+  if (!canSeal()) return;
+  crypt()
+    .then((c) => Promise.all(keys.map((k) => recordId(c, k))))
+    // The writes meet the same failure and report it.
+    .catch(() => undefined);
 }
 
 function canSeal(): boolean {

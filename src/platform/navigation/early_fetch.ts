@@ -8,3 +8,10 @@ export const fetchWhenIdleOrTouched: (run: () => void, idleMs: number) => () => 
 
 /** Runs each of `runs`, one a task, on the web; nothing on phones. */
 export function runOneATask(_runs: (() => unknown)[]): void {}
+
+/**
+ * Whether a screen that an answer on its way decides is drawn while it is
+ * awaited. Native views are cheap to mount, and the phones' trees are not
+ * measured drawn ahead: they draw a screen when it is pushed.
+ */
+export const drawsScreensAhead: boolean = false;

@@ -33,3 +33,10 @@ export function runOneATask(runs: (() => unknown)[]): void {
   run();
   setTimeout(() => runOneATask(rest), 0);
 }
+
+/**
+ * Whether a screen that an answer on its way decides is drawn while it is
+ * awaited: mounting a screen's elements at a mid-range phone's speed costs
+ * more than a login's answer takes, and the page is idle while it waits.
+ */
+export const drawsScreensAhead: boolean = true;

@@ -57,13 +57,27 @@ export interface DialogOptions {
   scrollsItself?: boolean;
 }
 
+/**
+ * A screen drawn ahead, out of sight and off the stack: `push` puts that same
+ * drawing on top, `drop` forgets it; whichever comes first, the other does nothing.
+ */
+export interface PreparedScreen {
+  push(): Promise<unknown>;
+  drop(): void;
+}
+
 export interface NavigatorOptions {
   /**
-   * What a screen waits for before it is shown (its code, while that is on
-   * its way); null when it can be drawn at once. Until then the current
-   * screen stays.
+   * Whether `prepare` draws a screen ahead (where mounting it costs more than
+   * the wait for an answer); otherwise `prepare` only names what `push` will push.
    */
-  screenCode?: (name: RouteName) => Promise<unknown> | null;
+  drawsAhead?: boolean;
+  /**
+   * What a screen waits for before it is shown (its code, while that is on
+   * its way; asked for unless `fetch` is false); null when it can be drawn at
+   * once. Until then the current screen stays.
+   */
+  screenCode?: (name: RouteName, fetch?: boolean) => Promise<unknown> | null;
 }
 
 let keySeq = 0;
@@ -73,12 +87,15 @@ export class Navigator {
   private listeners = new Set<() => void>();
   private backHandlers = new Map<string, () => void>();
   private focusRequest: FocusRequest | null = null;
+  private ahead: readonly PageEntry[] = [];
+  private readonly drawsAhead: boolean;
 
   /** What `name` waits for before it is drawn; null when it can be drawn at once. */
-  readonly screenCode: (name: RouteName) => Promise<unknown> | null;
+  readonly screenCode: (name: RouteName, fetch?: boolean) => Promise<unknown> | null;
 
   constructor(initial: RouteRequest, options: NavigatorOptions = {}) {
     this.screenCode = options.screenCode ?? (() => null);
+    this.drawsAhead = options.drawsAhead ?? false;
     this.entries = [this.page(initial)];
   }
 
@@ -89,8 +106,8 @@ export class Navigator {
    * and both chunks are fetched together, so a change that waits is not
    * overtaken by one whose code is already there.)
    */
-  private whenDrawable(name: RouteName, show: () => void): void {
-    const code = this.screenCode(name);
+  private whenDrawable(name: RouteName, show: () => void, fetch = true): void {
+    const code = this.screenCode(name, fetch);
     if (code) void code.then(show, show);
     else show();
   }
@@ -131,6 +148,16 @@ export class Navigator {
     return this.entries;
   }
 
+  /** Screens drawn ahead by `prepare`, not on the stack. */
+  get prepared(): readonly Entry[] {
+    return this.ahead;
+  }
+
+  private setAhead(next: readonly PageEntry[]): void {
+    this.ahead = next;
+    for (const l of this.listeners) l();
+  }
+
   /** Names of the pages on the stack, bottom first (dialogs left out). */
   get pageNames(): RouteName[] {
     return this.entries.filter((e): e is PageEntry => e.kind === 'page').map((e) => e.route.name);
@@ -142,6 +169,48 @@ export class Navigator {
 
   push(r: RouteRequest): Promise<unknown> {
     return new Promise((resolve) => this.whenDrawable(r.name, () => this.set([...this.entries, this.page(r, resolve)])));
+  }
+
+  /**
+   * Starts drawing `r` out of sight, for a push that may come. Until `push`
+   * it is not on the stack: back, the top and the page names are as before,
+   * and its effects have not run.
+   */
+  prepare(r: RouteRequest): PreparedScreen {
+    if (!this.drawsAhead) return { push: () => this.push(r), drop: () => undefined };
+    let state: 'waiting' | 'done' | PageEntry = 'waiting';
+    // Drawing ahead never asks for code: it waits for the fetch made at its own time.
+    this.whenDrawable(
+      r.name,
+      () => {
+        if (state !== 'waiting') return;
+        state = this.page(r);
+        this.setAhead([...this.ahead, state]);
+      },
+      false,
+    );
+    const take = (): PageEntry | null => {
+      const entry = state;
+      state = 'done';
+      if (typeof entry === 'string') return null;
+      this.ahead = this.ahead.filter((e) => e !== entry);
+      return entry;
+    };
+    return {
+      push: () => {
+        const entry = take();
+        if (!entry) return this.push(r);
+        return new Promise((resolve) => {
+          entry.resolve = resolve;
+          // Focus goes back to what had it when the push is made, not when the drawing began.
+          entry.returnFocus = captureFocus();
+          this.set([...this.entries, entry]);
+        });
+      },
+      drop: () => {
+        if (take()) this.setAhead(this.ahead);
+      },
+    };
   }
 
   /** Replaces the topmost entry with a new screen. */

@@ -1,14 +1,15 @@
 // Draws the navigation stack: every page (only the topmost shown, the rest
 // out of reach) and, above the topmost page, its dialogs in the modal frame.
 // It moves focus as the stack asks, and holds the hooks screens reach it by.
-import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, { Activity, createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { subscribeBackButton } from './back_button';
 import { colors } from '../../common/theme';
+import { afterPaint } from '../device/after_paint';
 import { focusScreen, outOfReach } from '../device/focus';
 import { useLocale } from '../locale';
 import { DialogFrame } from './modal_frame';
-import type { Entry, Navigator } from './navigator';
+import type { Entry, Navigator, PreparedScreen } from './navigator';
 import { drawnUnderStatusBar, type RouteRequest, type RouteTable } from './route_params';
 import { BelowStatusBar } from '../drawing/safe_area';
 import { ScreenHeading, ScreenHeadingContext, type ScreenHeadingScope } from './screen_heading';
@@ -36,6 +37,63 @@ export function useBackHandler(handler: () => void): void {
     nav.setBackHandler(key, () => ref.current());
     return () => nav.setBackHandler(key, null);
   }, [nav, key]);
+}
+
+/**
+ * Draws `r` ahead, out of sight, while this screen is shown, so that the push
+ * the returned function makes costs only the reveal; a second call pushes
+ * as usual. The drawing is made again each time this screen is shown again,
+ * and forgotten once another screen covers this one (once that screen has
+ * settled, so as not to add to its first frames) or this one goes.
+ */
+/** How long after a covering screen's first frame the drawing ahead is forgotten. */
+const SETTLE_MS = 1000;
+
+export function useScreenAhead(r: RouteRequest): () => Promise<unknown> {
+  const nav = useNavigator();
+  const key = useContext(EntryContext);
+  const ahead = useRef<PreparedScreen | null>(null);
+  const latest = useRef(r);
+  latest.current = r;
+  const name = r.name;
+  useEffect(() => {
+    let drawn: PreparedScreen | null = null;
+    let preparing = false;
+    let cancelDrop = (): void => undefined;
+    // Followed outside React, so that this screen is not drawn again for it.
+    const follow = (): void => {
+      // Preparing notifies the stack's listeners, this one among them.
+      if (preparing) return;
+      const shown = shownIn(nav.stack, key);
+      if (shown && !drawn) {
+        preparing = true;
+        try {
+          drawn = nav.prepare(latest.current);
+        } finally {
+          preparing = false;
+        }
+        ahead.current = drawn;
+      } else if (!shown && drawn) {
+        const going = drawn;
+        drawn = null;
+        ahead.current = null;
+        cancelDrop = afterPaint(() => going.drop(), SETTLE_MS);
+      }
+    };
+    follow();
+    const unsubscribe = nav.subscribe(follow);
+    return () => {
+      unsubscribe();
+      cancelDrop();
+      drawn?.drop();
+      ahead.current = null;
+    };
+  }, [nav, key, name]);
+  return useCallback(() => {
+    const screen = ahead.current;
+    ahead.current = null;
+    return screen ? screen.push() : nav.push(latest.current);
+  }, [nav]);
 }
 
 /** Whether the entry this is drawn in is the topmost one (no dialog or screen above it). */
@@ -68,16 +126,17 @@ export function useStillOnStack(): () => boolean {
 export function useEntryShown(): boolean {
   const nav = useContext(NavigatorContext);
   const key = useContext(EntryContext);
-  const shownNow = (): boolean => {
-    if (!nav) return true;
-    const stack = nav.stack;
-    for (let i = stack.length - 1; i >= 0; i--) {
-      if (stack[i].key === key) return true;
-      if (stack[i].kind === 'page') return false;
-    }
-    return false;
-  };
+  const shownNow = (): boolean => (nav ? shownIn(nav.stack, key) : true);
   return useSyncExternalStore(nav ? nav.subscribe : noSubscribe, shownNow, shownNow);
+}
+
+/** Whether the entry `key` is on screen: the topmost page, or a dialog above it. */
+function shownIn(stack: readonly Entry[], key: string): boolean {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].key === key) return true;
+    if (stack[i].kind === 'page') return false;
+  }
+  return false;
 }
 
 const noSubscribe = (): (() => void) => () => undefined;
@@ -102,6 +161,7 @@ function renderScreen(screens: RouteTable | null, r: RouteRequest): React.ReactN
 
 export function NavigatorHost({ navigator, screens }: { navigator: Navigator; screens: RouteTable }): React.JSX.Element {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack, () => navigator.stack);
+  const prepared = useSyncExternalStore(navigator.subscribe, () => navigator.prepared, () => navigator.prepared);
   useEffect(() => subscribeBackButton(() => navigator.handleBack()), [navigator]);
   const pageNodes = useRef(new Map<string, unknown>()).current;
   const headings = useRef(new Map<string, ScreenHeadingScope>()).current;
@@ -129,8 +189,8 @@ export function NavigatorHost({ navigator, screens }: { navigator: Navigator; sc
     return scope;
   };
   useEffect(() => {
-    for (const key of [...headings.keys()]) if (!entries.some((e) => e.key === key)) headings.delete(key);
-  }, [entries, headings]);
+    for (const key of [...headings.keys()]) if (!entries.some((e) => e.key === key) && !prepared.some((e) => e.key === key)) headings.delete(key);
+  }, [entries, prepared, headings]);
   // A closed dialog whose opener is gone leaves focus to the screen beneath, unless another dialog is above it.
   const onDialogFocusLost = useCallback(() => {
     const top = navigator.stack[navigator.stack.length - 1];
@@ -154,19 +214,24 @@ export function NavigatorHost({ navigator, screens }: { navigator: Navigator; sc
     <NavigatorContext.Provider value={navigator}>
       <ScreensContext.Provider value={screens}>
         <View style={styles.fill}>
-          {entries.map((e, i) => (
-            <StackEntry
-              key={e.key}
-              entry={e}
-              hidden={e.kind === 'page' ? i !== topPage : i < topPage}
-              covered={i < entries.length - 1}
-              pageNodes={pageNodes}
-              headingScope={headingScope(e.key)}
-              navigator={navigator}
-              screens={screens}
-              onDialogFocusLost={onDialogFocusLost}
-            />
-          ))}
+          {/* One list, the screens drawn ahead after the stack, so that a push keeps the same drawing. */}
+          {[...entries, ...prepared].map((e, i) => {
+            const ahead = i >= entries.length;
+            return (
+              <StackEntry
+                key={e.key}
+                entry={e}
+                hidden={ahead || (e.kind === 'page' ? i !== topPage : i < topPage)}
+                covered={ahead || i < entries.length - 1}
+                ahead={ahead}
+                pageNodes={pageNodes}
+                headingScope={headingScope(e.key)}
+                navigator={navigator}
+                screens={screens}
+                onDialogFocusLost={onDialogFocusLost}
+              />
+            );
+          })}
         </View>
       </ScreensContext.Provider>
     </NavigatorContext.Provider>
@@ -182,6 +247,7 @@ const StackEntry = React.memo(function StackEntry({
   entry: e,
   hidden,
   covered,
+  ahead = false,
   pageNodes,
   headingScope,
   navigator,
@@ -193,6 +259,8 @@ const StackEntry = React.memo(function StackEntry({
   hidden: boolean;
   /** Something is above it. */
   covered: boolean;
+  /** Drawn ahead, off the stack: rendered at idle priority, its effects not run until it is pushed. */
+  ahead?: boolean;
   pageNodes: Map<string, unknown>;
   /** The page's heading slot, the same object for as long as the page is on the stack. */
   headingScope: ScreenHeadingScope;
@@ -217,8 +285,10 @@ const StackEntry = React.memo(function StackEntry({
   return (
     <EntryContext.Provider value={e.key}>
       {e.kind === 'page' ? (
-        <View ref={pageRef} style={[styles.page, hidden && styles.hidden]} {...outOfReach(hidden || covered)}>
-          <ScreenHeadingContext.Provider value={headingScope}>{screen}</ScreenHeadingContext.Provider>
+        <View ref={pageRef} style={[styles.page, hidden && styles.hidden]} {...outOfReach(hidden || covered)} testID={ahead ? AHEAD_TEST_ID : undefined}>
+          <Activity mode={ahead ? 'hidden' : 'visible'}>
+            <ScreenHeadingContext.Provider value={headingScope}>{screen}</ScreenHeadingContext.Provider>
+          </Activity>
         </View>
       ) : !hidden ? (
         <DialogFrame entry={e} navigator={navigator} covered={covered} onFocusLost={onDialogFocusLost} />
@@ -226,6 +296,9 @@ const StackEntry = React.memo(function StackEntry({
     </EntryContext.Provider>
   );
 });
+
+/** Marks a screen drawn ahead, for tests that ask what is on the stack. */
+export const AHEAD_TEST_ID = 'screen-ahead';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
