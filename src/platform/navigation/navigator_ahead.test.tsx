@@ -144,4 +144,21 @@ describe('a screen drawn ahead, on screen', () => {
     await act(async () => void pushHome());
     expect(nav.stack[nav.stack.length - 1]).toBe(drawn);
   });
+
+  test('a screen that goes while its covered drawing waits to be forgotten takes that drawing with it', async () => {
+    function DrawsHomeAhead(): React.JSX.Element {
+      useScreenAhead(route('HomeScreen'));
+      return <Probe name="login" />;
+    }
+    const withHook = { ...screens, Login: DrawsHomeAhead, Register: () => <Probe name="step" /> } as unknown as RouteTable;
+    const nav = new Navigator(route('Login'), { drawsAhead: true });
+    render(<NavigatorHost navigator={nav} screens={withHook} />);
+    await act(async () => undefined);
+    const first = nav.prepared[0];
+    // Covered, then replaced by a new login screen before the first one's drawing was forgotten.
+    await act(async () => void nav.push(route('Register')));
+    await act(async () => void nav.pushAndRemoveAll(route('Login')));
+    expect(nav.prepared).toHaveLength(1);
+    expect(nav.prepared[0]).not.toBe(first);
+  });
 });

@@ -59,7 +59,8 @@ export function useScreenAhead(r: RouteRequest): () => Promise<unknown> {
   useEffect(() => {
     let drawn: PreparedScreen | null = null;
     let preparing = false;
-    let cancelDrop = (): void => undefined;
+    // Covered, waiting to be forgotten.
+    const going = new Set<PreparedScreen>();
     // Followed outside React, so that this screen is not drawn again for it.
     const follow = (): void => {
       // Preparing notifies the stack's listeners, this one among them.
@@ -74,17 +75,23 @@ export function useScreenAhead(r: RouteRequest): () => Promise<unknown> {
         }
         ahead.current = drawn;
       } else if (!shown && drawn) {
-        const going = drawn;
+        const covered = drawn;
         drawn = null;
         ahead.current = null;
-        cancelDrop = afterPaint(() => going.drop(), SETTLE_MS);
+        going.add(covered);
+        afterPaint(() => {
+          going.delete(covered);
+          covered.drop();
+        }, SETTLE_MS);
       }
     };
     follow();
     const unsubscribe = nav.subscribe(follow);
     return () => {
       unsubscribe();
-      cancelDrop();
+      // A drop is a no-op once done, so the timers may still fire.
+      for (const screen of going) screen.drop();
+      going.clear();
       drawn?.drop();
       ahead.current = null;
     };
