@@ -64,6 +64,8 @@ export interface DialogOptions {
 export interface PreparedScreen {
   push(): Promise<unknown>;
   drop(): void;
+  /** Neither pushed nor dropped yet. */
+  readonly ahead: boolean;
 }
 
 export interface NavigatorOptions {
@@ -88,6 +90,8 @@ export class Navigator {
   private backHandlers = new Map<string, () => void>();
   private focusRequest: FocusRequest | null = null;
   private ahead: readonly PageEntry[] = [];
+  /** Forgets a drawing ahead by its key, for a newer drawing of the same screen. */
+  private readonly retire = new Map<string, () => void>();
   private readonly drawsAhead: boolean;
 
   /** What `name` waits for before it is drawn; null when it can be drawn at once. */
@@ -177,15 +181,34 @@ export class Navigator {
    * and its effects have not run.
    */
   prepare(r: RouteRequest): PreparedScreen {
-    if (!this.drawsAhead) return { push: () => this.push(r), drop: () => undefined };
+    if (!this.drawsAhead) {
+      let ahead = true;
+      return {
+        push: () => {
+          ahead = false;
+          return this.push(r);
+        },
+        drop: () => {
+          ahead = false;
+        },
+        get ahead() {
+          return ahead;
+        },
+      };
+    }
     let state: 'waiting' | 'done' | PageEntry = 'waiting';
     // Drawing ahead never asks for code: it waits for the fetch made at its own time.
     this.whenDrawable(
       r.name,
       () => {
         if (state !== 'waiting') return;
-        state = this.page(r);
-        this.setAhead([...this.ahead, state]);
+        const entry = this.page(r);
+        state = entry;
+        // Only the screen shown now can open it: an older drawing of the same screen, kept by a covered one, goes.
+        const older = this.ahead.filter((e) => e.route.name === r.name);
+        for (const e of older) this.retire.get(e.key)?.();
+        this.retire.set(entry.key, () => void take());
+        this.setAhead([...this.ahead, entry]);
       },
       false,
     );
@@ -193,6 +216,7 @@ export class Navigator {
       const entry = state;
       state = 'done';
       if (typeof entry === 'string') return null;
+      this.retire.delete(entry.key);
       this.ahead = this.ahead.filter((e) => e !== entry);
       return entry;
     };
@@ -209,6 +233,9 @@ export class Navigator {
       },
       drop: () => {
         if (take()) this.setAhead(this.ahead);
+      },
+      get ahead() {
+        return state !== 'done';
       },
     };
   }

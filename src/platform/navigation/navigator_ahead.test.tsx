@@ -23,7 +23,11 @@ describe('a screen drawn ahead, in the stack', () => {
     home.drop();
     expect(nav.pageNames).toEqual(['Login', 'HomeScreen']);
 
+    // A newer drawing of the same screen replaces an older one, which is then as if dropped.
+    const older = nav.prepare(route('Register'));
     const step = nav.prepare(route('Register'));
+    expect(nav.prepared).toHaveLength(1);
+    expect([older.ahead, step.ahead]).toEqual([false, true]);
     step.drop();
     expect(stackOf(nav)).toEqual({ pages: ['Login', 'HomeScreen'], ahead: 0, canPop: true });
     // Once dropped, a push is a plain push.
@@ -126,6 +130,11 @@ describe('a screen drawn ahead, on screen', () => {
     render(<NavigatorHost navigator={nav} screens={withHook} />);
     await act(async () => undefined);
     expect(nav.prepared.map((e) => e.kind === 'page' && e.route.name)).toEqual(['HomeScreen']);
+    // Covered and shown again at once: the same drawing, none made twice.
+    const before = nav.prepared[0];
+    await act(async () => void nav.push(route('Register')));
+    await act(async () => nav.pop());
+    expect(nav.prepared).toEqual([before]);
 
     jest.useFakeTimers();
     try {

@@ -42,9 +42,10 @@ export function useBackHandler(handler: () => void): void {
 /**
  * Draws `r` ahead, out of sight, while this screen is shown, so that the push
  * the returned function makes costs only the reveal; a second call pushes
- * as usual. The drawing is made again each time this screen is shown again,
- * and forgotten once another screen covers this one (once that screen has
- * settled, so as not to add to its first frames) or this one goes.
+ * as usual. Once another screen covers this one the drawing is kept a while
+ * (so as not to add to that screen's first frames, and for a quick way back)
+ * and then forgotten, and made again when this screen shows again; it goes
+ * with this screen.
  */
 /** How long after a covering screen's first frame the drawing ahead is forgotten. */
 const SETTLE_MS = 1000;
@@ -59,39 +60,46 @@ export function useScreenAhead(r: RouteRequest): () => Promise<unknown> {
   useEffect(() => {
     let drawn: PreparedScreen | null = null;
     let preparing = false;
-    // Covered, waiting to be forgotten.
-    const going = new Set<PreparedScreen>();
+    // Covered, kept for a while in case this screen shows again.
+    let covered: { screen: PreparedScreen; cancel: () => void } | null = null;
     // Followed outside React, so that this screen is not drawn again for it.
     const follow = (): void => {
       // Preparing notifies the stack's listeners, this one among them.
       if (preparing) return;
       const shown = shownIn(nav.stack, key);
       if (shown && !drawn) {
-        preparing = true;
-        try {
-          drawn = nav.prepare(latest.current);
-        } finally {
-          preparing = false;
+        const kept = covered;
+        covered = null;
+        kept?.cancel();
+        if (kept?.screen.ahead) drawn = kept.screen;
+        else {
+          preparing = true;
+          try {
+            drawn = nav.prepare(latest.current);
+          } finally {
+            preparing = false;
+          }
         }
         ahead.current = drawn;
       } else if (!shown && drawn) {
-        const covered = drawn;
+        const screen = drawn;
         drawn = null;
         ahead.current = null;
-        going.add(covered);
-        afterPaint(() => {
-          going.delete(covered);
-          covered.drop();
-        }, SETTLE_MS);
+        covered = {
+          screen,
+          cancel: afterPaint(() => {
+            covered = null;
+            screen.drop();
+          }, SETTLE_MS),
+        };
       }
     };
     follow();
     const unsubscribe = nav.subscribe(follow);
     return () => {
       unsubscribe();
-      // A drop is a no-op once done, so the timers may still fire.
-      for (const screen of going) screen.drop();
-      going.clear();
+      covered?.cancel();
+      covered?.screen.drop();
       drawn?.drop();
       ahead.current = null;
     };
