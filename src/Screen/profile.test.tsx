@@ -71,6 +71,16 @@ describe('ProfilePage name and e-mail lines', () => {
     expect(screen.queryByTestId('skeleton')).toBeNull();
   });
 
+  test('the first frame already shows the skeleton of the load the page starts', () => {
+    // The load is held before it flags itself: what shows is the page's own first render.
+    const load = jest.spyOn(UserProfileProvider.prototype, 'loadData').mockResolvedValue(undefined);
+    renderApp(route('ProfilePage'), { services: servicesWith({ name: 'A', email: 'a@b.c' }) });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(screen.getByTestId('profile-name', { includeHiddenElements: true })).toHaveTextContent('Loading Name...');
+    load.mockRestore();
+  });
+
   test('a fresh profile shows at once, with no skeleton and no request', () => {
     const services = servicesWith({});
     const app = renderApp(route('Login'), { services });
