@@ -8,6 +8,7 @@ import { primary } from '../common/constant';
 import { circle, colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
+import { afterPaint } from '../platform/device/after_paint';
 import { debugLog } from '../platform/log';
 import { route, type RouteParams } from '../platform/navigation/route_params';
 import { useNavigator } from '../platform/navigation/navigator_host';
@@ -37,10 +38,9 @@ export function emailLine(model: UserProfileModel | null, loading: boolean): str
 
 /**
  * Whether the page shows its skeleton. Until the holder's first notification
- * after the page opened, the load the page's effect is about to start counts
- * already (unless the profile is fresh, when none starts): the tap that opens
- * the page draws the skeleton at once, rather than a profile with no name that
- * the effect replaces by the skeleton before the frame is painted.
+ * after the page opened, the load the page starts after its first frame counts
+ * already (unless the profile is fresh, when none starts): the first frame is
+ * the skeleton, not a profile with no name that the skeleton replaces a frame later.
  */
 function useShowsLoading(profiles: UserProfileProvider): boolean {
   const [openedAt] = useState(profiles.getVersion);
@@ -78,7 +78,7 @@ export function _buildTile(
   );
 }
 
-/** What the page's taps do; made once per page, so a new render of the page leaves the sheet as it is. */
+/** What the page's taps do; made anew only when the loading flag turns, so the page's other renders leave the sheet as it is. */
 interface ProfileTaps {
   edit: () => void;
   language: () => void;
@@ -95,15 +95,16 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
   const heading = useScreenHeadingRef();
   const logoutTile = useRef<View>(null);
 
-  useEffect(() => {
-    // The holder's five-minute rule may make this a no-op.
-    void profiles.loadData({ providers: registry, navigator: nav });
-  }, [profiles, registry, nav]);
+  useEffect(
+    // Once the first frame is on screen; the holder's five-minute rule may make this a no-op.
+    () => afterPaint(() => void profiles.loadData({ providers: registry, navigator: nav })),
+    [profiles, registry, nav],
+  );
 
   const taps = useMemo((): ProfileTaps => {
     /** Taps that lead elsewhere wait until the profile has loaded. */
     const whenLoaded = (action: () => void) => () => {
-      if (profiles.isLoading) return;
+      if (loading) return;
       action();
     };
     const _performLogout = async (): Promise<void> => {
@@ -123,7 +124,7 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
       terms: whenLoaded(() => void nav.push(route('TermsConditionScreen'))),
       logout: () => void confirmLogout(),
     };
-  }, [profiles, services, registry, nav]);
+  }, [loading, services, registry, nav]);
 
   return (
     <ProfileSheet
