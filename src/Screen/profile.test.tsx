@@ -52,7 +52,8 @@ describe('ProfilePage name and e-mail lines', () => {
   test('while loading: placeholders under the skeleton, other taps ignored, logout still asks', async () => {
     const { services, answer } = servicesHeld();
     const app = renderApp(route('ProfilePage'), { services });
-    await waitFor(() => expect(screen.getByTestId('skeleton')).toBeTruthy());
+    await waitFor(() => expect(services.fakeHttp.sent('api/user')).toHaveLength(1));
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
     // Under the skeleton the texts are grey bars, hidden from assistive tech.
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('profile-name', hidden)).toHaveTextContent('Loading Name...');
@@ -69,6 +70,17 @@ describe('ProfilePage name and e-mail lines', () => {
     await act(async () => answer({ name: 'Late Loader', email: 'late@civora.example' }));
     await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('Late Loader'));
     expect(screen.queryByTestId('skeleton')).toBeNull();
+  });
+
+  test('the first frame already shows the skeleton of the load the page starts', async () => {
+    // The load is held before it flags itself: what shows is the page's own first render.
+    const load = jest.spyOn(UserProfileProvider.prototype, 'loadData').mockResolvedValue(undefined);
+    renderApp(route('ProfilePage'), { services: servicesWith({ name: 'A', email: 'a@b.c' }) });
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(screen.getByTestId('profile-name', { includeHiddenElements: true })).toHaveTextContent('Loading Name...');
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('profile-name', { includeHiddenElements: true })).toHaveTextContent('Loading Name...');
+    load.mockRestore();
   });
 
   test('a fresh profile shows at once, with no skeleton and no request', () => {

@@ -2,18 +2,20 @@
 // terms, and the logout. It sends no request of its own; the profile holder
 // decides whether the server is asked.
 import { Icon, type IconName } from '../platform/drawing/icon';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { primary } from '../common/constant';
 import { circle, colors, fontSizes, iconSizes, radii, space } from '../common/theme';
 import { isRtl, translate } from '../localization/app_localizations';
 import { useEnglishProps, useLocale } from '../localization/locale_context';
+import { afterPaint } from '../platform/device/after_paint';
 import { debugLog } from '../platform/log';
 import { route, type RouteParams } from '../platform/navigation/route_params';
 import { useNavigator } from '../platform/navigation/navigator_host';
 import { useScreenHeadingRef } from '../platform/navigation/screen_heading';
 import { useProvider, useRegistry, useServices } from '../provider/provider_registry';
 import { endSession } from '../provider/session';
+import type { UserProfileModel } from '../model/user_profile_model';
 import { UserProfileProvider } from '../provider/user_profile_provider';
 import { Skeleton, SkeletonBone, SkeletonText } from '../widgets/skeleton';
 import { askLogout } from '../widgets/logout_dialog';
@@ -22,16 +24,27 @@ import { askLogout } from '../widgets/logout_dialog';
 export const LOADING_EMAIL = 'loading@example.com';
 
 
-export function nameLine(p: UserProfileProvider): string {
-  if (p.isLoading) return translate('Loading Name...');
-  const name = p.model?.name;
+export function nameLine(model: UserProfileModel | null, loading: boolean): string {
+  if (loading) return translate('Loading Name...');
+  const name = model?.name;
   return name ? name : 'No Name';
 }
 
-export function emailLine(p: UserProfileProvider): string {
-  if (p.isLoading) return LOADING_EMAIL;
-  const email = p.model?.email;
+export function emailLine(model: UserProfileModel | null, loading: boolean): string {
+  if (loading) return LOADING_EMAIL;
+  const email = model?.email;
   return email ? email : 'No Email';
+}
+
+/**
+ * Whether the page shows its skeleton. Until the holder's first notification
+ * after the page opened, the load the page starts after its first frame counts
+ * already (unless the profile is fresh, when none starts): the first frame is
+ * the skeleton, not a profile with no name that the skeleton replaces a frame later.
+ */
+function useShowsLoading(profiles: UserProfileProvider): boolean {
+  const [openedAt] = useState(profiles.getVersion);
+  return profiles.isLoading || (profiles.getVersion() === openedAt && !profiles.isFresh());
 }
 
 /** Points the reading way, so it turns round in right-to-left languages. */
@@ -65,45 +78,88 @@ export function _buildTile(
   );
 }
 
+/** What the page's taps do; made anew only when the loading flag turns, so the page's other renders leave the sheet as it is. */
+interface ProfileTaps {
+  edit: () => void;
+  language: () => void;
+  terms: () => void;
+  logout: () => void;
+}
+
 export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): React.JSX.Element {
   const nav = useNavigator();
   const registry = useRegistry();
   const services = useServices();
   const profiles = useProvider(UserProfileProvider);
-  const loading = profiles.isLoading;
+  const loading = useShowsLoading(profiles);
   const heading = useScreenHeadingRef();
   const logoutTile = useRef<View>(null);
-  // "No Name" and "No Email" are shown as they are, in English.
-  const nameLang = useEnglishProps(!loading && !profiles.model?.name);
-  const emailLang = useEnglishProps(!loading && !profiles.model?.email);
 
-  useEffect(() => {
-    // After the first frame; the holder's five-minute rule may make this a no-op.
-    void profiles.loadData({ providers: registry, navigator: nav });
-  }, [profiles, registry, nav]);
+  useEffect(
+    // Once the first frame is on screen; the holder's five-minute rule may make this a no-op.
+    () => afterPaint(() => void profiles.loadData({ providers: registry, navigator: nav })),
+    [profiles, registry, nav],
+  );
 
-  /** Taps that lead elsewhere wait until the profile has loaded. */
-  const whenLoaded = (action: () => void) => () => {
-    if (profiles.isLoading) return;
-    action();
-  };
-
-  const _performLogout = async (): Promise<void> => {
-    try {
-      await endSession(services, registry, nav);
-    } catch (e) {
-      // The store failed: the session is left as it was and the user stays here.
-      debugLog('Logout failed: ', { error: e instanceof Error ? e.message : String(e) });
-    }
-  };
-
-  const confirmLogout = async (): Promise<void> => {
-    if (await askLogout(nav, logoutTile)) await _performLogout();
-  };
+  const taps = useMemo((): ProfileTaps => {
+    /** Taps that lead elsewhere wait until the profile has loaded. */
+    const whenLoaded = (action: () => void) => () => {
+      if (loading) return;
+      action();
+    };
+    const _performLogout = async (): Promise<void> => {
+      try {
+        await endSession(services, registry, nav);
+      } catch (e) {
+        // The store failed: the session is left as it was and the user stays here.
+        debugLog('Logout failed: ', { error: e instanceof Error ? e.message : String(e) });
+      }
+    };
+    const confirmLogout = async (): Promise<void> => {
+      if (await askLogout(nav, logoutTile)) await _performLogout();
+    };
+    return {
+      edit: whenLoaded(() => void nav.push(route('UserProfileScreen'))),
+      language: whenLoaded(() => void nav.push(route('LanguageScreen'))),
+      terms: whenLoaded(() => void nav.push(route('TermsConditionScreen'))),
+      logout: () => void confirmLogout(),
+    };
+  }, [loading, services, registry, nav]);
 
   return (
+    <ProfileSheet
+      loading={loading}
+      profile={profiles.model}
+      headingRef={heading.ref}
+      logoutTile={logoutTile}
+      taps={taps}
+    />
+  );
+}
+
+/**
+ * The page as drawn. Memoised: the holder notifies when its load starts, which
+ * the sheet has drawn already, so that render stops here.
+ */
+const ProfileSheet = React.memo(function ProfileSheet({
+  loading,
+  profile,
+  headingRef,
+  logoutTile,
+  taps,
+}: {
+  loading: boolean;
+  profile: UserProfileModel | null;
+  headingRef: React.Ref<Text>;
+  logoutTile: React.RefObject<View | null>;
+  taps: ProfileTaps;
+}): React.JSX.Element {
+  // "No Name" and "No Email" are shown as they are, in English.
+  const nameLang = useEnglishProps(!loading && !profile?.name);
+  const emailLang = useEnglishProps(!loading && !profile?.email);
+  return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="profile-page">
-      <Text ref={heading.ref} role="heading" aria-level={1} style={styles.title}>
+      <Text ref={headingRef} role="heading" aria-level={1} style={styles.title}>
         {translate('My profile')}
       </Text>
       <Skeleton enabled={loading}>
@@ -117,7 +173,7 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
                 role="button"
                 accessibilityLabel={translate('Edit profile')}
                 testID="profile-edit"
-                onPress={whenLoaded(() => void nav.push(route('UserProfileScreen')))}
+                onPress={taps.edit}
                 style={styles.editBadge}
                 hitSlop={8}
               >
@@ -126,10 +182,10 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
             </View>
             <View style={styles.who}>
               <SkeletonText style={styles.name} testID="profile-name" {...nameLang.text}>
-                {nameLine(profiles)}
+                {nameLine(profile, loading)}
               </SkeletonText>
               <SkeletonText style={styles.email} testID="profile-email" {...emailLang.text}>
-                {emailLine(profiles)}
+                {emailLine(profile, loading)}
               </SkeletonText>
             </View>
           </View>
@@ -138,25 +194,18 @@ export function ProfilePage(_props: { params?: RouteParams['ProfilePage'] }): Re
           {translate('Settings')}
         </SkeletonText>
         <View style={styles.card}>
-          {_buildTile('language', translate('Language_'), whenLoaded(() => void nav.push(route('LanguageScreen'))), {
-            testID: 'profile-language',
-          })}
+          {_buildTile('language', translate('Language_'), taps.language, { testID: 'profile-language' })}
           <View style={styles.divider} />
-          {_buildTile(
-            'description',
-            translate('Term & Conditions'),
-            whenLoaded(() => void nav.push(route('TermsConditionScreen'))),
-            { testID: 'profile-terms' },
-          )}
+          {_buildTile('description', translate('Term & Conditions'), taps.terms, { testID: 'profile-terms' })}
         </View>
       </Skeleton>
       {/* Logout stays usable while the profile loads, so it sits outside the skeleton. */}
       <View style={[styles.card, styles.logoutCard]}>
-        {_buildTile('logout', translate('Logout'), () => void confirmLogout(), { isDestructive: true, testID: 'profile-logout', tileRef: logoutTile })}
+        {_buildTile('logout', translate('Logout'), taps.logout, { isDestructive: true, testID: 'profile-logout', tileRef: logoutTile })}
       </View>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.profilePage },

@@ -38,9 +38,14 @@ export class UserProfileProvider extends ChangeNotifier {
     super();
   }
 
+  /** Loaded less than five minutes ago: `loadData` asks the server nothing. */
+  isFresh(): boolean {
+    return this.load.isFresh();
+  }
+
   /** Never rejects; notifies when a load starts and when it ends. */
   async loadData(context: AppContext): Promise<void> {
-    if (this.load.isFresh()) {
+    if (this.isFresh()) {
       debugLog('User profile data is already loaded and fresh. No need to refetch.');
       return;
     }

@@ -64,8 +64,11 @@ export function usePulse(enabled: boolean): Pulse {
   const [due, setDue] = useState(false);
   useEffect(() => {
     if (!enabled) return;
-    addPulseRule();
-    const cancel = afterPaint(() => setDue(true), PULSE_AFTER_MS);
+    const cancel = afterPaint(() => {
+      // The rule matters only once the bones pulse; added then, it costs the skeleton's first frame nothing.
+      addPulseRule();
+      setDue(true);
+    }, PULSE_AFTER_MS);
     return () => {
       cancel();
       // Shown again later, the skeleton waits once more before it pulses.
