@@ -181,37 +181,20 @@ export class Navigator {
    * and its effects have not run.
    */
   prepare(r: RouteRequest): PreparedScreen {
-    if (!this.drawsAhead) {
-      let ahead = true;
-      return {
-        push: () => {
-          ahead = false;
-          return this.push(r);
-        },
-        drop: () => {
-          ahead = false;
-        },
-        get ahead() {
-          return ahead;
-        },
-      };
-    }
+    // Without drawing ahead the screen stays waiting: its push is a plain push.
     let state: 'waiting' | 'done' | PageEntry = 'waiting';
     // Drawing ahead never asks for code: it waits for the fetch made at its own time.
-    this.whenDrawable(
-      r.name,
-      () => {
-        if (state !== 'waiting') return;
-        const entry = this.page(r);
-        state = entry;
-        // Only the screen shown now can open it: an older drawing of the same screen, kept by a covered one, goes.
-        const older = this.ahead.filter((e) => e.route.name === r.name);
-        for (const e of older) this.retire.get(e.key)?.();
-        this.retire.set(entry.key, () => void take());
-        this.setAhead([...this.ahead, entry]);
-      },
-      false,
-    );
+    const show = (): void => {
+      if (state !== 'waiting') return;
+      const entry = this.page(r);
+      state = entry;
+      // Only the screen shown now can open it: an older drawing of the same screen, kept by a covered one, goes.
+      const older = this.ahead.filter((e) => e.route.name === r.name);
+      for (const e of older) this.retire.get(e.key)?.();
+      this.retire.set(entry.key, () => void take());
+      this.setAhead([...this.ahead, entry]);
+    };
+    if (this.drawsAhead) this.whenDrawable(r.name, show, false);
     const take = (): PageEntry | null => {
       const entry = state;
       state = 'done';
